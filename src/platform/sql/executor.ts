@@ -1,0 +1,74 @@
+import type { SqlParam, SqlRow, SqlStatement, UnitResult } from './types';
+
+// The small part of sqlite-wasm's oo1 API used here.
+interface Stmt {
+  bind(params: SqlParam[]): Stmt;
+  step(): boolean;
+  get(target: Record<string, never>): SqlRow;
+  reset(clearBinds?: boolean): Stmt;
+  finalize(): void;
+  columnCount: number;
+}
+export interface Oo1Db {
+  prepare(sql: string): Stmt;
+  exec(sql: string): unknown;
+}
+
+/** Runs batches on one open database; prepared statements are kept for reuse. */
+export class UnitExecutor {
+  private cache = new Map<string, Stmt>();
+
+  constructor(private db: Oo1Db) {}
+
+  private statement(sql: string): Stmt {
+    let st = this.cache.get(sql);
+    if (!st) {
+      st = this.db.prepare(sql);
+      this.cache.set(sql, st);
+    }
+    return st;
+  }
+
+  private runOne({ sql, params }: SqlStatement): SqlRow[] {
+    const st = this.statement(sql);
+    try {
+      if (params && params.length > 0) st.bind(params);
+      const rows: SqlRow[] = [];
+      while (st.step()) {
+        if (st.columnCount > 0) rows.push(st.get({}));
+      }
+      return rows;
+    } finally {
+      st.reset(true);
+    }
+  }
+
+  run(units: SqlStatement[][]): UnitResult[] {
+    const results: UnitResult[] = [];
+    this.db.exec('BEGIN');
+    try {
+      for (const unit of units) {
+        this.db.exec('SAVEPOINT op');
+        try {
+          const rows = unit.map((s) => this.runOne(s));
+          this.db.exec('RELEASE op');
+          results.push({ ok: true, rows });
+        } catch (e) {
+          this.db.exec('ROLLBACK TO op');
+          this.db.exec('RELEASE op');
+          results.push({ ok: false, error: e instanceof Error ? e.message : String(e) });
+        }
+      }
+      this.db.exec('COMMIT');
+    } catch (e) {
+      try {
+        this.db.exec('ROLLBACK');
+      } catch {
+        // nothing left to roll back
+      }
+      const error = e instanceof Error ? e.message : String(e);
+      return units.map(() => ({ ok: false as const, error }));
+    }
+    return results;
+  }
+}

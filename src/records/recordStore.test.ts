@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest';
+import { call, openTestStores } from './testStores';
+import type { RawRow, StoredRecord } from './recordStore';
+import { Box } from './box';
+
+async function rows(db: Awaited<ReturnType<typeof openTestStores>>['db'], sql: string) {
+  const [r] = await db.runUnits([[{ sql }]]);
+  if (!r.ok) throw new Error(r.error);
+  return r.rows[0];
+}
+
+function shift(p_key: string, year: number, month: number, day: number, extra: Record<string, unknown> = {}): StoredRecord {
+  return { p_key, year, month, day_of_month: day, day_of_week: new Date(year, month, day).getDay(), ...extra };
+}
+
+describe('record store columns and keys', () => {
+  it('stores 0 in month and day_of_week, and a workplace with empty p_id and NULL dates', async () => {
+    const s = await openTestStores();
+    await call((cb) => s.shiftData.save({ p_key: 'w1', year: 2023, month: 0, day_of_month: 1, day_of_week: 0 }, cb));
+    await call((cb) => s.boxData.save(new Box({ employment: 'カフェ', day_of_week: 2 }), cb));
+    await call((cb) => s.boxData.save(new Box({ employment: '書店' }), cb));
+    expect(await rows(s.db, 'SELECT p_id, month, day_of_week FROM shift')).toEqual([{ p_id: 'w1', month: 0, day_of_week: 0 }]);
+    expect(await rows(s.db, 'SELECT p_id, year, month, day_of_month, day_of_week FROM customer ORDER BY rowid')).toEqual([
+      { p_id: '', year: null, month: null, day_of_month: null, day_of_week: 2 },
+      { p_id: '', year: null, month: null, day_of_month: null, day_of_week: null },
+    ]);
+  });
+
+  it('stores whole numbers given as text as integers', async () => {
+    const s = await openTestStores();
+    await call((cb) => s.shiftData.save({ p_key: 'w', year: '2024', month: '11', day_of_month: '5' }, cb));
+    expect(await rows(s.db, 'SELECT typeof(year) y, month, day_of_month FROM shift')).toEqual([{ y: 'integer', month: 11, day_of_month: 5 }]);
+  });
+
+  it('inserts two rows when one new record is saved twice before the first save completes, then updates', async () => {
+    const s = await openTestStores();
+    const record: StoredRecord = { p_key: 'w', year: 2024, month: 1, day_of_month: 2 };
+    const first = call((cb) => s.shiftData.save(record, cb));
+    const second = call((cb) => s.shiftData.save(record, cb));
+    await Promise.all([first, second]);
+    const ids = (await rows(s.db, 'SELECT id FROM shift')).map((r) => r.id);
+    expect(new Set(ids).size).toBe(2);
+    expect(ids.every((id) => typeof id === 'string' && id.length > 0 && id.length <= 32)).toBe(true);
+    record.memo = '更新';
+    await call((cb) => s.shiftData.save(record, cb));
+    expect((await rows(s.db, 'SELECT count(*) n FROM shift'))[0].n).toBe(2);
+  });
+
+  it('keeps key in the JSON after an insert and not after an update; both read back with the key', async () => {
+    const s = await openTestStores();
+    const saved = await call<StoredRecord>((cb) => s.shiftData.save({ p_key: 'w', year: 2024, month: 3, day_of_month: 4 }, cb));
+    const key = saved.key!;
+    expect(JSON.parse(String((await rows(s.db, 'SELECT value FROM shift'))[0].value)).key).toBe(key);
+    const [read] = await call<StoredRecord[]>((cb) => s.shiftData.all(cb));
+    expect(read.key).toBe(key);
+    await call((cb) => s.shiftData.save({ ...read, memo: 'x' }, cb));
+    const value = JSON.parse(String((await rows(s.db, 'SELECT value FROM shift'))[0].value));
+    expect(value.key).toBeUndefined();
+    expect(value.memo).toBe('x');
+    const [again] = await call<StoredRecord[]>((cb) => s.shiftData.all(cb));
+    expect(again.key).toBe(key);
+  });
+
+  it('inserts under its own key a record whose key has no row', async () => {
+    const s = await openTestStores();
+    await call((cb) => s.shiftData.save({ key: 'restored-1', p_key: 'w', year: 2024, month: 3, day_of_month: 4 }, cb));
+    const r = await call<StoredRecord | undefined>((cb) => s.shiftData.get('restored-1', cb as never));
+    expect(r?.key).toBe('restored-1');
+  });
+});
+
+describe('record store reads', () => {
+  it('query returns one workplace’s December sorted by day, same-day rows in insertion order', async () => {
+    const s = await openTestStores();
+    for (const [p, m, d, memo] of [
+      ['a', 11, 20, 'a20'],
+      ['a', 11, 3, 'a3'],
+      ['b', 11, 5, 'b5'],
+      ['a', 10, 1, 'nov'],
+      ['a', 11, 3, 'a3-second'],
+    ] as const) {
+      s.shiftData.save(shift(p, 2024, m, d, { memo }));
+    }
+    const found = await call<StoredRecord[]>((cb) => s.shiftData.query({ p_id: 'a', year: 2024, month: 11 }, cb));
+    expect(found.map((r) => r.memo)).toEqual(['a3', 'a3-second', 'a20']);
+    const all = await call<StoredRecord[]>((cb) => s.shiftData.query({}, cb));
+    expect(all.map((r) => r.memo)).toEqual(['nov', 'a3', 'a3-second', 'b5', 'a20']);
+  });
+
+  it('between takes both bounds inclusively, leaves missing ones open and filters by workplaces', async () => {
+    const s = await openTestStores();
+    const days: Array<[string, number, number]> = [
+      ['a', 0, 30],
+      ['a', 0, 31],
+      ['b', 1, 1],
+      ['c', 1, 1],
+      ['a', 1, 2],
+      ['b', 0, 31],
+    ];
+    for (const [p, m, d] of days) s.shiftData.save(shift(p, 2023, m, d, { memo: `${p}${m + 1}/${d}` }));
+    s.shiftData.save({ p_key: 'a', memo: 'undated' });
+    const memos = async (from: Date | null, to: Date | null, keys: string[] | null) =>
+      (await call<StoredRecord[]>((cb) => s.shiftData.between(from, to, keys, cb))).map((r) => r.memo);
+    expect(await memos(new Date(2023, 0, 31), new Date(2023, 1, 1), null)).toEqual(['a1/31', 'b1/31', 'b2/1', 'c2/1']);
+    expect(await memos(new Date(2023, 0, 31), new Date(2023, 1, 1), ['a', 'b'])).toEqual(['a1/31', 'b1/31', 'b2/1']);
+    expect(await memos(null, new Date(2023, 0, 30), [])).toEqual(['a1/30']);
+    expect(await memos(new Date(2023, 1, 2), null, null)).toEqual(['a2/2']);
+    expect(await memos(null, null, null)).toEqual(['undated', 'a1/30', 'a1/31', 'b1/31', 'b2/1', 'c2/1', 'a2/2']);
+  });
+
+  it('get answers in the order of the keys with nothing for a missing one; keys lists the newest write first', async () => {
+    let t = 1000;
+    const s = await openTestStores({ now: () => t++ });
+    await call((cb) => s.boxData.save({ key: 'b', employment: 'B' }, cb));
+    await call((cb) => s.boxData.save({ key: 'c', employment: 'C' }, cb));
+    await call((cb) => s.boxData.save({ key: 'b', employment: 'B2' }, cb));
+    const got = (await call((cb) => s.boxData.get(['a', 'b'], cb as never))) as Array<StoredRecord | undefined>;
+    expect(got.map((r) => r?.employment)).toEqual([undefined, 'B2']);
+    expect(await call((cb) => s.boxData.keys(cb))).toEqual(['b', 'c']);
+    const saved = await call<StoredRecord[]>((cb) => s.boxData.batch([{ employment: 'X' }, { employment: 'Y' }], cb));
+    expect(saved.map((r) => r.employment)).toEqual(['X', 'Y']);
+    expect(saved.every((r) => typeof r.key === 'string')).toBe(true);
+  });
+
+  it('reads a row whose value is not JSON as a record holding only its key, and logs it', async () => {
+    const logged: string[] = [];
+    const s = await openTestStores({ log: (m) => logged.push(m) });
+    await call((cb) => s.shiftData.imp({ id: 'bad', p_id: 'a', year: 2024, month: 0, day_of_month: 2, day_of_week: 2, value: '{oops' }, cb));
+    await call((cb) => s.shiftData.save(shift('a', 2024, 0, 3, { memo: 'ok' }), cb));
+    const found = await call<StoredRecord[]>((cb) => s.shiftData.query({ p_id: 'a' }, cb));
+    expect(found).toEqual([{ key: 'bad' }, expect.objectContaining({ memo: 'ok' })]);
+    expect(logged.some((m) => m.includes('bad'))).toBe(true);
+  });
+});
+
+describe('record store deletions, export and import', () => {
+  it('sakujyo removes one workplace’s month only; remove takes keys and records', async () => {
+    const s = await openTestStores();
+    s.shiftData.save(shift('a', 2024, 4, 1, { memo: 'a-may1' }));
+    s.shiftData.save(shift('a', 2024, 4, 31, { memo: 'a-may31' }));
+    s.shiftData.save(shift('a', 2024, 5, 1, { memo: 'a-jun' }));
+    s.shiftData.save(shift('b', 2024, 4, 1, { memo: 'b-may' }));
+    s.shiftData.save(shift('a', 2023, 4, 1, { memo: 'a-may-2023' }));
+    await call((cb) => s.shiftData.sakujyo({ p_id: 'a', year: 2024, month: 4 }, cb));
+    let left = await call<StoredRecord[]>((cb) => s.shiftData.all(cb));
+    expect(left.map((r) => r.memo)).toEqual(['a-jun', 'b-may', 'a-may-2023']);
+    await call((cb) => s.shiftData.remove([left[0], left[1].key!], cb));
+    left = await call<StoredRecord[]>((cb) => s.shiftData.all(cb));
+    expect(left.map((r) => r.memo)).toEqual(['a-may-2023']);
+  });
+
+  it('refuses condition columns that are not the store’s own', async () => {
+    const logged: string[] = [];
+    const s = await openTestStores({ log: (m) => logged.push(m) });
+    s.shiftData.save(shift('a', 2024, 4, 1));
+    s.shiftData.sakujyo({ ['1=1 OR p_id' as 'p_id']: 'x' });
+    await s.queue.whenIdle();
+    expect((await rows(s.db, 'SELECT count(*) n FROM shift'))[0].n).toBe(1);
+    expect(logged.length).toBe(1);
+  });
+
+  it('nuke then imp of exported rows round-trips everything but the timestamp', async () => {
+    let t = 1;
+    const s = await openTestStores({ now: () => t++ });
+    s.shiftData.save(shift('a', 2024, 0, 5, { memo: 'x' }));
+    s.shiftData.save(shift('b', 2024, 11, 31, { memo: 'y' }));
+    s.shiftData.save({ p_key: 'c', memo: 'no date' });
+    const before = await call<RawRow[]>((cb) => s.shiftData.exp(cb));
+    s.shiftData.nuke();
+    for (const r of before) s.shiftData.imp(r);
+    const after = await call<RawRow[]>((cb) => s.shiftData.exp(cb));
+    const strip = (r: RawRow) => ({ ...r, timestamp: 0 });
+    expect(after.map(strip)).toEqual(before.map(strip));
+    expect(after[0].timestamp).not.toBe(before[0].timestamp);
+    expect(Object.keys(after[0])).toEqual(['id', 'p_id', 'year', 'month', 'day_of_month', 'day_of_week', 'value', 'timestamp']);
+  });
+
+  it('an imp of an existing id fails alone, without callback, and the others take effect', async () => {
+    const logged: string[] = [];
+    const s = await openTestStores({ log: (m) => logged.push(m) });
+    const done: string[] = [];
+    const row = (id: string) => ({ id, p_id: 'a', year: 2024, month: 0, day_of_month: 1, day_of_week: 1, value: JSON.stringify({ memo: id }) });
+    s.shiftData.imp(row('r1'), () => done.push('r1'));
+    s.shiftData.imp(row('r1'), () => done.push('r1-again'));
+    s.shiftData.imp(row('r2'), () => done.push('r2'));
+    await s.queue.whenIdle();
+    expect(done).toEqual(['r1', 'r2']);
+    expect((await rows(s.db, 'SELECT id FROM shift ORDER BY rowid')).map((r) => r.id)).toEqual(['r1', 'r2']);
+    expect(logged).toHaveLength(1);
+  });
+
+  it('operations issued without waiting take effect in order, across the three stores', async () => {
+    const s = await openTestStores();
+    const seen: string[] = [];
+    s.shiftData.save({ key: 'k', p_key: 'a', year: 2024, month: 2, day_of_month: 3, memo: 'one' });
+    s.shiftData.query({ p_id: 'a' }, (r) => seen.push(`q1:${r.map((x) => x.memo).join()}`));
+    s.shiftData.save({ key: 'k', p_key: 'a', year: 2024, month: 2, day_of_month: 3, memo: 'two' });
+    s.paymentData.save({ p_key: 'a', year: 2024, month: 2, day_of_month: 3 }, () => seen.push('payment'));
+    s.shiftData.remove('k');
+    s.shiftData.query({ p_id: 'a' }, (r) => seen.push(`q2:${r.length}`));
+    s.shiftData.nuke();
+    s.shiftData.imp({ id: 'z', p_id: 'a', year: 2024, month: 2, day_of_month: 4, value: '{"memo":"restored"}' });
+    s.shiftData.query({ p_id: 'a' }, (r) => seen.push(`q3:${r.map((x) => x.memo).join()}`));
+    await s.queue.whenIdle();
+    expect(seen).toEqual(['q1:one', 'payment', 'q2:0', 'q3:restored']);
+  });
+});

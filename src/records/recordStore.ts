@@ -1,0 +1,290 @@
+import type { SqlParam, SqlRow, SqlStatement } from '@/platform/sql/types';
+import type { StoreQueue } from './storeQueue';
+
+export type StoredRecord = Record<string, unknown> & { key?: string };
+export type Conditions = Partial<Record<'id' | 'p_id' | 'year' | 'month' | 'day_of_month' | 'day_of_week', unknown>>;
+
+/** A row as backups carry it: the eight columns by name, `value` unparsed. */
+export interface RawRow {
+  id: string;
+  p_id: string;
+  year: number | null;
+  month: number | null;
+  day_of_month: number | null;
+  day_of_week: number | null;
+  value: string;
+  timestamp: number;
+}
+
+export interface StoreOptions {
+  newKey: () => string;
+  now: () => number;
+  log: (message: string) => void;
+}
+
+type Callback<T> = ((this: RecordStore, result: T) => void) | undefined;
+
+const CONDITION_COLUMNS = new Set(['id', 'p_id', 'year', 'month', 'day_of_month', 'day_of_week']);
+const COLUMNS = 'id, p_id, year, month, day_of_month, day_of_week, value, timestamp';
+const DATE_ORDER = 'ORDER BY year, month, day_of_month, rowid';
+const TABLE_NAMES = new Set(['customer', 'shift', 'payment']);
+
+/** A whole number given as text is stored as that integer; absent gives NULL. */
+function columnValue(v: unknown): SqlParam {
+  if (v === undefined || v === null || v === '') return null;
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v);
+  return String(v);
+}
+
+function dateText(d: Date | string): string {
+  if (typeof d === 'string') return d;
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** Keyed JSON records in one table, with the parent workplace and the date kept in indexed columns. */
+export class RecordStore {
+  readonly name: string;
+
+  constructor(
+    name: string,
+    private queue: StoreQueue,
+    private options: StoreOptions,
+  ) {
+    // The table name cannot be bound; only the three record names are ever used.
+    if (!TABLE_NAMES.has(name)) throw new Error(`unknown record name ${name}`);
+    this.name = name;
+  }
+
+  valid(): boolean {
+    return true;
+  }
+
+  private run<T>(unit: SqlStatement[], map: (rows: SqlRow[][]) => T, callback: Callback<T>, what: string): void {
+    this.queue.enqueue(unit, (result) => {
+      if (!result.ok) {
+        this.options.log(`${this.name}.${what} failed: ${result.error}`);
+        return;
+      }
+      const value = map(result.rows);
+      callback?.call(this, value);
+    });
+  }
+
+  private toRecord(row: SqlRow): StoredRecord {
+    const id = row.id as string;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(String(row.value));
+    } catch {
+      this.options.log(`${this.name}: row ${id} holds no valid JSON`);
+    }
+    const record: StoredRecord = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as StoredRecord) : {};
+    record.key = id;
+    return record;
+  }
+
+  private whereOf(conditions: Conditions): { clause: string; params: SqlParam[] } {
+    const names = Object.keys(conditions);
+    for (const n of names) if (!CONDITION_COLUMNS.has(n)) throw new Error(`unknown column ${n}`);
+    if (names.length === 0) return { clause: '', params: [] };
+    return {
+      clause: 'WHERE ' + names.map((n) => `${n} = ?`).join(' AND '),
+      params: names.map((n) => (n === 'p_id' || n === 'id' ? String((conditions as Record<string, unknown>)[n] ?? '') : columnValue((conditions as Record<string, unknown>)[n]))),
+    };
+  }
+
+  init(callback?: Callback<RecordStore>): void {
+    this.run(
+      [
+        {
+          sql: `CREATE TABLE IF NOT EXISTS ${this.name} (id NVARCHAR(32) UNIQUE PRIMARY KEY, p_id NVARCHAR(32), year INTEGER, month INTEGER, day_of_month INTEGER, day_of_week INTEGER, value TEXT, timestamp REAL)`,
+        },
+        { sql: `CREATE INDEX IF NOT EXISTS idx_${this.name} ON ${this.name} (p_id ASC, year ASC, month ASC, day_of_month ASC)` },
+      ],
+      () => this,
+      callback,
+      'init',
+    );
+  }
+
+  save<T extends StoredRecord>(record: T, callback?: Callback<T>): void {
+    const hadKey = typeof record.key === 'string' && record.key !== '';
+    const id = hadKey ? (record.key as string) : this.options.newKey();
+    const plain = JSON.parse(JSON.stringify(record)) as Record<string, unknown>;
+    const columns = [
+      String(plain.p_key ?? ''),
+      columnValue(plain.year),
+      columnValue(plain.month),
+      columnValue(plain.day_of_month),
+      columnValue(plain.day_of_week),
+    ];
+    const insertText = JSON.stringify({ ...plain, key: id });
+    const now = this.options.now();
+    const insert: SqlStatement = {
+      sql: `INSERT INTO ${this.name} (id, p_id, year, month, day_of_month, day_of_week, value, timestamp) SELECT ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${this.name} WHERE id = ?)`,
+      params: [id, ...columns, insertText, now, id],
+    };
+    let unit: SqlStatement[] = [insert];
+    if (hadKey) {
+      delete plain.key;
+      const update: SqlStatement = {
+        sql: `UPDATE ${this.name} SET value = ?, timestamp = ?, p_id = ?, year = ?, month = ?, day_of_month = ?, day_of_week = ? WHERE id = ?`,
+        params: [JSON.stringify(plain), now, ...columns, id],
+      };
+      // An existing row is updated (its JSON without key); a missing one is inserted with key.
+      unit = [update, insert];
+    }
+    this.run(
+      unit,
+      () => {
+        record.key = id;
+        return record;
+      },
+      callback,
+      'save',
+    );
+  }
+
+  exists(key: string, callback?: Callback<boolean>): void {
+    this.run([{ sql: `SELECT 1 AS found FROM ${this.name} WHERE id = ?`, params: [String(key)] }], (r) => r[0].length > 0, callback, 'exists');
+  }
+
+  all(callback?: Callback<StoredRecord[]>): void {
+    this.run([{ sql: `SELECT id, value FROM ${this.name} ORDER BY rowid` }], (r) => r[0].map((row) => this.toRecord(row)), callback, 'all');
+  }
+
+  query(conditions: Conditions, callback?: Callback<StoredRecord[]>): void {
+    let where;
+    try {
+      where = this.whereOf(conditions);
+    } catch (e) {
+      this.options.log(`${this.name}.query refused: ${(e as Error).message}`);
+      return;
+    }
+    this.run(
+      [{ sql: `SELECT id, value FROM ${this.name} ${where.clause} ${DATE_ORDER}`, params: where.params }],
+      (r) => r[0].map((row) => this.toRecord(row)),
+      callback,
+      'query',
+    );
+  }
+
+  /** Records from one date to another (both inclusive, either open) of some or all workplaces. */
+  between(from: Date | string | null | undefined, to: Date | string | null | undefined, keys: string[] | null | undefined, callback?: Callback<StoredRecord[]>): void {
+    const cmp = `(CAST(year AS TEXT) || (CASE WHEN month + 1 < 10 THEN '0' ELSE '' END) || (month + 1) || (CASE WHEN day_of_month < 10 THEN '0' ELSE '' END) || day_of_month)`;
+    const clauses: string[] = [];
+    const params: SqlParam[] = [];
+    if (from) {
+      clauses.push(`${cmp} >= ?`);
+      params.push(dateText(from));
+    }
+    if (to) {
+      clauses.push(`${cmp} <= ?`);
+      params.push(dateText(to));
+    }
+    if (keys && keys.length > 0) {
+      clauses.push(`p_id IN (${keys.map(() => '?').join(', ')})`);
+      params.push(...keys.map(String));
+    }
+    const where = clauses.length ? `WHERE ${clauses.join(' AND ')}` : '';
+    this.run(
+      [{ sql: `SELECT id, value FROM ${this.name} ${where} ${DATE_ORDER}`, params }],
+      (r) => r[0].map((row) => this.toRecord(row)),
+      callback,
+      'between',
+    );
+  }
+
+  remove(target: string | StoredRecord | Array<string | StoredRecord>, callback?: Callback<void>): void {
+    const ids = (Array.isArray(target) ? target : [target]).map((t) => (typeof t === 'string' ? t : String(t?.key ?? '')));
+    if (ids.length === 0) {
+      this.run([], () => undefined, callback, 'remove');
+      return;
+    }
+    this.run([{ sql: `DELETE FROM ${this.name} WHERE id IN (${ids.map(() => '?').join(', ')})`, params: ids }], () => undefined, callback, 'remove');
+  }
+
+  sakujyo(conditions: Conditions, callback?: Callback<void>): void {
+    let where;
+    try {
+      where = this.whereOf(conditions);
+    } catch (e) {
+      this.options.log(`${this.name}.sakujyo refused: ${(e as Error).message}`);
+      return;
+    }
+    this.run([{ sql: `DELETE FROM ${this.name} ${where.clause}`, params: where.params }], () => undefined, callback, 'sakujyo');
+  }
+
+  nuke(callback?: Callback<void>): void {
+    this.run([{ sql: `DELETE FROM ${this.name}` }], () => undefined, callback, 'nuke');
+  }
+
+  exp(callback?: Callback<RawRow[]>): void {
+    this.run([{ sql: `SELECT ${COLUMNS} FROM ${this.name} ORDER BY rowid` }], (r) => r[0] as unknown as RawRow[], callback, 'exp');
+  }
+
+  imp(row: Partial<RawRow>, callback?: Callback<Partial<RawRow>>): void {
+    this.run(
+      [
+        {
+          sql: `INSERT INTO ${this.name} (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          params: [
+            row.id === undefined || row.id === null ? null : String(row.id),
+            row.p_id ? String(row.p_id) : '',
+            columnValue(row.year),
+            columnValue(row.month),
+            columnValue(row.day_of_month),
+            columnValue(row.day_of_week),
+            typeof row.value === 'string' ? row.value : '{}',
+            this.options.now(),
+          ],
+        },
+      ],
+      () => row,
+      callback,
+      'imp',
+    );
+  }
+
+  get(keys: string | string[], callback?: Callback<StoredRecord | undefined | Array<StoredRecord | undefined>>): void {
+    const list = Array.isArray(keys) ? keys.map(String) : [String(keys)];
+    const sql = list.length ? `SELECT id, value FROM ${this.name} WHERE id IN (${list.map(() => '?').join(', ')})` : `SELECT id, value FROM ${this.name} WHERE 0`;
+    this.run(
+      [{ sql, params: list }],
+      (r) => {
+        const byId = new Map(r[0].map((row) => [row.id as string, row]));
+        const found = list.map((k) => {
+          const row = byId.get(k);
+          return row ? this.toRecord(row) : undefined;
+        });
+        return Array.isArray(keys) ? found : found[0];
+      },
+      callback,
+      'get',
+    );
+  }
+
+  keys(callback?: Callback<string[]>): void {
+    this.run([{ sql: `SELECT id FROM ${this.name} ORDER BY timestamp DESC, rowid DESC` }], (r) => r[0].map((row) => row.id as string), callback, 'keys');
+  }
+
+  batch<T extends StoredRecord>(records: T[], callback?: Callback<T[]>): void {
+    if (records.length === 0) {
+      this.run([], () => records, callback, 'batch');
+      return;
+    }
+    let left = records.length;
+    for (const record of records) {
+      this.save(record, () => {
+        left -= 1;
+        if (left === 0) callback?.call(this, records);
+      });
+    }
+  }
+}
+
+/** Fresh keys: 32 random hex digits. */
+export function randomKey(): string {
+  return crypto.randomUUID().replace(/-/g, '');
+}

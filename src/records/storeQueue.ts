@@ -1,0 +1,55 @@
+import type { SqlDatabase, SqlStatement, UnitResult } from '@/platform/sql/types';
+
+interface Pending {
+  unit: SqlStatement[];
+  done: (result: UnitResult) => void;
+}
+
+/**
+ * The one queue of store operations for a database. Operations take effect one at a time in the
+ * order issued; everything waiting is sent as one batch, so a burst of writes costs one transaction.
+ */
+export class StoreQueue {
+  private pending: Pending[] = [];
+  private running = false;
+  private idleWaiters: Array<() => void> = [];
+
+  constructor(private db: SqlDatabase) {}
+
+  enqueue(unit: SqlStatement[], done: (result: UnitResult) => void): void {
+    this.pending.push({ unit, done });
+    if (!this.running) void this.drain();
+  }
+
+  /** Resolves once every operation issued so far (and any issued by their callbacks) has completed. */
+  whenIdle(): Promise<void> {
+    if (!this.running && this.pending.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private async drain(): Promise<void> {
+    this.running = true;
+    while (this.pending.length > 0) {
+      const batch = this.pending;
+      this.pending = [];
+      let results: UnitResult[];
+      try {
+        results = await this.db.runUnits(batch.map((p) => p.unit));
+      } catch (e) {
+        const error = e instanceof Error ? e.message : String(e);
+        results = batch.map(() => ({ ok: false as const, error }));
+      }
+      batch.forEach((p, i) => {
+        try {
+          p.done(results[i] ?? { ok: false, error: 'no result' });
+        } catch (e) {
+          console.error('store callback failed', e);
+        }
+      });
+    }
+    this.running = false;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    waiters.forEach((w) => w());
+  }
+}
