@@ -1,0 +1,60 @@
+import { STORE_ID } from '@/config';
+
+/** What navigation needs of the page toolkit. */
+export interface PageRouter {
+  show(pageId: string): void;
+  back(): void;
+}
+
+export const PAGE_IDS = [
+  'home',
+  'data-manage',
+  'recalc-money',
+  'add-box',
+  'copy-shift',
+  'calendar',
+  'history',
+  'add-payment',
+  'graph',
+  'version_info',
+  'share-data',
+  'sync-calendar',
+  'backup',
+  'cloud',
+  'setup',
+] as const;
+
+/**
+ * The screen-history map: for each page, the page it was first entered from, and the page shown now.
+ * The iOS build goes back by it; Android uses the toolkit's own history.
+ */
+export class Navigation {
+  readonly MY_HISTORY = new Map<string, string>();
+  currentPageId: string | undefined;
+
+  constructor(
+    private router: PageRouter,
+    private storeId: string = STORE_ID,
+  ) {}
+
+  changePage(pageId: string): void {
+    this.router.show(pageId);
+  }
+
+  /** The page-show hook: called for every page shown, with the page it was entered from. */
+  pageShown(pageId: string, fromPageId: string | undefined): void {
+    if (fromPageId && fromPageId !== pageId && !this.MY_HISTORY.has(pageId)) this.MY_HISTORY.set(pageId, fromPageId);
+    this.currentPageId = pageId;
+  }
+
+  myHistoryBack(): void {
+    if (this.storeId !== 'iOS') {
+      this.router.back();
+      return;
+    }
+    const current = this.currentPageId ?? 'home';
+    const previous = this.MY_HISTORY.get(current) ?? 'home';
+    this.MY_HISTORY.delete(current);
+    this.changePage(previous);
+  }
+}

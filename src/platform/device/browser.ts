@@ -1,0 +1,19 @@
+import { Device } from '@capacitor/device';
+import { Haptics } from '@capacitor/haptics';
+import type { DeviceService } from './types';
+
+export function createCapacitorDevice(): DeviceService {
+  return {
+    async info() {
+      const i = await Device.getInfo();
+      return { manufacturer: i.manufacturer, model: i.model, platform: i.platform, osVersion: i.osVersion };
+    },
+    async vibrate(ms) {
+      try {
+        await Haptics.vibrate({ duration: ms });
+      } catch {
+        // no vibration on this device
+      }
+    },
+  };
+}

@@ -1,0 +1,57 @@
+import { DEBUG, STORE_ID } from '@/config';
+import { platform } from './index';
+import { popups } from './popups/popups';
+
+function plainText(message: string): string {
+  return message.replace(/<BR>/gi, '\n');
+}
+
+export function showAlert(message: string, done?: () => void, title = '警告', button = 'OK'): void {
+  void platform()
+    .dialogs.alert(plainText(message), title, button)
+    .then(() => done?.());
+}
+
+export function showInfo(message: string, done?: () => void, title = '情報', button = 'OK'): void {
+  showAlert(message, done, title, button);
+}
+
+export function showConfirm(message: string, answer?: (button: number) => void, title = '確認', buttons: string[] = ['キャンセル', 'OK']): void {
+  void platform()
+    .dialogs.confirm(plainText(message), title, buttons)
+    .then((n) => answer?.(n));
+}
+
+export function showPageLoadingMsgWithText(text: string): void {
+  setTimeout(() => void platform().dialogs.showLoading(text), 0);
+}
+
+export function showPageLoadingMsg(silent = false): void {
+  if (!silent) setTimeout(() => void platform().dialogs.showLoading(), 0);
+}
+
+export function hidePageLoadingMsg(silent = false): void {
+  if (!silent) setTimeout(() => void platform().dialogs.hideLoading(), 0);
+}
+
+export const showPopup = (id: string): void => popups.show(id);
+export const hidePopup = (id: string): void => popups.hide(id);
+
+/** A short vibration for a hold, when the user wants it; old Android versions never vibrate. */
+export async function play(kind: string, holdButtonVibrate: unknown): Promise<void> {
+  if (kind !== 'hold' || holdButtonVibrate !== 'Y') return;
+  const device = platform().device;
+  if (STORE_ID !== 'iOS') {
+    const { osVersion } = await device.info();
+    if (/^[234]\./.test(osVersion)) return;
+  }
+  await device.vibrate(20);
+}
+
+export function hideKeyboard(): void {
+  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+export function log(message: unknown): void {
+  if (DEBUG) console.log(message);
+}

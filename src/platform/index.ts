@@ -1,0 +1,27 @@
+import type { Clock } from './clock/types';
+import type { DeviceService } from './device/types';
+import type { DialogService } from './dialogs/types';
+import type { KeyValueStore } from './kv/types';
+import type { SqlDatabase } from './sql/types';
+
+export interface Platform {
+  sql: SqlDatabase;
+  kv: KeyValueStore;
+  dialogs: DialogService;
+  device: DeviceService;
+  clock: Clock;
+  /** Whether the phone shell runs the app (false in a plain browser). */
+  native: boolean;
+}
+
+let current: Platform | undefined;
+
+/** Chosen once at start-up (or by a test); nothing else picks an implementation. */
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not set');
+  return current;
+}
