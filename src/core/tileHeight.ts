@@ -7,3 +7,14 @@ export function tileHeightRate(innerHeight: number, innerWidth: number, s: numbe
   const rate = Math.trunc(((innerHeight - 1.3 * s - 0.08 * innerWidth - 60) / 3 / s) * 100);
   return Math.min(100, Math.max(70, rate));
 }
+
+let measuredRate: number | undefined;
+
+/** Measures once, on the first workplace page shown, and keeps the rate for the process. */
+export function applyTileHeightRate(measure: () => { innerHeight: number; innerWidth: number; tile: number }, apply: (rate: number) => void): void {
+  if (measuredRate === undefined) {
+    const m = measure();
+    measuredRate = tileHeightRate(m.innerHeight, m.innerWidth, m.tile);
+  }
+  apply(measuredRate);
+}

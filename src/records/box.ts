@@ -137,15 +137,12 @@ const MEMORY_FIELDS = [
 ] as const;
 const PLAIN_FIELDS = new Set<string>([...STORED_FIELDS, ...MEMORY_FIELDS]);
 
-export interface Box {
-  [field: string]: unknown;
-}
-
 /**
  * One record class for a workplace and for a day's shift. Stored fields are plain own properties
  * (so `reactive()` observes them); derived values are getters.
  */
 export class Box {
+  [field: string]: unknown;
   declare key: string | undefined;
   declare p_key: string | undefined;
   declare editFlag: EditFlag;

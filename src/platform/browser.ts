@@ -1,0 +1,18 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './index';
+import { openWorkerDatabase } from './sql/browser';
+import { createPreferencesStore } from './kv/browser';
+import { createIonicDialogs } from './dialogs/browser';
+import { createCapacitorDevice } from './device/browser';
+import { systemClock } from './clock/types';
+
+export function createBrowserPlatform(): Platform {
+  return {
+    sql: openWorkerDatabase(),
+    kv: createPreferencesStore(),
+    dialogs: createIonicDialogs(),
+    device: createCapacitorDevice(),
+    clock: systemClock,
+    native: Capacitor.isNativePlatform(),
+  };
+}
