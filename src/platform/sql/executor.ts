@@ -43,23 +43,36 @@ export class UnitExecutor {
     }
   }
 
+  /** Control statements are prepared once too: parsing them per operation would dominate bursts. */
+  private control(sql: string): void {
+    const st = this.statement(sql);
+    try {
+      st.step();
+    } finally {
+      st.reset();
+    }
+  }
+
   run(units: SqlStatement[][]): UnitResult[] {
     const results: UnitResult[] = [];
-    this.db.exec('BEGIN');
+    // A lone operation needs no savepoint: the transaction itself is its unit.
+    const savepoints = units.length > 1;
+    this.control('BEGIN');
     try {
       for (const unit of units) {
-        this.db.exec('SAVEPOINT op');
+        if (savepoints) this.control('SAVEPOINT op');
         try {
           const rows = unit.map((s) => this.runOne(s));
-          this.db.exec('RELEASE op');
+          if (savepoints) this.control('RELEASE op');
           results.push({ ok: true, rows });
         } catch (e) {
-          this.db.exec('ROLLBACK TO op');
-          this.db.exec('RELEASE op');
+          if (!savepoints) throw e;
+          this.control('ROLLBACK TO op');
+          this.control('RELEASE op');
           results.push({ ok: false, error: e instanceof Error ? e.message : String(e) });
         }
       }
-      this.db.exec('COMMIT');
+      this.control('COMMIT');
     } catch (e) {
       try {
         this.db.exec('ROLLBACK');

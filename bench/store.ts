@@ -1,0 +1,131 @@
+import { openTestStores, call } from '@/records/testStores';
+import { Box } from '@/records/box';
+import type { RawRow, StoredRecord } from '@/records/recordStore';
+import type { Oo1Db } from '@/platform/sql/executor';
+import { compare, report } from './measure';
+
+const WORKPLACES = 5;
+const ROWS = 15_000;
+
+function shiftRecords(): Box[] {
+  const out: Box[] = [];
+  const start = new Date(2015, 0, 1);
+  for (let i = 0; i < ROWS / WORKPLACES; i++) {
+    const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
+    for (let w = 0; w < WORKPLACES; w++) {
+      out.push(
+        new Box({
+          key: `s${w}-${i}`,
+          p_key: `w${w}`,
+          employment: `勤務先${w}`,
+          year: d.getFullYear(),
+          month: d.getMonth(),
+          day_of_month: d.getDate(),
+          day_of_week: d.getDay(),
+          start_time: '09:00',
+          quitting_time: '18:00',
+          recess: 60,
+          hourly_wage: 1000 + w * 50,
+          closing_day: '20',
+          unit_of_account: 15,
+          night_allowance_amount: '25',
+          night_allowance_type: '2',
+          night_allowance_apply_time_s: '22:00',
+          night_allowance_apply_time_e: '05:00',
+          memo: `メモ ${i}`,
+        }),
+      );
+    }
+  }
+  return out;
+}
+
+interface RawStmt {
+  bind(p: unknown[]): RawStmt;
+  step(): boolean;
+  get(o: object): Record<string, unknown>;
+  reset(clear?: boolean): RawStmt;
+}
+
+function rawRead(stmt: RawStmt, params: unknown[]): StoredRecord[] {
+  if (params.length) stmt.bind(params);
+  const out: StoredRecord[] = [];
+  while (stmt.step()) {
+    const row = stmt.get({});
+    const rec = JSON.parse(String(row.value)) as StoredRecord;
+    rec.key = String(row.id);
+    out.push(rec);
+  }
+  stmt.reset(true);
+  return out;
+}
+
+export async function benchStore(): Promise<boolean> {
+  const s = await openTestStores();
+  const raw = s.db.raw as Oo1Db & { prepare(sql: string): RawStmt };
+  const records = shiftRecords();
+  for (const r of records) s.shiftData.save(r);
+  await s.queue.whenIdle();
+  const exported = await call<RawRow[]>((cb) => s.shiftData.exp(cb));
+  console.log(`store: ${exported.length} shift rows of ${WORKPLACES} workplaces\n`);
+
+  let ok = true;
+  const months = Array.from({ length: 100 }, (_, i) => ({ p_id: `w${i % WORKPLACES}`, year: 2015 + (i % 8), month: i % 12 }));
+
+  const qStmt = raw.prepare('SELECT id, value FROM shift WHERE p_id = ? AND year = ? AND month = ? ORDER BY year, month, day_of_month, rowid');
+  const [storeQuery, rawQuery] = await compare(
+    21,
+    async () => {
+      for (const m of months) await call((cb) => s.shiftData.query(m, cb));
+    },
+    () => {
+      for (const m of months) rawRead(qStmt, [m.p_id, m.year, m.month]);
+    },
+  );
+  ok = report('query: one workplace’s month (×100)', storeQuery, 'raw SELECT + JSON.parse', rawQuery, 1.5) && ok;
+
+  const allStmt = raw.prepare('SELECT id, value FROM shift ORDER BY year, month, day_of_month, rowid');
+  const [storeAll, rawAll] = await compare(
+    7,
+    () => call((cb) => s.shiftData.between(null, null, null, cb)),
+    () => rawRead(allStmt, []),
+  );
+  report('between: all rows', storeAll, 'raw SELECT all + JSON.parse', rawAll);
+
+  const expStmt = raw.prepare('SELECT id, p_id, year, month, day_of_month, day_of_week, value, timestamp FROM shift ORDER BY rowid');
+  const [storeExp, rawExp] = await compare(
+    7,
+    () => call((cb) => s.shiftData.exp(cb)),
+    () => {
+      const out: unknown[] = [];
+      while (expStmt.step()) out.push(expStmt.get({}));
+      expStmt.reset(true);
+      return out;
+    },
+  );
+  report('exp: all rows', storeExp, 'raw SELECT of all columns', rawExp);
+
+  const insStmt = raw.prepare('INSERT INTO shift (id, p_id, year, month, day_of_month, day_of_week, value, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const [storeRestore, rawRestore] = await compare(
+    7,
+    async () => {
+      s.shiftData.nuke();
+      for (const r of exported) s.shiftData.imp(r);
+      await s.queue.whenIdle();
+    },
+    () => {
+    raw.exec('BEGIN');
+    raw.exec('DELETE FROM shift');
+    for (const r of exported) {
+      insStmt.bind([r.id, r.p_id, r.year, r.month, r.day_of_month, r.day_of_week, r.value, Date.now()]);
+      insStmt.step();
+      insStmt.reset(true);
+    }
+    raw.exec('COMMIT');
+    },
+  );
+  ok = report('restore: nuke + 15,000 imp without waiting', storeRestore, 'raw bulk insert in one transaction', rawRestore, 3) && ok;
+  const after = await call<RawRow[]>((cb) => s.shiftData.exp(cb));
+  if (after.length !== exported.length) throw new Error(`restore left ${after.length} rows`);
+  return ok;
+}
