@@ -11,6 +11,7 @@ import {
   WORK_ATTRIBUTES,
   windowFields,
 } from './attributes';
+import { computeShiftPay, fiscalPeriod, isHolidayStatus, unitOfCalculateLost, type ShiftPay } from '@/pay/shiftPay';
 import { format24HM } from './time';
 import { isBlank, toFloat, type Value } from './values';
 
@@ -143,20 +144,153 @@ const PLAIN_FIELDS = new Set<string>([...STORED_FIELDS, ...MEMORY_FIELDS]);
  */
 export class Box {
   [field: string]: unknown;
-  declare key: string | undefined;
-  declare p_key: string | undefined;
-  declare editFlag: EditFlag;
-  declare box_backup_of_db: BoxValues | undefined;
-  declare shifts: unknown[];
-  declare day_of_month_a: unknown[];
-  declare icon4: string;
-  declare icon5: string;
-  declare icon7: string;
-  declare icon8: string;
-  declare time4: string;
-  declare time5: string;
-  declare time6: string;
-  declare time8: string;
+  // Every stored field is declared, so that a Box keeps a fixed shape (fast property access in the
+  // pay computation over thousands of records).
+  key: string | undefined = undefined;
+  p_key: string | undefined = undefined;
+  image: Value = undefined;
+  color: Value = undefined;
+  color1: Value = undefined;
+  color2: Value = undefined;
+  color3: Value = undefined;
+  color4: Value = undefined;
+  color5: Value = undefined;
+  color6: Value = undefined;
+  color7: Value = undefined;
+  color8: Value = undefined;
+  color9: Value = undefined;
+  color10: Value = undefined;
+  color11: Value = undefined;
+  font_size1: Value = undefined;
+  font_size2: Value = undefined;
+  font_size4: Value = undefined;
+  font_size5: Value = undefined;
+  font_size6: Value = undefined;
+  font_size8: Value = undefined;
+  employment: Value = undefined;
+  memo: Value = undefined;
+  hourly_wage: Value = undefined;
+  currency: Value = undefined;
+  currency_scale: Value = undefined;
+  closing_day: Value = undefined;
+  unit_of_account: Value = undefined;
+  unit_of_calculate: Value = undefined;
+  night_allowance_amount: Value = undefined;
+  night_allowance_type: Value = undefined;
+  night_allowance_apply_time_s: Value = undefined;
+  night_allowance_apply_time_e: Value = undefined;
+  night_allowance_amount2: Value = undefined;
+  night_allowance_type2: Value = undefined;
+  night_allowance_apply_time_s2: Value = undefined;
+  night_allowance_apply_time_e2: Value = undefined;
+  night_allowance_amount3: Value = undefined;
+  night_allowance_type3: Value = undefined;
+  night_allowance_apply_time_s3: Value = undefined;
+  night_allowance_apply_time_e3: Value = undefined;
+  saturday_allowance_amount: Value = undefined;
+  saturday_allowance_type: Value = undefined;
+  saturday_allowance_apply_time_s: Value = undefined;
+  saturday_allowance_apply_time_e: Value = undefined;
+  saturday_allowance_amount2: Value = undefined;
+  saturday_allowance_type2: Value = undefined;
+  saturday_allowance_apply_time_s2: Value = undefined;
+  saturday_allowance_apply_time_e2: Value = undefined;
+  saturday_allowance_amount3: Value = undefined;
+  saturday_allowance_type3: Value = undefined;
+  saturday_allowance_apply_time_s3: Value = undefined;
+  saturday_allowance_apply_time_e3: Value = undefined;
+  sunday_allowance_amount: Value = undefined;
+  sunday_allowance_type: Value = undefined;
+  sunday_allowance_apply_time_s: Value = undefined;
+  sunday_allowance_apply_time_e: Value = undefined;
+  sunday_allowance_amount2: Value = undefined;
+  sunday_allowance_type2: Value = undefined;
+  sunday_allowance_apply_time_s2: Value = undefined;
+  sunday_allowance_apply_time_e2: Value = undefined;
+  sunday_allowance_amount3: Value = undefined;
+  sunday_allowance_type3: Value = undefined;
+  sunday_allowance_apply_time_s3: Value = undefined;
+  sunday_allowance_apply_time_e3: Value = undefined;
+  holiday_allowance_amount: Value = undefined;
+  holiday_allowance_type: Value = undefined;
+  holiday_allowance_apply_time_s: Value = undefined;
+  holiday_allowance_apply_time_e: Value = undefined;
+  holiday_allowance_amount2: Value = undefined;
+  holiday_allowance_type2: Value = undefined;
+  holiday_allowance_apply_time_s2: Value = undefined;
+  holiday_allowance_apply_time_e2: Value = undefined;
+  holiday_allowance_amount3: Value = undefined;
+  holiday_allowance_type3: Value = undefined;
+  holiday_allowance_apply_time_s3: Value = undefined;
+  holiday_allowance_apply_time_e3: Value = undefined;
+  overtime_allowance_amount: Value = undefined;
+  overtime_allowance_type: Value = undefined;
+  overtime_allowance_apply_time: Value = undefined;
+  travel_allowance: Value = undefined;
+  travel_allowance_type: Value = undefined;
+  other_allowance: Value = undefined;
+  other_allowance_type: Value = undefined;
+  adjustments: Value = undefined;
+  adjustments_type: Value = undefined;
+  adjustments2: Value = undefined;
+  adjustments_type2: Value = undefined;
+  month_revenues: Value = undefined;
+  month_working_hours: Value = undefined;
+  year: Value = undefined;
+  month: Value = undefined;
+  day_of_month: Value = undefined;
+  day_of_week: Value = undefined;
+  start_time: Value = undefined;
+  quitting_time: Value = undefined;
+  recess: Value = undefined;
+  start_time2: Value = undefined;
+  quitting_time2: Value = undefined;
+  recess2: Value = undefined;
+  start_time3: Value = undefined;
+  quitting_time3: Value = undefined;
+  recess3: Value = undefined;
+  start_time4: Value = undefined;
+  quitting_time4: Value = undefined;
+  recess4: Value = undefined;
+  start_time5: Value = undefined;
+  quitting_time5: Value = undefined;
+  recess5: Value = undefined;
+  recess_start_time: Value = undefined;
+  recess_quitting_time: Value = undefined;
+  recess2_start_time: Value = undefined;
+  recess2_quitting_time: Value = undefined;
+  recess3_start_time: Value = undefined;
+  recess3_quitting_time: Value = undefined;
+  recess4_start_time: Value = undefined;
+  recess4_quitting_time: Value = undefined;
+  recess5_start_time: Value = undefined;
+  recess5_quitting_time: Value = undefined;
+  is_night_allowance: Value = undefined;
+  is_day_of_week_allowacce: Value = undefined;
+  is_various_allowance: Value = undefined;
+  background_color: Value = undefined;
+  text_color: Value = undefined;
+  editFlag: EditFlag = 'A';
+  box_backup_of_db: BoxValues | undefined = undefined;
+  copy_multi_month = 'OFF';
+  copy_shift_method = 'DAY_OF_WEEK';
+  copy_target_month: unknown = undefined;
+  copy_target_year: unknown = undefined;
+  overwrite_shift = 'SKIP';
+  shifts: unknown[] = [];
+  day_of_month_a: unknown[] = [];
+  icon4 = 'M';
+  icon5 = 'M';
+  icon7 = 'M';
+  icon8 = 'M';
+  time4 = '';
+  time5 = '';
+  time6 = '';
+  time8 = '';
+  day_summary_total_amount = 0;
+  day_summary_total_amount2 = 0;
+  yestodayTotal: number | undefined = undefined;
+  yestodayWorkTimes: number | undefined = undefined;
 
   constructor(values?: BoxValues | null, today?: { year: number; month: number }) {
     const input: BoxValues = values ?? {};
@@ -165,20 +299,8 @@ export class Box {
       this[field] = conversion ? conversion(input[field], input) : input[field];
     }
     this.editFlag = (isBlank(input.editFlag) ? 'A' : input.editFlag) as EditFlag;
-    this.box_backup_of_db = undefined;
-    this.copy_multi_month = 'OFF';
-    this.copy_shift_method = 'DAY_OF_WEEK';
     this.copy_target_month = isBlank(input.month) ? today?.month : input.month;
     this.copy_target_year = isBlank(input.year) ? today?.year : input.year;
-    this.overwrite_shift = 'SKIP';
-    this.shifts = [];
-    this.day_of_month_a = [];
-    this.icon4 = this.icon5 = this.icon7 = this.icon8 = 'M';
-    this.time4 = this.time5 = this.time6 = this.time8 = '';
-    this.day_summary_total_amount = 0;
-    this.day_summary_total_amount2 = 0;
-    this.yestodayTotal = undefined;
-    this.yestodayWorkTimes = undefined;
   }
 
   get displayCurrency(): string {
@@ -191,6 +313,55 @@ export class Box {
 
   get isShift(): boolean {
     return String(this.editFlag ?? '').length === 2;
+  }
+
+  // Pay figures, computed afresh from the stored fields (never read back from storage).
+  get pay(): ShiftPay {
+    return computeShiftPay(this);
+  }
+  get fiscal_year(): number | undefined {
+    return fiscalPeriod(this)?.fiscal_year;
+  }
+  get fiscal_month(): number | undefined {
+    return fiscalPeriod(this)?.fiscal_month;
+  }
+  get work_times(): number {
+    return this.pay.work_times;
+  }
+  get recess_times(): number {
+    return this.pay.recess_times;
+  }
+  get total_base(): number {
+    return this.pay.total_base;
+  }
+  get total_overtime(): number {
+    return this.pay.total_overtime;
+  }
+  get total_overtime_allowance(): number {
+    return this.pay.total_overtime_allowance;
+  }
+  get total(): number {
+    return this.pay.total;
+  }
+  get total_allowance(): number {
+    return this.pay.total_allowance;
+  }
+  get total_travel_allowance(): number {
+    return this.pay.total_travel_allowance;
+  }
+  get total_other_allowance(): number {
+    return this.pay.total_other_allowance;
+  }
+  get total_adjustments(): number {
+    return this.pay.total_adjustments;
+  }
+  /** Minutes lost by rounding interval n (1–5). */
+  unit_of_calculate_lost(n: number): number {
+    return unitOfCalculateLost(this, n - 1);
+  }
+  /** Interval 1 lacks a start or an end. */
+  get isDayOff(): boolean {
+    return isHolidayStatus(this);
   }
 
   /** The colour a home tile slot shows: its own, else the clock-tile blue or the workplace colour. */
