@@ -14,16 +14,20 @@ import { Navigation } from '@/core/navigation';
 import { createAppRouter } from '@/core/router';
 import { createPageEvents } from '@/core/pageEvents';
 import { APP_KEY } from '@/core/appContext';
+import { TouchDispatch } from '@/core/touchDispatch';
+import { chooseOpeningPage } from '@/core/openingPage';
+import { hasScreen } from '@/core/router';
 
 async function start(): Promise<void> {
   const platform = createBrowserPlatform();
   setPlatform(platform);
   const stores = await openStores(platform.sql, platform.clock);
-  const vm = reactive(new TessalyVM({ ...stores, kv: platform.kv, clock: platform.clock })) as TessalyVM;
+  const vm = reactive(new TessalyVM({ ...stores, kv: platform.kv, clock: platform.clock, choosePage: chooseOpeningPage })) as TessalyVM;
 
   const router = createAppRouter();
   const nav = new Navigation({ show: (id) => void router.push({ name: id }), back: () => router.back() });
   const events = createPageEvents(vm, nav);
+  const touch = new TouchDispatch({ vm, showPage: (id) => nav.changePage(id), hasScreen, swipeHandlers: {} });
   router.beforeEach(() => events.beforeShow());
   router.afterEach((to, from) => {
     events.hidden(from.name as string | undefined);
@@ -31,7 +35,7 @@ async function start(): Promise<void> {
   });
 
   const app = createApp(App).use(IonicVue, { animated: false, innerHTMLTemplatesEnabled: false }).use(router);
-  app.provide(APP_KEY, { vm, nav });
+  app.provide(APP_KEY, { vm, nav, touch });
   // A handle for browser tests and diagnostics: the same stores the screens use.
   (window as unknown as { __tessaly: unknown }).__tessaly = { vm, stores };
   await router.isReady();

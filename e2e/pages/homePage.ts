@@ -47,6 +47,82 @@ export class HomePage {
     }, records);
   }
 
+  /** Writes shift records through the app's own store. */
+  async addShifts(records: Array<Record<string, unknown>>): Promise<void> {
+    await this.addTo('shiftData', records);
+  }
+
+  private async addTo(store: 'shiftData' | 'boxData', records: Array<Record<string, unknown>>): Promise<void> {
+    await this.page.evaluate(
+      async ([name, list]) => {
+        const app = (window as unknown as { __tessaly: { stores: Record<string, { save(r: unknown): void }> & { queue: { whenIdle(): Promise<void> } } } }).__tessaly;
+        for (const r of list) app.stores[name].save(r);
+        await app.stores.queue.whenIdle();
+      },
+      [store, records] as const,
+    );
+  }
+
+  /** The stored shift records of a workplace, as the store returns them. */
+  async shifts(p_id: string): Promise<Array<Record<string, unknown>>> {
+    return this.page.evaluate(async (key) => {
+      const app = (window as unknown as { __tessaly: { stores: { queue: { whenIdle(): Promise<void> }; shiftData: { query(c: unknown, cb: (r: Array<Record<string, unknown>>) => void): void } } } }).__tessaly;
+      await new Promise((r) => setTimeout(r, 50));
+      await app.stores.queue.whenIdle();
+      return new Promise((resolve) => app.stores.shiftData.query({ p_id: key }, resolve));
+    }, p_id);
+  }
+
+  tile(id: string) {
+    return this.page.locator(`.workplace-page [data-tile="${id}"]`);
+  }
+
+  async showWorkplace(name: string): Promise<void> {
+    await this.page.locator('.tab-row .cell', { hasText: name }).tap();
+    await expect(this.shownWorkplace()).toHaveText(name);
+  }
+
+  shownWorkplace() {
+    return this.page.locator('.workplace-page .name-text');
+  }
+
+  alert() {
+    return this.page.locator('ion-alert');
+  }
+
+  async answer(button: string): Promise<void> {
+    await this.alert().getByRole('button', { name: button }).tap();
+    await expect(this.alert()).toHaveCount(0);
+  }
+
+  /** A touch held in place for the given time, as a finger does. */
+  async hold(target: ReturnType<Page['locator']>, ms = 700): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('nothing to hold');
+    const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await this.page.waitForTimeout(ms);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  /** A horizontal finger move of dx pixels starting on a target, in small steps. */
+  async swipe(target: ReturnType<Page['locator']>, dx: number): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('nothing to swipe');
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + box.height / 2);
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    const steps = 4;
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + Math.round((dx * i) / steps), y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
   async reorderTabs(taps: number[]): Promise<void> {
     await this.sortCell().tap();
     const popup = this.page.locator('#popup-box-sorter');

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { openTestStores, call } from '@/records/testStores';
-import { createMemoryStore } from '@/platform/kv/memory';
-import { createRecordedDialogs } from '@/platform/dialogs/recorded';
-import { createRecordedDevice } from '@/platform/device/recorded';
-import { fixedClock } from '@/platform/clock/types';
-import { setPlatform } from '@/platform';
+import { call } from '@/records/testStores';
+import { openTestApp } from './testApp';
 import type { StoredRecord } from '@/records/recordStore';
 import { Box } from '@/records/box';
 import { TessalyVM, SELECTED_PAGE_KEY } from './tessalyVM';
@@ -14,12 +9,7 @@ import { Navigation } from './navigation';
 import { DescSorter2, Sorter } from './sorters';
 
 async function setup(kvInit: Record<string, string> = {}) {
-  const stores = await openTestStores();
-  const kv = createMemoryStore(kvInit);
-  const clock = fixedClock(new Date(2024, 4, 10, 12, 0));
-  setPlatform({ sql: stores.db, kv, dialogs: createRecordedDialogs(), device: createRecordedDevice(), clock, native: false });
-  const vm = reactive(new TessalyVM({ ...stores, kv, clock })) as TessalyVM;
-  return { stores, kv, vm };
+  return openTestApp({ kv: kvInit });
 }
 
 async function addWorkplace(s: Awaited<ReturnType<typeof setup>>['stores'], values: Record<string, unknown>) {

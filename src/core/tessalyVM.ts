@@ -6,6 +6,8 @@ import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
 import { hidePageLoadingMsg, hidePopup, showPageLoadingMsgWithText } from '@/platform/feedback';
 import { UserProfile } from '@/settings/userProfile';
+import { setClockContext } from '@/records/clockContext';
+import { changeShiftStatus, refreshShiftStatus, type ClockAction } from '@/clock/timeClock';
 
 export const SELECTED_PAGE_KEY = 'SELECTED_PAGE';
 export const SORTER_POPUP = 'popup-box-sorter';
@@ -24,6 +26,8 @@ export interface AppContext {
   onRefreshScreen?: (vm: TessalyVM) => void;
   /** Called once when the first page choice since start has been applied (hides the splash screen). */
   onFirstPage?: () => void;
+  /** Opens the editor on `newBox` as a shift of today ("SA" new, "SS" the day's record), focusing a field. */
+  openShiftEditor?: (mode: 'SA' | 'SS', focusField: string | undefined) => void;
 }
 
 const DISPLAY_FIELDS = [
@@ -62,6 +66,8 @@ export class TessalyVM {
   selectedCalendarShifts: Record<string, unknown> = {};
   loadingMessage = '読み込み中...';
   selectedColorPicker = '';
+  /** The colour last picked in a tile colour popup (its "first" swatch). */
+  lastPickedColor = '';
   displaySelectedColorPicker = false;
   firstPageId: string | undefined = undefined;
   /** Index in `boxes` by workplace key, as of the last load. */
@@ -81,6 +87,7 @@ export class TessalyVM {
     const now = ctx.clock.now();
     this.TODAY = { year: now.getFullYear(), month: now.getMonth(), day: now.getDate() };
     this.myQueryDate = now;
+    setClockContext({ now: () => ctx.clock.now(), today: this.TODAY });
   }
 
   get stores(): AppContext {
@@ -148,7 +155,20 @@ export class TessalyVM {
   }
 
   refreshScreen(): void {
+    void this.refreshShiftStatus();
     this.ctx.onRefreshScreen?.(this);
+  }
+
+  refreshShiftStatus(): Promise<void> {
+    return refreshShiftStatus(this);
+  }
+
+  changeShiftStatus(action: ClockAction): Promise<void> {
+    return changeShiftStatus(this, action);
+  }
+
+  openShiftEditor(mode: 'SA' | 'SS', focusField: string | undefined): void {
+    this.ctx.openShiftEditor?.(mode, focusField);
   }
 
   /** Shows a home page from the tab row and remembers it. */

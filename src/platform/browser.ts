@@ -5,6 +5,7 @@ import { createPreferencesStore } from './kv/browser';
 import { createIonicDialogs } from './dialogs/browser';
 import { createCapacitorDevice } from './device/browser';
 import { systemClock } from './clock/types';
+import { createBrowserCamera } from './camera/browser';
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -13,6 +14,7 @@ export function createBrowserPlatform(): Platform {
     dialogs: createIonicDialogs(),
     device: createCapacitorDevice(),
     clock: systemClock,
+    camera: createBrowserCamera(),
     native: Capacitor.isNativePlatform(),
   };
 }

@@ -1,4 +1,5 @@
 import type { Clock } from './clock/types';
+import type { CameraService } from './camera/types';
 import type { DeviceService } from './device/types';
 import type { DialogService } from './dialogs/types';
 import type { KeyValueStore } from './kv/types';
@@ -10,6 +11,7 @@ export interface Platform {
   dialogs: DialogService;
   device: DeviceService;
   clock: Clock;
+  camera: CameraService;
   /** Whether the phone shell runs the app (false in a plain browser). */
   native: boolean;
 }

@@ -12,7 +12,23 @@ import {
   windowFields,
 } from './attributes';
 import { computeShiftPay, fiscalPeriod, isHolidayStatus, unitOfCalculateLost, type ShiftPay } from '@/pay/shiftPay';
-import { format24HM } from './time';
+import { format24HM, formatTime, hhmm } from './time';
+import { clockContext } from './clockContext';
+import { get_comma3 } from './text';
+import {
+  intervalOf,
+  parseUnitTime,
+  recessStartField,
+  recessStartingFlag,
+  shiftStatus,
+  workingSection,
+  workingSectionCount,
+  workingShiftNumber,
+  type ShiftStatus,
+  type WorkingShift,
+} from './shiftPosition';
+import { formatDate } from './dates';
+import { formatDayOfWeek2Html, isHoliDay } from './calendar';
 import { isBlank, toFloat, type Value } from './values';
 
 const WINDOW_FIELDS = DAY_KINDS.flatMap((k) => WINDOW_SUFFIXES.flatMap((s) => Object.values(windowFields(k, s))));
@@ -362,6 +378,75 @@ export class Box {
   /** Interval 1 lacks a start or an end. */
   get isDayOff(): boolean {
     return isHolidayStatus(this);
+  }
+
+  // Clock values: where the current time lies among the intervals (never stored).
+  get working_section(): number | undefined {
+    const c = clockContext();
+    return workingSection(this, hhmm(c.now()), c.today);
+  }
+  get working_section_count(): number {
+    return workingSectionCount(this);
+  }
+  get shift_status(): ShiftStatus {
+    return shiftStatus(this, this.working_section);
+  }
+  get working_shift(): WorkingShift | undefined {
+    const n = workingShiftNumber(this, this.working_section, this.working_section_count, hhmm(clockContext().now()));
+    return n === undefined ? undefined : intervalOf(this, n);
+  }
+  get recess_starting_flag(): number | undefined {
+    return recessStartingFlag(this, this.working_section);
+  }
+  parseUnitTime(time: unknown): unknown {
+    return parseUnitTime(time, this.unit_of_account);
+  }
+
+  /** The break tile: the running break's start, else the day's break minutes. */
+  get displayTime8(): string {
+    const k = this.recess_starting_flag;
+    if (k) return String(this[recessStartField(k)] ?? '');
+    if (this.time8 === '' || Number(this.time8) === 0) return '';
+    return `${this.time8}分`;
+  }
+
+  /** Totals tile without yesterday: time, "<BR>", amount and currency. */
+  get displayWorkTimes(): string {
+    const time = String(formatTime(this.work_times) ?? '');
+    const amount = get_comma3(this.total);
+    if (time === '' && amount === '0') return '本日休み';
+    return `${time}<BR>${amount}${this.displayCurrency}`;
+  }
+
+  /** Totals tile with yesterday's line: amount first, then time. */
+  calcuteDisplayWorkTimes(): string {
+    const line = (total: unknown, minutes: unknown, off: string) => {
+      const time = String(formatTime(minutes ?? 0) ?? '');
+      const amount = get_comma3(total ?? 0);
+      return time === '' && amount === '0' ? off : `${amount}${this.displayCurrency}　${time}`;
+    };
+    return `${line(this.total, this.work_times, '本日休み')}<BR>${line(this.yestodayTotal, this.yestodayWorkTimes, '昨日休み')}`;
+  }
+
+  /** Sets the clock tiles' icons and times from a status. */
+  resetShiftStatus(status: ShiftStatus): void {
+    const icons: Record<ShiftStatus, string> = { HOLIDAY: 'MMMM', WORKING: 'MCCC', RESTING: 'CMCM', FINISH: 'MMMM' };
+    [this.icon4, this.icon5, this.icon7, this.icon8] = icons[status].split('');
+    const now = clockContext().now();
+    const holiday = isHoliDay(now);
+    this.time6 = `${formatDate(now, 'M月d日')}(${formatDayOfWeek2Html(now).letter})${holiday ? `<BR>${holiday}` : ''}`;
+    if (status === 'HOLIDAY') {
+      this.time4 = '';
+      this.time5 = '';
+      this.time8 = '';
+      return;
+    }
+    const shift = this.working_shift;
+    if (shift) {
+      this.time4 = String(shift.start_time ?? '');
+      this.time5 = String(shift.quitting_time ?? '');
+    }
+    this.time8 = String(this.recess_times);
   }
 
   /** The colour a home tile slot shows: its own, else the clock-tile blue or the workplace colour. */

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { openTestApp } from '@/core/testApp';
+import { changeFontSize, pickColor } from './tileLook';
+import { askPhotoChange, isPhotoData } from './photo';
+
+async function setup(options: Parameters<typeof openTestApp>[0] = {}) {
+  const app = await openTestApp(options);
+  await app.addWorkplace({ employment: '駅前店', color: '#795548' });
+  await app.vm.loadFromDB();
+  app.vm.selectedPageIndex = 0;
+  const stored = async () => {
+    await new Promise((r) => setTimeout(r, 5));
+    await app.stores.queue.whenIdle();
+    return (await new Promise<Record<string, unknown>[]>((r) => app.stores.boxData.all(r)))[0];
+  };
+  return { ...app, box: app.vm.boxes[0], stored };
+}
+
+describe('tile look and photo', () => {
+  it('changes a tile text size by 0.1 and its colour by the three swatches, saving each time', async () => {
+    const t = await setup();
+    t.vm.selectedColorPicker = 'color4';
+    changeFontSize(t.vm, 'p');
+    changeFontSize(t.vm, 'p');
+    changeFontSize(t.vm, 'p');
+    expect((await t.stored()).font_size4).toBe(1.3);
+    changeFontSize(t.vm, 'd');
+    expect((await t.stored()).color4).toBe('#795548');
+    pickColor(t.vm, '#ff9800');
+    changeFontSize(t.vm, 's');
+    expect((await t.stored()).color4).toBe('#0aadf8');
+    changeFontSize(t.vm, 'f');
+    expect((await t.stored()).color4).toBe('#ff9800');
+  });
+
+  it('a picked colour goes to its target only', async () => {
+    const t = await setup();
+    t.vm.selectedColorPicker = 'color-blow';
+    pickColor(t.vm, '#f44336');
+    t.vm.selectedColorPicker = 'color12';
+    pickColor(t.vm, '#f44336');
+    expect(Object.keys(t.box).filter((k) => t.box[k] === '#f44336')).toEqual([]);
+    t.vm.selectedColorPicker = 'color9';
+    pickColor(t.vm, '#f44336');
+    expect((await t.stored()).color9).toBe('#f44336');
+  });
+
+  it('takes a picture from the album at 256 × 330 as PNG data, and ignores a cancel', async () => {
+    const t = await setup({ answers: [3, 2], pictures: ['iVBORw0KGgo=', undefined] });
+    await askPhotoChange(t.vm);
+    expect(t.dialogs.shown[0]).toMatchObject({ message: '[駅前店]の写真を変更しますか？', title: '確認', buttons: ['キャンセル', 'カメラ', '画像'] });
+    expect(t.camera.requests[0]).toEqual({ source: 'ALBUM', width: 256, height: 330, quality: 100 });
+    expect((await t.stored()).image).toBe('data:image/png;base64,iVBORw0KGgo=');
+    await askPhotoChange(t.vm);
+    expect(t.camera.requests[1].source).toBe('CAMERA');
+    expect((await t.stored()).image).toBe('data:image/png;base64,iVBORw0KGgo=');
+  });
+
+  it.each([
+    ['data:image/png;base64,iVBORw0KGgo=', true],
+    ['data:image/svg+xml;base64,PHN2Zz4=', false],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,"><img>', false],
+    [undefined, false],
+  ])('shows %j as a photo: %s', (image, want) => {
+    expect(isPhotoData(image)).toBe(want);
+  });
+});

@@ -1,0 +1,27 @@
+import { reactive } from 'vue';
+import { openTestStores, call } from '@/records/testStores';
+import { createMemoryStore } from '@/platform/kv/memory';
+import { createRecordedDialogs } from '@/platform/dialogs/recorded';
+import { createRecordedDevice } from '@/platform/device/recorded';
+import { createRecordedCamera } from '@/platform/camera/recorded';
+import { fixedClock } from '@/platform/clock/types';
+import { setPlatform } from '@/platform';
+import type { StoredRecord } from '@/records/recordStore';
+import { Box } from '@/records/box';
+import { TessalyVM, type AppContext } from './tessalyVM';
+
+/** The main view model on real in-memory stores, with recorded dialogs, camera and a pinned clock. */
+export async function openTestApp(options: { now?: Date; kv?: Record<string, string>; answers?: number[]; pictures?: Array<string | undefined>; ctx?: Partial<AppContext> } = {}) {
+  const stores = await openTestStores();
+  const kv = createMemoryStore(options.kv ?? {});
+  const clock = fixedClock(options.now ?? new Date(2024, 4, 10, 12, 0));
+  const dialogs = createRecordedDialogs(options.answers ?? []);
+  const camera = createRecordedCamera(options.pictures ?? []);
+  const device = createRecordedDevice();
+  setPlatform({ sql: stores.db, kv, dialogs, device, clock, camera: camera.camera, native: false });
+  const vm = reactive(new TessalyVM({ ...stores, kv, clock, ...options.ctx })) as TessalyVM;
+  const addWorkplace = (values: Record<string, unknown>) => call<StoredRecord>((cb) => stores.boxData.save(new Box(values), cb));
+  const addShift = (values: Record<string, unknown>) => call<StoredRecord>((cb) => stores.shiftData.save(values, cb));
+  const shiftsOf = (p_id: string) => call<StoredRecord[]>((cb) => stores.shiftData.query({ p_id }, cb));
+  return { stores, kv, clock, dialogs, camera, device, vm, addWorkplace, addShift, shiftsOf };
+}

@@ -1,0 +1,145 @@
+import type { TileSpec } from './homeTiles';
+import type { TessalyVM } from './tessalyVM';
+import { play, showPageLoadingMsgWithText, showPopup } from '@/platform/feedback';
+import { COLOR_POPUP, COLOR_SIZE_POPUP, isClockSlot } from '@/clock/tileLook';
+import { askPhotoChange, askPhotoDelete } from '@/clock/photo';
+import type { ClockAction } from '@/clock/timeClock';
+
+export type SwipeDirection = 'swipeleft' | 'swiperight';
+export const SWIPE_SCREENS = ['home', 'history', 'graph', 'calendar'] as const;
+export type SwipeScreen = (typeof SWIPE_SCREENS)[number];
+
+export const LOCK_MS = 800;
+const SWIPE_PX = 20;
+const DELAYED_PAGES = new Set(['version_info', 'sync-calendar', 'data-manage']);
+const CLOCK_ACTIONS = new Set(['in', 'out', 'holiday', 'rest']);
+const SWIPE_SETTINGS: Record<Exclude<SwipeScreen, 'home'>, 'swipt_flag_history' | 'swipt_flag_graph' | 'swipt_flag_calendar'> = {
+  history: 'swipt_flag_history',
+  graph: 'swipt_flag_graph',
+  calendar: 'swipt_flag_calendar',
+};
+
+export interface DispatchDeps {
+  vm: TessalyVM;
+  /** Shows a screen by page id. */
+  showPage(pageId: string): void;
+  hasScreen(pageId: string): boolean;
+  /** Enters the editor on a new ("A") or the selected ("U") workplace. */
+  enterWorkplaceEditor?(mode: 'A' | 'U'): void;
+  /** The month or period moves of the history, graph and calendar screens, registered as they arrive. */
+  swipeHandlers?: Partial<Record<Exclude<SwipeScreen, 'home'>, (direction: SwipeDirection) => void>>;
+}
+
+/** A tile as the dispatch sees it: its markers, and whether it is a menu tile. */
+export type TouchTile = TileSpec & { normal2?: boolean };
+
+/** Taps, holds and swipes turned into actions, behind one touch lock. */
+export class TouchDispatch {
+  touchInvalid = false;
+  private lockTimer: ReturnType<typeof setTimeout> | undefined;
+  private tracking = false;
+  private startPoint = { x: 0, y: 0, cy: 0 };
+
+  constructor(private deps: DispatchDeps) {}
+
+  private lock(): void {
+    this.touchInvalid = true;
+    clearTimeout(this.lockTimer);
+    this.lockTimer = setTimeout(() => (this.touchInvalid = false), LOCK_MS);
+  }
+
+  private unlock(): void {
+    clearTimeout(this.lockTimer);
+    this.touchInvalid = false;
+  }
+
+  private static touchable(tile: TouchTile): boolean {
+    return Boolean(tile.page || tile.blow || tile.blowhold || tile.colorPicker);
+  }
+
+  /** A tap on a tile; answers whether it was accepted. */
+  tap(tile: TouchTile): boolean {
+    if (this.touchInvalid || !TouchDispatch.touchable(tile)) return false;
+    const { vm } = this.deps;
+    this.lock();
+    if (tile.page) {
+      this.openPage(tile.page);
+    } else if (tile.blow) {
+      vm.selectedColorPicker = 'color-blow';
+      vm.displaySelectedColorPicker = false;
+      if (CLOCK_ACTIONS.has(tile.blow)) void vm.changeShiftStatus(tile.blow as ClockAction);
+      else if (tile.blow === 'home') vm.selectPage(vm.boxes.length, 100);
+      else if (tile.blow === 'photo') void askPhotoChange(vm);
+    }
+    return true;
+  }
+
+  private openPage(pageId: string): void {
+    const { vm, hasScreen, showPage, enterWorkplaceEditor } = this.deps;
+    let target = pageId;
+    if (target === 'edit-box') target = 'add-box';
+    if (!hasScreen(target)) return; // screens still to come stay inert
+    showPageLoadingMsgWithText(vm.loadingMessage);
+    if (pageId === 'add-box') enterWorkplaceEditor?.('A');
+    else if (pageId === 'edit-box') enterWorkplaceEditor?.('U');
+    else if (pageId === 'calendar' || pageId === 'history' || pageId === 'graph') vm.myQueryDate = vm.stores.clock.now();
+    if (DELAYED_PAGES.has(target)) {
+      setTimeout(() => showPage(target), 500);
+      return;
+    }
+    setTimeout(() => showPage(target), 1);
+  }
+
+  /** A hold on a tile (menu tiles ignore it); answers whether it was accepted. */
+  hold(tile: TouchTile): boolean {
+    if (tile.normal2 || this.touchInvalid || !TouchDispatch.touchable(tile)) return false;
+    const { vm } = this.deps;
+    this.lock();
+    void play('hold', vm.userProfile.hold_button_vibrate);
+    const slot = tile.colorPicker ?? tile.colorPicker2;
+    if (slot) {
+      vm.selectedColorPicker = slot;
+      vm.displaySelectedColorPicker = isClockSlot(slot);
+    }
+    if (tile.blowhold === 'delete-box') void askPhotoDelete(vm);
+    else if (tile.colorPicker) showPopup(COLOR_POPUP);
+    else if (tile.colorPicker2) showPopup(COLOR_SIZE_POPUP);
+    return true;
+  }
+
+  touchStart(x: number, y: number, cy: number): void {
+    this.tracking = true;
+    this.startPoint = { x: Math.floor(x), y: Math.floor(y), cy: Math.floor(cy) };
+  }
+
+  /** A move while tracking; answers the swipe it makes, if any (at most one per touch). */
+  touchMove(x: number, y: number, cy: number): SwipeDirection | undefined {
+    if (!this.tracking) return undefined;
+    const px = Math.floor(x);
+    const s = this.startPoint;
+    if (Math.abs(Math.floor(y) - s.y) >= SWIPE_PX || Math.abs(Math.floor(cy) - s.cy) >= SWIPE_PX) {
+      this.tracking = false;
+      return undefined;
+    }
+    if (Math.abs(px - s.x) <= SWIPE_PX) return undefined;
+    this.tracking = false;
+    this.unlock();
+    return px > s.x ? 'swiperight' : 'swipeleft';
+  }
+
+  touchEnd(): void {
+    this.tracking = false;
+  }
+
+  /** What a recognised swipe does on the screen shown. */
+  swipe(screen: SwipeScreen, direction: SwipeDirection): void {
+    const { vm, swipeHandlers } = this.deps;
+    if (screen === 'home') {
+      const next = vm.selectedPageIndex + (direction === 'swiperight' ? -1 : 1);
+      vm.selectPage(Math.max(0, Math.min(next, vm.boxes.length)), 100);
+      return;
+    }
+    if (vm.userProfile[SWIPE_SETTINGS[screen]] !== 'Y') return;
+    swipeHandlers?.[screen]?.(direction);
+  }
+}

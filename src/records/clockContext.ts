@@ -1,0 +1,18 @@
+import type { DayRef } from './shiftPosition';
+
+/** Where records read "now" and the start date for their clock values; set once at start-up. */
+export interface ClockContext {
+  now(): Date;
+  today: DayRef;
+}
+
+let current: ClockContext | undefined;
+
+export function setClockContext(ctx: ClockContext): void {
+  current = ctx;
+}
+
+export function clockContext(): ClockContext {
+  if (!current) throw new Error('clock context not set');
+  return current;
+}

@@ -1,0 +1,120 @@
+import { onBeforeUnmount, onMounted, type Ref } from 'vue';
+import type { TouchTile } from '@/core/touchDispatch';
+
+/** A press at least this long is a hold. */
+export const HOLD_MS = 500;
+const SLOP_PX = 10;
+
+/** Reads a tile's markers from its data attributes. */
+export function tileOf(el: HTMLElement): TouchTile {
+  const d = el.dataset;
+  return {
+    id: d.tile ?? '',
+    label: '',
+    page: d.page,
+    blow: d.blow,
+    blowhold: d.blowhold,
+    colorPicker: d.colorPicker,
+    colorPicker2: d.colorPicker2,
+    normal2: el.classList.contains('normal2'),
+  };
+}
+
+/**
+ * Taps and holds on the `.tied` tiles inside a root element. A hold never also taps; a press that
+ * moves (a swipe) is neither.
+ */
+export function usePressGestures(root: Ref<HTMLElement | undefined>, onTap: (tile: TouchTile) => void, onHold: (tile: TouchTile) => void): void {
+  let target: HTMLElement | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let held = false;
+  let start = { x: 0, y: 0 };
+
+  const reset = () => {
+    clearTimeout(timer);
+    target = undefined;
+  };
+  const down = (e: PointerEvent) => {
+    if (e.button !== 0) return;
+    const el = (e.target as HTMLElement).closest<HTMLElement>('.tied');
+    if (!el || !root.value?.contains(el)) return;
+    reset();
+    target = el;
+    held = false;
+    start = { x: e.clientX, y: e.clientY };
+    timer = setTimeout(() => {
+      held = true;
+      if (target) onHold(tileOf(target));
+    }, HOLD_MS);
+  };
+  const move = (e: PointerEvent) => {
+    if (target && Math.hypot(e.clientX - start.x, e.clientY - start.y) > SLOP_PX) reset();
+  };
+  const up = (e: PointerEvent) => {
+    const el = target;
+    reset();
+    if (!el || held) return;
+    e.preventDefault();
+    onTap(tileOf(el));
+  };
+  // Keyboard activation arrives as a click without a pointer press.
+  const click = (e: MouseEvent) => {
+    e.preventDefault();
+    const el = (e.target as HTMLElement).closest<HTMLElement>('.tied');
+    if (e.detail === 0 && el && root.value?.contains(el)) onTap(tileOf(el));
+  };
+  const menu = (e: Event) => {
+    if ((e.target as HTMLElement).closest('.tied')) e.preventDefault();
+  };
+
+  onMounted(() => {
+    const el = root.value;
+    if (!el) return;
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', reset);
+    el.addEventListener('click', click);
+    el.addEventListener('contextmenu', menu);
+  });
+  onBeforeUnmount(() => {
+    reset();
+    const el = root.value;
+    if (!el) return;
+    el.removeEventListener('pointerdown', down);
+    el.removeEventListener('pointermove', move);
+    el.removeEventListener('pointerup', up);
+    el.removeEventListener('pointercancel', reset);
+    el.removeEventListener('click', click);
+    el.removeEventListener('contextmenu', menu);
+  });
+}
+
+/** Swipe tracking on a screen: the first touch's page x, page y and client y. */
+export function useSwipe(root: Ref<HTMLElement | undefined>, handlers: { start(x: number, y: number, cy: number): void; move(x: number, y: number, cy: number): void; end(): void }): void {
+  const start = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (t) handlers.start(t.pageX, t.pageY, t.clientY);
+  };
+  const move = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (t) handlers.move(t.pageX, t.pageY, t.clientY);
+  };
+  const end = () => handlers.end();
+  onMounted(() => {
+    const el = root.value;
+    if (!el) return;
+    el.addEventListener('touchstart', start, { passive: true });
+    el.addEventListener('touchmove', move, { passive: true });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+  });
+  onBeforeUnmount(() => {
+    const el = root.value;
+    if (!el) return;
+    el.removeEventListener('touchstart', start);
+    el.removeEventListener('touchmove', move);
+    el.removeEventListener('touchend', end);
+    el.removeEventListener('touchcancel', end);
+  });
+}
