@@ -138,3 +138,22 @@ test('a hold on "出勤" opens the colour and size popup; a picked colour surviv
   await expect(page.locator('#blow-color-picker')).toBeVisible();
   await expect(page.locator('#blow-color-picker [data-kind="s"]')).toHaveCount(0);
 });
+
+test('a picture from the album becomes the 256 × 330 photo; a hold offers to delete it', async ({ page }) => {
+  const home = await openWith(page, '12:00', []);
+  await home.showWorkplace('駅前店');
+  await home.tile('photo').tap();
+  await expect(home.alert().locator('.alert-message')).toHaveText('[駅前店]の写真を変更しますか？');
+  const chooser = page.waitForEvent('filechooser');
+  await home.alert().getByRole('button', { name: '画像' }).tap();
+  await (await chooser).setFiles('e2e/fixtures/photo.png');
+  const img = home.tile('photo').locator('img');
+  await expect(img).toHaveAttribute('src', /^data:image\/png;base64,/);
+  expect(await img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight])).toEqual([256, 330]);
+  await page.waitForTimeout(800);
+  await home.hold(home.tile('photo'));
+  await expect(home.alert().locator('.alert-message')).toHaveText('[駅前店]の写真を削除しますか？');
+  await expect(page.locator('#blow-color-picker, #blow-color-picker2')).toHaveCount(0);
+  await home.answer('OK');
+  await expect(img).not.toHaveAttribute('src', /^data:image\/png/);
+});

@@ -28,6 +28,9 @@ export function usePressGestures(root: Ref<HTMLElement | undefined>, onTap: (til
   let target: HTMLElement | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let held = false;
+  // Set when this press was handled, so the click the browser makes of the touch is dropped
+  // (it would otherwise land on a dialog that opened meanwhile).
+  let handled = false;
   let start = { x: 0, y: 0 };
 
   const reset = () => {
@@ -41,9 +44,11 @@ export function usePressGestures(root: Ref<HTMLElement | undefined>, onTap: (til
     reset();
     target = el;
     held = false;
+    handled = false;
     start = { x: e.clientX, y: e.clientY };
     timer = setTimeout(() => {
       held = true;
+      handled = true;
       if (target) onHold(tileOf(target));
     }, HOLD_MS);
   };
@@ -54,7 +59,7 @@ export function usePressGestures(root: Ref<HTMLElement | undefined>, onTap: (til
     const el = target;
     reset();
     if (!el || held) return;
-    e.preventDefault();
+    handled = true;
     onTap(tileOf(el));
   };
   // Keyboard activation arrives as a click without a pointer press.
@@ -62,6 +67,10 @@ export function usePressGestures(root: Ref<HTMLElement | undefined>, onTap: (til
     e.preventDefault();
     const el = (e.target as HTMLElement).closest<HTMLElement>('.tied');
     if (e.detail === 0 && el && root.value?.contains(el)) onTap(tileOf(el));
+  };
+  const touchEnd = (e: TouchEvent) => {
+    if (handled && e.cancelable) e.preventDefault();
+    handled = false;
   };
   const menu = (e: Event) => {
     if ((e.target as HTMLElement).closest('.tied')) e.preventDefault();
@@ -75,6 +84,7 @@ export function usePressGestures(root: Ref<HTMLElement | undefined>, onTap: (til
     el.addEventListener('pointerup', up);
     el.addEventListener('pointercancel', reset);
     el.addEventListener('click', click);
+    el.addEventListener('touchend', touchEnd);
     el.addEventListener('contextmenu', menu);
   });
   onBeforeUnmount(() => {
@@ -86,6 +96,7 @@ export function usePressGestures(root: Ref<HTMLElement | undefined>, onTap: (til
     el.removeEventListener('pointerup', up);
     el.removeEventListener('pointercancel', reset);
     el.removeEventListener('click', click);
+    el.removeEventListener('touchend', touchEnd);
     el.removeEventListener('contextmenu', menu);
   });
 }
