@@ -2,6 +2,7 @@ import { markRaw } from 'vue';
 import { Box, type BoxValues } from '@/records/box';
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
 import type { StoreQueue } from '@/records/storeQueue';
+import type { CalendarState, DayMenu } from '@/reports/calendarView';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
 import { hidePageLoadingMsg, hidePopup, showPageLoadingMsgWithText } from '@/platform/feedback';
@@ -64,6 +65,9 @@ export class TessalyVM {
   newSyncCalendar: unknown = undefined;
   newRecalcMoney: unknown = undefined;
   selectedCalendarShifts: Record<string, unknown> = {};
+  /** The month the calendar screen shows, with its marks. */
+  calendar: CalendarState | undefined = undefined;
+  calendarMenu: DayMenu | undefined = undefined;
   loadingMessage = '読み込み中...';
   selectedColorPicker = '';
   /** The colour last picked in a tile colour popup (its "first" swatch). */

@@ -1,7 +1,7 @@
 /** Field name → label, in the order of the CSV columns, the recalculation list and the change message. */
 export type AttributeTable = ReadonlyArray<readonly [field: string, label: string]>;
 
-const FULL_WIDTH = ['１', '２', '３', '４', '５'];
+export const FULL_WIDTH = ['１', '２', '３', '４', '５'];
 export const INTERVAL_SUFFIXES = ['', '2', '3', '4', '5'] as const;
 export const WINDOW_SUFFIXES = ['', '2', '3'] as const;
 export const DAY_KINDS = ['night', 'saturday', 'sunday', 'holiday'] as const;
@@ -30,7 +30,7 @@ export const MEMO_ATTRIBUTES: AttributeTable = [
   ['memo', 'メモ'],
 ];
 
-const KIND_LABELS: Record<DayKind, string> = {
+export const KIND_LABELS: Record<DayKind, string> = {
   night: '時間外手当',
   saturday: '土曜日手当',
   sunday: '日曜日手当',

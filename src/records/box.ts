@@ -293,7 +293,8 @@ export class Box {
   copy_target_month: unknown = undefined;
   copy_target_year: unknown = undefined;
   overwrite_shift = 'SKIP';
-  shifts: unknown[] = [];
+  /** The calendar's cache: the shift of each day of the month loaded last, by day key. */
+  shifts: Record<string, Box> = {};
   day_of_month_a: unknown[] = [];
   icon4 = 'M';
   icon5 = 'M';

@@ -25,3 +25,9 @@ export function parseDateText(text: string): Date | undefined {
 export function formatDate(date: Date, pattern: string): string {
   return format(date, pattern, { locale: ja });
 }
+
+/** The key of a calendar day (month counted from 0), for maps of days. */
+export function dayKey(year: number, month: number, day: number): string {
+  const d = new Date(year, month, day);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { Box } from '@/records/box';
+import { call } from '@/records/testStores';
+import type { StoredRecord } from '@/records/recordStore';
+import { openTestApp } from '@/core/testApp';
+import { addBox, askRemoveBox, clearWorkTime, enterEditor, exchangeWorkTime, salaryChanges } from './boxEditor';
+
+function recordingNav() {
+  const seen: string[] = [];
+  return {
+    seen,
+    nav: {
+      back: () => seen.push('back'),
+      home: () => seen.push('home'),
+      show: (id: string) => seen.push(`show:${id}`),
+      hasScreen: () => true,
+      changeFocus: (id: string) => seen.push(`focus:${id}`),
+    },
+  };
+}
+
+const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
+
+async function withWorkplace(answers: number[] = []) {
+  const app = await openTestApp({ answers });
+  await app.addWorkplace({ employment: '駅前店', hourly_wage: 1000, closing_day: 20, day_of_week: 0 });
+  await app.addWorkplace({ employment: 'カフェ', hourly_wage: 900, day_of_week: 1 });
+  await app.vm.loadFromDB();
+  app.vm.selectedPageIndex = 0;
+  const workplaces = () => call<StoredRecord[]>((cb) => app.stores.boxData.all(cb));
+  return { ...app, workplaces, ...recordingNav() };
+}
+
+describe('the workplace and shift editor', () => {
+  it('"入替" swaps times and breaks of two intervals but not the break stamps; "クリア" empties one', () => {
+    const box = new Box({ start_time: '09:00', quitting_time: '12:00', recess: 10, recess_start_time: '10:00', start_time2: '13:00', quitting_time2: '17:00', recess2: 30 });
+    exchangeWorkTime(box, 2);
+    expect([box.start_time, box.quitting_time, box.recess, box.start_time2, box.quitting_time2, box.recess2, box.recess_start_time]).toEqual(['13:00', '17:00', 30, '09:00', '12:00', 10, '10:00']);
+    clearWorkTime(box, 2);
+    expect([box.start_time2, box.quitting_time2, box.recess2, box.start_time]).toEqual(['', '', '', '13:00']);
+  });
+
+  it('lists changed pay settings by value and type, unset values as "(未設定)"', () => {
+    expect(salaryChanges({ hourly_wage: 1000, travel_allowance: 300 }, { hourly_wage: 1100, travel_allowance: 300, other_allowance: '500' })).toEqual([
+      '時給　：　1000　→　1100',
+      'その他　：　(未設定)　→　500',
+    ]);
+    expect(salaryChanges({ hourly_wage: '1000' }, { hourly_wage: 1000 })).toEqual(['時給　：　1000　→　1000']);
+    expect(salaryChanges({ hourly_wage: 1000 }, { hourly_wage: 1000 })).toEqual([]);
+  });
+
+  it('a new workplace is appended without a tab position and selected', async () => {
+    const t = await withWorkplace();
+    const box = enterEditor(t.vm, 'A');
+    Object.assign(box, { employment: '書店', hourly_wage: '1200' });
+    expect(addBox(t.vm, t.nav)).toBe(true);
+    await settle();
+    expect(t.vm.boxes.map((b) => b.employment)).toEqual(['駅前店', 'カフェ', '書店']);
+    expect(t.vm.selectedPageIndex).toBe(2);
+    const stored = (await t.workplaces()).find((r) => r.employment === '書店')!;
+    expect([stored.day_of_week, stored.unit_of_account, stored.closing_day]).toEqual([undefined, 15, 99]);
+    expect(t.seen).toEqual(['back']);
+    await t.vm.loadFromDB();
+    expect(t.vm.boxes.map((b) => b.employment)).toEqual(['駅前店', 'カフェ', '書店']);
+  });
+
+  it('an updated wage keeps the tab position and offers the re-application with the change list', async () => {
+    const t = await withWorkplace([1]);
+    t.vm.selectedPageIndex = 1;
+    const box = enterEditor(t.vm, 'U');
+    box.hourly_wage = 1100;
+    addBox(t.vm, t.nav);
+    await settle();
+    expect(t.dialogs.shown[0]).toMatchObject({
+      message: '賃金情報に変更がありました。\n既存のシフトへ適用しますか？\n時給　：　900　→　1100\n',
+      buttons: ['いいえ', '[賃金適用]画面へ'],
+    });
+    expect((await t.workplaces()).find((r) => r.employment === 'カフェ')).toMatchObject({ hourly_wage: 1100, day_of_week: 1 });
+    enterEditor(t.vm, 'U');
+    addBox(t.vm, t.nav);
+    await settle();
+    expect(t.dialogs.shown).toHaveLength(1);
+    expect(t.seen).toEqual(['back', 'back']);
+  });
+
+  it('refuses a shift that fails a check, with its message and focus', async () => {
+    const t = await withWorkplace();
+    const box = enterEditor(t.vm, 'SA');
+    Object.assign(box, { start_time: '22:00', quitting_time: '23:00', start_time2: '00:30', quitting_time2: '02:00' });
+    expect(addBox(t.vm, t.nav)).toBe(false);
+    await settle(10);
+    expect(t.dialogs.shown[0].message).toBe('出退勤時間１～５の順で入力してください。');
+    expect(t.seen).toEqual(['focus:recess']);
+  });
+
+  it('a new shift takes the workplace record and the query date, is stored without photo and offers the copy', async () => {
+    const t = await withWorkplace([2]);
+    t.vm.boxes[0].image = 'data:image/png;base64,AAAA';
+    t.vm.myQueryDate = new Date(2024, 2, 12);
+    const box = enterEditor(t.vm, 'SA');
+    Object.assign(box, { start_time: '09:00', quitting_time: '17:00', memo: '棚卸し' });
+    addBox(t.vm, t.nav);
+    await settle(250);
+    const [shift] = await t.shiftsOf(String(t.vm.boxes[0].key));
+    expect(shift).toMatchObject({ year: 2024, month: 2, day_of_month: 12, day_of_week: 2, hourly_wage: 1000, employment: '駅前店', memo: '棚卸し' });
+    expect(shift.image).toBeUndefined();
+    expect(t.dialogs.shown[0]).toMatchObject({ message: '正しく登録しました。\nシフトコピーを行いますか？', buttons: ['いいえ', '[ｼﾌﾄｺﾋﾟｰ]画面へ'] });
+    expect(t.seen).toEqual(['show:copy-shift']);
+    expect([t.vm.newBox?.editFlag, t.vm.newBox?.key, t.vm.LAST_PAGE_ID]).toEqual(['SC', shift.key, 'add-box']);
+    expect(Object.keys(t.vm.boxes[0].shifts)).toEqual(['2024-03-12']);
+  });
+
+  it('deleting a workplace deletes its shifts and keeps its payments', async () => {
+    const t = await withWorkplace([2]);
+    const key = String(t.vm.boxes[0].key);
+    await t.addShift({ p_key: key, year: 2024, month: 4, day_of_month: 1, start_time: '09:00', quitting_time: '10:00' });
+    await call((cb) => t.stores.paymentData.save({ p_key: key, amount: 5000 }, cb));
+    await askRemoveBox(t.vm, t.nav);
+    expect(t.dialogs.shown[0].message).toBe('[駅前店]を削除しますか?\n※関連するシフトも削除されます。');
+    expect(t.vm.boxes.map((b) => b.employment)).toEqual(['カフェ']);
+    expect(t.vm.selectedPageIndex).toBe(0);
+    expect(await t.shiftsOf(key)).toEqual([]);
+    expect(await call<StoredRecord[]>((cb) => t.stores.paymentData.query({ p_id: key }, cb))).toHaveLength(1);
+    expect(t.seen).toEqual(['home']);
+  });
+});

@@ -1,0 +1,76 @@
+import { DAY_KINDS, WINDOW_SUFFIXES, windowFields, type DayKind } from '@/records/attributes';
+import { startField } from '@/records/shiftPosition';
+import { isBlank } from '@/records/values';
+import { isSet } from './validation';
+
+type Rec = Record<string, unknown>;
+
+/** Interval rows: 1 and 2 always, then each while the one before or itself has a start. */
+export function intervalVisible(r: Rec, n: number): boolean {
+  if (n <= 2) return true;
+  return !isBlank(r[startField(n - 1)]) || !isBlank(r[startField(n)]);
+}
+
+/** Window rows: the first always, then each while the one before or itself has an amount. */
+export function windowVisible(r: Rec, kind: DayKind, k: number): boolean {
+  if (k === 1) return true;
+  const amount = (i: number) => r[windowFields(kind, WINDOW_SUFFIXES[i - 1]).amount];
+  return !isBlank(amount(k - 1)) || !isBlank(amount(k));
+}
+
+/** A window's times show once its amount is set. */
+export function windowTimesVisible(r: Rec, kind: DayKind, k: number): boolean {
+  return isSet(r[windowFields(kind, WINDOW_SUFFIXES[k - 1]).amount]);
+}
+
+export function overtimeTimeVisible(r: Rec): boolean {
+  return isSet(r.overtime_allowance_amount);
+}
+
+export const DAY_KIND_TITLES: Record<DayKind, string> = {
+  night: '平日手当',
+  saturday: '土曜日手当',
+  sunday: '日曜日手当',
+  holiday: '祝祭日手当',
+};
+
+export const UNIT_CHOICES = [1, 5, 10, 15, 20, 25, 30, 45, 60].map((v) => ({ value: v, label: `${v}分` }));
+export const CLOSING_DAY_CHOICES = [{ value: 99, label: '月末' }, ...Array.from({ length: 28 }, (_, i) => ({ value: i + 1, label: `${i + 1}日` }))];
+
+/** Help texts behind some field titles; "<BR>" breaks lines. */
+export const HELP_TEXTS: Record<string, string> = {
+  '通貨、端数:': '通貨は表示のみで金額換算はしません。端数は金額計算結果の小数点以下の桁数を制御します。',
+  '時間計算切捨単位:':
+    '例：15分単位(端数切り捨て)の場合、勤務時間の計算は下記になります。<BR>　8：08～9：38だと 実勤務＝1時間30分 有効勤務＝1時間30分<BR>　8：08～9：37だと 実勤務＝1時間29分 有効勤務＝1時間15分<BR>',
+  '土曜日手当1:': '設定がない場合、平日の賃金設定が適用されます。<BR>増額しない場合には、0を入力してください。',
+  '日曜日手当1:': '設定がない場合、祝祭日の賃金設定が適用されます。<BR>増額しない場合には、0を入力してください。',
+  '祝祭日手当1:': '設定がない場合、日曜日の賃金設定が適用されます。<BR>増額しない場合には、0を入力してください。',
+  '調整額:':
+    '「その他」と合わせて収入金額を調整できます。<BR><BR>使用例：食費手当として月額10000円支給され、給食を受けると1日500円減額の場合、下記のように登録してください。<BR><BR>その他＝10000円（月額）<BR>調整額＝-500（勤務毎）',
+  '月調整額:':
+    '支給される賃金に消費税が加算される場合、または保険などに一定額が控除される場合、「月調整額」で調整できます。<BR><BR>使用例：時給1000円、100時間勤務、消費税8%の場合、下記のように計算されます。<BR><BR>1000円（時給）x100（時間）x1.08＝108000（手取額）',
+};
+
+export { DAY_KINDS, WINDOW_SUFFIXES, windowFields };
+
+/** The time field ids of the editor, for setting up their input. */
+export function isTimeFieldId(id: string): boolean {
+  return /^(start_time|quitting_time)[2-5]?$/.test(id) || /_allowance_apply_time_[se][23]?$/.test(id);
+}
+
+/** Where the focus goes for a field: with the wheel picker, a time field's break field instead. */
+export function focusTarget(id: string, timeInputMethod: unknown): string {
+  if (timeInputMethod === 'M') return id;
+  if (id.startsWith('start_time')) return `recess${id.slice('start_time'.length)}`;
+  if (id.startsWith('quitting_time')) return `recess${id.slice('quitting_time'.length)}`;
+  return id;
+}
+
+/** Manual time input: the colon goes while typing and comes back for four digits. */
+export function manualTimeOnFocus(value: string): string {
+  return value.length === 5 && value[2] === ':' ? value.slice(0, 2) + value.slice(3) : value;
+}
+
+export function manualTimeOnBlur(value: string): string | undefined {
+  return value.length === 4 ? `${value.slice(0, 2)}:${value.slice(2)}` : undefined;
+}

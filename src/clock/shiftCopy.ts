@@ -1,0 +1,131 @@
+import { getDaysInMonth } from 'date-fns';
+import type { Box } from '@/records/box';
+import { plainRecord } from '@/records/box';
+import type { StoredRecord } from '@/records/recordStore';
+import { hidePageLoadingMsg, showAlert, showConfirm, showPageLoadingMsgWithText } from '@/platform/feedback';
+import type { TessalyVM } from '@/core/tessalyVM';
+
+export interface GridDay {
+  day: number;
+  color: string;
+}
+
+/** The ticks of the copy screen. */
+export interface CopySelection {
+  months: number[];
+  weekdays: number[];
+  days: number[];
+}
+
+/** The screen's settings as they are each time it is shown. */
+export function prepareCopy(box: Box): void {
+  box.copy_target_year = Number(box.year);
+  box.copy_target_month = Number(box.month);
+  box.copy_multi_month = 'OFF';
+  box.copy_shift_method = 'DAY_OF_WEEK';
+  box.overwrite_shift = 'SKIP';
+  box.day_of_month_a = dayGrid(Number(box.year), Number(box.month), false);
+}
+
+/** With several months: one row 1–31; else the month's weekdays, then its weekend, week by week. */
+export function dayGrid(year: number, month: number, multi: boolean): GridDay[][] {
+  if (multi) return [Array.from({ length: 31 }, (_, i) => ({ day: i + 1, color: '#333' }))];
+  const rows: GridDay[][] = [];
+  let weekdays: GridDay[] = [];
+  let weekend: GridDay[] = [];
+  const flush = () => {
+    if (weekdays.length) rows.push(weekdays);
+    if (weekend.length) rows.push(weekend);
+    weekdays = [];
+    weekend = [];
+  };
+  const days = getDaysInMonth(new Date(year, month, 1));
+  for (let day = 1; day <= days; day++) {
+    const wd = new Date(year, month, day).getDay();
+    if (wd === 1 && (weekdays.length || weekend.length)) flush();
+    if (wd === 0) weekend.push({ day, color: 'red' });
+    else if (wd === 6) weekend.push({ day, color: 'blue' });
+    else weekdays.push({ day, color: '#333' });
+  }
+  flush();
+  return rows;
+}
+
+/** A day number as the grid labels it: a one-digit number gets a leading non-breaking space. */
+export function gridLabel(day: number): string {
+  return `${day < 10 ? '\u00a0' : ''}${day}日`;
+}
+
+function call<T>(fn: (cb: (r: T) => void) => void): Promise<T> {
+  return new Promise((resolve) => fn(resolve));
+}
+
+/** Writes the shift onto the chosen days of the chosen months, then leaves after 800 ms. */
+export function copyShift(vm: TessalyVM, selection: CopySelection, nav: { back(): void; home(): void }): Promise<void> {
+  const box = vm.newBox;
+  if (!box) return Promise.resolve();
+  return new Promise((resolve) => {
+    showConfirm(
+      '指定日のシフトは上書きされます。\nよろしいですか?',
+      (answer) => {
+        if (answer !== 2) return resolve();
+        const months = box.copy_multi_month === 'ON' ? [...selection.months].sort((a, b) => a - b) : [Number(box.copy_target_month)];
+        if (months.length === 0) {
+          showAlert('コピー先の月を指定してください。');
+          return resolve();
+        }
+        const byWeekday = box.copy_shift_method !== 'DAY_OF_MONTH';
+        const chosen = new Set(byWeekday ? selection.weekdays : selection.days);
+        if (chosen.size === 0) {
+          showAlert('コピー先の日付を指定してください。');
+          return resolve();
+        }
+        showPageLoadingMsgWithText(vm.loadingMessage);
+        void writeCopies(vm, box, months, byWeekday, chosen).then(() => {
+          setTimeout(() => {
+            hidePageLoadingMsg();
+            if (vm.LAST_PAGE_ID === 'add-box') {
+              vm.LAST_PAGE_ID = '';
+              nav.home();
+            } else nav.back();
+            resolve();
+          }, 800);
+        });
+      },
+      '確認',
+      ['キャンセル', 'OK'],
+    );
+  });
+}
+
+async function writeCopies(vm: TessalyVM, box: Box, months: number[], byWeekday: boolean, chosen: Set<number>): Promise<void> {
+  const { shiftData } = vm.stores;
+  const year = Number(box.copy_target_year);
+  const p_id = box.p_key;
+  for (const month of months) {
+    const hit = (r: StoredRecord) => chosen.has(Number(byWeekday ? r.day_of_week : r.day_of_month));
+    if (box.overwrite_shift === 'DELETE') {
+      shiftData.sakujyo({ p_id, year, month });
+    } else {
+      // Read before any copy of this month is stored, so only earlier shifts are replaced.
+      const existing = await call<StoredRecord[]>((cb) => shiftData.query({ p_id, year, month }, cb));
+      const doomed = existing.filter(hit).map((r) => String(r.key));
+      if (doomed.length) shiftData.remove(doomed);
+    }
+    box.key = undefined;
+    box.year = year;
+    box.month = month;
+    const days = getDaysInMonth(new Date(year, month, 1));
+    for (let day = 1; day <= days; day++) {
+      const wd = new Date(year, month, day).getDay();
+      if (!chosen.has(byWeekday ? wd : day)) continue;
+      box.day_of_month = day;
+      box.day_of_week = wd;
+      const copy = plainRecord(box) as StoredRecord;
+      delete copy.key;
+      delete copy.image;
+      shiftData.save(copy);
+    }
+  }
+  await vm.stores.queue.whenIdle();
+}

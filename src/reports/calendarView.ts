@@ -1,0 +1,235 @@
+import { addDays, endOfMonth, startOfMonth } from 'date-fns';
+import { Box } from '@/records/box';
+import type { StoredRecord } from '@/records/recordStore';
+import { INTERVAL_SUFFIXES } from '@/records/attributes';
+import { dayKey, formatDate } from '@/records/dates';
+import { isHoliDay } from '@/records/calendar';
+import { isBlank } from '@/records/values';
+import { hidePageLoadingMsg, showConfirm, showPageLoadingMsgWithText, showPopup } from '@/platform/feedback';
+import { clearWork, enterEditor } from '@/clock/boxEditor';
+import type { TessalyVM } from '@/core/tessalyVM';
+
+export const DAY_MENU_POPUP = 'popup-calendar-menu';
+const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
+
+/** A day's cell text: the start times of its intervals, then the memo when shown. */
+export interface CellText {
+  lines: string[];
+  memo?: string;
+  color: string;
+}
+
+export interface CalendarState {
+  year: number;
+  /** 0–11 */
+  month: number;
+  firstWeekday: number;
+  /** Marked days by day key; kept across months while the screen stays open. */
+  marks: Record<string, CellText[]>;
+}
+
+export type DayTone = 'saturday' | 'sunday' | 'plain';
+
+export interface DayCell {
+  date: Date;
+  key: string;
+  day: number;
+  outside: boolean;
+  today: boolean;
+  tone: DayTone;
+  holiday?: string;
+  texts: CellText[];
+}
+
+export function cellText(r: Record<string, unknown>, color: string, showMemo: boolean): CellText {
+  const lines = [`${String(r.start_time ?? '')}~`];
+  for (const s of INTERVAL_SUFFIXES.slice(1)) if (!isBlank(r[`start_time${s}`])) lines.push(`${String(r[`start_time${s}`])}~`);
+  const memo = showMemo && !isBlank(r.memo) ? String(r.memo) : undefined;
+  return { lines, memo, color };
+}
+
+function tone(date: Date): DayTone {
+  const wd = date.getDay();
+  if (wd === 6) return 'saturday';
+  return wd === 0 || isHoliDay(date) ? 'sunday' : 'plain';
+}
+
+/** The header row's weekday letters from the first weekday (0 Sunday, 1 Monday). */
+export function weekHeader(firstWeekday: number): Array<{ letter: string; tone: DayTone }> {
+  return Array.from({ length: 7 }, (_, i) => {
+    const wd = (i + firstWeekday) % 7;
+    return { letter: WEEKDAYS[wd], tone: wd === 6 ? 'saturday' : wd === 0 ? 'sunday' : 'plain' };
+  });
+}
+
+/** The weeks of a month with the neighbouring days that fill them. */
+export function monthWeeks(state: CalendarState, today: Date): DayCell[][] {
+  const first = startOfMonth(new Date(state.year, state.month, 1));
+  const last = endOfMonth(first);
+  let d = addDays(first, -((first.getDay() - state.firstWeekday + 7) % 7));
+  const weeks: DayCell[][] = [];
+  const todayKey = dayKey(today.getFullYear(), today.getMonth(), today.getDate());
+  while (d <= last) {
+    const week: DayCell[] = [];
+    for (let i = 0; i < 7; i++, d = addDays(d, 1)) {
+      const key = dayKey(d.getFullYear(), d.getMonth(), d.getDate());
+      week.push({
+        date: d,
+        key,
+        day: d.getDate(),
+        outside: d.getMonth() !== state.month,
+        today: key === todayKey,
+        tone: tone(d),
+        holiday: isHoliDay(d),
+        texts: state.marks[key] ?? [],
+      });
+    }
+    weeks.push(week);
+  }
+  return weeks;
+}
+
+/** Normalises −1 and 12 to the neighbouring years. */
+export function normalMonth(year: number, month: number): { year: number; month: number } {
+  const d = new Date(year, month, 1);
+  return { year: d.getFullYear(), month: d.getMonth() };
+}
+
+/** Loads a month of the workplace's shifts into the maps and the marks, then shows it. */
+export function refreshCalendar(vm: TessalyVM, key: unknown, year: number, month: number, marks: Record<string, CellText[]>): Promise<void> {
+  const m = normalMonth(year, month);
+  vm.selectedCalendarShifts = {};
+  const page = vm.selectedPage();
+  return new Promise((resolve) => {
+    vm.stores.shiftData.query({ p_id: key, year: m.year, month: m.month }, (records: StoredRecord[]) => {
+      const shifts: Record<string, Box> = {};
+      const plain: Record<string, unknown> = {};
+      const next = { ...marks };
+      const showMemo = vm.userProfile.show_memo_flag_calendar === 'Y';
+      for (const r of records) {
+        const k = dayKey(Number(r.year), Number(r.month), Number(r.day_of_month));
+        shifts[k] = new Box(r);
+        plain[k] = r;
+        next[k] = [cellText(r, String(page?.color ?? ''), showMemo)];
+      }
+      if (page) page.shifts = shifts;
+      vm.selectedCalendarShifts = plain;
+      const startDay = Number(vm.userProfile.calendar_start_day);
+      vm.calendar = { year: m.year, month: m.month, firstWeekday: startDay === 1 ? 1 : 0, marks: next };
+      resolve();
+    });
+  });
+}
+
+export interface DayMenu {
+  date: string;
+  weekday: { letter: string; tone: DayTone };
+  holiday?: string;
+  intervals: string[];
+  hasShift: boolean;
+}
+
+/** The day menu's header and entries for a tapped day. */
+export function dayMenu(vm: TessalyVM, date: Date): DayMenu {
+  const key = dayKey(date.getFullYear(), date.getMonth(), date.getDate());
+  const wd = date.getDay();
+  const holiday = isHoliDay(date);
+  // A Saturday holiday stays blue.
+  const t: DayTone = wd === 6 ? 'saturday' : wd === 0 || holiday ? 'sunday' : 'plain';
+  const plain = vm.selectedCalendarShifts[key] as Record<string, unknown> | undefined;
+  const intervals: string[] = [];
+  if (plain) {
+    for (const s of INTERVAL_SUFFIXES) {
+      const start = plain[`start_time${s}`];
+      const end = plain[`quitting_time${s}`];
+      if (!isBlank(start) && !isBlank(end)) intervals.push(`[ ${String(start)} - ${String(end)} ]`);
+    }
+  }
+  return { date: formatDate(date, 'M月d日'), weekday: { letter: WEEKDAYS[wd], tone: t }, holiday, intervals, hasShift: Boolean(vm.selectedPage()?.shifts[key]) };
+}
+
+export function openDayMenu(vm: TessalyVM, date: Date): DayMenu {
+  vm.myQueryDate = date;
+  const menu = dayMenu(vm, date);
+  vm.calendarMenu = menu;
+  showPopup(DAY_MENU_POPUP);
+  return menu;
+}
+
+export interface CalendarNav {
+  show(pageId: string): void;
+}
+
+function dayOf(vm: TessalyVM): { date: Date; key: string } {
+  const d = vm.myQueryDate;
+  return { date: d, key: dayKey(d.getFullYear(), d.getMonth(), d.getDate()) };
+}
+
+function afterRemoval(vm: TessalyVM): void {
+  if (vm.newBox) clearWork(vm.newBox);
+  const page = vm.selectedPage();
+  if (page) {
+    clearWork(page);
+    page.resetShiftStatus('HOLIDAY');
+  }
+}
+
+export function reloadMonth(vm: TessalyVM): Promise<void> {
+  const d = vm.myQueryDate;
+  return refreshCalendar(vm, vm.selectedPage()?.key, d.getFullYear(), d.getMonth(), {});
+}
+
+/** The five entries of the day menu. */
+export const dayMenuActions = {
+  add(vm: TessalyVM, nav: CalendarNav): void {
+    enterEditor(vm, 'SA');
+    nav.show('add-box');
+  },
+  edit(vm: TessalyVM, nav: CalendarNav): void {
+    const shift = vm.selectedPage()?.shifts[dayOf(vm).key];
+    if (!shift) return;
+    enterEditor(vm, 'SU', shift.toJSON());
+    nav.show('add-box');
+  },
+  copy(vm: TessalyVM, nav: CalendarNav): void {
+    const shift = vm.selectedPage()?.shifts[dayOf(vm).key];
+    if (!shift) return;
+    enterEditor(vm, 'SC', shift.toJSON());
+    vm.LAST_PAGE_ID = 'calendar';
+    nav.show('copy-shift');
+  },
+  remove(vm: TessalyVM): Promise<void> {
+    const shift = vm.selectedPage()?.shifts[dayOf(vm).key];
+    return new Promise((resolve) => {
+      showConfirm(
+        '当日のシフトをクリアしますか?',
+        (answer) => {
+          if (answer !== 2 || !shift) return resolve();
+          showPageLoadingMsgWithText(vm.loadingMessage);
+          vm.stores.shiftData.remove(String(shift.key), () => afterRemoval(vm));
+          void reloadMonth(vm).then(() => {
+            hidePageLoadingMsg();
+            resolve();
+          });
+        },
+        '確認',
+        ['キャンセル', 'OK'],
+      );
+    });
+  },
+  clear(vm: TessalyVM): Promise<void> {
+    const d = vm.myQueryDate;
+    return new Promise((resolve) => {
+      showConfirm(
+        '今月のシフトをクリアしますか?',
+        (answer) => {
+          if (answer !== 2) return resolve();
+          vm.stores.shiftData.sakujyo({ p_id: vm.selectedPage()?.key, year: d.getFullYear(), month: d.getMonth() }, () => afterRemoval(vm));
+          void reloadMonth(vm).then(resolve);
+        },
+        '確認',
+        ['キャンセル', 'OK'],
+      );
+    });
+  },
+};
