@@ -8,34 +8,76 @@ import './theme.css';
 import App from './App.vue';
 import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
+import { focusField } from '@/platform/focus';
 import { openStores } from '@/core/stores';
 import { TessalyVM } from '@/core/tessalyVM';
 import { Navigation } from '@/core/navigation';
-import { createAppRouter } from '@/core/router';
+import { createAppRouter, hasScreen } from '@/core/router';
 import { createPageEvents } from '@/core/pageEvents';
 import { APP_KEY } from '@/core/appContext';
 import { TouchDispatch } from '@/core/touchDispatch';
 import { chooseOpeningPage } from '@/core/openingPage';
-import { hasScreen } from '@/core/router';
+import { changeFocus } from '@/core/changeFocus';
+import { enterEditor, type EditorNav } from '@/clock/boxEditor';
+import { hidePageLoadingMsg } from '@/platform/feedback';
 
 async function start(): Promise<void> {
   const platform = createBrowserPlatform();
   setPlatform(platform);
   const stores = await openStores(platform.sql, platform.clock);
-  const vm = reactive(new TessalyVM({ ...stores, kv: platform.kv, clock: platform.clock, choosePage: chooseOpeningPage })) as TessalyVM;
 
   const router = createAppRouter();
-  const nav = new Navigation({ show: (id) => void router.push({ name: id }), back: () => router.back() });
+  // The history position of the home screen, so "home" can pop back to it instead of stacking a copy.
+  let homePosition: number | undefined;
+  const position = (): number | undefined => (typeof history.state?.position === 'number' ? history.state.position : undefined);
+  const nav = new Navigation({
+    show: (id) => void router.push({ name: id }),
+    back: () => router.back(),
+    home: () => {
+      const here = position();
+      if (homePosition !== undefined && here !== undefined && here > homePosition) router.go(homePosition - here);
+      else if (router.currentRoute.value.name !== 'home') void router.push({ name: 'home' });
+    },
+  });
+  const editor: EditorNav = {
+    back: () => nav.myHistoryBack(),
+    home: () => nav.home(),
+    show: (id) => nav.changePage(id),
+    hasScreen,
+    changeFocus: (id) => changeFocus(id, vm.userProfile.time_input_method, focusField),
+  };
+  const vm = reactive(
+    new TessalyVM({
+      ...stores,
+      kv: platform.kv,
+      clock: platform.clock,
+      choosePage: chooseOpeningPage,
+      openShiftEditor: (mode, focus) => {
+        enterEditor(vm, mode);
+        nav.changePage('add-box');
+        setTimeout(() => hidePageLoadingMsg(), 0);
+        editor.changeFocus(focus ?? '');
+      },
+    }),
+  ) as TessalyVM;
+
   const events = createPageEvents(vm, nav);
-  const touch = new TouchDispatch({ vm, showPage: (id) => nav.changePage(id), hasScreen, swipeHandlers: {} });
+  const touch = new TouchDispatch({
+    vm,
+    showPage: (id) => nav.changePage(id),
+    hasScreen,
+    enterWorkplaceEditor: (mode) => enterEditor(vm, mode),
+    swipeHandlers: {},
+  });
   router.beforeEach(() => events.beforeShow());
   router.afterEach((to, from) => {
+    if (to.name === 'home') homePosition = position();
     events.hidden(from.name as string | undefined);
     events.shown(to.name as string, from.name as string | undefined);
   });
 
   const app = createApp(App).use(IonicVue, { animated: false, innerHTMLTemplatesEnabled: false }).use(router);
-  app.provide(APP_KEY, { vm, nav, touch });
+  app.provide(APP_KEY, { vm, nav, touch, editor });
   // A handle for browser tests and diagnostics: the same stores the screens use.
   (window as unknown as { __tessaly: unknown }).__tessaly = { vm, stores };
   await router.isReady();

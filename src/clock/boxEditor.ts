@@ -31,6 +31,7 @@ export function enterEditor(vm: TessalyVM, mode: EditFlag, shift?: Record<string
     box.unit_of_account = 15;
     box.closing_day = 99;
     box.currency_scale = '0';
+    for (const field of SALARY_ATTRIBUTES.map(([f]) => f).filter((f) => /_type\d?$/.test(f))) if (isBlank(box[field])) box[field] = '1';
   } else if (mode === 'U') {
     box = new Box();
     box.copyProperties(page ? clone(page.toJSON()) : {});

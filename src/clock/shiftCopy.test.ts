@@ -61,12 +61,12 @@ describe('shift copy', () => {
     expect(copies.every((r) => r.year === 2024 && [0, 6].includes(Number(r.day_of_week)))).toBe(true);
   });
 
-  it.each([
+  it.each<[string, number[], Partial<CopySelection>, string | undefined]>([
     ['キャンセル', [1], { weekdays: [1] }, undefined],
     ['no month ticked', [2], { months: [] }, 'コピー先の月を指定してください。'],
     ['no day ticked', [2], { weekdays: [] }, 'コピー先の日付を指定してください。'],
-  ] as const)('%s changes nothing', async (_label, answers, selection, alert) => {
-    const { rows, app } = await copyFrom([...answers], (b) => _label === 'no month ticked' && (b.copy_multi_month = 'ON'), selection);
+  ])('%s changes nothing', async (label, answers, selection, alert) => {
+    const { rows, app } = await copyFrom(answers, (b) => label === 'no month ticked' && (b.copy_multi_month = 'ON'), selection);
     expect(rows).toHaveLength(4);
     expect(app.dialogs.shown[1]?.message).toBe(alert);
   });

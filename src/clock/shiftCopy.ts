@@ -1,3 +1,4 @@
+import { watch, type WatchStopHandle } from 'vue';
 import { getDaysInMonth } from 'date-fns';
 import type { Box } from '@/records/box';
 import { plainRecord } from '@/records/box';
@@ -128,4 +129,19 @@ async function writeCopies(vm: TessalyVM, box: Box, months: number[], byWeekday:
     }
   }
   await vm.stores.queue.whenIdle();
+}
+
+/** While the copy screen is shown: a change of the month or of the multi-month switch rebuilds the grid. */
+export function watchCopy(vm: TessalyVM, selection: CopySelection, now: () => Date): WatchStopHandle {
+  return watch(
+    () => [vm.newBox?.copy_multi_month, vm.newBox?.copy_target_month] as const,
+    ([multi], [wasMulti]) => {
+      const box = vm.newBox;
+      if (!box) return;
+      box.day_of_month_a = dayGrid(Number(box.copy_target_year), Number(box.copy_target_month), multi === 'ON');
+      box.copy_shift_method = 'DAY_OF_WEEK';
+      selection.days = [];
+      if (multi === 'ON' && wasMulti !== 'ON') selection.months = [now().getMonth()];
+    },
+  );
 }

@@ -2,11 +2,13 @@ import { inject, type InjectionKey } from 'vue';
 import type { TessalyVM } from './tessalyVM';
 import type { Navigation } from './navigation';
 import type { TouchDispatch } from './touchDispatch';
+import type { EditorNav } from '@/clock/boxEditor';
 
 export interface AppServices {
   vm: TessalyVM;
   nav: Navigation;
   touch: TouchDispatch;
+  editor: EditorNav;
 }
 
 export const APP_KEY: InjectionKey<AppServices> = Symbol('app');

@@ -4,6 +4,8 @@ import { STORE_ID } from '@/config';
 export interface PageRouter {
   show(pageId: string): void;
   back(): void;
+  /** Back to the home screen, dropping the screens above it. */
+  home(): void;
 }
 
 export const PAGE_IDS = [
@@ -38,7 +40,12 @@ export class Navigation {
   ) {}
 
   changePage(pageId: string): void {
-    this.router.show(pageId);
+    if (pageId === 'home') this.router.home();
+    else this.router.show(pageId);
+  }
+
+  home(): void {
+    this.router.home();
   }
 
   /** The page-show hook: called for every page shown, with the page it was entered from. */

@@ -126,7 +126,7 @@ describe('tile height rate', () => {
 describe('navigation and comparators', () => {
   it('goes back on iOS by the page each page was first entered from', () => {
     const shown: string[] = [];
-    const nav = new Navigation({ show: (id) => shown.push(id), back: () => shown.push('<toolkit back>') }, 'iOS');
+    const nav = new Navigation({ show: (id) => shown.push(id), back: () => shown.push('<toolkit back>'), home: () => shown.push('home') }, 'iOS');
     const visit = (to: string, from?: string) => nav.pageShown(to, from);
     visit('home');
     visit('history', 'home');
@@ -136,7 +136,7 @@ describe('navigation and comparators', () => {
     nav.myHistoryBack();
     visit('home', 'history');
     expect(shown).toEqual(['history', 'home']);
-    const android = new Navigation({ show: () => {}, back: () => shown.push('<toolkit back>') }, 'Android');
+    const android = new Navigation({ show: () => {}, back: () => shown.push('<toolkit back>'), home: () => {} }, 'Android');
     android.myHistoryBack();
     expect(shown.at(-1)).toBe('<toolkit back>');
   });

@@ -131,6 +131,13 @@ export class TouchDispatch {
     this.tracking = false;
   }
 
+  /** A screen registers its month moves while it is shown. */
+  setSwipeHandler(screen: Exclude<SwipeScreen, 'home'>, handler: ((direction: SwipeDirection) => void) | undefined): void {
+    const handlers = (this.deps.swipeHandlers ??= {});
+    if (handler) handlers[screen] = handler;
+    else delete handlers[screen];
+  }
+
   /** What a recognised swipe does on the screen shown. */
   swipe(screen: SwipeScreen, direction: SwipeDirection): void {
     const { vm, swipeHandlers } = this.deps;

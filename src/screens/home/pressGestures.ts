@@ -55,7 +55,7 @@ export function usePressGestures(root: Ref<HTMLElement | undefined>, onTap: (til
   const move = (e: PointerEvent) => {
     if (target && Math.hypot(e.clientX - start.x, e.clientY - start.y) > SLOP_PX) reset();
   };
-  const up = (e: PointerEvent) => {
+  const up = () => {
     const el = target;
     reset();
     if (!el || held) return;
