@@ -157,3 +157,17 @@ test('a picture from the album becomes the 256 × 330 photo; a hold offers to de
   await home.answer('OK');
   await expect(img).not.toHaveAttribute('src', /^data:image\/png/);
 });
+
+test('"入力画面" opens the day\'s shift with the stamp in its field and the focus there', async ({ page }) => {
+  const home = await openWith(page, '08:55', [nineToSix]);
+  await home.tile('in').tap();
+  await home.answer('入力画面');
+  await expect(page).toHaveURL(/\/add-box$/);
+  const form = page.locator('.editor-page .editor-form');
+  await expect(form.locator('#start_time')).toHaveValue('08:45');
+  await expect(form.locator('#quitting_time')).toHaveValue('18:00');
+  await expect(form.locator('#recess')).toBeFocused();
+  await expect(form.getByText('賃金情報')).toHaveCount(0);
+  await form.locator('.editor-buttons .back').first().tap();
+  await expect(home.tile('in').locator('.tile-time')).toHaveText('09:00');
+});

@@ -3,7 +3,7 @@ import { Box } from '@/records/box';
 import { call } from '@/records/testStores';
 import type { StoredRecord } from '@/records/recordStore';
 import { openTestApp } from '@/core/testApp';
-import { addBox, askRemoveBox, clearWorkTime, enterEditor, exchangeWorkTime, salaryChanges } from './boxEditor';
+import { addBox, askRemoveBox, clearWorkTime, enterEditor, exchangeWorkTime, recalcMoney, salaryChanges } from './boxEditor';
 
 function recordingNav() {
   const seen: string[] = [];
@@ -81,6 +81,17 @@ describe('the workplace and shift editor', () => {
     await settle();
     expect(t.dialogs.shown).toHaveLength(1);
     expect(t.seen).toEqual(['back', 'back']);
+  });
+
+  it('refuses the re-application while pay changes are unsaved', async () => {
+    const t = await withWorkplace();
+    const box = enterEditor(t.vm, 'U');
+    expect(recalcMoney(t.vm, t.nav)).toBe(true);
+    expect(t.seen).toEqual(['show:recalc-money']);
+    box.hourly_wage = '1000';
+    expect(recalcMoney(t.vm, t.nav)).toBe(false);
+    await settle(10);
+    expect(t.dialogs.shown[0].message).toBe('賃金情報の変更がありますから、一回保存してから再適用を行ってください。');
   });
 
   it('refuses a shift that fails a check, with its message and focus', async () => {

@@ -278,3 +278,15 @@ export const WATCHED_AMOUNTS = [
 export function clearWork(box: Box): void {
   for (const [field] of WORK_ATTRIBUTES) box[field] = undefined;
 }
+
+/** "賃金情報再適用": only with no unsaved pay changes, so unsaved edits never reach the shifts. */
+export function recalcMoney(vm: TessalyVM, nav: EditorNav): boolean {
+  const box = vm.newBox;
+  if (!box) return false;
+  if (salaryChanges(vm.selectedPage()?.box_backup_of_db, box).length > 0) {
+    showAlert('賃金情報の変更がありますから、一回保存してから再適用を行ってください。');
+    return false;
+  }
+  if (nav.hasScreen('recalc-money')) nav.show('recalc-money');
+  return true;
+}
