@@ -7,11 +7,11 @@ const SHOP = { key: 'shop', employment: '駅前店', hourly_wage: 1100, unit_of_
 const DEC = { p_key: 'shop', employment: '駅前店', hourly_wage: 1100, year: 2026, month: 11 };
 
 /** Manual time input, so times are typed as four digits. */
-async function openApp(page: Page, workplaces: Array<Record<string, unknown>> = [], shifts: Array<Record<string, unknown>> = []) {
+async function openApp(page: Page, workplaces: Array<Record<string, unknown>> = [], shifts: Array<Record<string, unknown>> = [], profile: Record<string, string> = {}) {
   await page.clock.setFixedTime(new Date('2026-12-07T08:00:00+09:00'));
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('CapacitorStorage.VM_INFO_PROFILE')) localStorage.setItem('CapacitorStorage.VM_INFO_PROFILE', JSON.stringify({ time_input_method: 'M' }));
-  });
+  await page.addInitScript((settings) => {
+    if (!localStorage.getItem('CapacitorStorage.VM_INFO_PROFILE')) localStorage.setItem('CapacitorStorage.VM_INFO_PROFILE', JSON.stringify({ time_input_method: 'M', ...settings }));
+  }, profile);
   const home = new HomePage(page);
   await home.open();
   if (workplaces.length) {
@@ -42,11 +42,18 @@ test('a workplace created from "勤務先作成" gets its tab and keeps its pay 
   await editor.type('night_allowance_apply_time_s', '2200');
   await expect(editor.field('night_allowance_apply_time_s')).toHaveValue('22:00');
   await editor.type('night_allowance_apply_time_e', '0500');
+  await editor.root().getByText('調整額:', { exact: true }).tap();
+  const help = page.locator('#popup-add-box');
+  await expect(help.locator('.help-line').first()).toHaveText('「その他」と合わせて収入金額を調整できます。');
+  await help.getByRole('button', { name: '閉じる' }).tap();
+  await editor.root().getByRole('button', { name: 'アイコンの色を選ぶ' }).tap();
+  await page.locator('#blow-color-picker3 [data-color="#2196f3"]').tap();
   await editor.save();
   await expect(page).toHaveURL(/\/home$/);
   await expect(home.shownWorkplace()).toHaveText('ブックス本町');
   await home.reload();
   expect(await home.tabNames()).toEqual(['ブックス本町']);
+  await expect(home.workplaceCells().first()).toHaveCSS('background-color', 'rgb(33, 150, 243)');
   const [stored] = await page.evaluate(
     () =>
       new Promise<Array<Record<string, unknown>>>((resolve) =>
@@ -68,7 +75,9 @@ test('a shift with two intervals and a memo shows in its cell; intervals out of 
   await expect(editor.root().locator('.read-only')).toHaveText('2026年12月10日');
   await editor.type('start_time', '2200');
   await editor.type('quitting_time', '2300');
+  await expect(editor.field('start_time3')).toHaveCount(0);
   await editor.type('start_time2', '0030');
+  await expect(editor.field('start_time3')).toBeVisible();
   await editor.type('quitting_time2', '0200');
   await editor.save();
   await expect(home.alert().locator('.alert-message')).toHaveText('出退勤時間１～５の順で入力してください。');
@@ -155,4 +164,25 @@ test('the wheel picker steps minutes by the unit; cancelling it empties the fiel
   await editor.field('start_time').tap();
   await picker.getByRole('button', { name: 'キャンセル' }).tap();
   await expect(editor.field('start_time')).toHaveValue('');
+});
+
+test('swipes move the calendar by a month only when the setting allows', async ({ page }) => {
+  const home = await openApp(page, [SHOP], [{ ...DEC, key: 'j', year: 2027, month: 0, day_of_month: 5, day_of_week: 2, start_time: '09:00', quitting_time: '12:00' }]);
+  const calendar = await openCalendar(home);
+  await home.swipe(calendar.day('2026-12-16'), -60);
+  await expect(page.locator('.month-title')).toHaveText('2027年1月');
+  await expect(page.locator('.month-move.prev')).toHaveText('12月');
+  await expect(calendar.cellLines('2027-01-05')).toHaveText(['09:00~']);
+  // A tap right after a fling only stops it; let it settle first.
+  await page.waitForTimeout(1000);
+  await page.locator('.month-move.prev').tap();
+  await expect(page.locator('.month-title')).toHaveText('2026年12月');
+});
+
+test('with calendar swipes off, a swipe leaves the month', async ({ page }) => {
+  const home = await openApp(page, [SHOP], [], { swipt_flag_calendar: 'N' });
+  const calendar = await openCalendar(home);
+  await home.swipe(calendar.day('2026-12-16'), -60);
+  await page.waitForTimeout(300);
+  await expect(page.locator('.month-title')).toHaveText('2026年12月');
 });

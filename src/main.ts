@@ -81,6 +81,8 @@ async function start(): Promise<void> {
   // A handle for browser tests and diagnostics: the same stores the screens use.
   (window as unknown as { __tessaly: unknown }).__tessaly = { vm, stores };
   await router.isReady();
+  // Every screen but home works on state made on the way there, so a fresh start always opens home.
+  if (router.currentRoute.value.name !== 'home') await router.replace({ name: 'home' });
   app.mount('#app');
   await vm.init();
   document.body.dataset.ready = 'true';

@@ -83,6 +83,16 @@ describe('the workplace and shift editor', () => {
     expect(t.seen).toEqual(['back', 'back']);
   });
 
+  it('a fault while saving is reported with the mode and the fault, and the editor stays', async () => {
+    const t = await withWorkplace();
+    const box = enterEditor(t.vm, 'U');
+    box.memo = BigInt(1) as unknown as string;
+    expect(addBox(t.vm, t.nav)).toBe(true);
+    await settle(10);
+    expect(t.dialogs.shown[0].message).toMatch(/^保存できませんでした。入力された情報を修正してから試してください。\n修正しても保存できなかったら、この画面のスクリーンショットを開発者に調査依頼をください。\n保存区分：\[U\]\nエラー：\[.*BigInt.*\]$/);
+    expect(t.seen).toEqual([]);
+  });
+
   it('refuses the re-application while pay changes are unsaved', async () => {
     const t = await withWorkplace();
     const box = enterEditor(t.vm, 'U');
