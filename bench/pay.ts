@@ -52,10 +52,17 @@ function records(): Box[] {
   return out;
 }
 
+// Collects garbage first when node runs with --expose-gc, so the heap figure is what stays alive.
+function liveHeap(): number {
+  (globalThis as { gc?: () => void }).gc?.();
+  return process.memoryUsage().heapUsed;
+}
+
 export async function benchPay(): Promise<boolean> {
+  const heapStart = liveHeap();
   const shifts = records();
   let checksum = 0;
-  const heapBefore = process.memoryUsage().heapUsed;
+  const heapBefore = liveHeap();
   const [payMs, readMs] = await compare(
     5,
     () => {
@@ -70,12 +77,13 @@ export async function benchPay(): Promise<boolean> {
       for (const r of shifts) for (const f of STORED_FIELDS) if (r[f] !== undefined) checksum++;
     },
   );
-  const heapAfter = process.memoryUsage().heapUsed;
+  const heapAfter = liveHeap();
   const perSecond = COUNT / (payMs / 1000);
   console.log(`\npay: ${COUNT.toLocaleString()} varied shift records (checksum ${checksum.toFixed(0)})`);
   report('every pay output, all records', payMs, 'one read of every stored field', readMs);
   const met = perSecond >= 300_000;
   console.log(`pay: ${Math.round(perSecond).toLocaleString()} shifts per second on one core (target ≥ 300,000: ${met ? 'met' : 'NOT met'})`);
-  console.log(`pay: heap used ${(heapAfter / 2 ** 20).toFixed(1)} MiB (records and results; ${((heapAfter - heapBefore) / 2 ** 20).toFixed(1)} MiB grown during the runs)`);
+  const mib = (n: number) => (n / 2 ** 20).toFixed(1);
+  console.log(`pay: heap used ${mib(heapAfter)} MiB, of which the 100,000 records ${mib(heapBefore - heapStart)} MiB; ${mib(heapAfter - heapBefore)} MiB grown during the runs`);
   return met;
 }
