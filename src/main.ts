@@ -19,7 +19,6 @@ import { TouchDispatch } from '@/core/touchDispatch';
 import { chooseOpeningPage } from '@/core/openingPage';
 import { changeFocus } from '@/core/changeFocus';
 import { enterEditor, type EditorNav } from '@/clock/boxEditor';
-import { hidePageLoadingMsg } from '@/platform/feedback';
 
 async function start(): Promise<void> {
   const platform = createBrowserPlatform();
@@ -55,7 +54,6 @@ async function start(): Promise<void> {
       openShiftEditor: (mode, focus) => {
         enterEditor(vm, mode);
         nav.changePage('add-box');
-        setTimeout(() => hidePageLoadingMsg(), 0);
         editor.changeFocus(focus ?? '');
       },
     }),

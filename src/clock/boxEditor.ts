@@ -1,10 +1,10 @@
 import { Box, plainRecord, type EditFlag } from '@/records/box';
-import { SALARY_ATTRIBUTES, WORK_ATTRIBUTES } from '@/records/attributes';
+import { DAY_KINDS, SALARY_ATTRIBUTES, WINDOW_SUFFIXES, windowFields } from '@/records/attributes';
 import type { StoredRecord } from '@/records/recordStore';
 import { quittingField, recessField, startField } from '@/records/shiftPosition';
 import { isBlank } from '@/records/values';
 import { dayKey } from '@/records/dates';
-import { hidePageLoadingMsg, showAlert, showConfirm, showPageLoadingMsgWithText } from '@/platform/feedback';
+import { askConfirm, hidePageLoadingMsg, showAlert, showConfirm, showPageLoadingMsgWithText } from '@/platform/feedback';
 import type { TessalyVM } from '@/core/tessalyVM';
 import { validateBox } from './validation';
 
@@ -217,23 +217,14 @@ function saveShift(vm: TessalyVM, nav: EditorNav, box: Box, copy: StoredRecord):
 }
 
 /** "勤務先を削除": asks, then goes home and deletes the workplace with its shifts (payments stay). */
-export function askRemoveBox(vm: TessalyVM, nav: EditorNav): Promise<void> {
+export async function askRemoveBox(vm: TessalyVM, nav: EditorNav): Promise<void> {
   const page = vm.selectedPage();
-  if (!page) return Promise.resolve();
-  return new Promise((resolve) => {
-    showConfirm(
-      `[${String(page.employment ?? '')}]を削除しますか?\n※関連するシフトも削除されます。`,
-      (answer) => {
-        if (answer !== 2) return resolve();
-        later(400, () => {
-          nav.home();
-          void removeBox(vm).then(resolve);
-        });
-      },
-      '確認',
-      ['キャンセル', 'OK'],
-    );
-  });
+  if (!page) return;
+  const answer = await askConfirm(`[${String(page.employment ?? '')}]を削除しますか?\n※関連するシフトも削除されます。`, '確認', ['キャンセル', 'OK']);
+  if (answer !== 2) return;
+  await new Promise((r) => setTimeout(r, 400));
+  nav.home();
+  await removeBox(vm);
 }
 
 export function removeBox(vm: TessalyVM): Promise<void> {
@@ -257,26 +248,25 @@ export function removeBox(vm: TessalyVM): Promise<void> {
   });
 }
 
-/** Emptying a window amount empties its window times. */
+/** Each allowance amount with the time fields that are emptied when it becomes blank. */
+const WINDOW_TIMES_OF: Record<string, string[]> = {
+  ...Object.fromEntries(
+    DAY_KINDS.flatMap((kind) =>
+      WINDOW_SUFFIXES.map((s) => {
+        const f = windowFields(kind, s);
+        return [f.amount, [f.start, f.end]];
+      }),
+    ),
+  ),
+  overtime_allowance_amount: ['overtime_allowance_apply_time'],
+};
+
+export const WATCHED_AMOUNTS = Object.keys(WINDOW_TIMES_OF);
+
+/** Emptying an allowance amount empties its window times. */
 export function emptyWindowOf(box: Box, amountField: string): void {
   if (!isBlank(box[amountField])) return;
-  if (amountField === 'overtime_allowance_amount') {
-    box.overtime_allowance_apply_time = '';
-    return;
-  }
-  const m = /^(night|saturday|sunday|holiday)_allowance_amount(\d?)$/.exec(amountField);
-  if (!m) return;
-  box[`${m[1]}_allowance_apply_time_s${m[2]}`] = '';
-  box[`${m[1]}_allowance_apply_time_e${m[2]}`] = '';
-}
-
-export const WATCHED_AMOUNTS = [
-  ...['night', 'saturday', 'sunday', 'holiday'].flatMap((k) => ['', '2', '3'].map((s) => `${k}_allowance_amount${s}`)),
-  'overtime_allowance_amount',
-];
-
-export function clearWork(box: Box): void {
-  for (const [field] of WORK_ATTRIBUTES) box[field] = undefined;
+  for (const field of WINDOW_TIMES_OF[amountField] ?? []) box[field] = '';
 }
 
 /** "賃金情報再適用": only with no unsaved pay changes, so unsaved edits never reach the shifts. */

@@ -1,4 +1,5 @@
-import { DAY_KINDS, WINDOW_SUFFIXES, windowFields, type DayKind } from '@/records/attributes';
+import { WINDOW_SUFFIXES, windowFields, type DayKind } from '@/records/attributes';
+import { formatDayOfWeek2Html } from '@/records/calendar';
 import { startField } from '@/records/shiftPosition';
 import { isBlank } from '@/records/values';
 import { isSet } from './validation';
@@ -34,6 +35,24 @@ export const DAY_KIND_TITLES: Record<DayKind, string> = {
   holiday: '祝祭日手当',
 };
 
+/** The stored values of the two-way switches, with their labels. */
+export const CURRENCY_CHOICES = [
+  { value: '円', label: '日本円' },
+  { value: '＄', label: '外貨' },
+];
+export const SCALE_CHOICES = [
+  { value: '0', label: '0桁' },
+  { value: '2', label: '2桁' },
+];
+export const AMOUNT_TYPE_CHOICES = [
+  { value: '1', label: '額' },
+  { value: '2', label: '%' },
+];
+export const PER_TYPE_CHOICES = [
+  { value: '1', label: '勤務毎' },
+  { value: '2', label: '月額' },
+];
+
 export const UNIT_CHOICES = [1, 5, 10, 15, 20, 25, 30, 45, 60].map((v) => ({ value: v, label: `${v}分` }));
 export const CLOSING_DAY_CHOICES = [{ value: 99, label: '月末' }, ...Array.from({ length: 28 }, (_, i) => ({ value: i + 1, label: `${i + 1}日` }))];
 
@@ -51,13 +70,6 @@ export const HELP_TEXTS: Record<string, string> = {
     '支給される賃金に消費税が加算される場合、または保険などに一定額が控除される場合、「月調整額」で調整できます。<BR><BR>使用例：時給1000円、100時間勤務、消費税8%の場合、下記のように計算されます。<BR><BR>1000円（時給）x100（時間）x1.08＝108000（手取額）',
 };
 
-export { DAY_KINDS, WINDOW_SUFFIXES, windowFields };
-
-/** The time field ids of the editor, for setting up their input. */
-export function isTimeFieldId(id: string): boolean {
-  return /^(start_time|quitting_time)[2-5]?$/.test(id) || /_allowance_apply_time_[se][23]?$/.test(id);
-}
-
 /** Where the focus goes for a field: with the wheel picker, a time field's break field instead. */
 export function focusTarget(id: string, timeInputMethod: unknown): string {
   if (timeInputMethod === 'M') return id;
@@ -73,4 +85,11 @@ export function manualTimeOnFocus(value: string): string {
 
 export function manualTimeOnBlur(value: string): string | undefined {
   return value.length === 4 ? `${value.slice(0, 2)}:${value.slice(2)}` : undefined;
+}
+
+/** A shift's date as the editor and the copy screen show it: "2026年12月9日", with its weekday. */
+export function workDay(r: Rec): { text: string; letter: string; tone: string } {
+  const date = new Date(Number(r.year), Number(r.month), Number(r.day_of_month));
+  const { letter, tone } = formatDayOfWeek2Html(date);
+  return { letter, tone, text: `${String(r.year)}年${Number(r.month) + 1}月${String(r.day_of_month)}日` };
 }

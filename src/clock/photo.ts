@@ -1,4 +1,4 @@
-import { showConfirm } from '@/platform/feedback';
+import { askConfirm } from '@/platform/feedback';
 import { platform } from '@/platform';
 import type { PictureSource } from '@/platform/camera/types';
 import type { TessalyVM } from '@/core/tessalyVM';
@@ -22,38 +22,19 @@ export async function replacePhoto(vm: TessalyVM, source: PictureSource): Promis
   await camera.cleanup();
 }
 
-export function askPhotoChange(vm: TessalyVM): Promise<void> {
+export async function askPhotoChange(vm: TessalyVM): Promise<void> {
   const box = vm.selectedPage();
-  if (!box) return Promise.resolve();
-  return new Promise((resolve) => {
-    showConfirm(
-      `[${String(box.employment ?? '')}]の写真を変更しますか？`,
-      (answer) => {
-        if (answer === 2) void replacePhoto(vm, 'CAMERA').then(resolve);
-        else if (answer === 3) void replacePhoto(vm, 'ALBUM').then(resolve);
-        else resolve();
-      },
-      '確認',
-      ['キャンセル', 'カメラ', '画像'],
-    );
-  });
+  if (!box) return;
+  const answer = await askConfirm(`[${String(box.employment ?? '')}]の写真を変更しますか？`, '確認', ['キャンセル', 'カメラ', '画像']);
+  if (answer === 2) await replacePhoto(vm, 'CAMERA');
+  else if (answer === 3) await replacePhoto(vm, 'ALBUM');
 }
 
-export function askPhotoDelete(vm: TessalyVM): Promise<void> {
+export async function askPhotoDelete(vm: TessalyVM): Promise<void> {
   const box = vm.selectedPage();
-  if (!box) return Promise.resolve();
-  return new Promise((resolve) => {
-    showConfirm(
-      `[${String(box.employment ?? '')}]の写真を削除しますか？`,
-      (answer) => {
-        if (answer === 2) {
-          box.image = undefined;
-          vm.saveToDB();
-        }
-        resolve();
-      },
-      '確認',
-      ['キャンセル', 'OK'],
-    );
-  });
+  if (!box) return;
+  const answer = await askConfirm(`[${String(box.employment ?? '')}]の写真を削除しますか？`, '確認', ['キャンセル', 'OK']);
+  if (answer !== 2) return;
+  box.image = undefined;
+  vm.saveToDB();
 }

@@ -2,9 +2,29 @@ import { watch, type WatchStopHandle } from 'vue';
 import { getDaysInMonth } from 'date-fns';
 import type { Box } from '@/records/box';
 import { plainRecord } from '@/records/box';
-import type { StoredRecord } from '@/records/recordStore';
-import { hidePageLoadingMsg, showAlert, showConfirm, showPageLoadingMsgWithText } from '@/platform/feedback';
+import { call, type StoredRecord } from '@/records/recordStore';
+import { askConfirm, hidePageLoadingMsg, showAlert, showPageLoadingMsgWithText } from '@/platform/feedback';
 import type { TessalyVM } from '@/core/tessalyVM';
+
+/** The copy screen's switches: stored values with their labels. */
+export const MULTI_MONTH_CHOICES = [
+  { value: 'OFF', label: 'OFF' },
+  { value: 'ON', label: 'ON' },
+];
+export const METHOD_CHOICES = [
+  { value: 'DAY_OF_WEEK', label: '曜日' },
+  { value: 'DAY_OF_MONTH', label: '日付' },
+];
+export const OVERWRITE_CHOICES = [
+  { value: 'SKIP', label: '残す' },
+  { value: 'DELETE', label: '削除' },
+];
+
+/** The target years offered: the shift's year and the one before and after. */
+export function targetYears(year: unknown): number[] {
+  const y = Number(year);
+  return [y - 1, y, y + 1];
+}
 
 export interface GridDay {
   day: number;
@@ -57,46 +77,24 @@ export function gridLabel(day: number): string {
   return `${day < 10 ? '\u00a0' : ''}${day}日`;
 }
 
-function call<T>(fn: (cb: (r: T) => void) => void): Promise<T> {
-  return new Promise((resolve) => fn(resolve));
-}
-
 /** Writes the shift onto the chosen days of the chosen months, then leaves after 800 ms. */
-export function copyShift(vm: TessalyVM, selection: CopySelection, nav: { back(): void; home(): void }): Promise<void> {
+export async function copyShift(vm: TessalyVM, selection: CopySelection, nav: { back(): void; home(): void }): Promise<void> {
   const box = vm.newBox;
-  if (!box) return Promise.resolve();
-  return new Promise((resolve) => {
-    showConfirm(
-      '指定日のシフトは上書きされます。\nよろしいですか?',
-      (answer) => {
-        if (answer !== 2) return resolve();
-        const months = box.copy_multi_month === 'ON' ? [...selection.months].sort((a, b) => a - b) : [Number(box.copy_target_month)];
-        if (months.length === 0) {
-          showAlert('コピー先の月を指定してください。');
-          return resolve();
-        }
-        const byWeekday = box.copy_shift_method !== 'DAY_OF_MONTH';
-        const chosen = new Set(byWeekday ? selection.weekdays : selection.days);
-        if (chosen.size === 0) {
-          showAlert('コピー先の日付を指定してください。');
-          return resolve();
-        }
-        showPageLoadingMsgWithText(vm.loadingMessage);
-        void writeCopies(vm, box, months, byWeekday, chosen).then(() => {
-          setTimeout(() => {
-            hidePageLoadingMsg();
-            if (vm.LAST_PAGE_ID === 'add-box') {
-              vm.LAST_PAGE_ID = '';
-              nav.home();
-            } else nav.back();
-            resolve();
-          }, 800);
-        });
-      },
-      '確認',
-      ['キャンセル', 'OK'],
-    );
-  });
+  if (!box) return;
+  if ((await askConfirm('指定日のシフトは上書きされます。\nよろしいですか?')) !== 2) return;
+  const months = box.copy_multi_month === 'ON' ? [...selection.months].sort((a, b) => a - b) : [Number(box.copy_target_month)];
+  if (months.length === 0) return showAlert('コピー先の月を指定してください。');
+  const byWeekday = box.copy_shift_method !== 'DAY_OF_MONTH';
+  const chosen = new Set(byWeekday ? selection.weekdays : selection.days);
+  if (chosen.size === 0) return showAlert('コピー先の日付を指定してください。');
+  showPageLoadingMsgWithText(vm.loadingMessage);
+  await writeCopies(vm, box, months, byWeekday, chosen);
+  await new Promise((r) => setTimeout(r, 800));
+  hidePageLoadingMsg();
+  if (vm.LAST_PAGE_ID === 'add-box') {
+    vm.LAST_PAGE_ID = '';
+    nav.home();
+  } else nav.back();
 }
 
 async function writeCopies(vm: TessalyVM, box: Box, months: number[], byWeekday: boolean, chosen: Set<number>): Promise<void> {

@@ -1,4 +1,4 @@
-import { CLOCK_TILE_COLOR } from '@/records/box';
+import { CLOCK_TILE_COLOR, CLOCK_TILE_SLOTS } from '@/records/box';
 import type { TessalyVM } from '@/core/tessalyVM';
 
 /** The colour popups' swatches, in order. */
@@ -23,14 +23,13 @@ export const COLOR_POPUP = 'blow-color-picker';
 export const COLOR_SIZE_POPUP = 'blow-color-picker2';
 
 const TILE_SLOT = /^color([1-9]|1[01])$/;
-const CLOCK_SLOTS = new Set(['color4', 'color5', 'color7', 'color8']);
 
 export function isTileSlot(target: string): boolean {
   return TILE_SLOT.test(target);
 }
 
 export function isClockSlot(target: string): boolean {
-  return CLOCK_SLOTS.has(target);
+  return CLOCK_TILE_SLOTS.has(target);
 }
 
 /** A colour picked in a popup: the editor's colour, or a tile of the selected workplace (saved at once). */

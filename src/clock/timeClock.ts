@@ -1,7 +1,6 @@
 import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
 import { storedForm } from '@/records/box';
-import { WORK_ATTRIBUTES } from '@/records/attributes';
 import {
   isWithinInterval,
   quittingField,
@@ -11,16 +10,12 @@ import {
   startField,
 } from '@/records/shiftPosition';
 import { betweenWorkTime, hhmm } from '@/records/time';
-import { showConfirm, showPageLoadingMsgWithText } from '@/platform/feedback';
+import { askConfirm, showPageLoadingMsgWithText } from '@/platform/feedback';
 import type { TessalyVM } from '@/core/tessalyVM';
 
 export type ClockAction = 'in' | 'out' | 'holiday' | 'rest';
 
 const ACTION_WORDS: Record<ClockAction, string> = { in: '出勤', out: '退勤', holiday: '休暇', rest: '休憩' };
-
-function clearWork(box: Box): void {
-  for (const [field] of WORK_ATTRIBUTES) box[field] = undefined;
-}
 
 function dayQuery(key: unknown, date: Date) {
   return { p_id: key, year: date.getFullYear(), month: date.getMonth(), day_of_month: date.getDate() };
@@ -50,7 +45,7 @@ export function refreshShiftStatus(vm: TessalyVM): Promise<void> {
       // From here on the clock's actions work on this record.
       vm.newBox = day;
       if (record) page.copyWorkAll(record);
-      else clearWork(page);
+      else page.copyWorkTime(undefined);
       const status = record ? day.shift_status : 'HOLIDAY';
 
       const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
@@ -69,11 +64,11 @@ interface Question {
   message: string;
   buttons: string[];
   /** What the button numbered from 1 does; absent numbers do nothing. */
-  answers: Record<number, () => void>;
+  answers: Record<number, () => Promise<void> | void>;
 }
 
 /** Everything a tap on a clock tile leads to; resolves when the answer has been carried out. */
-export function changeShiftStatus(vm: TessalyVM, action: ClockAction): Promise<void> {
+export async function changeShiftStatus(vm: TessalyVM, action: ClockAction): Promise<void> {
   const now = vm.stores.clock.now();
   vm.myQueryDate = now;
   const day = vm.newBox ?? (vm.newBox = new Box());
@@ -85,61 +80,58 @@ export function changeShiftStatus(vm: TessalyVM, action: ClockAction): Promise<v
   const stamp = String(day.parseUnitTime(hhmm(now)));
   const word = ACTION_WORDS[action];
 
-  return new Promise((resolve) => {
-    const later = (fn: () => Promise<void> | void) => () => void Promise.resolve(fn()).then(resolve);
-    const openEditor = (focus: string | undefined) =>
-      later(() => {
-        if (n !== undefined && action === 'in') day[startField(n)] = stamp;
-        if (n !== undefined && action === 'out') day[quittingField(n)] = stamp;
-        showPageLoadingMsgWithText('読み込み中...');
-        vm.openShiftEditor('SS', focus);
-      });
-    const focusField = n === undefined ? undefined : action === 'in' ? startField(n) : action === 'out' ? quittingField(n) : recessField(n);
+  const focusField = n === undefined ? undefined : action === 'in' ? startField(n) : action === 'out' ? quittingField(n) : recessField(n);
+  const openEditor = () => {
+    if (n !== undefined && action === 'in') day[startField(n)] = stamp;
+    if (n !== undefined && action === 'out') day[quittingField(n)] = stamp;
+    showPageLoadingMsgWithText('読み込み中...');
+    vm.openShiftEditor('SS', focusField);
+  };
 
-    let q: Question;
-    if (status === 'HOLIDAY') {
-      q = {
-        message: `シフトが登録されていないため、[${word}]できません。\nシフト登録を行いますか？`,
-        buttons: ['いいえ', '入力画面'],
-        answers: { 2: later(() => vm.openShiftEditor('SA', undefined)) },
-      };
-    } else if (action === 'holiday') {
-      q = {
-        message: '本日勤務情報を削除し[休暇]に変更しますか？',
-        buttons: ['いいえ', 'はい'],
-        answers: { 2: later(() => deleteDay(vm, day)) },
-      };
-    } else if (!within) {
-      q = {
-        message: `予定の勤務時間外のため、[${word}]できません。\n時間変更を行いますか？`,
-        buttons: ['いいえ', '入力画面'],
-        answers: { 2: openEditor(focusField) },
-      };
-    } else {
-      const planned = action === 'in' ? shift?.start_time : shift?.quitting_time;
-      const message =
-        action === 'rest'
-          ? running
-            ? '休憩を終了しますか？\n※休憩開始からの時間を本日の総休憩時間に加算します。'
-            : '休憩に入りますか？\n※休憩終了がなければ、予定の休憩時間で計算します。'
-          : `[${String(planned ?? '')}]の設定になっております。\n現時刻[${stamp}]に変更しますか？`;
-      q = {
-        message,
-        buttons: ['いいえ', 'はい', '入力画面'],
-        answers: { 2: later(() => stampDay(vm, day, action, n, stamp, Boolean(running))), 3: openEditor(focusField) },
-      };
-    }
-    showConfirm(q.message, (answer) => (q.answers[answer] ?? resolve)(), word, q.buttons);
-  });
+  let q: Question;
+  if (status === 'HOLIDAY') {
+    q = {
+      message: `シフトが登録されていないため、[${word}]できません。\nシフト登録を行いますか？`,
+      buttons: ['いいえ', '入力画面'],
+      answers: { 2: () => vm.openShiftEditor('SA', undefined) },
+    };
+  } else if (action === 'holiday') {
+    q = {
+      message: '本日勤務情報を削除し[休暇]に変更しますか？',
+      buttons: ['いいえ', 'はい'],
+      answers: { 2: () => deleteDay(vm, day) },
+    };
+  } else if (!within) {
+    q = {
+      message: `予定の勤務時間外のため、[${word}]できません。\n時間変更を行いますか？`,
+      buttons: ['いいえ', '入力画面'],
+      answers: { 2: openEditor },
+    };
+  } else {
+    const planned = action === 'in' ? shift?.start_time : shift?.quitting_time;
+    const message =
+      action === 'rest'
+        ? running
+          ? '休憩を終了しますか？\n※休憩開始からの時間を本日の総休憩時間に加算します。'
+          : '休憩に入りますか？\n※休憩終了がなければ、予定の休憩時間で計算します。'
+        : `[${String(planned ?? '')}]の設定になっております。\n現時刻[${stamp}]に変更しますか？`;
+    q = {
+      message,
+      buttons: ['いいえ', 'はい', '入力画面'],
+      answers: { 2: () => stampDay(vm, day, action, n, stamp, Boolean(running)), 3: openEditor },
+    };
+  }
+  const answer = await askConfirm(q.message, word, q.buttons);
+  await q.answers[answer]?.();
 }
 
 function deleteDay(vm: TessalyVM, day: Box): Promise<void> {
   return new Promise((resolve) => {
     vm.stores.shiftData.remove(String(day.key ?? ''), () => {
-      clearWork(day);
+      day.copyWorkTime(undefined);
       const page = vm.selectedPage();
       if (page) {
-        clearWork(page);
+        page.copyWorkTime(undefined);
         page.resetShiftStatus('HOLIDAY');
       }
       resolve();

@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import { Box, type BoxValues } from '@/records/box';
+import { Box, TILE_LOOK_FIELDS, type BoxValues } from '@/records/box';
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
 import type { StoreQueue } from '@/records/storeQueue';
 import type { CalendarState, DayMenu } from '@/reports/calendarView';
@@ -23,24 +23,12 @@ export interface AppContext {
   clock: Clock;
   /** The opening page choice: the index of the workplace to show now, or undefined for none. */
   choosePage?: (vm: TessalyVM) => Promise<number | undefined>;
-  /** Runs after each page choice and whenever home is shown (the clock refresh joins here). */
-  onRefreshScreen?: (vm: TessalyVM) => void;
   /** Called once when the first page choice since start has been applied (hides the splash screen). */
   onFirstPage?: () => void;
   /** Opens the editor on `newBox` as a shift of today ("SA" new, "SS" the day's record), focusing a field. */
   openShiftEditor?: (mode: 'SA' | 'SS', focusField: string | undefined) => void;
 }
 
-const DISPLAY_FIELDS = [
-  'image',
-  ...Array.from({ length: 11 }, (_, i) => `color${i + 1}`),
-  'font_size1',
-  'font_size2',
-  'font_size4',
-  'font_size5',
-  'font_size6',
-  'font_size8',
-];
 
 function hasTabPosition(record: StoredRecord): boolean {
   const v = record.day_of_week;
@@ -160,7 +148,6 @@ export class TessalyVM {
 
   refreshScreen(): void {
     void this.refreshShiftStatus();
-    this.ctx.onRefreshScreen?.(this);
   }
 
   refreshShiftStatus(): Promise<void> {
@@ -186,7 +173,7 @@ export class TessalyVM {
   /** The workplace's own stored record with the display settings of the shown Box. */
   private ownRecord(box: Box): StoredRecord {
     const record: StoredRecord = { ...(box.box_backup_of_db ?? {}) };
-    for (const field of DISPLAY_FIELDS) {
+    for (const field of TILE_LOOK_FIELDS) {
       if (box[field] === undefined) delete record[field];
       else record[field] = box[field];
     }

@@ -1,4 +1,4 @@
-import type { TileSpec } from './homeTiles';
+import { isTouchable, type TileSpec } from './homeTiles';
 import type { TessalyVM } from './tessalyVM';
 import { play, showPageLoadingMsgWithText, showPopup } from '@/platform/feedback';
 import { COLOR_POPUP, COLOR_SIZE_POPUP, isClockSlot } from '@/clock/tileLook';
@@ -53,13 +53,9 @@ export class TouchDispatch {
     this.touchInvalid = false;
   }
 
-  private static touchable(tile: TouchTile): boolean {
-    return Boolean(tile.page || tile.blow || tile.blowhold || tile.colorPicker);
-  }
-
   /** A tap on a tile; answers whether it was accepted. */
   tap(tile: TouchTile): boolean {
-    if (this.touchInvalid || !TouchDispatch.touchable(tile)) return false;
+    if (this.touchInvalid || !isTouchable(tile)) return false;
     const { vm } = this.deps;
     this.lock();
     if (tile.page) {
@@ -92,7 +88,7 @@ export class TouchDispatch {
 
   /** A hold on a tile (menu tiles ignore it); answers whether it was accepted. */
   hold(tile: TouchTile): boolean {
-    if (tile.normal2 || this.touchInvalid || !TouchDispatch.touchable(tile)) return false;
+    if (tile.normal2 || this.touchInvalid || !isTouchable(tile)) return false;
     const { vm } = this.deps;
     this.lock();
     void play('hold', vm.userProfile.hold_button_vibrate);

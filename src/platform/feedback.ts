@@ -22,6 +22,11 @@ export function showConfirm(message: string, answer?: (button: number) => void, 
     .then((n) => answer?.(n));
 }
 
+/** `showConfirm` as a promise of the pressed button's number (0 when dismissed). */
+export function askConfirm(message: string, title = '確認', buttons: string[] = ['キャンセル', 'OK']): Promise<number> {
+  return new Promise((resolve) => showConfirm(message, resolve, title, buttons));
+}
+
 export function showPageLoadingMsgWithText(text: string): void {
   setTimeout(() => void platform().dialogs.showLoading(text), 0);
 }

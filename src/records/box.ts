@@ -81,13 +81,17 @@ export const STORED_FIELDS = [
   'text_color',
 ] as const;
 
+/** The photo and the tiles' colours and text sizes: what the home screen changes on a workplace. */
+export const TILE_LOOK_FIELDS: readonly string[] = STORED_FIELDS.filter((f) => f === 'image' || /^(color|font_size)\d+$/.test(f));
+
 export type StoredField = string;
 export type EditFlag = 'A' | 'U' | 'SA' | 'SU' | 'SS' | 'SC';
 export type BoxValues = Record<string, unknown>;
 
 export const DEFAULT_COLOR = '#217346';
 export const CLOCK_TILE_COLOR = '#0aadf8';
-const CLOCK_TILE_SLOTS = new Set(['color4', 'color5', 'color7', 'color8']);
+/** The colour slots of the four clock tiles. */
+export const CLOCK_TILE_SLOTS: ReadonlySet<string> = new Set(['color4', 'color5', 'color7', 'color8']);
 
 const FONT_SIZE_DEFAULTS: Record<string, number> = {
   font_size1: 2,

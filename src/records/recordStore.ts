@@ -29,6 +29,11 @@ const COLUMNS = 'id, p_id, year, month, day_of_month, day_of_week, value, timest
 const DATE_ORDER = 'ORDER BY year, month, day_of_month, rowid';
 const TABLE_NAMES = new Set(['customer', 'shift', 'payment']);
 
+/** Runs a callback-style store call as a promise; a failing operation never settles. */
+export function call<T>(fn: (cb: (result: T) => void) => void): Promise<T> {
+  return new Promise((resolve) => fn(resolve));
+}
+
 /** A whole number given as text is stored as that integer; absent gives NULL. */
 function columnValue(v: unknown): SqlParam {
   if (v === undefined || v === null || v === '') return null;

@@ -1,5 +1,5 @@
 import { openMemoryDatabase } from '@/platform/sql/memory';
-import { RecordStore, randomKey, type StoreOptions } from './recordStore';
+import { RecordStore, call, randomKey, type StoreOptions } from './recordStore';
 import { StoreQueue } from './storeQueue';
 
 /** The three stores on one in-memory database, as start-up opens them; for tests and benchmarks. */
@@ -17,7 +17,4 @@ export async function openTestStores(options: Partial<StoreOptions> = {}) {
   return { db, queue, ...stores };
 }
 
-/** Runs a callback-style store call as a promise; a failing operation never settles. */
-export function call<T>(fn: (cb: (result: T) => void) => void): Promise<T> {
-  return new Promise((resolve) => fn(resolve));
-}
+export { call };

@@ -3,10 +3,10 @@ import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
 import { INTERVAL_SUFFIXES } from '@/records/attributes';
 import { dayKey, formatDate } from '@/records/dates';
-import { isHoliDay } from '@/records/calendar';
+import { isHoliDay, type DayTone } from '@/records/calendar';
 import { isBlank } from '@/records/values';
-import { hidePageLoadingMsg, showConfirm, showPageLoadingMsgWithText, showPopup } from '@/platform/feedback';
-import { clearWork, enterEditor } from '@/clock/boxEditor';
+import { askConfirm, hidePageLoadingMsg, showPageLoadingMsgWithText, showPopup } from '@/platform/feedback';
+import { enterEditor } from '@/clock/boxEditor';
 import type { TessalyVM } from '@/core/tessalyVM';
 
 export const DAY_MENU_POPUP = 'popup-calendar-menu';
@@ -28,8 +28,6 @@ export interface CalendarState {
   marks: Record<string, CellText[]>;
 }
 
-export type DayTone = 'saturday' | 'sunday' | 'plain';
-
 export interface DayCell {
   date: Date;
   key: string;
@@ -48,6 +46,7 @@ export function cellText(r: Record<string, unknown>, color: string, showMemo: bo
   return { lines, memo, color };
 }
 
+/** Saturdays blue, Sundays and holidays red; a Saturday holiday stays blue. */
 function tone(date: Date): DayTone {
   const wd = date.getDay();
   if (wd === 6) return 'saturday';
@@ -132,10 +131,6 @@ export interface DayMenu {
 /** The day menu's header and entries for a tapped day. */
 export function dayMenu(vm: TessalyVM, date: Date): DayMenu {
   const key = dayKey(date.getFullYear(), date.getMonth(), date.getDate());
-  const wd = date.getDay();
-  const holiday = isHoliDay(date);
-  // A Saturday holiday stays blue.
-  const t: DayTone = wd === 6 ? 'saturday' : wd === 0 || holiday ? 'sunday' : 'plain';
   const plain = vm.selectedCalendarShifts[key] as Record<string, unknown> | undefined;
   const intervals: string[] = [];
   if (plain) {
@@ -145,7 +140,13 @@ export function dayMenu(vm: TessalyVM, date: Date): DayMenu {
       if (!isBlank(start) && !isBlank(end)) intervals.push(`[ ${String(start)} - ${String(end)} ]`);
     }
   }
-  return { date: formatDate(date, 'M月d日'), weekday: { letter: WEEKDAYS[wd], tone: t }, holiday, intervals, hasShift: Boolean(vm.selectedPage()?.shifts[key]) };
+  return {
+    date: formatDate(date, 'M月d日'),
+    weekday: { letter: WEEKDAYS[date.getDay()], tone: tone(date) },
+    holiday: isHoliDay(date),
+    intervals,
+    hasShift: Boolean(vm.selectedPage()?.shifts[key]),
+  };
 }
 
 export function openDayMenu(vm: TessalyVM, date: Date): DayMenu {
@@ -166,12 +167,19 @@ function dayOf(vm: TessalyVM): { date: Date; key: string } {
 }
 
 function afterRemoval(vm: TessalyVM): void {
-  if (vm.newBox) clearWork(vm.newBox);
+  vm.newBox?.copyWorkTime(undefined);
   const page = vm.selectedPage();
   if (page) {
-    clearWork(page);
+    page.copyWorkTime(undefined);
     page.resetShiftStatus('HOLIDAY');
   }
+}
+
+/** A move with the month controls or a swipe: the marks shown so far stay. */
+export function showMonth(vm: TessalyVM, year: number, month: number): Promise<void> {
+  const m = normalMonth(year, month);
+  vm.myQueryDate = new Date(m.year, m.month, 1);
+  return refreshCalendar(vm, vm.selectedPage()?.key, m.year, m.month, vm.calendar?.marks ?? {});
 }
 
 export function reloadMonth(vm: TessalyVM): Promise<void> {
@@ -198,38 +206,18 @@ export const dayMenuActions = {
     vm.LAST_PAGE_ID = 'calendar';
     nav.show('copy-shift');
   },
-  remove(vm: TessalyVM): Promise<void> {
+  async remove(vm: TessalyVM): Promise<void> {
     const shift = vm.selectedPage()?.shifts[dayOf(vm).key];
-    return new Promise((resolve) => {
-      showConfirm(
-        '当日のシフトをクリアしますか?',
-        (answer) => {
-          if (answer !== 2 || !shift) return resolve();
-          showPageLoadingMsgWithText(vm.loadingMessage);
-          vm.stores.shiftData.remove(String(shift.key), () => afterRemoval(vm));
-          void reloadMonth(vm).then(() => {
-            hidePageLoadingMsg();
-            resolve();
-          });
-        },
-        '確認',
-        ['キャンセル', 'OK'],
-      );
-    });
+    if ((await askConfirm('当日のシフトをクリアしますか?')) !== 2 || !shift) return;
+    showPageLoadingMsgWithText(vm.loadingMessage);
+    vm.stores.shiftData.remove(String(shift.key), () => afterRemoval(vm));
+    await reloadMonth(vm);
+    hidePageLoadingMsg();
   },
-  clear(vm: TessalyVM): Promise<void> {
+  async clear(vm: TessalyVM): Promise<void> {
     const d = vm.myQueryDate;
-    return new Promise((resolve) => {
-      showConfirm(
-        '今月のシフトをクリアしますか?',
-        (answer) => {
-          if (answer !== 2) return resolve();
-          vm.stores.shiftData.sakujyo({ p_id: vm.selectedPage()?.key, year: d.getFullYear(), month: d.getMonth() }, () => afterRemoval(vm));
-          void reloadMonth(vm).then(resolve);
-        },
-        '確認',
-        ['キャンセル', 'OK'],
-      );
-    });
+    if ((await askConfirm('今月のシフトをクリアしますか?')) !== 2) return;
+    vm.stores.shiftData.sakujyo({ p_id: vm.selectedPage()?.key, year: d.getFullYear(), month: d.getMonth() }, () => afterRemoval(vm));
+    await reloadMonth(vm);
   },
 };

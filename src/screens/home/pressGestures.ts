@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, type Ref } from 'vue';
-import type { TouchTile } from '@/core/touchDispatch';
+import type { SwipeScreen, TouchDispatch, TouchTile } from '@/core/touchDispatch';
 
 /** A press at least this long is a hold. */
 export const HOLD_MS = 500;
@@ -76,56 +76,36 @@ export function usePressGestures(root: Ref<HTMLElement | undefined>, onTap: (til
     if ((e.target as HTMLElement).closest('.tied')) e.preventDefault();
   };
 
-  onMounted(() => {
-    const el = root.value;
-    if (!el) return;
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', up);
-    el.addEventListener('pointercancel', reset);
-    el.addEventListener('click', click);
-    el.addEventListener('touchend', touchEnd);
-    el.addEventListener('contextmenu', menu);
+  useListeners(root, {
+    pointerdown: down,
+    pointermove: move,
+    pointerup: up,
+    pointercancel: reset,
+    click,
+    touchend: touchEnd,
+    contextmenu: menu,
   });
-  onBeforeUnmount(() => {
-    reset();
-    const el = root.value;
-    if (!el) return;
-    el.removeEventListener('pointerdown', down);
-    el.removeEventListener('pointermove', move);
-    el.removeEventListener('pointerup', up);
-    el.removeEventListener('pointercancel', reset);
-    el.removeEventListener('click', click);
-    el.removeEventListener('touchend', touchEnd);
-    el.removeEventListener('contextmenu', menu);
-  });
+  onBeforeUnmount(reset);
 }
 
-/** Swipe tracking on a screen: the first touch's page x, page y and client y. */
-export function useSwipe(root: Ref<HTMLElement | undefined>, handlers: { start(x: number, y: number, cy: number): void; move(x: number, y: number, cy: number): void; end(): void }): void {
+/** Swipe tracking on a screen (the first touch's page x, page y and client y), handed to the dispatch. */
+export function useSwipe(root: Ref<HTMLElement | undefined>, touch: TouchDispatch, screen: SwipeScreen): void {
   const start = (e: TouchEvent) => {
     const t = e.touches[0];
-    if (t) handlers.start(t.pageX, t.pageY, t.clientY);
+    if (t) touch.touchStart(t.pageX, t.pageY, t.clientY);
   };
   const move = (e: TouchEvent) => {
     const t = e.touches[0];
-    if (t) handlers.move(t.pageX, t.pageY, t.clientY);
+    const swipe = t && touch.touchMove(t.pageX, t.pageY, t.clientY);
+    if (swipe) touch.swipe(screen, swipe);
   };
-  const end = () => handlers.end();
-  onMounted(() => {
-    const el = root.value;
-    if (!el) return;
-    el.addEventListener('touchstart', start, { passive: true });
-    el.addEventListener('touchmove', move, { passive: true });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
-  });
-  onBeforeUnmount(() => {
-    const el = root.value;
-    if (!el) return;
-    el.removeEventListener('touchstart', start);
-    el.removeEventListener('touchmove', move);
-    el.removeEventListener('touchend', end);
-    el.removeEventListener('touchcancel', end);
-  });
+  const end = () => touch.touchEnd();
+  useListeners(root, { touchstart: start, touchmove: move, touchend: end, touchcancel: end }, { passive: true });
+}
+
+/** Adds listeners to an element while the component is mounted. */
+function useListeners(root: Ref<HTMLElement | undefined>, listeners: Record<string, (e: never) => void>, options?: AddEventListenerOptions): void {
+  const entries = Object.entries(listeners) as Array<[string, EventListener]>;
+  onMounted(() => entries.forEach(([type, fn]) => root.value?.addEventListener(type, fn, options)));
+  onBeforeUnmount(() => entries.forEach(([type, fn]) => root.value?.removeEventListener(type, fn, options)));
 }
