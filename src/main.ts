@@ -12,7 +12,8 @@ import { focusField } from '@/platform/focus';
 import { openStores } from '@/core/stores';
 import { TessalyVM } from '@/core/tessalyVM';
 import { Navigation } from '@/core/navigation';
-import { createAppRouter, hasScreen } from '@/core/router';
+import { createAppRouter } from '@/core/router';
+import { hasScreen } from '@/core/pages';
 import { createPageEvents } from '@/core/pageEvents';
 import { APP_KEY } from '@/core/appContext';
 import { TouchDispatch } from '@/core/touchDispatch';
@@ -63,15 +64,14 @@ async function start(): Promise<void> {
   const touch = new TouchDispatch({
     vm,
     showPage: (id) => nav.changePage(id),
-    hasScreen,
     enterWorkplaceEditor: (mode) => enterEditor(vm, mode),
     swipeHandlers: {},
   });
   router.beforeEach(() => events.beforeShow());
   router.afterEach((to, from) => {
     if (to.name === 'home') homePosition = position();
-    events.hidden(from.name as string | undefined);
-    events.shown(to.name as string, from.name as string | undefined);
+    events.hidden(from.name as string | undefined, to.name as string);
+    void events.shown(to.name as string, from.name as string | undefined);
   });
 
   const app = createApp(App).use(IonicVue, { animated: false, innerHTMLTemplatesEnabled: false }).use(router);

@@ -8,23 +8,6 @@ export interface PageRouter {
   home(): void;
 }
 
-export const PAGE_IDS = [
-  'home',
-  'data-manage',
-  'recalc-money',
-  'add-box',
-  'copy-shift',
-  'calendar',
-  'history',
-  'add-payment',
-  'graph',
-  'version_info',
-  'share-data',
-  'sync-calendar',
-  'backup',
-  'cloud',
-  'setup',
-] as const;
 
 /**
  * The screen-history map: for each page, the page it was first entered from, and the page shown now.

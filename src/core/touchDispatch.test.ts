@@ -4,6 +4,14 @@ import { TouchDispatch, type SwipeDirection } from './touchDispatch';
 import { GRID_TILES, MENU_TILES, PHOTO_TILE } from './homeTiles';
 import { popups } from '@/platform/popups/popups';
 import { SELECTED_PAGE_KEY } from './tessalyVM';
+import type { PageDef } from './pages';
+
+const noScreen = () => Promise.reject(new Error('not loaded in unit tests'));
+const PAGE_STUBS: Record<string, PageDef> = {
+  setup: { id: 'setup', component: noScreen },
+  calendar: { id: 'calendar', component: noScreen, resetsQueryDate: true, swipeSetting: 'swipt_flag_calendar' },
+  'data-manage': { id: 'data-manage', component: noScreen, delayedOpen: true },
+};
 
 const tile = (id: string) => GRID_TILES.find((t) => t.id === id)!;
 
@@ -20,7 +28,7 @@ async function setup(answers: number[] = []) {
   const dispatch = new TouchDispatch({
     vm: app.vm,
     showPage: (id) => shown.push(id),
-    hasScreen: (id) => ['setup', 'calendar', 'data-manage'].includes(id),
+    pageDef: (id) => PAGE_STUBS[id],
     swipeHandlers: { calendar: (d) => swiped.push(['calendar', d]) },
   });
   return { ...app, dispatch, shown, swiped };

@@ -4,6 +4,7 @@ import { play, showPageLoadingMsgWithText, showPopup } from '@/platform/feedback
 import { COLOR_POPUP, COLOR_SIZE_POPUP, isClockSlot } from '@/clock/tileLook';
 import { askPhotoChange, askPhotoDelete } from '@/clock/photo';
 import type { ClockAction } from '@/clock/timeClock';
+import { pageDef, type PageDef } from './pages';
 
 export type SwipeDirection = 'swipeleft' | 'swiperight';
 export const SWIPE_SCREENS = ['home', 'history', 'graph', 'calendar'] as const;
@@ -11,19 +12,14 @@ export type SwipeScreen = (typeof SWIPE_SCREENS)[number];
 
 export const LOCK_MS = 800;
 const SWIPE_PX = 20;
-const DELAYED_PAGES = new Set(['version_info', 'sync-calendar', 'data-manage']);
 const CLOCK_ACTIONS = new Set(['in', 'out', 'holiday', 'rest']);
-const SWIPE_SETTINGS: Record<Exclude<SwipeScreen, 'home'>, 'swipt_flag_history' | 'swipt_flag_graph' | 'swipt_flag_calendar'> = {
-  history: 'swipt_flag_history',
-  graph: 'swipt_flag_graph',
-  calendar: 'swipt_flag_calendar',
-};
 
 export interface DispatchDeps {
   vm: TessalyVM;
   /** Shows a screen by page id. */
   showPage(pageId: string): void;
-  hasScreen(pageId: string): boolean;
+  /** The screen of a page id, when it has one; defaults to the page table. */
+  pageDef?(pageId: string): PageDef | undefined;
   /** Enters the editor on a new ("A") or the selected ("U") workplace. */
   enterWorkplaceEditor?(mode: 'A' | 'U'): void;
   /** The month or period moves of the history, graph and calendar screens, registered as they arrive. */
@@ -71,19 +67,15 @@ export class TouchDispatch {
   }
 
   private openPage(pageId: string): void {
-    const { vm, hasScreen, showPage, enterWorkplaceEditor } = this.deps;
-    let target = pageId;
-    if (target === 'edit-box') target = 'add-box';
-    if (!hasScreen(target)) return; // screens still to come stay inert
+    const { vm, showPage, enterWorkplaceEditor } = this.deps;
+    const target = pageId === 'edit-box' ? 'add-box' : pageId;
+    const page = (this.deps.pageDef ?? pageDef)(target);
+    if (!page) return; // screens still to come stay inert
     showPageLoadingMsgWithText(vm.loadingMessage);
     if (pageId === 'add-box') enterWorkplaceEditor?.('A');
     else if (pageId === 'edit-box') enterWorkplaceEditor?.('U');
-    else if (pageId === 'calendar' || pageId === 'history' || pageId === 'graph') vm.myQueryDate = vm.stores.clock.now();
-    if (DELAYED_PAGES.has(target)) {
-      setTimeout(() => showPage(target), 500);
-      return;
-    }
-    setTimeout(() => showPage(target), 1);
+    else if (page.resetsQueryDate) vm.myQueryDate = vm.stores.clock.now();
+    setTimeout(() => showPage(target), page.delayedOpen ? 500 : 1);
   }
 
   /** A hold on a tile (menu tiles ignore it); answers whether it was accepted. */
@@ -142,7 +134,8 @@ export class TouchDispatch {
       vm.selectPage(Math.max(0, Math.min(next, vm.boxes.length)), 100);
       return;
     }
-    if (vm.userProfile[SWIPE_SETTINGS[screen]] !== 'Y') return;
+    const setting = (this.deps.pageDef ?? pageDef)(screen)?.swipeSetting;
+    if (!setting || vm.userProfile[setting] !== 'Y') return;
     swipeHandlers?.[screen]?.(direction);
   }
 }
