@@ -1,26 +1,41 @@
-import path from 'node:path';
-import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import formbody from '@fastify/formbody';
+import type { ServiceStore } from './storage/types';
+import { securityHeaders } from './security';
+import { staticRoutes } from './static';
+import { cloudRoutes } from './service/cloud';
+import { releaseRoutes } from './service/release';
+import { readSettings, type Settings } from './settings';
 
-export interface ServerOptions {
+type ServiceSettings = Pick<
+  Settings,
+  'savePeriodFree' | 'uploadMaxBytes' | 'releaseVer' | 'failedDownloadLimit' | 'uploadLimit' | 'rateWindowMinutes'
+>;
+
+export interface ServerOptions extends Partial<ServiceSettings> {
   /** Folder of the built app. */
   distDir: string;
+  /** Where the service keeps documents; without one only the app is served. */
+  store?: ServiceStore;
+  trustProxy?: boolean;
+  connectSrc?: string[];
   logger?: boolean;
+  clock?: () => number;
 }
+
+const DEFAULTS: ServiceSettings = readSettings({});
 
 /** Serves the built app and, under /main, the web service, on one origin. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
-  const root = path.resolve(options.distDir);
-  if (!fs.existsSync(path.join(root, 'index.html'))) throw new Error(`no built app in ${root}; run npm run build`);
-  await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: false });
-  // Page addresses of the single-page app all answer with the app itself.
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && !request.url.startsWith('/main/') && !path.extname(request.url.split('?')[0])) {
-      return reply.type('text/html').sendFile('index.html');
-    }
-    return reply.code(404).send({ error: 'not found' });
-  });
+  const settings = { ...DEFAULTS, ...options };
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false, bodyLimit: 1024 * 1024 });
+  await securityHeaders(app, options.connectSrc);
+  await app.register(formbody);
+  if (options.store) {
+    const store = options.store;
+    await app.register(cloudRoutes, { ...settings, store, clock: options.clock ?? Date.now });
+  }
+  await app.register(releaseRoutes, settings);
+  await staticRoutes(app, options.distDir);
   return app;
 }

@@ -1,10 +1,15 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { readSettings } from './settings';
+import { openStore } from './storage/open';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const port = Number(process.env.PORT ?? 4173);
-const host = process.env.HOST ?? '127.0.0.1';
+const settings = readSettings();
+const store = await openStore(settings);
+const app = await buildServer({ ...settings, store });
+app.addHook('onClose', () => store.close());
 
-const app = await buildServer({ distDir: process.env.DIST_DIR ?? path.join(here, '..', 'dist'), logger: true });
-await app.listen({ port, host });
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+await app.listen({ port: settings.port, host: settings.host });
