@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import querystring from 'node:querystring';
 import formbody from '@fastify/formbody';
 import type { ServiceStore } from './storage/types';
 import { securityHeaders } from './security';
@@ -30,7 +31,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const settings = { ...DEFAULTS, ...options };
   const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false, bodyLimit: 1024 * 1024 });
   await securityHeaders(app, options.connectSrc);
-  await app.register(formbody);
+  // Node's own form decoder: several times faster than the default on a document of megabytes.
+  await app.register(formbody, { parser: (body) => querystring.parse(body) });
   if (options.store) {
     const store = options.store;
     await app.register(cloudRoutes, { ...settings, store, clock: options.clock ?? Date.now });

@@ -12,4 +12,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     void app.close().then(() => process.exit(0));
   });
 }
-await app.listen({ port: settings.port, host: settings.host });
+const address = await app.listen({ port: settings.port, host: settings.host });
+// Without the request log, still say where it listens: scripts starting the server wait for this line.
+if (!settings.logger) console.log(`Server listening at ${address}`);
