@@ -5,6 +5,16 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
+import type { ServiceStore } from './storage/types';
+
+// Storage that has gone away, as a Redis server that stopped.
+const failingStore: ServiceStore = {
+  put: () => Promise.reject(new Error('Connection is closed.')),
+  get: () => Promise.reject(new Error('Connection is closed.')),
+  hit: () => Promise.reject(new Error('Connection is closed.')),
+  count: () => Promise.reject(new Error('Connection is closed.')),
+  close: () => Promise.resolve(),
+};
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -26,7 +36,7 @@ describe('server', () => {
     fs.writeFileSync(path.join(dist, 'assets', 'sqlite3-D4e5.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
     for (const name of ['sw.js', 'workbox-5a6b7c.js', 'registerSW.js']) fs.writeFileSync(path.join(dist, name), '//');
     fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{}');
-    app = await buildServer({ distDir: dist });
+    app = await buildServer({ distDir: dist, corsOrigins: ['capacitor://localhost'], store: failingStore });
     base = await app.listen({ port: 0, host: '127.0.0.1' });
   });
   afterAll(async () => app.close());
@@ -112,6 +122,25 @@ describe('server', () => {
       expect(res.headers.get('permissions-policy')).toMatch(/^camera=\(self\), microphone=\(\)/);
       expect(res.headers.get('x-powered-by')).toBeNull();
       expect(res.headers.get('server')).toBeNull();
+    }
+  });
+
+  it('lets only the listed origins read the service replies', async () => {
+    const release = (origin: string) => fetch(`${base}/main/proxy/getReleaseInfo`, { method: 'POST', headers: { origin } });
+    expect((await release('capacitor://localhost')).headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect((await release('https://elsewhere.example')).headers.get('access-control-allow-origin')).toBeNull();
+    const page = await fetch(`${base}/home`, { headers: { origin: 'capacitor://localhost' } });
+    expect(page.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('answers a storage fault with status 500 and no detail', async () => {
+    for (const [pathname, body] of [
+      ['/main/cloud/backup', 'json_data=%7B%7D'],
+      ['/main/cloud/restore', 'seq_no=123456789012'],
+    ]) {
+      const res = await fetch(base + pathname, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+      expect(res.status).toBe(500);
+      expect(await res.json()).toEqual({ error: 'internal error' });
     }
   });
 });

@@ -6,6 +6,7 @@ import { securityHeaders } from './security';
 import { staticRoutes } from './static';
 import { cloudRoutes } from './service/cloud';
 import { releaseRoutes } from './service/release';
+import { serviceCors } from './service/cors';
 import { readSettings, type Settings } from './settings';
 
 type ServiceSettings = Pick<
@@ -20,6 +21,7 @@ export interface ServerOptions extends Partial<ServiceSettings> {
   store?: ServiceStore;
   trustProxy?: boolean;
   connectSrc?: string[];
+  corsOrigins?: string[];
   logger?: boolean;
   clock?: () => number;
 }
@@ -31,6 +33,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const settings = { ...DEFAULTS, ...options };
   const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false, bodyLimit: 1024 * 1024 });
   await securityHeaders(app, options.connectSrc);
+  await serviceCors(app, options.corsOrigins ?? []);
+  // A fault inside is logged, not told to the caller.
+  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    return reply.code(status).send({ error: status === 500 ? 'internal error' : error.message });
+  });
   // Node's own form decoder: several times faster than the default on a document of megabytes.
   await app.register(formbody, { parser: (body) => querystring.parse(body) });
   if (options.store) {

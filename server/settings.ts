@@ -28,6 +28,8 @@ export interface Settings {
   rateWindowMinutes: number;
   /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
   trustProxy: boolean;
+  /** Origins other than the service's own (a packaged app's) whose pages may read its replies. */
+  corsOrigins: string[];
   /** Further sources the app may connect to (the service on another origin), blank-separated. */
   connectSrc: string[];
   logger: boolean;
@@ -56,6 +58,10 @@ function text(env: Env, name: string): string | undefined {
   return v ? v : undefined;
 }
 
+function list(env: Env, name: string): string[] {
+  return (text(env, name) ?? '').split(/\s+/).filter(Boolean);
+}
+
 export function readSettings(env: Env = process.env): Settings {
   return {
     port: wholeNumber(env, 'PORT', 4173, 0),
@@ -70,7 +76,8 @@ export function readSettings(env: Env = process.env): Settings {
     uploadLimit: wholeNumber(env, 'UPLOAD_LIMIT', 60, 1),
     rateWindowMinutes: wholeNumber(env, 'RATE_WINDOW_MINUTES', 15, 1),
     trustProxy: flag(env, 'TRUST_PROXY', false),
-    connectSrc: (text(env, 'CSP_CONNECT_SRC') ?? '').split(/\s+/).filter(Boolean),
+    corsOrigins: list(env, 'CORS_ORIGINS'),
+    connectSrc: list(env, 'CSP_CONNECT_SRC'),
     logger: flag(env, 'LOG', true),
   };
 }
