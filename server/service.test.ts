@@ -116,7 +116,7 @@ function redisBackend(): Backend {
 const backends = [sqliteBackend(), redisBackend()];
 if (!backends[1].available) console.log('redis-server not installed: the web service suite on Redis is skipped');
 
-describe.each(backends)('web service on $name', (backend) => {
+for (const backend of backends) describe.skipIf(!backend.available)(`web service on ${backend.name}`, () => {
   let dist: string;
   let env: Record<string, string>;
   let main: RunningServer;
@@ -141,7 +141,7 @@ describe.each(backends)('web service on $name', (backend) => {
     fs.rmSync(dist, { recursive: true, force: true });
   });
 
-  it.skipIf(!backend.available)('hands back an uploaded document byte for byte, from any process on the same storage', async () => {
+  it('hands back an uploaded document byte for byte, from any process on the same storage', async () => {
     const seqNo = await uploaded(main, DOC);
     for (const server of [main, second, main]) {
       const res = await download(server, seqNo);
@@ -151,7 +151,7 @@ describe.each(backends)('web service on $name', (backend) => {
     expect(JSON.parse(await downloaded(second, seqNo)).shift.map((s: { value: string }) => JSON.parse(s.value).memo)).toEqual(MEMOS);
   });
 
-  it.skipIf(!backend.available)('answers a number never issued, or not a 12-digit number, with an empty text', async () => {
+  it('answers a number never issued, or not a 12-digit number, with an empty text', async () => {
     const issued = await uploaded(main, '{"box":[]}');
     const never = String((BigInt(issued) % 899_999_999_999n) + 100_000_000_001n);
     for (const seqNo of [never, '', 'abc', '1234', '12345678901234', issued.slice(0, 6)]) {
@@ -162,7 +162,7 @@ describe.each(backends)('web service on $name', (backend) => {
     expect(await downloaded(main, `${typed.slice(0, 4)}-${typed.slice(4, 8)} ${typed.slice(8)}`)).toBe('{"box":[]}');
   });
 
-  it.skipIf(!backend.available)('issues 1,000 distinct 12-digit numbers', async () => {
+  it('issues 1,000 distinct 12-digit numbers', async () => {
     const numbers: string[] = [];
     const worker = async () => {
       while (numbers.length < 1000) numbers.push(await uploaded(main, '{}'));
@@ -173,7 +173,7 @@ describe.each(backends)('web service on $name', (backend) => {
     expect(new Set(numbers).size).toBe(numbers.length);
   }, 60_000);
 
-  it.skipIf(!backend.available)('refuses an upload over the size cap with an error status and keeps nothing', async () => {
+  it('refuses an upload over the size cap with an error status and keeps nothing', async () => {
     const fits = 'x'.repeat(CAP - 200);
     expect(await downloaded(main, await uploaded(main, fits))).toBe(fits);
     const res = await upload(main, 'x'.repeat(CAP + 1));
@@ -183,7 +183,7 @@ describe.each(backends)('web service on $name', (backend) => {
     expect(missing.status).toBe(400);
   });
 
-  it.skipIf(!backend.available)('refuses downloads from an address after repeated failures, and not from another', async () => {
+  it('refuses downloads from an address after repeated failures, and not from another', async () => {
     const from = (address: string) => ({ 'x-forwarded-for': address });
     const seqNo = await uploaded(limited, DOC, from('198.51.100.9'));
     for (let i = 0; i < 3; i++) {
@@ -197,14 +197,14 @@ describe.each(backends)('web service on $name', (backend) => {
     expect([other.status, await other.text()]).toEqual([200, DOC]);
   });
 
-  it.skipIf(!backend.available)('refuses uploads from an address over its upload limit', async () => {
+  it('refuses uploads from an address over its upload limit', async () => {
     const from = { 'x-forwarded-for': '192.0.2.77' };
     for (let i = 0; i < 4; i++) expect((await upload(limited, '{}', from)).status).toBe(200);
     expect((await upload(limited, '{}', from)).status).toBe(429);
     expect((await upload(limited, '{}', { 'x-forwarded-for': '192.0.2.78' })).status).toBe(200);
   });
 
-  it.skipIf(!backend.available)('reports the newest release from its setting, by default the running one', async () => {
+  it('reports the newest release from its setting, by default the running one', async () => {
     const query = `?service_name=tessaly&details_id=tessaly&release_ver=${RELEASE_VER}&app_store_id=jp.example`;
     for (const [server, expected] of [
       [main, RELEASE_VER],
@@ -219,7 +219,7 @@ describe.each(backends)('web service on $name', (backend) => {
   });
 
   // Last: it moves the main process's clock a day forward.
-  it.skipIf(!backend.available)('keeps a document for save_period_free minutes, then answers empty and deletes it', async () => {
+  it('keeps a document for save_period_free minutes, then answers empty and deletes it', async () => {
     const seqNo = await uploaded(main, DOC);
     if (backend.storageTtl) {
       const ttl = await backend.storageTtl(seqNo);
