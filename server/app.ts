@@ -4,8 +4,7 @@ import formbody from '@fastify/formbody';
 import type { ServiceStore } from './storage/types';
 import { securityHeaders } from './security';
 import { staticRoutes } from './static';
-import { cloudRoutes } from './service/cloud';
-import { releaseRoutes } from './service/release';
+import { serviceRoutes } from './service';
 import { serviceCors } from './service/cors';
 import { readSettings, type Settings } from './settings';
 
@@ -42,11 +41,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   // Node's own form decoder: several times faster than the default on a document of megabytes.
   await app.register(formbody, { parser: (body) => querystring.parse(body) });
-  if (options.store) {
-    const store = options.store;
-    await app.register(cloudRoutes, { ...settings, store, clock: options.clock ?? Date.now });
-  }
-  await app.register(releaseRoutes, settings);
+  await app.register(serviceRoutes, { ...settings, clock: options.clock ?? Date.now });
   await staticRoutes(app, options.distDir);
   return app;
 }

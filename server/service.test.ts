@@ -146,6 +146,7 @@ for (const backend of backends) describe.skipIf(!backend.available)(`web service
     for (const server of [main, second, main]) {
       const res = await download(server, seqNo);
       expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+      expect(res.headers.get('cache-control')).toBe('no-store');
       expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(DOC, 'utf8'))).toBe(true);
     }
     expect(JSON.parse(await downloaded(second, seqNo)).shift.map((s: { value: string }) => JSON.parse(s.value).memo)).toEqual(MEMOS);
@@ -212,6 +213,7 @@ for (const backend of backends) describe.skipIf(!backend.available)(`web service
     ] as const) {
       const bare = await fetch(`${server.base}/main/proxy/getReleaseInfo${query}`, { method: 'POST' });
       expect(bare.status).toBe(200);
+      expect(bare.headers.get('cache-control')).toBe('no-store');
       expect(JSON.parse(await bare.text())).toEqual({ release_ver: expected });
       const asForm = await post(server, `/main/proxy/getReleaseInfo${query}`, {});
       expect(JSON.parse(await asForm.text())).toEqual({ release_ver: expected });

@@ -9,3 +9,6 @@ process.on('message', (message: { advanceMs?: number }) => {
   offsetMs += message.advanceMs;
   process.send?.({ offsetMs });
 });
+
+// A server whose test runner has gone does not linger.
+process.on('disconnect', () => process.exit(0));
