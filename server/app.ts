@@ -18,7 +18,7 @@ export interface ServerOptions extends Partial<ServiceSettings> {
   distDir: string;
   /** Where the service keeps documents; without one only the app is served. */
   store?: ServiceStore;
-  trustProxy?: boolean;
+  trustProxy?: Settings['trustProxy'];
   connectSrc?: string[];
   corsOrigins?: string[];
   logger?: boolean;
@@ -27,10 +27,16 @@ export interface ServerOptions extends Partial<ServiceSettings> {
 
 const DEFAULTS: ServiceSettings = readSettings({});
 
+/** A number of proxies in front becomes a trust on that many hops. */
+function proxyTrust(trust: Settings['trustProxy'] | undefined): boolean | string | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust ?? false;
+}
+
 /** Serves the built app and, under /main, the web service, on one origin. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings = { ...DEFAULTS, ...options };
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: proxyTrust(options.trustProxy), bodyLimit: 1024 * 1024 });
   await securityHeaders(app, options.connectSrc);
   await serviceCors(app, options.corsOrigins ?? []);
   // A fault inside is logged, not told to the caller.

@@ -131,7 +131,7 @@ for (const backend of backends) describe.skipIf(!backend.available)(`web service
     [main, second, limited] = await Promise.all([
       startServer(roomy),
       startServer(roomy),
-      startServer({ ...env, FAILED_DOWNLOAD_LIMIT: '3', UPLOAD_LIMIT: '4', TRUST_PROXY: 'true', LATEST_RELEASE_VER: 'v11.4' }),
+      startServer({ ...env, FAILED_DOWNLOAD_LIMIT: '3', UPLOAD_LIMIT: '4', TRUST_PROXY: '1', LATEST_RELEASE_VER: 'v11.4' }),
     ]);
   }, 60_000);
 

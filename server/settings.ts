@@ -26,8 +26,11 @@ export interface Settings {
   uploadLimit: number;
   /** Length of the counting window of both limits, in minutes. */
   rateWindowMinutes: number;
-  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
-  trustProxy: boolean;
+  /**
+   * Whom to believe about the client address in X-Forwarded-For: false (no one), a number of proxies
+   * in front, or their addresses. Counting failures per address depends on it.
+   */
+  trustProxy: boolean | number | string;
   /** Origins other than the service's own (a packaged app's) whose pages may read its replies. */
   corsOrigins: string[];
   /** Further sources the app may connect to (the service on another origin), blank-separated. */
@@ -58,6 +61,14 @@ function text(env: Env, name: string): string | undefined {
   return v ? v : undefined;
 }
 
+function proxies(env: Env): boolean | number | string {
+  const v = text(env, 'TRUST_PROXY');
+  if (v === undefined) return false;
+  if (/^\d+$/.test(v)) return Number(v);
+  if (/^(true|false|yes|no)$/i.test(v)) return flag(env, 'TRUST_PROXY', false);
+  return v;
+}
+
 function list(env: Env, name: string): string[] {
   return (text(env, name) ?? '').split(/\s+/).filter(Boolean);
 }
@@ -75,7 +86,7 @@ export function readSettings(env: Env = process.env): Settings {
     failedDownloadLimit: wholeNumber(env, 'FAILED_DOWNLOAD_LIMIT', 10, 1),
     uploadLimit: wholeNumber(env, 'UPLOAD_LIMIT', 60, 1),
     rateWindowMinutes: wholeNumber(env, 'RATE_WINDOW_MINUTES', 15, 1),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: proxies(env),
     corsOrigins: list(env, 'CORS_ORIGINS'),
     connectSrc: list(env, 'CSP_CONNECT_SRC'),
     logger: flag(env, 'LOG', true),
