@@ -188,7 +188,8 @@ for (const backend of backends) describe.skipIf(!backend.available)(`web service
     const from = (address: string) => ({ 'x-forwarded-for': address });
     const seqNo = await uploaded(limited, DOC, from('198.51.100.9'));
     for (let i = 0; i < 3; i++) {
-      const res = await download(limited, '100000000000', from('203.0.113.5'));
+      // what a client writes itself before the proxy's entry changes nothing
+      const res = await download(limited, '100000000000', from(`10.9.9.${i}, 203.0.113.5`));
       expect([res.status, await res.text()]).toEqual([200, '']);
     }
     for (const tried of ['100000000000', seqNo]) {
