@@ -12,7 +12,7 @@ const PERIOD_MIN = 1440;
 const CAP = 256 * 1024;
 
 // A backup document whose memos hold every character that plain form joining would corrupt.
-const MEMOS = ['1+1=2', 'A&B', '100%', 'x$AND$y', 'a=b&c=d', '一行目\n二行目', '%2b%26+ &amp;', '絵文字🙂', ' 前後に空白 '];
+const MEMOS = ['1+1=2', 'A&B', '100%', 'x$AND$y', 'a=b&c=d', '一行目\n二行目\r\n\t三行目', '%2b%26+ &amp;', '絵文字🙂', ' 前後に空白 '];
 const DOC = JSON.stringify({
   appInfo: { release_ver: 'v11.3' },
   box: [{ id: 'w1', value: JSON.stringify({ employment: '書店+カフェ&バー', memo: MEMOS.join('|') }) }],
