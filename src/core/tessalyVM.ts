@@ -11,6 +11,7 @@ import { setClockContext } from '@/records/clockContext';
 import { changeShiftStatus, refreshShiftStatus, type ClockAction } from '@/clock/timeClock';
 import type { Backup } from '@/exchange/backup';
 import type { Cloud } from '@/exchange/cloud';
+import { initialReleaseLine, type ReleaseLine } from '@/settings/releaseCheck';
 
 export const SELECTED_PAGE_KEY = 'SELECTED_PAGE';
 export const SORTER_POPUP = 'popup-box-sorter';
@@ -58,6 +59,8 @@ export class TessalyVM {
   newShareData: unknown = undefined;
   newBackup: Backup | undefined = undefined;
   newCloud: Cloud | undefined = undefined;
+  /** The menu page's release line (version, last automatic backup, newer release). */
+  releaseLine: ReleaseLine = initialReleaseLine();
   newSyncCalendar: unknown = undefined;
   newRecalcMoney: unknown = undefined;
   selectedCalendarShifts: Record<string, unknown> = {};
