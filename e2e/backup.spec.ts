@@ -80,3 +80,27 @@ test('a picked file that is no backup gets the damaged-file alert and nothing ch
   await b.answer('OK');
   expect(await b.data()).toEqual({ workplaces: ['カフェ'], memos: ['朝番', '遅番'] });
 });
+
+test('a start with no workplace but kept backups offers the restore and opens the backup screen', async ({ page }) => {
+  const b = new BackupPage(page);
+  await b.home.open();
+  await b.seed();
+  await b.openBackup();
+  await b.saveBackup('');
+  await b.eraseAll();
+  await page.clock.install({ time: new Date('2026-12-07T09:00:00+09:00') });
+  await b.home.reload();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  // The offer comes 10 s after start; move the page's time on until it shows.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return b.alertText().count();
+    }, { timeout: 20_000, intervals: [100] })
+    .toBe(1);
+  await expect(b.alertText()).toHaveText('過去のバックアップからデータ復元をしますか？');
+  await b.answer('OK');
+  await page.clock.runFor(200);
+  await expect(page.locator('ion-title', { hasText: 'リストア' })).toBeVisible();
+  await expect(b.history()).toHaveText(['2026/12/07 08:00:00']);
+});

@@ -17,7 +17,7 @@ test('the home release line shows the notice when the service reports a newer re
     .poll(async () => {
       await page.clock.runFor(1000);
       return page.locator('.version-line .release-notice').count();
-    })
+    }, { timeout: 20_000, intervals: [100] })
     .toBe(1);
   await expect(page.locator('.version-line .release-notice')).toHaveText('更新版のv11.4がリリースされました。');
   await expect(page.locator('.version-line .release-notice b')).toHaveText('v11.4');

@@ -40,6 +40,8 @@ export class BackupPage {
     await this.page.getByPlaceholder('任意入力').fill(title);
     await this.page.locator('[data-action="save"]').tap();
     await expect(this.history().filter({ hasText: /\d{4}\// })).toHaveCount(before + 1);
+    // The indicator goes once the list file has been written too.
+    await expect(this.page.locator('ion-loading')).toHaveCount(0);
   }
 
   alertText() {

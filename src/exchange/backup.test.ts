@@ -319,3 +319,26 @@ describe('moving backups from the earlier folder', () => {
     expect(empty.files.files.size).toBe(0);
   });
 });
+
+describe('start-up wiring', () => {
+  it('init starts the backup check, which makes the day’s backup 20 s later', async () => {
+    const { startBackupCheck } = await import('./startupJobs');
+    const t = await app({ now: new Date(2024, 4, 10, 7, 30, 0), ctx: { startJobs: (vm) => void startBackupCheck(vm) } });
+    await t.addWorkplace({ employment: 'カフェ' });
+    const loaded = t.vm.init();
+    await vi.advanceTimersByTimeAsync(19_000);
+    await loaded;
+    expect(t.files.files.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(JSON.parse(t.files.files.get(LIST) ?? '[]')).toEqual([{ file_name: '20240510073000', title: 'AUTO' }]);
+  });
+
+  it('the first page choice hides the splash screen once', async () => {
+    const { platform } = await import('@/platform');
+    const t = await app({ ctx: { onFirstPage: () => platform().splash.hide() } });
+    await settle(t.vm.init());
+    await settle(t.vm.loadFromDB());
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.splash.hidden).toBe(1);
+  });
+});
