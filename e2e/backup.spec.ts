@@ -104,3 +104,25 @@ test('a start with no workplace but kept backups offers the restore and opens th
   await expect(page.locator('ion-title', { hasText: 'リストア' })).toBeVisible();
   await expect(b.history()).toHaveText(['2026/12/07 08:00:00']);
 });
+
+test('the daily automatic backup is made 20 s after start, listed as AUTO and named on the next start', async ({ page }) => {
+  const b = new BackupPage(page);
+  await b.home.open();
+  await b.seed();
+  await page.clock.install({ time: new Date('2026-12-07T09:30:00+09:00') });
+  await b.home.reload();
+  const kept = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.AUTO_BACKUP_EXECUTE_DATETIME'));
+  // Move the page's time on until the check has run.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return kept();
+    }, { timeout: 30_000, intervals: [100] })
+    .toBe('2026/12/07 09:30:20');
+  await b.openBackup();
+  // The file is named when the backup starts, just after the keys are written.
+  await expect(b.history()).toHaveText([/^2026\/12\/07 09:30:2\d \[AUTO\]$/]);
+  await page.getByRole('button', { name: '戻る' }).tap();
+  await b.home.reload();
+  await expect(page.locator('.version-line .auto-backup')).toHaveText('自動ﾊﾞｯｸｱｯﾌﾟ2026/12/07 09:30:20');
+});
