@@ -1,9 +1,11 @@
 import { benchStore } from './store';
 import { benchPay } from './pay';
 import { benchService } from './service';
+import { benchBackup } from './backup';
 
 const results: boolean[] = [];
 results.push(await benchStore());
 results.push(await benchPay());
 results.push(await benchService());
+results.push(await benchBackup());
 console.log(results.every(Boolean) ? '\nall targets met' : '\nsome targets NOT met');

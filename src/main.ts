@@ -20,6 +20,7 @@ import { TouchDispatch } from '@/core/touchDispatch';
 import { chooseOpeningPage } from '@/core/openingPage';
 import { changeFocus } from '@/core/changeFocus';
 import { enterEditor, type EditorNav } from '@/clock/boxEditor';
+import { reportPageView } from '@/platform/usage/types';
 
 async function start(): Promise<void> {
   const platform = createBrowserPlatform();
@@ -57,6 +58,10 @@ async function start(): Promise<void> {
         nav.changePage('add-box');
         editor.changeFocus(focus ?? '');
       },
+      showPage: (id) => nav.changePage(id),
+      goBack: () => nav.myHistoryBack(),
+      startJobs: (model) => void import('@/exchange/startupJobs').then((m) => m.startBackupCheck(model)),
+      onFirstPage: () => platform.splash.hide(),
     }),
   ) as TessalyVM;
 
@@ -72,6 +77,7 @@ async function start(): Promise<void> {
     if (to.name === 'home') homePosition = position();
     events.hidden(from.name as string | undefined, to.name as string);
     void events.shown(to.name as string, from.name as string | undefined);
+    if (from.name) reportPageView(platform.usage, to.name as string);
   });
 
   const app = createApp(App).use(IonicVue, { animated: false, innerHTMLTemplatesEnabled: false }).use(router);
@@ -84,6 +90,8 @@ async function start(): Promise<void> {
   app.mount('#app');
   await vm.init();
   document.body.dataset.ready = 'true';
+  // Without the phone shell the post-start steps run 1 s after start; with it, once it is ready.
+  setTimeout(() => void import('@/exchange/startupJobs').then((m) => m.postStart(vm, platform)), platform.native ? 0 : 1000);
 }
 
 void start();

@@ -70,6 +70,26 @@ export const PAGES: readonly PageDef[] = [
       await refreshCalendar(vm, vm.selectedPage()?.key, d.getFullYear(), d.getMonth(), {});
     },
   },
+  { id: 'data-manage', component: () => import('@/screens/DataManagePage.vue'), delayedOpen: true },
+  {
+    id: 'backup',
+    component: () => import('@/screens/BackupPage.vue'),
+    shown: async ({ vm }) => {
+      const { Backup } = await import('@/exchange/backup');
+      vm.newBackup = new Backup(vm);
+      await vm.newBackup.init();
+    },
+  },
+  {
+    id: 'cloud',
+    component: () => import('@/screens/CloudPage.vue'),
+    shown: async ({ vm }) => {
+      const { Cloud } = await import('@/exchange/cloud');
+      vm.newCloud = new Cloud(vm);
+      vm.newCloud.init();
+    },
+  },
+  { id: 'version_info', component: () => import('@/screens/VersionInfoPage.vue'), delayedOpen: true },
 ];
 
 const byId = new Map(PAGES.map((p) => [p.id, p]));

@@ -9,6 +9,9 @@ import { hidePageLoadingMsg, hidePopup, showPageLoadingMsgWithText } from '@/pla
 import { UserProfile } from '@/settings/userProfile';
 import { setClockContext } from '@/records/clockContext';
 import { changeShiftStatus, refreshShiftStatus, type ClockAction } from '@/clock/timeClock';
+import type { Backup } from '@/exchange/backup';
+import type { Cloud } from '@/exchange/cloud';
+import { initialReleaseLine, type ReleaseLine } from '@/settings/releaseCheck';
 
 export const SELECTED_PAGE_KEY = 'SELECTED_PAGE';
 export const SORTER_POPUP = 'popup-box-sorter';
@@ -27,6 +30,12 @@ export interface AppContext {
   onFirstPage?: () => void;
   /** Opens the editor on `newBox` as a shift of today ("SA" new, "SS" the day's record), focusing a field. */
   openShiftEditor?: (mode: 'SA' | 'SS', focusField: string | undefined) => void;
+  /** Shows a screen by page id, for models that move on their own (the start-up restore offer). */
+  showPage?: (pageId: string) => void;
+  /** The back action, for models that go back when their work is done (a restore). */
+  goBack?: () => void;
+  /** Start-up jobs of other rooms, started once by `init` (backup check, release check). */
+  startJobs?: (vm: TessalyVM) => void;
 }
 
 
@@ -48,8 +57,10 @@ export class TessalyVM {
   newHistoryData: unknown = undefined;
   newGraphData: unknown = undefined;
   newShareData: unknown = undefined;
-  newBackup: unknown = undefined;
-  newCloud: unknown = undefined;
+  newBackup: Backup | undefined = undefined;
+  newCloud: Cloud | undefined = undefined;
+  /** The menu page's release line (version, last automatic backup, newer release). */
+  releaseLine: ReleaseLine = initialReleaseLine();
   newSyncCalendar: unknown = undefined;
   newRecalcMoney: unknown = undefined;
   selectedCalendarShifts: Record<string, unknown> = {};
@@ -97,7 +108,9 @@ export class TessalyVM {
   /** Settings load deferred, then the workplaces. */
   init(): Promise<void> {
     setTimeout(() => void this.userProfile.init(), 0);
-    return this.loadFromDB();
+    const loaded = this.loadFromDB();
+    this.ctx.startJobs?.(this);
+    return loaded;
   }
 
   parseBox(record: BoxValues): Box {

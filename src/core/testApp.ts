@@ -6,22 +6,29 @@ import { createRecordedDevice } from '@/platform/device/recorded';
 import { createRecordedCamera } from '@/platform/camera/recorded';
 import { fixedClock } from '@/platform/clock/types';
 import { setPlatform } from '@/platform';
+import { createMemoryFiles } from '@/platform/files/memory';
+import { createRecordedMail } from '@/platform/mail/recorded';
+import { createRecordedLinks } from '@/platform/links/recorded';
 import type { StoredRecord } from '@/records/recordStore';
 import { Box } from '@/records/box';
 import { TessalyVM, type AppContext } from './tessalyVM';
 
 /** The main view model on real in-memory stores, with recorded dialogs, camera and a pinned clock. */
-export async function openTestApp(options: { now?: Date; kv?: Record<string, string>; answers?: number[]; pictures?: Array<string | undefined>; ctx?: Partial<AppContext> } = {}) {
+export async function openTestApp(options: { now?: Date; kv?: Record<string, string>; answers?: number[]; pictures?: Array<string | undefined>; ctx?: Partial<AppContext>; files?: Record<string, string> } = {}) {
   const stores = await openTestStores();
   const kv = createMemoryStore(options.kv ?? {});
   const clock = fixedClock(options.now ?? new Date(2024, 4, 10, 12, 0));
   const dialogs = createRecordedDialogs(options.answers ?? []);
   const camera = createRecordedCamera(options.pictures ?? []);
   const device = createRecordedDevice();
-  setPlatform({ sql: stores.db, kv, dialogs, device, clock, camera: camera.camera, native: false });
+  const files = createMemoryFiles(options.files ?? {});
+  const mail = createRecordedMail();
+  const links = createRecordedLinks();
+  const splash = { hidden: 0, hide: () => void (splash.hidden += 1) };
+  setPlatform({ sql: stores.db, kv, dialogs, device, clock, camera: camera.camera, native: false, files, mail, links, splash });
   const vm = reactive(new TessalyVM({ ...stores, kv, clock, ...options.ctx })) as TessalyVM;
   const addWorkplace = (values: Record<string, unknown>) => call<StoredRecord>((cb) => stores.boxData.save(new Box(values), cb));
   const addShift = (values: Record<string, unknown>) => call<StoredRecord>((cb) => stores.shiftData.save(values, cb));
   const shiftsOf = (p_id: string) => call<StoredRecord[]>((cb) => stores.shiftData.query({ p_id }, cb));
-  return { stores, kv, clock, dialogs, camera, device, vm, addWorkplace, addShift, shiftsOf };
+  return { stores, kv, clock, dialogs, camera, device, files, mail, links, splash, vm, addWorkplace, addShift, shiftsOf };
 }

@@ -6,6 +6,11 @@ import { createIonicDialogs } from './dialogs/browser';
 import { createCapacitorDevice } from './device/browser';
 import { systemClock } from './clock/types';
 import { createBrowserCamera } from './camera/browser';
+import { createOpfsFiles } from './files/browser';
+import { createCapacitorFiles } from './files/capacitor';
+import { createMailtoComposer } from './mail/browser';
+import { createLinkOpener } from './links/browser';
+import { createSplash } from './splash/browser';
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -16,5 +21,10 @@ export function createBrowserPlatform(): Platform {
     clock: systemClock,
     camera: createBrowserCamera(),
     native: Capacitor.isNativePlatform(),
+    // Packaged builds keep files in the app's data folder; a plain browser in its private file system.
+    files: Capacitor.isNativePlatform() ? createCapacitorFiles() : createOpfsFiles(),
+    mail: createMailtoComposer(),
+    links: createLinkOpener(),
+    splash: createSplash(Capacitor.isNativePlatform()),
   };
 }

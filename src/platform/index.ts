@@ -4,6 +4,11 @@ import type { DeviceService } from './device/types';
 import type { DialogService } from './dialogs/types';
 import type { KeyValueStore } from './kv/types';
 import type { SqlDatabase } from './sql/types';
+import type { FileService } from './files/types';
+import type { MailService } from './mail/types';
+import type { LinkService } from './links/types';
+import type { SplashService } from './splash/types';
+import type { UsageService } from './usage/types';
 
 export interface Platform {
   sql: SqlDatabase;
@@ -12,6 +17,12 @@ export interface Platform {
   device: DeviceService;
   clock: Clock;
   camera: CameraService;
+  files: FileService;
+  mail: MailService;
+  links: LinkService;
+  splash: SplashService;
+  /** A usage-report service, when one is present. */
+  usage?: UsageService;
   /** Whether the phone shell runs the app (false in a plain browser). */
   native: boolean;
 }

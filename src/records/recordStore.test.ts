@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { call, openTestStores } from './testStores';
-import type { RawRow, StoredRecord } from './recordStore';
+import { replaceStores, type RawRow, type StoredRecord } from './recordStore';
 import { Box } from './box';
 
 async function rows(db: Awaited<ReturnType<typeof openTestStores>>['db'], sql: string) {
@@ -203,5 +203,72 @@ describe('record store deletions, export and import', () => {
     s.shiftData.query({ p_id: 'a' }, (r) => seen.push(`q3:${r.map((x) => x.memo).join()}`));
     await s.queue.whenIdle();
     expect(seen).toEqual(['q1:one', 'payment', 'q2:0', 'q3:restored']);
+  });
+});
+
+describe('replacing the three stores as one unit', () => {
+  const row = (id: string, p_id = 'w', month: number | null = 0) => ({ id, p_id, year: 2024, month, day_of_month: 1, day_of_week: 1, value: JSON.stringify({ memo: id }) });
+
+  async function seeded() {
+    const s = await openTestStores();
+    s.boxData.imp(row('old-box', ''));
+    s.shiftData.imp(row('old-shift'));
+    s.paymentData.imp(row('old-pay'));
+    await s.queue.whenIdle();
+    return s;
+  }
+
+  const ids = async (s: Awaited<ReturnType<typeof openTestStores>>, table: string) => (await rows(s.db, `SELECT id FROM ${table} ORDER BY rowid`)).map((r) => r.id);
+
+  it('empties all three and imports the rows in the order given', async () => {
+    const s = await seeded();
+    const result = await call<{ ok: boolean }>((cb) =>
+      replaceStores(
+        s.queue,
+        [
+          { store: s.boxData, rows: [row('b1', '')] },
+          { store: s.shiftData, rows: [row('s2'), row('s1')] },
+          { store: s.paymentData, rows: [] },
+        ],
+        cb,
+      ),
+    );
+    expect(result).toEqual({ ok: true });
+    expect(await ids(s, 'customer')).toEqual(['b1']);
+    expect(await ids(s, 'shift')).toEqual(['s2', 's1']);
+    expect(await ids(s, 'payment')).toEqual([]);
+  });
+
+  it.each([
+    ['a duplicate id in the last store', [row('b1', '')], [row('s1')], [row('p1'), row('p1')]],
+    ['a duplicate id among the shifts', [row('b1', '')], [row('s1'), row('s1')], [row('p1')]],
+    ['a duplicate id among the workplaces', [row('b1', ''), row('b1', '')], [row('s1')], []],
+  ])('%s fails the whole unit and leaves every store as it was, next to other work', async (_name, box, shift, payment) => {
+    const s = await seeded();
+    s.shiftData.imp(row('before'));
+    const result = call<{ ok: boolean }>((cb) =>
+      replaceStores(
+        s.queue,
+        [
+          { store: s.boxData, rows: box },
+          { store: s.shiftData, rows: shift },
+          { store: s.paymentData, rows: payment },
+        ],
+        cb,
+      ),
+    );
+    s.shiftData.imp(row('after'));
+    expect((await result).ok).toBe(false);
+    await s.queue.whenIdle();
+    expect(await ids(s, 'customer')).toEqual(['old-box']);
+    expect(await ids(s, 'shift')).toEqual(['old-shift', 'before', 'after']);
+    expect(await ids(s, 'payment')).toEqual(['old-pay']);
+  });
+
+  it('a failing unit issued alone rolls back too', async () => {
+    const s = await seeded();
+    const result = await call<{ ok: boolean }>((cb) => replaceStores(s.queue, [{ store: s.shiftData, rows: [row('a'), row('a')] }], cb));
+    expect(result.ok).toBe(false);
+    expect(await ids(s, 'shift')).toEqual(['old-shift']);
   });
 });

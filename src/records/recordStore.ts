@@ -229,27 +229,29 @@ export class RecordStore {
     this.run([{ sql: `SELECT ${COLUMNS} FROM ${this.name} ORDER BY rowid` }], (r) => r[0] as unknown as RawRow[], callback, 'exp');
   }
 
-  imp(row: Partial<RawRow>, callback?: Callback<Partial<RawRow>>): void {
-    this.run(
-      [
-        {
-          sql: `INSERT INTO ${this.name} (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          params: [
-            row.id === undefined || row.id === null ? null : String(row.id),
-            row.p_id ? String(row.p_id) : '',
-            columnValue(row.year),
-            columnValue(row.month),
-            columnValue(row.day_of_month),
-            columnValue(row.day_of_week),
-            typeof row.value === 'string' ? row.value : '{}',
-            this.options.now(),
-          ],
-        },
+  private impStatement(row: Partial<RawRow>): SqlStatement {
+    return {
+      sql: `INSERT INTO ${this.name} (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      params: [
+        row.id === undefined || row.id === null ? null : String(row.id),
+        row.p_id ? String(row.p_id) : '',
+        columnValue(row.year),
+        columnValue(row.month),
+        columnValue(row.day_of_month),
+        columnValue(row.day_of_week),
+        typeof row.value === 'string' ? row.value : '{}',
+        this.options.now(),
       ],
-      () => row,
-      callback,
-      'imp',
-    );
+    };
+  }
+
+  imp(row: Partial<RawRow>, callback?: Callback<Partial<RawRow>>): void {
+    this.run([this.impStatement(row)], () => row, callback, 'imp');
+  }
+
+  /** The statements that empty this store and import rows, for a unit over several stores. */
+  replaceStatements(rows: Array<Partial<RawRow>>): SqlStatement[] {
+    return [{ sql: `DELETE FROM ${this.name}` }, ...rows.map((r) => this.impStatement(r))];
   }
 
   get(keys: string | string[], callback?: Callback<StoredRecord | undefined | Array<StoredRecord | undefined>>): void {
@@ -287,6 +289,19 @@ export class RecordStore {
       });
     }
   }
+}
+
+/**
+ * Empties stores and refills them from rows as one unit on their common queue: either all of it
+ * takes effect or none of it does, and `done` learns which.
+ */
+export function replaceStores(
+  queue: StoreQueue,
+  parts: Array<{ store: RecordStore; rows: Array<Partial<RawRow>> }>,
+  done: (result: { ok: true } | { ok: false; error: string }) => void,
+): void {
+  const unit = parts.flatMap((p) => p.store.replaceStatements(p.rows));
+  queue.enqueue(unit, (result) => done(result.ok ? { ok: true } : { ok: false, error: result.error }));
 }
 
 /** Fresh keys: 32 random hex digits. */

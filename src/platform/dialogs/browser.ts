@@ -3,7 +3,8 @@ import type { DialogService } from './types';
 
 export function createIonicDialogs(): DialogService {
   let loading: HTMLIonLoadingElement | undefined;
-  let wanted = false;
+  let queue: Promise<void> = Promise.resolve();
+  const serial = (op: () => Promise<void>): Promise<void> => (queue = queue.then(op, op));
   return {
     async alert(message, title, button) {
       const a = await alertController.create({ header: title, message, buttons: [button], backdropDismiss: false, cssClass: 'app-dialog' });
@@ -22,17 +23,20 @@ export function createIonicDialogs(): DialogService {
       await a.onDidDismiss();
       return answer;
     },
-    async showLoading(text) {
-      wanted = true;
-      if (loading) await loading.dismiss();
-      loading = await loadingController.create({ message: text, spinner: 'crescent' });
-      if (wanted) await loading.present();
+    // Shows and hides run one after another, so a quick show-hide-show-hide never leaves one up.
+    showLoading(text) {
+      return serial(async () => {
+        if (loading) await loading.dismiss();
+        loading = await loadingController.create({ message: text, spinner: 'crescent' });
+        await loading.present();
+      });
     },
-    async hideLoading() {
-      wanted = false;
-      const l = loading;
-      loading = undefined;
-      await l?.dismiss();
+    hideLoading() {
+      return serial(async () => {
+        const l = loading;
+        loading = undefined;
+        await l?.dismiss();
+      });
     },
   };
 }

@@ -1,0 +1,128 @@
+import { test, expect } from '@playwright/test';
+import { BackupPage } from './pages/backupPage';
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-12-07T08:00:00+09:00'));
+});
+
+test('the data-manage menu names the backup screen after the workplaces', async ({ page }) => {
+  const b = new BackupPage(page);
+  await b.home.open();
+  await b.openDataManage();
+  await expect(page.locator('[data-list="data-manage"] .xc-entry')).toHaveText(['リストア', 'データ移行', 'データ共用']);
+  await page.screenshot({ path: test.info().outputPath('data-manage.png') });
+  await b.page.getByRole('button', { name: '戻る' }).tap();
+  await b.seed();
+  await b.openDataManage();
+  await expect(b.entry('バックアップ')).toBeVisible();
+});
+
+test('a manual backup appears in 履歴 and a restore from it brings back a deleted workplace and its shifts', async ({ page }) => {
+  const b = new BackupPage(page);
+  await b.home.open();
+  await b.seed('駅前書店', ['早番 & 片付け', '遅番+棚卸し']);
+  await b.openBackup();
+  await expect(b.history()).toHaveText(['バックアップ履歴がありません']);
+  await b.saveBackup('月末');
+  await expect(b.history()).toHaveText(['2026/12/07 08:00:00 [月末]']);
+  await page.screenshot({ path: test.info().outputPath('backup.png') });
+
+  await b.eraseAll();
+  expect(await b.data()).toEqual({ workplaces: [], memos: [] });
+  await b.history().first().tap();
+  await expect(b.alertText()).toHaveText('2026/12/07 08:00:00 [月末] からリストアします。\n既存のデータを丸ごと消してもよろしいですか？');
+  await b.answer('OK');
+  // back on the menu, with the workplace loaded again
+  await expect(page.locator('[data-list="data-manage"]')).toBeVisible({ timeout: 15_000 });
+  await expect(b.entry('バックアップ')).toBeVisible();
+  expect(await b.data()).toEqual({ workplaces: ['駅前書店'], memos: ['早番 & 片付け', '遅番+棚卸し'] });
+  await page.getByRole('button', { name: '戻る' }).tap();
+  expect(await b.home.tabNames()).toEqual(['駅前書店']);
+});
+
+test('the exported file restores into a fresh profile', async ({ page, browser }) => {
+  const b = new BackupPage(page);
+  await b.home.open();
+  await b.seed('倉庫', ['搬入 😀', '検品=済\n残業なし']);
+  await b.openBackup();
+  const downloading = page.waitForEvent('download');
+  await page.locator('[data-action="export"]').tap();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('20261207080000.json');
+  const file = test.info().outputPath(download.suggestedFilename());
+  await download.saveAs(file);
+
+  const context = await browser.newContext();
+  const fresh = new BackupPage(await context.newPage());
+  await fresh.home.open();
+  await fresh.home.addWorkplaces([{ employment: '消えるはず' }]);
+  await fresh.home.reload();
+  await fresh.openBackup();
+  const choosing = fresh.page.waitForEvent('filechooser');
+  await fresh.page.locator('[data-action="import"]').tap();
+  await (await choosing).setFiles(file);
+  await expect(fresh.alertText()).toHaveText('20261207080000.json からリストアします。\n既存のデータを丸ごと消してもよろしいですか？');
+  await fresh.answer('OK');
+  await expect(fresh.page.locator('[data-list="data-manage"]')).toBeVisible({ timeout: 15_000 });
+  expect(await fresh.data()).toEqual({ workplaces: ['倉庫'], memos: ['搬入 😀', '検品=済\n残業なし'] });
+  await context.close();
+});
+
+test('a picked file that is no backup gets the damaged-file alert and nothing changes', async ({ page }) => {
+  const b = new BackupPage(page);
+  await b.home.open();
+  await b.seed();
+  await b.openBackup();
+  const choosing = page.waitForEvent('filechooser');
+  await page.locator('[data-action="import"]').tap();
+  await (await choosing).setFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"box": "nope"}') });
+  await expect(b.alertText()).toHaveText('バックアップファイルには破損があるかもしれないから、\nリストアが失敗しました。');
+  await b.answer('OK');
+  expect(await b.data()).toEqual({ workplaces: ['カフェ'], memos: ['朝番', '遅番'] });
+});
+
+test('a start with no workplace but kept backups offers the restore and opens the backup screen', async ({ page }) => {
+  const b = new BackupPage(page);
+  await b.home.open();
+  await b.seed();
+  await b.openBackup();
+  await b.saveBackup('');
+  await b.eraseAll();
+  await page.clock.install({ time: new Date('2026-12-07T09:00:00+09:00') });
+  await b.home.reload();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  // The offer comes 10 s after start; move the page's time on until it shows.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return b.alertText().count();
+    }, { timeout: 20_000, intervals: [100] })
+    .toBe(1);
+  await expect(b.alertText()).toHaveText('過去のバックアップからデータ復元をしますか？');
+  await b.answer('OK');
+  await page.clock.runFor(200);
+  await expect(page.locator('ion-title', { hasText: 'リストア' })).toBeVisible();
+  await expect(b.history()).toHaveText(['2026/12/07 08:00:00']);
+});
+
+test('the daily automatic backup is made 20 s after start, listed as AUTO and named on the next start', async ({ page }) => {
+  const b = new BackupPage(page);
+  await b.home.open();
+  await b.seed();
+  await page.clock.install({ time: new Date('2026-12-07T09:30:00+09:00') });
+  await b.home.reload();
+  const kept = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.AUTO_BACKUP_EXECUTE_DATETIME'));
+  // Move the page's time on until the check has run.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return kept();
+    }, { timeout: 30_000, intervals: [100] })
+    .toBe('2026/12/07 09:30:20');
+  await b.openBackup();
+  // The file is named when the backup starts, just after the keys are written.
+  await expect(b.history()).toHaveText([/^2026\/12\/07 09:30:2\d \[AUTO\]$/]);
+  await page.getByRole('button', { name: '戻る' }).tap();
+  await b.home.reload();
+  await expect(page.locator('.version-line .auto-backup')).toHaveText('自動ﾊﾞｯｸｱｯﾌﾟ2026/12/07 09:30:20');
+});

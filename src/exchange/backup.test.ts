@@ -1,0 +1,344 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openTestApp } from '@/core/testApp';
+import { call } from '@/records/testStores';
+import type { RawRow } from '@/records/recordStore';
+import { Backup, AUTO_BACKUP_EXECUTE_DATE, AUTO_BACKUP_EXECUTE_DATETIME, DAMAGED_MESSAGE, IMPORT_FAILED_MESSAGE, OFFER_MESSAGE, SAVE_FAILED_MESSAGE } from './backup';
+import { BackupEntry, migrateBackupFolder } from './backupFiles';
+
+const DIR = '/Download/tessaly/backup/';
+const LIST = DIR + 'list';
+
+/** Advances fake time until the work settles. */
+async function settle<T>(p: Promise<T>): Promise<T> {
+  let done = false;
+  void p.finally(() => (done = true));
+  for (let i = 0; i < 500 && !done; i++) await vi.advanceTimersByTimeAsync(50);
+  expect(done).toBe(true);
+  return p;
+}
+
+async function app(options: Parameters<typeof openTestApp>[0] = {}) {
+  const pages: string[] = [];
+  let backs = 0;
+  const t = await openTestApp({ ...options, ctx: { showPage: (id) => pages.push(id), goBack: () => void (backs += 1), ...options.ctx } });
+  const rows = (table: 'boxData' | 'shiftData' | 'paymentData') => call<RawRow[]>((cb) => t.stores[table].exp(cb));
+  const values = async (table: 'boxData' | 'shiftData' | 'paymentData') => (await rows(table)).map((r) => JSON.parse(r.value) as Record<string, unknown>);
+  return { ...t, pages, backs: () => backs, rows, values };
+}
+
+function listOf(n: number, start = 20240101000000): Array<{ file_name: string; title: string }> {
+  return Array.from({ length: n }, (_, i) => ({ file_name: String(start + i), title: i % 2 ? 'AUTO' : '' }));
+}
+
+function filesOfList(list: Array<{ file_name: string }>): Record<string, string> {
+  const out: Record<string, string> = { [LIST]: JSON.stringify(list) };
+  for (const e of list) out[DIR + e.file_name] = '{"box":[],"shift":[]}';
+  return out;
+}
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => void vi.useRealTimers());
+
+describe('backup entries', () => {
+  it.each([
+    ['20221230210509', 'AUTO', '2022/12/30 21:05:09 [AUTO]'],
+    ['20221230210509', '', '2022/12/30 21:05:09'],
+    ['20240102030405', '給料日前', '2024/01/02 03:04:05 [給料日前]'],
+  ])('%s titled "%s" shows as %s', (name, title, shown) => {
+    expect(new BackupEntry(name, title).displayFile).toBe(shown);
+  });
+});
+
+describe('making backups', () => {
+  it('writes the document with workplace photos, shift values without image, and payments', async () => {
+    const t = await app({ now: new Date(2024, 4, 10, 9, 8, 7) });
+    const w = await t.addWorkplace({ employment: 'カフェ', image: 'data:image/png;base64,AAAA' });
+    await t.addShift({ p_key: w.key, year: 2024, month: 4, day_of_month: 9, memo: 'a+b&c', image: 'data:image/png;base64,BBBB' });
+    t.stores.paymentData.save({ p_key: w.key, year: 2024, month: 4, day_of_month: 1, amount: 500 });
+    const b = new Backup(t.vm);
+    b.title_of_backup = '手動';
+    await settle(b.manualBackup());
+    const doc = JSON.parse(t.files.files.get(DIR + '20240510090807')!);
+    expect(Object.keys(doc)).toEqual(['appInfo', 'box', 'shift', 'payment']);
+    expect(doc.appInfo).toEqual({ app: 'Android Marnova v11.3', device: 'test test android 14' });
+    expect(Object.keys(doc.box[0])).toEqual(['id', 'p_id', 'year', 'month', 'day_of_month', 'day_of_week', 'value', 'timestamp']);
+    expect(JSON.parse(doc.box[0].value).image).toBe('data:image/png;base64,AAAA');
+    const shift = JSON.parse(doc.shift[0].value);
+    expect('image' in shift).toBe(false);
+    expect(shift.memo).toBe('a+b&c');
+    expect(doc.payment).toHaveLength(1);
+    expect(JSON.parse(t.files.files.get(LIST)!)).toEqual([{ file_name: '20240510090807', title: '手動' }]);
+    expect(b.backup_historys.map((e) => e.displayFile)).toEqual(['2024/05/10 09:08:07 [手動]']);
+  });
+
+  it.each([
+    [15, 1],
+    [17, 3],
+  ])('with %i listed, the next backup deletes the %i oldest files and keeps the newest 15', async (listed, deleted) => {
+    const list = listOf(listed);
+    const t = await app({ files: filesOfList(list), now: new Date(2025, 0, 1, 0, 0, 0) });
+    const b = new Backup(t.vm);
+    await settle(b.manualBackup());
+    const names = (JSON.parse(t.files.files.get(LIST)!) as Array<{ file_name: string }>).map((e) => e.file_name);
+    expect(names).toEqual([...list.slice(deleted).map((e) => e.file_name), '20250101000000']);
+    for (const e of list.slice(0, deleted)) expect(t.files.files.has(DIR + e.file_name)).toBe(false);
+    for (const e of list.slice(deleted)) expect(t.files.files.has(DIR + e.file_name)).toBe(true);
+    expect(b.backup_historys).toHaveLength(15);
+  });
+
+  it('writes the list only after the backup file, and not at all when the file cannot be written', async () => {
+    const t = await app({ now: new Date(2024, 4, 10, 9, 0, 0) });
+    const order: string[] = [];
+    const save = t.files.save.bind(t.files);
+    t.files.save = async (path, data) => {
+      await save(path, data);
+      order.push(path);
+    };
+    const b = new Backup(t.vm);
+    await settle(b.manualBackup());
+    expect(order).toEqual([DIR + '20240510090000', LIST]);
+
+    t.clock.set(new Date(2024, 4, 10, 9, 0, 1));
+    t.files.failWhen((op, path) => op === 'save' && path.endsWith('20240510090001'));
+    expect(await settle(b.manualBackup())).toBe(false);
+    expect(JSON.parse(t.files.files.get(LIST)!)).toHaveLength(1);
+    expect(t.dialogs.shown.at(-1)?.message).toBe(SAVE_FAILED_MESSAGE);
+  });
+
+  it('a failed deletion while pruning is shown and pruning goes on', async () => {
+    const list = listOf(17);
+    const t = await app({ files: filesOfList(list), now: new Date(2025, 0, 1) });
+    t.files.failWhen((op, path) => op === 'remove' && path.endsWith(list[0].file_name));
+    await settle(new Backup(t.vm).manualBackup());
+    expect(t.dialogs.shown.filter((d) => d.kind === 'alert')).toHaveLength(1);
+    expect(t.files.files.has(DIR + list[1].file_name)).toBe(false);
+    expect(JSON.parse(t.files.files.get(LIST)!)).toHaveLength(15);
+  });
+});
+
+describe('the start-up check', () => {
+  it.each([
+    ['the same day', '20240510', false],
+    ['the day before (a start just after midnight)', '20240509', true],
+    ['never', undefined, true],
+  ])('with the last automatic backup on %s, backs up: %s', async (_name, last, made) => {
+    const kv: Record<string, string> = last ? { [AUTO_BACKUP_EXECUTE_DATE]: last } : {};
+    const t = await app({ kv, now: new Date(2024, 4, 10, 0, 0, 30) });
+    await t.addWorkplace({ employment: 'カフェ' });
+    await settle(t.vm.loadFromDB());
+    const b = new Backup(t.vm);
+    const check = b.checkBackup();
+    await vi.advanceTimersByTimeAsync(19_900);
+    expect(t.files.files.size).toBe(0);
+    await settle(check);
+    expect(t.files.files.has(DIR + '20240510000030')).toBe(made);
+    expect(await t.kv.get(AUTO_BACKUP_EXECUTE_DATE)).toBe(made ? '20240510' : last);
+    if (made) {
+      expect(await t.kv.get(AUTO_BACKUP_EXECUTE_DATETIME)).toBe('2024/05/10 00:00:30');
+      expect(JSON.parse(t.files.files.get(LIST)!)).toEqual([{ file_name: '20240510000030', title: 'AUTO' }]);
+    }
+    expect(t.dialogs.loading).toEqual([]);
+    expect(t.dialogs.shown).toEqual([]);
+  });
+
+  it('two starts on one day make one automatic backup', async () => {
+    const t = await app({ now: new Date(2024, 4, 10, 8, 0, 0) });
+    await t.addWorkplace({ employment: 'カフェ' });
+    await settle(t.vm.loadFromDB());
+    await settle(new Backup(t.vm).checkBackup());
+    t.clock.set(new Date(2024, 4, 10, 20, 0, 0));
+    await settle(new Backup(t.vm).checkBackup());
+    expect(JSON.parse(t.files.files.get(LIST)!)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a missing list', {}],
+    ['an empty list', { [LIST]: '[]' }],
+    ['a blank list', { [LIST]: '' }],
+  ])('with no workplace and %s asks nothing and backs up nothing', async (_name, files) => {
+    const t = await app({ files });
+    await settle(new Backup(t.vm).checkBackup());
+    expect(t.dialogs.shown).toEqual([]);
+    expect(t.files.files.size).toBe(Object.keys(files).length);
+  });
+
+  it.each([
+    [2, ['backup']],
+    [1, []],
+  ])('with no workplace and backups listed offers a restore; button %i opens %j', async (answer, pages) => {
+    const t = await app({ files: filesOfList(listOf(2)), answers: [answer] });
+    const check = new Backup(t.vm).checkBackup();
+    await vi.advanceTimersByTimeAsync(10_050);
+    expect(t.dialogs.shown.map((d) => d.message)).toEqual([OFFER_MESSAGE]);
+    expect(t.pages).toEqual([]);
+    await settle(check);
+    expect(t.pages).toEqual(pages);
+  });
+});
+
+describe('restoring', () => {
+  async function withBackup() {
+    const t = await app({ now: new Date(2024, 4, 10, 9, 0, 0), answers: [] });
+    const w = await t.addWorkplace({ employment: 'カフェ', image: 'photo' });
+    await t.addShift({ p_key: w.key, year: 2023, month: 11, day_of_month: 1, memo: '古い' });
+    await t.addShift({ p_key: w.key, year: 2024, month: 4, day_of_month: 1, memo: '新しい' });
+    const b = new Backup(t.vm);
+    await settle(b.manualBackup());
+    return { t, b, w };
+  }
+
+  it('replaces everything, workplaces made after the backup included, then goes back and reloads', async () => {
+    const { t, b } = await withBackup();
+    await t.addWorkplace({ employment: '後から' });
+    t.stores.paymentData.save({ p_key: 'x', year: 2024, month: 4, day_of_month: 3 });
+    await settle(t.vm.loadFromDB());
+    expect(t.vm.boxes).toHaveLength(2);
+    t.dialogs.answers.push(2);
+    expect(await settle(b.restore(b.backup_historys[0]))).toBe(true);
+    expect(t.dialogs.shown[0].message).toBe('2024/05/10 09:00:00 からリストアします。\n既存のデータを丸ごと消してもよろしいですか？');
+    expect((await t.values('boxData')).map((v) => v.employment)).toEqual(['カフェ']);
+    // the newest month first, as the import orders shifts
+    expect((await t.values('shiftData')).map((v) => v.memo)).toEqual(['新しい', '古い']);
+    expect(await t.rows('paymentData')).toEqual([]);
+    expect(t.vm.boxes.map((x) => x.employment)).toEqual(['カフェ']);
+    expect(t.backs()).toBe(1);
+    expect(t.dialogs.loadingVisible).toBe(false);
+  });
+
+  it('does nothing on cancel', async () => {
+    const { t, b } = await withBackup();
+    await t.addWorkplace({ employment: '後から' });
+    t.dialogs.answers.push(1);
+    expect(await settle(b.restore(b.backup_historys[0]))).toBe(false);
+    expect(await t.rows('boxData')).toHaveLength(2);
+  });
+
+  it('waits for the import and no less than 3 s before going back', async () => {
+    const { t, b } = await withBackup();
+    t.dialogs.answers.push(2);
+    const p = b.restore(b.backup_historys[0]);
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(t.backs()).toBe(0);
+    await settle(p);
+    expect(t.backs()).toBe(1);
+  });
+
+  it('a file without payment leaves the payment store empty; rows without a month are skipped', async () => {
+    const row = (id: string, p_id: string, month: number | null | string, value: object) => ({ id, p_id, year: 2024, month, day_of_month: 1, day_of_week: 1, value: JSON.stringify(value), timestamp: 1 });
+    const doc = { appInfo: {}, box: [row('w1', '', null, { employment: '書店' })], shift: [row('s1', 'w1', 3, { memo: 'ok' }), row('s2', 'w1', '', { memo: 'no month' }), row('s3', 'w1', null, { memo: 'null month' })] };
+    const t = await app({ files: { [DIR + '20240101000000']: JSON.stringify(doc), [LIST]: '[{"file_name":"20240101000000","title":""}]' }, answers: [2] });
+    t.stores.paymentData.save({ p_key: 'x', year: 2024, month: 4, day_of_month: 3 });
+    const b = new Backup(t.vm);
+    await settle(b.init());
+    expect(await settle(b.restore(b.backup_historys[0]))).toBe(true);
+    expect(await t.rows('paymentData')).toEqual([]);
+    expect((await t.rows('shiftData')).map((r) => r.id)).toEqual(['s1']);
+    expect((await t.values('boxData'))[0].employment).toBe('書店');
+  });
+
+  const row = { id: 'a', p_id: '', year: null, month: null, day_of_month: null, day_of_week: null, value: '{}', timestamp: 1 };
+  it.each([
+    ['a missing file', undefined],
+    ['a blank file', '  '],
+    ['text that is not JSON', '{"box": ['],
+    ['JSON that is no object', '[1,2]'],
+    ['no box', JSON.stringify({ shift: [] })],
+    ['shift that is no array', JSON.stringify({ box: [], shift: {} })],
+    ['a row without its columns', JSON.stringify({ box: [{ id: 'a', value: '{}' }], shift: [] })],
+    ['a row whose value is no text', JSON.stringify({ box: [{ ...row, value: {} }], shift: [] })],
+    ['a row without id', JSON.stringify({ box: [{ ...row, id: null }], shift: [] })],
+    ['payment that is no array', JSON.stringify({ box: [row], shift: [], payment: 'x' })],
+  ])('%s gets the damaged-file alert and changes nothing', async (_name, content) => {
+    const files: Record<string, string> = { [LIST]: '[{"file_name":"20240101000000","title":""}]' };
+    if (content !== undefined) files[DIR + '20240101000000'] = content;
+    const t = await app({ files, answers: [2] });
+    await t.addWorkplace({ employment: '残る' });
+    const b = new Backup(t.vm);
+    await settle(b.init());
+    expect(await settle(b.restore(b.backup_historys[0]))).toBe(false);
+    expect(t.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', message: DAMAGED_MESSAGE });
+    expect((await t.values('boxData')).map((v) => v.employment)).toEqual(['残る']);
+    expect(t.dialogs.loadingVisible).toBe(false);
+    expect(t.backs()).toBe(0);
+  });
+
+  it('a store failure half-way leaves all the former data and says so', async () => {
+    const r = (id: string) => ({ id, p_id: 'w1', year: 2024, month: 1, day_of_month: 1, day_of_week: 1, value: '{}', timestamp: 1 });
+    const doc = { box: [{ ...r('w1'), p_id: '' }], shift: [r('s1'), r('s2')], payment: [r('p1'), r('p1')] };
+    const t = await app({ files: { [DIR + '20240101000000']: JSON.stringify(doc), [LIST]: '[{"file_name":"20240101000000","title":""}]' }, answers: [2] });
+    const w = await t.addWorkplace({ employment: '残る' });
+    await t.addShift({ p_key: w.key, year: 2024, month: 0, day_of_month: 5, memo: '残るシフト' });
+    const b = new Backup(t.vm);
+    await settle(b.init());
+    expect(await settle(b.restore(b.backup_historys[0]))).toBe(false);
+    expect(t.dialogs.shown.at(-1)?.message).toBe(IMPORT_FAILED_MESSAGE);
+    expect((await t.values('boxData')).map((v) => v.employment)).toEqual(['残る']);
+    expect((await t.values('shiftData')).map((v) => v.memo)).toEqual(['残るシフト']);
+    expect(t.backs()).toBe(0);
+  });
+
+  it('restores from a file the user picks, after the same check and question', async () => {
+    const { t, b } = await withBackup();
+    await settle(b.exportToFile());
+    expect(t.files.kept.map((k) => k.fileName)).toEqual(['20240510090000.json']);
+    await t.addWorkplace({ employment: '後から' });
+    t.files.picks.push({ name: '20240510090000.json', text: t.files.kept[0].data }, { name: 'x.json', text: 'not json' }, undefined);
+    t.dialogs.answers.push(2);
+    expect(await settle(b.restoreFromFile())).toBe(true);
+    expect(t.dialogs.shown.at(-1)?.message).toBe('20240510090000.json からリストアします。\n既存のデータを丸ごと消してもよろしいですか？');
+    expect((await t.values('boxData')).map((v) => v.employment)).toEqual(['カフェ']);
+    const asked = t.dialogs.shown.length;
+    expect(await settle(b.restoreFromFile())).toBe(false);
+    expect(t.dialogs.shown.slice(asked).map((d) => d.message)).toEqual([DAMAGED_MESSAGE]);
+    expect(await settle(b.restoreFromFile())).toBe(false);
+    expect(t.dialogs.shown).toHaveLength(asked + 1);
+  });
+});
+
+describe('moving backups from the earlier folder', () => {
+  it('copies the two backups and the list once; the next start copies nothing', async () => {
+    const OLD = '/tessaly/backup/';
+    const list = '[{"file_name":"20200102000000","title":""},{"file_name":"20200101000000","title":"AUTO"}]';
+    const t = await app({ files: { [OLD + 'list']: list, [OLD + '20200101000000']: 'one', [OLD + '20200102000000']: 'two' } });
+    expect(await migrateBackupFolder(t.files)).toBe(3);
+    expect(t.files.files.get(DIR + '20200101000000')).toBe('one');
+    expect(t.files.files.get(DIR + '20200102000000')).toBe('two');
+    expect(t.files.files.get(LIST)).toBe(list);
+    expect(t.files.files.has(OLD + 'list')).toBe(true);
+    t.files.files.set(OLD + '20200101000000', 'changed');
+    expect(await migrateBackupFolder(t.files)).toBe(0);
+    expect(t.files.files.get(DIR + '20200101000000')).toBe('one');
+  });
+
+  it('does nothing without an old list, and skips files that are gone', async () => {
+    const t = await app({ files: { '/tessaly/backup/list': '[{"file_name":"20200101000000","title":""}]' } });
+    expect(await migrateBackupFolder(t.files)).toBe(1);
+    expect([...t.files.files.keys()].sort()).toEqual([LIST, '/tessaly/backup/list']);
+    const empty = await app();
+    expect(await migrateBackupFolder(empty.files)).toBe(0);
+    expect(empty.files.files.size).toBe(0);
+  });
+});
+
+describe('start-up wiring', () => {
+  it('init starts the backup check, which makes the day’s backup 20 s later', async () => {
+    const { startBackupCheck } = await import('./startupJobs');
+    const t = await app({ now: new Date(2024, 4, 10, 7, 30, 0), ctx: { startJobs: (vm) => void startBackupCheck(vm) } });
+    await t.addWorkplace({ employment: 'カフェ' });
+    const loaded = t.vm.init();
+    await vi.advanceTimersByTimeAsync(19_000);
+    await loaded;
+    expect(t.files.files.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(JSON.parse(t.files.files.get(LIST) ?? '[]')).toEqual([{ file_name: '20240510073000', title: 'AUTO' }]);
+  });
+
+  it('the first page choice hides the splash screen once', async () => {
+    const { platform } = await import('@/platform');
+    const t = await app({ ctx: { onFirstPage: () => platform().splash.hide() } });
+    await settle(t.vm.init());
+    await settle(t.vm.loadFromDB());
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.splash.hidden).toBe(1);
+  });
+});

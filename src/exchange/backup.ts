@@ -1,0 +1,204 @@
+import { BACKUP_DIR } from '@/config';
+import type { RecordStore } from '@/records/recordStore';
+import type { StoreQueue } from '@/records/storeQueue';
+import { DEFAULT_DATE_FORMAT, formatDate } from '@/records/dates';
+import { platform } from '@/platform';
+import type { KeyValueStore } from '@/platform/kv/types';
+import type { Clock } from '@/platform/clock/types';
+import { askConfirm, hidePageLoadingMsg, log, showAlert, showPageLoadingMsg } from '@/platform/feedback';
+import { appInfo, buildBackupDocument, checkBackupDocument, exportRows, importBackup, type CheckedDocument } from './backupDocument';
+import { BackupEntry, LIST_PATH, backupFileName, readList } from './backupFiles';
+
+export const AUTO_BACKUP_EXECUTE_DATE = 'AUTO_BACKUP_EXECUTE_DATE';
+export const AUTO_BACKUP_EXECUTE_DATETIME = 'AUTO_BACKUP_EXECUTE_DATETIME';
+export const DAMAGED_MESSAGE = 'バックアップファイルには破損があるかもしれないから、\nリストアが失敗しました。';
+export const IMPORT_FAILED_MESSAGE = 'データの書き込みに失敗したため、リストアを中止しました。\n既存のデータはそのままです。';
+export const SAVE_FAILED_MESSAGE = 'バックアップファイルの保存に失敗しました。';
+export const EXPORT_FAILED_MESSAGE = 'ファイルの書き出しに失敗しました。';
+export const OFFER_MESSAGE = '過去のバックアップからデータ復元をしますか？';
+const RESTORE_QUESTION = ' からリストアします。\n既存のデータを丸ごと消してもよろしいですか？';
+
+/** What the backup models need of the main view model. */
+export interface BackupHost {
+  readonly stores: {
+    boxData: RecordStore;
+    shiftData: RecordStore;
+    paymentData: RecordStore;
+    queue: StoreQueue;
+    kv: KeyValueStore;
+    clock: Clock;
+    showPage?: (pageId: string) => void;
+    goBack?: () => void;
+  };
+  readonly boxes: readonly unknown[];
+  loadFromDB(): Promise<void>;
+}
+
+export type BackupMode = 'AUTO' | 'MANUAL';
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The backup document of all data now, as text. */
+export async function currentDocument(host: BackupHost): Promise<string> {
+  const rows = await exportRows(host.stores);
+  return buildBackupDocument(rows, await appInfo(platform().device));
+}
+
+/**
+ * Replaces all data by a checked document as one unit, then goes back and reloads. Shared by the
+ * file and the cloud restore; resolves when the reload is done (or the failure has been shown).
+ */
+export async function restoreDocument(host: BackupHost, doc: CheckedDocument): Promise<boolean> {
+  // The indicator stays at least the 3 s users are used to, and until the import has completed.
+  const [ok] = await Promise.all([importBackup(host.stores, doc), wait(3000)]);
+  hidePageLoadingMsg();
+  if (!ok) {
+    showAlert(IMPORT_FAILED_MESSAGE);
+    return false;
+  }
+  host.stores.goBack?.();
+  await host.loadFromDB();
+  return true;
+}
+
+/** The backup screen's model, and the automatic backup at start-up. */
+export class Backup {
+  title_of_backup = '';
+  backup_historys: BackupEntry[] = [];
+  readonly number_of_households = 15;
+
+  constructor(private readonly host: BackupHost) {}
+
+  private get files() {
+    return platform().files;
+  }
+
+  /** Reloads the list from the list file. */
+  async init(mode?: BackupMode): Promise<void> {
+    const quiet = mode === 'AUTO';
+    showPageLoadingMsg(quiet);
+    this.backup_historys = [];
+    const list = await readList(this.files);
+    if (list) this.backup_historys.push(...list);
+    else log('バックアップ履歴がありません。');
+    hidePageLoadingMsg(quiet);
+  }
+
+  /** The "保存" button. */
+  async manualBackup(): Promise<boolean> {
+    await this.init('MANUAL');
+    return this.backup('MANUAL');
+  }
+
+  /** Makes one backup file, prunes to the newest 15 and writes the list after the file. */
+  async backup(mode?: BackupMode): Promise<boolean> {
+    const quiet = mode === 'AUTO';
+    showPageLoadingMsg(quiet);
+    try {
+      const fileName = backupFileName(this.host.stores.clock.now());
+      // The list is written once the backup file is, and not sooner than 1 s after it was started.
+      const listNotBefore = wait(1000);
+      try {
+        await this.files.save(BACKUP_DIR + fileName, await currentDocument(this.host));
+      } catch (e) {
+        console.warn(`backup ${fileName} not saved: ${messageOf(e)}`);
+        if (!quiet) showAlert(SAVE_FAILED_MESSAGE);
+        return false;
+      }
+      this.backup_historys.push(new BackupEntry(fileName, quiet ? 'AUTO' : this.title_of_backup || ''));
+      const removals: Array<Promise<void>> = [];
+      while (this.backup_historys.length > this.number_of_households) {
+        const oldest = this.backup_historys.shift()!;
+        removals.push(this.files.remove(BACKUP_DIR + oldest.file_name).catch((e) => showAlert(messageOf(e))));
+      }
+      const list = JSON.stringify(this.backup_historys);
+      await Promise.all([listNotBefore, ...removals]);
+      await this.files.save(LIST_PATH, list).catch((e) => console.warn(`backup list not saved: ${messageOf(e)}`));
+      return true;
+    } finally {
+      hidePageLoadingMsg(quiet);
+    }
+  }
+
+  /** The tap on a listed backup. */
+  async restore(entry: BackupEntry): Promise<boolean> {
+    if ((await askConfirm(entry.displayFile + RESTORE_QUESTION)) !== 2) return false;
+    showPageLoadingMsg();
+    let text: string | undefined;
+    try {
+      text = await this.files.read(BACKUP_DIR + entry.file_name);
+    } catch {
+      text = undefined;
+    }
+    const doc = checkBackupDocument(text);
+    if (!doc) {
+      hidePageLoadingMsg();
+      log(DAMAGED_MESSAGE);
+      showAlert(DAMAGED_MESSAGE);
+      return false;
+    }
+    return restoreDocument(this.host, doc);
+  }
+
+  /** "ファイルに書き出す": the same document as a file the user keeps, named after the time. */
+  async exportToFile(): Promise<boolean> {
+    showPageLoadingMsg();
+    try {
+      const name = `${backupFileName(this.host.stores.clock.now())}.json`;
+      await this.files.keep(name, await currentDocument(this.host));
+      return true;
+    } catch (e) {
+      console.warn(`export failed: ${messageOf(e)}`);
+      showAlert(EXPORT_FAILED_MESSAGE);
+      return false;
+    } finally {
+      hidePageLoadingMsg();
+    }
+  }
+
+  /** "ファイルから復元": a file the user picks, through the same check, question and import. */
+  async restoreFromFile(): Promise<boolean> {
+    const picked = await this.files.pick();
+    if (!picked) return false;
+    const doc = checkBackupDocument(picked.text);
+    if (!doc) {
+      showAlert(DAMAGED_MESSAGE);
+      return false;
+    }
+    if ((await askConfirm(picked.name + RESTORE_QUESTION)) !== 2) return false;
+    showPageLoadingMsg();
+    return restoreDocument(this.host, doc);
+  }
+
+  /**
+   * Start-up: after 10 s, offers a restore when there is no workplace and backups exist; otherwise,
+   * 10 s later, makes the day's automatic backup unless one was made today.
+   */
+  async checkBackup(): Promise<void> {
+    await wait(10_000);
+    const { kv, clock } = this.host.stores;
+    if (this.host.boxes.length === 0) {
+      await this.init('AUTO');
+      if (this.backup_historys.length === 0) return;
+      if ((await askConfirm(OFFER_MESSAGE)) !== 2) return;
+      await wait(100);
+      this.host.stores.showPage?.('backup');
+      return;
+    }
+    await wait(10_000);
+    const now = clock.now();
+    const today = formatDate(now, 'yyyyMMdd');
+    if ((await kv.get(AUTO_BACKUP_EXECUTE_DATE)) === today) return;
+    // Written before the backup runs, so a failing backup is not retried until tomorrow.
+    await kv.set(AUTO_BACKUP_EXECUTE_DATE, today);
+    await kv.set(AUTO_BACKUP_EXECUTE_DATETIME, formatDate(now, DEFAULT_DATE_FORMAT));
+    await this.init('AUTO');
+    await this.backup('AUTO');
+  }
+}

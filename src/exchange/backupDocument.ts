@@ -1,0 +1,133 @@
+import { APP_STORE_NAME, RELEASE_VER, STORE_ID } from '@/config';
+import { replaceStores, type RawRow, type RecordStore } from '@/records/recordStore';
+import type { StoreQueue } from '@/records/storeQueue';
+import type { DeviceService } from '@/platform/device/types';
+
+export interface BackupRows {
+  box: RawRow[];
+  shift: RawRow[];
+  payment: RawRow[];
+}
+
+/** A backup document that passed the check: rows ready for the import. */
+export interface CheckedDocument {
+  box: Array<Partial<RawRow>>;
+  shift: Array<Partial<RawRow>>;
+  /** Absent in files of some versions; then no payments are imported. */
+  payment: Array<Partial<RawRow>> | undefined;
+}
+
+export interface BackupStores {
+  boxData: RecordStore;
+  shiftData: RecordStore;
+  paymentData: RecordStore;
+  queue: StoreQueue;
+}
+
+const RAW_COLUMNS = ['id', 'p_id', 'year', 'month', 'day_of_month', 'day_of_week', 'value', 'timestamp'] as const;
+
+/** The rows of the workplace, shift and payment stores, exported in that order. */
+export async function exportRows(stores: BackupStores): Promise<BackupRows> {
+  const out: Partial<BackupRows> = {};
+  stores.boxData.exp((rows) => (out.box = rows));
+  stores.shiftData.exp((rows) => (out.shift = rows));
+  stores.paymentData.exp((rows) => (out.payment = rows));
+  // A failed export calls no callback, so an idle queue with a part missing means failure.
+  await stores.queue.whenIdle();
+  if (!out.box || !out.shift || !out.payment) throw new Error('export failed');
+  return out as BackupRows;
+}
+
+/** Store id, display name and release; the device as "maker model platform version", or "". */
+export async function appInfo(device: DeviceService | undefined): Promise<{ app: string; device: string }> {
+  let text = '';
+  try {
+    if (device) {
+      const i = await device.info();
+      text = [i.manufacturer, i.model, i.platform, i.osVersion].join(' ');
+    }
+  } catch {
+    text = '';
+  }
+  return { app: `${STORE_ID} ${APP_STORE_NAME} ${RELEASE_VER}`, device: text };
+}
+
+/** A shift row's value without the photo, which only workplaces carry into a backup. */
+function withoutImage(value: string): string {
+  // Most shifts hold no photo; parsing only those that might keeps large backups fast.
+  if (!value.includes('"image"')) return value;
+  try {
+    const parsed = JSON.parse(value) as Record<string, unknown>;
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return value;
+    delete parsed.image;
+    return JSON.stringify(parsed);
+  } catch {
+    return value;
+  }
+}
+
+/** The backup document's JSON text: `appInfo`, `box`, `shift` (values without `image`), `payment`. */
+export function buildBackupDocument(rows: BackupRows, info: { app: string; device: string }): string {
+  const shift = rows.shift.map((r) => ({ ...r, value: withoutImage(r.value) }));
+  return JSON.stringify({ appInfo: { app: info.app, device: info.device }, box: rows.box, shift, payment: rows.payment });
+}
+
+function isRow(r: unknown): r is Partial<RawRow> {
+  if (r === null || typeof r !== 'object' || Array.isArray(r)) return false;
+  const o = r as Record<string, unknown>;
+  if (!RAW_COLUMNS.every((c) => c in o)) return false;
+  const idOk = (typeof o.id === 'string' && o.id !== '') || typeof o.id === 'number';
+  return idOk && typeof o.value === 'string';
+}
+
+function rowsOf(v: unknown): Array<Partial<RawRow>> | undefined {
+  return Array.isArray(v) && v.every(isRow) ? v : undefined;
+}
+
+/**
+ * Reads a backup document and checks it before anything is erased: valid JSON, `box` and `shift`
+ * arrays of raw rows, and `payment`, when present, too. Undefined when it is not usable.
+ */
+export function checkBackupDocument(text: string | undefined | null): CheckedDocument | undefined {
+  if (typeof text !== 'string' || text.trim() === '') return undefined;
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) return undefined;
+  const d = doc as Record<string, unknown>;
+  const box = rowsOf(d.box);
+  const shift = rowsOf(d.shift);
+  const payment = d.payment === undefined ? undefined : rowsOf(d.payment);
+  if (!box || !shift || (d.payment !== undefined && !payment)) return undefined;
+  return { box, shift, payment };
+}
+
+const hasMonth = (r: Partial<RawRow>) => r.month !== undefined && r.month !== null && (r.month as unknown) !== '';
+
+/** The rows the import writes: every workplace; shifts newest year and month first; dated rows only. */
+export function importPlan(doc: CheckedDocument): { box: Array<Partial<RawRow>>; shift: Array<Partial<RawRow>>; payment: Array<Partial<RawRow>> } {
+  const shift = doc.shift.filter(hasMonth).sort((a, b) => Number(b.year) - Number(a.year) || Number(b.month) - Number(a.month));
+  return { box: doc.box, shift, payment: (doc.payment ?? []).filter(hasMonth) };
+}
+
+/** Replaces all three stores by the document's rows as one unit; resolves with whether it took effect. */
+export function importBackup(stores: BackupStores, doc: CheckedDocument): Promise<boolean> {
+  const plan = importPlan(doc);
+  return new Promise((resolve) =>
+    replaceStores(
+      stores.queue,
+      [
+        { store: stores.boxData, rows: plan.box },
+        { store: stores.shiftData, rows: plan.shift },
+        { store: stores.paymentData, rows: plan.payment },
+      ],
+      (result) => {
+        if (!result.ok) console.warn(`restore failed: ${result.error}`);
+        resolve(result.ok);
+      },
+    ),
+  );
+}

@@ -1,0 +1,19 @@
+import type { Platform } from '@/platform';
+import { reportPageView } from '@/platform/usage/types';
+import { getReleaseVer, type ReleaseLine } from '@/settings/releaseCheck';
+import { Backup, type BackupHost } from './backup';
+import { migrateBackupFolder } from './backupFiles';
+import { createServiceClient } from './serviceClient';
+
+/** The backup check of a start: the restore offer or the day's automatic backup. */
+export function startBackupCheck(host: BackupHost): Promise<void> {
+  return new Backup(host).checkBackup();
+}
+
+/** The steps after start: the first page view, the release check, and with the shell the folder move. */
+export function postStart(vm: { releaseLine: ReleaseLine }, p: Platform): void {
+  reportPageView(p.usage, 'home');
+  const client = createServiceClient();
+  void getReleaseVer(vm.releaseLine, p.kv, () => client.releaseInfo());
+  if (p.native) void migrateBackupFolder(p.files);
+}

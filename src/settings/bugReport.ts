@@ -1,0 +1,27 @@
+import { APP_STORE_NAME, CONTACT_ADDRESS, RELEASE_VER, STORE_ID } from '@/config';
+import type { DeviceInfo } from '@/platform/device/types';
+import type { MailDraft, MailService } from '@/platform/mail/types';
+
+/** The pre-filled body: OS, app, version, the device when known, and room for the description. */
+export function bugReportBody(device: DeviceInfo | undefined): string {
+  const lines = [`■OS:\t${STORE_ID}`, `■アプリ名:\t${APP_STORE_NAME}`, `■アプリバージョン:\t${RELEASE_VER}`];
+  if (device) lines.push(`■機種:\t${[device.manufacturer, device.model, device.platform, device.osVersion].join(' ')}`);
+  lines.push('■エラー現象（なるべく詳しく説明してください）:', '');
+  return lines.map((l) => l + '\n').join('');
+}
+
+export function bugReportDraft(device: DeviceInfo | undefined): MailDraft {
+  return { to: CONTACT_ADDRESS, subject: 'バグレポート', body: bugReportBody(device) };
+}
+
+/** Opens the bug-report mail when a composer is present; nothing happens without one. */
+export async function bugReport(mail: MailService, device: () => Promise<DeviceInfo>): Promise<void> {
+  if (!(await mail.available())) return;
+  let info: DeviceInfo | undefined;
+  try {
+    info = await device();
+  } catch {
+    info = undefined;
+  }
+  await mail.compose(bugReportDraft(info));
+}
