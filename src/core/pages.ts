@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { TessalyVM } from './tessalyVM';
 import type { ProfileKey } from '@/settings/userProfile';
+import { platform } from '@/platform';
 
 /** What a page's hooks may use. */
 export interface PageHookContext {
@@ -68,6 +69,15 @@ export const PAGES: readonly PageDef[] = [
       const { refreshCalendar } = await import('@/reports/calendarView');
       const d = vm.myQueryDate;
       await refreshCalendar(vm, vm.selectedPage()?.key, d.getFullYear(), d.getMonth(), {});
+    },
+  },
+  {
+    id: 'share-data',
+    component: () => import('@/screens/SharePage.vue'),
+    shown: async ({ vm }) => {
+      const { ShareData } = await import('@/exchange/shareData');
+      vm.newShareData = new ShareData({ ...vm.stores, share: platform().share });
+      await vm.newShareData.init();
     },
   },
 ];

@@ -6,6 +6,8 @@ import { createIonicDialogs } from './dialogs/browser';
 import { createCapacitorDevice } from './device/browser';
 import { systemClock } from './clock/types';
 import { createBrowserCamera } from './camera/browser';
+import { createWebShare } from './share/browser';
+import { createNativeShare } from './share/native';
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -16,5 +18,6 @@ export function createBrowserPlatform(): Platform {
     clock: systemClock,
     camera: createBrowserCamera(),
     native: Capacitor.isNativePlatform(),
+    share: Capacitor.isNativePlatform() ? createNativeShare() : createWebShare(),
   };
 }
