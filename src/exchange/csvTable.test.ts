@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parse } from 'csv-parse/sync';
+import { stringify } from 'csv-stringify/sync';
 import { CSV_KEYS, CSV_LABELS, cellText, csvFileText, mailText, shareRows, sortKey, tableLines } from './csvTable';
 import { paymentRowToShift, paymentTypeName } from './paymentRow';
 import { periodFileName, sharePeriod } from './sharePeriod';
@@ -142,6 +143,15 @@ describe('the mail text', () => {
     expect(rows[1][col('employment')]).toBe('A\r B');
     expect(rows[1][col('start_time')]).toBe('09:00');
     expect(text).toContain(',"遅番, 代理 ""山田""",');
+  });
+  it('is what the CSV writer gives for the whole table, rows without a cell to quote included', () => {
+    const records = [shift(3, { memo: 'a,b' }), shift(4, { memo: 'q"' }), shift(5, { employment: 'x\ry' }), shift(9)];
+    const lines = tableLines(shareRows(records, []), 'YES');
+    const whole = stringify(
+      lines.map((cells) => (cells ? [...cells, ''] : [])),
+      { record_delimiter: 'unix', quote_record_delimiter: true },
+    );
+    expect(mailText(lines)).toBe(whole);
   });
 });
 

@@ -19,19 +19,25 @@ function isCode(value: unknown, code: number): boolean {
   return typeof value === 'string' && PLAIN_NUMBER.test(value) && Number(value) === code;
 }
 
-function mapped(key: string, value: unknown): unknown {
-  if (PER_DAY_OR_MONTH_TYPES.has(key)) return isCode(value, 1) ? '勤務毎' : isCode(value, 2) ? '月額' : '';
-  if (key.includes('_type')) return isCode(value, 1) ? '増額' : isCode(value, 2) ? 'パーセント増額' : '';
-  if (key === 'closing_day') {
-    if (isBlank(value) || isCode(value, 0)) return '';
-    return isCode(value, 99) ? '月末' : `${String(value)}日`;
-  }
-  if (key === 'day_of_week') return isBlank(value) ? '' : (WEEKDAY_LETTERS[toFloorInt(value)] ?? '');
-  return value;
+type Mapping = (value: unknown) => unknown;
+
+const perDayOrMonth: Mapping = (v) => (isCode(v, 1) ? '勤務毎' : isCode(v, 2) ? '月額' : '');
+const allowanceKind: Mapping = (v) => (isCode(v, 1) ? '増額' : isCode(v, 2) ? 'パーセント増額' : '');
+const closingDay: Mapping = (v) => (isBlank(v) || isCode(v, 0) ? '' : isCode(v, 99) ? '月末' : `${String(v)}日`);
+const weekday: Mapping = (v) => (isBlank(v) ? '' : (WEEKDAY_LETTERS[toFloorInt(v)] ?? ''));
+
+function mappingOf(key: string): Mapping | undefined {
+  if (PER_DAY_OR_MONTH_TYPES.has(key)) return perDayOrMonth;
+  if (key.includes('_type')) return allowanceKind;
+  if (key === 'closing_day') return closingDay;
+  if (key === 'day_of_week') return weekday;
+  return undefined;
 }
 
-/** The text of one cell, before any quoting. */
-export function cellText(record: StoredRecord, key: string): string {
+/** Each column's key with its mapping, worked out once. */
+const COLUMNS = CSV_KEYS.map((key) => ({ key, mapping: mappingOf(key) }));
+
+function cell(record: StoredRecord, key: string, mapping: Mapping | undefined): string {
   let value: unknown = record[key];
   if (key === 'month') {
     // Months are stored counting from 0.
@@ -40,9 +46,14 @@ export function cellText(record: StoredRecord, key: string): string {
   } else if (typeof value === 'string' && !isBlank(value) && value.includes('\n')) {
     value = replaceAll(value, '\n', ' ');
   }
-  const result = mapped(key, value);
+  const result = mapping ? mapping(value) : value;
   if (result === undefined || result === null || result === 0 || result === '') return '';
   return String(result);
+}
+
+/** The text of one cell, before any quoting. */
+export function cellText(record: StoredRecord, key: string): string {
+  return cell(record, key, mappingOf(key));
 }
 
 /** Midnight of the record's day as "yyyyMMddHHmmss"; empty for a record without a valid date. */
@@ -79,18 +90,27 @@ export function tableLines(records: readonly StoredRecord[], outputEmptyLine: st
       for (let d = lastDay + 1; d < day; d++) lines.push(null);
       lastDay = day;
     }
-    lines.push(CSV_KEYS.map((key) => cellText(record, key)));
+    lines.push(COLUMNS.map((c) => cell(record, c.key, c.mapping)));
   }
   return lines;
 }
 
 // Cells holding a comma, a double quote or a line break are quoted the RFC 4180 way; all others stay as they are.
 const QUOTING = { delimiter: ',', quote: '"', quote_record_delimiter: true } as const;
+const NEEDS_QUOTING = /[",\r\n]/;
+
+/**
+ * One line of the table. Only a row with a cell to quote goes through the CSV writer: any other row
+ * it would give back as its cells joined by commas, which a plain join does many times faster.
+ */
+function csvLine(cells: string[], lineEnd: 'unix' | 'windows'): string {
+  if (!cells.some((c) => NEEDS_QUOTING.test(c))) return cells.join(',') + (lineEnd === 'unix' ? '\n' : '\r\n');
+  return stringify([cells], { ...QUOTING, record_delimiter: lineEnd });
+}
 
 /** The mail body: every line ends with a comma, lines end with "\n". */
 export function mailText(lines: readonly TableLine[]): string {
-  const withTrailingComma = lines.map((cells) => (cells ? [...cells, ''] : []));
-  return stringify(withTrailingComma, { ...QUOTING, record_delimiter: 'unix' });
+  return lines.map((cells) => (cells ? csvLine([...cells, ''], 'unix') : '\n')).join('');
 }
 
 const BOM = '\uFEFF';
@@ -101,6 +121,5 @@ const BOM = '\uFEFF';
  */
 export function csvFileText(lines: readonly TableLine[]): string {
   const empty = CSV_KEYS.map(() => '');
-  const rows = lines.map((cells) => cells ?? empty);
-  return BOM + stringify(rows, { ...QUOTING, record_delimiter: 'windows' });
+  return BOM + lines.map((cells) => csvLine(cells ?? empty, 'windows')).join('');
 }
