@@ -123,6 +123,19 @@ describe('sending the table by mail', () => {
   });
 });
 
+describe('a second tap while the first is at work', () => {
+  it('sends one mail and saves one file', async () => {
+    const t = await shareApp();
+    await t.model.init();
+    Object.assign(t.model, { toRecipients: 'a@example.jp', subject: 's' });
+    await Promise.all([t.model.sendMail(), t.model.sendMail(), t.model.saveFile()]);
+    expect(t.share.mails).toHaveLength(1);
+    expect(t.share.files).toEqual([]);
+    await Promise.all([t.model.saveFile(), t.model.saveFile()]);
+    expect(t.share.files).toHaveLength(1);
+  });
+});
+
 describe('opening the screen', () => {
   it.each([
     ['remembered values, "今月分" whatever was stored', { toRecipients: 'a@example.jp', subject: '勤務', type: '7', output_empty_line: 'YES' }, ['a@example.jp', '勤務', '4', 'YES']],

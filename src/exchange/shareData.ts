@@ -39,6 +39,8 @@ export class ShareData {
   type = '4';
   output_empty_line: 'YES' | 'NO' = 'NO';
   private readonly deps: ShareDeps;
+  /** A send or a file save is under way; a second tap meanwhile is ignored. */
+  private working = false;
 
   constructor(deps: ShareDeps) {
     this.deps = markRaw({ ...deps });
@@ -75,8 +77,10 @@ export class ShareData {
 
   /** The "送信" button; settles when the mail has been handed on (or the fallback file saved). */
   async sendMail(): Promise<void> {
+    if (this.working) return;
     if (isBlank(this.toRecipients)) return alerted('宛先を入力してください。');
     if (isBlank(this.subject)) return alerted('件名を入力してください。');
+    this.working = true;
     const code = this.type;
     const period = sharePeriod(code, this.today());
     showPageLoadingMsg();
@@ -94,6 +98,7 @@ export class ShareData {
         message = where === undefined ? `${why}CSVファイルも保存できませんでした。` : `${why}同じ内容をCSVファイル「${where}」に保存しました。`;
       }
     } finally {
+      this.working = false;
       hidePageLoadingMsg();
     }
     if (message) await alerted(message, true);
@@ -122,12 +127,15 @@ export class ShareData {
 
   /** The "CSVファイル保存" button: the same table for the chosen period as a spreadsheet file. */
   async saveFile(): Promise<void> {
+    if (this.working) return;
+    this.working = true;
     const code = this.type;
     showPageLoadingMsg();
     let where: string | undefined;
     try {
       where = await this.writeFile(code, await this.gather(sharePeriod(code, this.today())));
     } finally {
+      this.working = false;
       hidePageLoadingMsg();
     }
     await alerted(where === undefined ? 'CSVファイルを保存できませんでした。' : `CSVファイル「${where}」を保存しました。`, where !== undefined);
