@@ -4,7 +4,7 @@ import { MAILTO_MAX_LENGTH, mailtoUrl } from './mailto';
 async function viaShareSheet(draft: MailDraft): Promise<MailResult | undefined> {
   if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return undefined;
   try {
-    // The share sheet takes no recipient; the title becomes the subject in mail programs.
+    // The share sheet takes no recipient; mail programs commonly take the title as the subject.
     await navigator.share({ title: draft.subject, text: draft.body });
     return 'opened';
   } catch (e) {
