@@ -2,10 +2,12 @@ import { benchStore } from './store';
 import { benchPay } from './pay';
 import { benchService } from './service';
 import { benchBackup } from './backup';
+import { benchShare } from './share';
 
 const results: boolean[] = [];
 results.push(await benchStore());
 results.push(await benchPay());
 results.push(await benchService());
 results.push(await benchBackup());
+results.push(await benchShare());
 console.log(results.every(Boolean) ? '\nall targets met' : '\nsome targets NOT met');

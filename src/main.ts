@@ -84,6 +84,8 @@ async function start(): Promise<void> {
   app.provide(APP_KEY, { vm, nav, touch, editor });
   // A handle for browser tests and diagnostics: the same stores the screens use.
   (window as unknown as { __tessaly: unknown }).__tessaly = { vm, stores };
+  // Navigation too, so browser tests can open a screen directly.
+  (window as unknown as { __tessaly: Record<string, unknown> }).__tessaly.nav = nav;
   await router.isReady();
   // Every screen but home works on state made on the way there, so a fresh start always opens home.
   if (router.currentRoute.value.name !== 'home') await router.replace({ name: 'home' });

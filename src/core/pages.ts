@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { TessalyVM } from './tessalyVM';
 import type { ProfileKey } from '@/settings/userProfile';
+import { platform } from '@/platform';
 
 /** What a page's hooks may use. */
 export interface PageHookContext {
@@ -90,6 +91,15 @@ export const PAGES: readonly PageDef[] = [
     },
   },
   { id: 'version_info', component: () => import('@/screens/VersionInfoPage.vue'), delayedOpen: true },
+  {
+    id: 'share-data',
+    component: () => import('@/screens/SharePage.vue'),
+    shown: async ({ vm }) => {
+      const { ShareData } = await import('@/exchange/shareData');
+      vm.newShareData = new ShareData({ ...vm.stores, share: platform().share });
+      await vm.newShareData.init();
+    },
+  },
 ];
 
 const byId = new Map(PAGES.map((p) => [p.id, p]));

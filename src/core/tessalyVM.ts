@@ -3,6 +3,7 @@ import { Box, TILE_LOOK_FIELDS, type BoxValues } from '@/records/box';
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
 import type { StoreQueue } from '@/records/storeQueue';
 import type { CalendarState, DayMenu } from '@/reports/calendarView';
+import type { ShareData } from '@/exchange/shareData';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
 import { hidePageLoadingMsg, hidePopup, showPageLoadingMsgWithText } from '@/platform/feedback';
@@ -56,7 +57,7 @@ export class TessalyVM {
   userProfile: UserProfile;
   newHistoryData: unknown = undefined;
   newGraphData: unknown = undefined;
-  newShareData: unknown = undefined;
+  newShareData: ShareData | undefined = undefined;
   newBackup: Backup | undefined = undefined;
   newCloud: Cloud | undefined = undefined;
   /** The menu page's release line (version, last automatic backup, newer release). */

@@ -11,6 +11,8 @@ import { createCapacitorFiles } from './files/capacitor';
 import { createMailtoComposer } from './mail/browser';
 import { createLinkOpener } from './links/browser';
 import { createSplash } from './splash/browser';
+import { createWebShare } from './share/browser';
+import { createNativeShare } from './share/native';
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -26,5 +28,6 @@ export function createBrowserPlatform(): Platform {
     mail: createMailtoComposer(),
     links: createLinkOpener(),
     splash: createSplash(Capacitor.isNativePlatform()),
+    share: Capacitor.isNativePlatform() ? createNativeShare() : createWebShare(),
   };
 }

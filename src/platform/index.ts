@@ -9,6 +9,7 @@ import type { MailService } from './mail/types';
 import type { LinkService } from './links/types';
 import type { SplashService } from './splash/types';
 import type { UsageService } from './usage/types';
+import type { ShareService } from './share/types';
 
 export interface Platform {
   sql: SqlDatabase;
@@ -23,6 +24,8 @@ export interface Platform {
   splash: SplashService;
   /** A usage-report service, when one is present. */
   usage?: UsageService;
+  /** The mail composer and file hand-over; absent where the device has neither. */
+  share?: ShareService;
   /** Whether the phone shell runs the app (false in a plain browser). */
   native: boolean;
 }

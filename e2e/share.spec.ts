@@ -1,0 +1,136 @@
+import fs from 'node:fs/promises';
+import { test, expect, type Page } from '@playwright/test';
+import { parse } from 'csv-parse/sync';
+import { HomePage } from './pages/homePage';
+import { SharePage } from './pages/sharePage';
+
+const LABELS_START = ['年', '月', '日', '曜日', '出勤時間１'];
+
+function shift(p_key: string, employment: string, day: number, more: Record<string, unknown> = {}) {
+  return { p_key, employment, year: 2026, month: 11, day_of_month: day, day_of_week: new Date(2026, 11, day).getDay(), start_time: '09:00', quitting_time: '17:00', recess: 60, hourly_wage: 1100, closing_day: 99, ...more };
+}
+
+const PAYMENT = { p_key: 'shop', year: 2026, month: 11, day_of_month: 10, day_of_week: 4, payment_date: '2026/12/10[木]', payment_amount: '20000', payment_type: '2', payment_memo: '冬季' };
+
+/** The app on Sunday 13 December 2026, with the share sheet replaced by a recorder (or absent). */
+async function openShare(page: Page, withShareSheet: boolean, seed: { shifts?: Array<Record<string, unknown>>; payments?: Array<Record<string, unknown>> } = {}) {
+  await page.clock.setFixedTime(new Date('2026-12-13T09:00:00+09:00'));
+  await SharePage.recordHandOver(page, withShareSheet);
+  const home = new HomePage(page);
+  await home.open();
+  const share = new SharePage(page);
+  if (seed.shifts) await share.save('shiftData', seed.shifts);
+  if (seed.payments) await share.save('paymentData', seed.payments);
+  await share.open();
+  return share;
+}
+
+test('blank recipient or subject: the alerts show and nothing is stored or handed on', async ({ page }) => {
+  const share = await openShare(page, true);
+  await share.send();
+  await share.expectAlert('宛先を入力してください。');
+  await share.root().locator('#toRecipients').fill('boss@example.jp');
+  await share.send();
+  await share.expectAlert('件名を入力してください。');
+  expect(await share.storedMailInfo()).toBeNull();
+  expect(await share.handed()).toEqual({ shared: [], opened: [] });
+});
+
+test('a send stores the settings and hands the share sheet the subject and the table; reopening remembers them', async ({ page }) => {
+  const share = await openShare(page, true, {
+    shifts: [shift('shop', '駅前店', 3, { memo: '棚卸し, 早番' }), shift('shop', '駅前店', 7), shift('town', '本町店', 7), shift('shop', '駅前店', 30, { month: 10 })],
+    payments: [PAYMENT],
+  });
+  expect(await share.checkedPeriod()).toBe('今月分');
+  await share.fill('boss@example.jp', '12月の勤務');
+  await share.setEmptyLines('YES');
+  await share.send();
+  await expect.poll(async () => (await share.handed()).shared.length).toBe(1);
+
+  const [sent] = (await share.handed()).shared;
+  expect(sent.title).toBe('12月の勤務');
+  const lines = sent.text!.split('\n');
+  expect(lines[0].split(',').slice(0, 5)).toEqual(LABELS_START);
+  expect(lines[0].endsWith(',')).toBe(true);
+  const rows = parse(sent.text!, { skip_empty_lines: true }) as string[][];
+  expect(rows.slice(1).map((r) => [r[2], r[29], r[30]])).toEqual([
+    ['3', '駅前店', '棚卸し, 早番'],
+    ['7', '駅前店', ''],
+    ['7', '本町店', ''],
+    ['10', '', '賞与/冬季'],
+  ]);
+  // Three blank lines for the 4th to the 6th, two for the 8th and 9th.
+  expect(lines.filter((l) => l === '')).toHaveLength(3 + 2 + 1);
+  expect(await share.storedMailInfo()).toBe('{"toRecipients":"boss@example.jp","subject":"12月の勤務","type":"4","output_empty_line":"YES"}');
+
+  await share.choosePeriod('全て');
+  await share.root().getByRole('button', { name: '戻る' }).tap();
+  await expect(page).toHaveURL(/\/home$/);
+  await share.open();
+  await expect(share.root().locator('#toRecipients')).toHaveValue('boss@example.jp');
+  await expect(share.root().locator('#subject')).toHaveValue('12月の勤務');
+  await expect(share.root().getByRole('radio', { name: 'YES', exact: true })).toHaveAttribute('aria-checked', 'true');
+  expect(await share.checkedPeriod()).toBe('今月分');
+});
+
+test('without a share sheet a short table goes to the mail program as a mailto address', async ({ page }) => {
+  const share = await openShare(page, false, { shifts: [shift('shop', '駅前店', 12)] });
+  await share.fill('boss@example.jp', '今週');
+  await share.choosePeriod('今週分');
+  await share.send();
+  await expect.poll(async () => (await share.handed()).opened.length).toBe(1);
+  const url = new URL((await share.handed()).opened[0]);
+  expect(url.protocol).toBe('mailto:');
+  expect(url.pathname).toBe('boss@example.jp');
+  expect(url.searchParams.get('subject')).toBe('今週');
+  const body = url.searchParams.get('body')!;
+  expect(body.split('\r\n')[1].split(',').slice(0, 6)).toEqual(['2026', '12', '12', '土', '09:00', '17:00']);
+  expect(JSON.parse((await share.storedMailInfo())!)).toMatchObject({ type: '2' });
+});
+
+test('without a share sheet a long table is saved as a file and the user is told why', async ({ page }) => {
+  const shifts = Array.from({ length: 31 }, (_, i) => shift('shop', '駅前店', i + 1));
+  const share = await openShare(page, false, { shifts });
+  await share.fill('boss@example.jp', '12月');
+  const download = page.waitForEvent('download');
+  await share.send();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('shifts-2026-12.csv');
+  await share.expectAlert('データが多いため、メールの本文にできません。同じ内容をCSVファイル「shifts-2026-12.csv」に保存しました。');
+  const rows = parse((await fs.readFile(await file.path())).toString('utf8'), { bom: true }) as string[][];
+  expect(rows).toHaveLength(32);
+  expect((await share.handed()).opened).toEqual([]);
+});
+
+test('"CSVファイル保存" downloads the period as a UTF-8 file with 96 columns a row', async ({ page }) => {
+  const share = await openShare(page, true, {
+    shifts: [shift('shop', '駅前店', 1, { memo: '"特売" 応援' }), shift('town', '本町店', 2, { memo: '一行目\n二行目' }), shift('shop', '駅前店', 5, { year: 2025 })],
+    payments: [PAYMENT],
+  });
+  const download = page.waitForEvent('download');
+  await share.saveFile();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('shifts-2026-12.csv');
+  await share.expectAlert('CSVファイル「shifts-2026-12.csv」を保存しました。');
+  const bytes = await fs.readFile(await file.path());
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const text = bytes.toString('utf8');
+  expect(text.split('\r\n')).toHaveLength(5);
+  const rows = parse(text, { bom: true }) as string[][];
+  expect(rows.map((r) => r.length)).toEqual([96, 96, 96, 96]);
+  expect(rows[0].slice(0, 5)).toEqual(LABELS_START);
+  expect(rows.slice(1).map((r) => [r[2], r[29], r[30], r[34]])).toEqual([
+    ['1', '駅前店', '"特売" 応援', '月末'],
+    ['2', '本町店', '一行目 二行目', '月末'],
+    ['10', '', '賞与/冬季', ''],
+  ]);
+  expect((await share.handed()).shared).toEqual([]);
+  expect(await share.storedMailInfo()).toBeNull();
+});
+
+test('the share screen on a phone', async ({ page }) => {
+  const share = await openShare(page, true);
+  await share.fill('boss@example.jp', '12月の勤務');
+  await page.screenshot({ path: test.info().outputPath('share.png') });
+  await expect(share.root().locator('ion-radio')).toHaveText(['先週分', '今週分', '先月分', '今月分', '去年分', '今年分', '全て']);
+});

@@ -1,0 +1,143 @@
+import { markRaw } from 'vue';
+import type { RecordStore, StoredRecord } from '@/records/recordStore';
+import type { KeyValueStore } from '@/platform/kv/types';
+import type { Clock } from '@/platform/clock/types';
+import type { MailDraft, MailResult, ShareService } from '@/platform/share/types';
+import { hidePageLoadingMsg, showAlert, showInfo, showPageLoadingMsg } from '@/platform/feedback';
+import { isBlank } from '@/records/values';
+import { csvFileText, mailText, shareRows, tableLines, type TableLine } from './csvTable';
+import { periodFileName, sharePeriod, type Period } from './sharePeriod';
+
+export const VM_MAIL_INFO = 'VM_MAIL_INFO';
+
+/** What the share screen needs of the app: the stores, settings storage, the time and the composer. */
+export interface ShareDeps {
+  kv: KeyValueStore;
+  shiftData: RecordStore;
+  paymentData: RecordStore;
+  clock: Clock;
+  /** Absent where the device has no way to compose a mail. */
+  share?: ShareService;
+}
+
+function alerted(message: string, info = false): Promise<void> {
+  return new Promise((resolve) => (info ? showInfo(message, resolve) : showAlert(message, resolve)));
+}
+
+function between(store: RecordStore, period: Period): Promise<StoredRecord[]> {
+  return new Promise((resolve) => store.between(period.first, period.last, null, resolve));
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** The share screen: the shifts and payments of a period as CSV text in a mail, or as a file. */
+export class ShareData {
+  toRecipients = '';
+  subject = '';
+  type = '4';
+  output_empty_line: 'YES' | 'NO' = 'NO';
+  private readonly deps: ShareDeps;
+  /** A send or a file save is under way; a second tap meanwhile is ignored. */
+  private working = false;
+
+  constructor(deps: ShareDeps) {
+    this.deps = markRaw({ ...deps });
+  }
+
+  /** Recipient, subject and the blank-line choice as last sent; "今月分" every time. */
+  async init(): Promise<void> {
+    let info: Record<string, unknown> = {};
+    const stored = await this.deps.kv.get(VM_MAIL_INFO);
+    if (!isBlank(stored)) {
+      try {
+        const parsed: unknown = JSON.parse(String(stored));
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) info = parsed as Record<string, unknown>;
+      } catch {
+        console.warn(`${VM_MAIL_INFO} holds no valid JSON`);
+      }
+    }
+    this.toRecipients = text(info.toRecipients);
+    this.subject = text(info.subject);
+    this.output_empty_line = info.output_empty_line === 'YES' ? 'YES' : 'NO';
+    this.type = '4';
+  }
+
+  private today(): Date {
+    return this.deps.clock.now();
+  }
+
+  /** Payments first, then shifts, as the store reads them; both of all workplaces. */
+  private async gather(period: Period): Promise<TableLine[]> {
+    const payments = between(this.deps.paymentData, period);
+    const shifts = between(this.deps.shiftData, period);
+    return tableLines(shareRows(await shifts, await payments), this.output_empty_line);
+  }
+
+  /** The "送信" button; settles when the mail has been handed on (or the fallback file saved). */
+  async sendMail(): Promise<void> {
+    if (this.working) return;
+    if (isBlank(this.toRecipients)) return alerted('宛先を入力してください。');
+    if (isBlank(this.subject)) return alerted('件名を入力してください。');
+    this.working = true;
+    const code = this.type;
+    const period = sharePeriod(code, this.today());
+    showPageLoadingMsg();
+    let message: string | undefined;
+    try {
+      // Stored before the records are read, so the choice is kept whatever the reading gives.
+      const info = { toRecipients: this.toRecipients, subject: this.subject, type: code, output_empty_line: this.output_empty_line };
+      await this.deps.kv.set(VM_MAIL_INFO, JSON.stringify(info));
+      const lines = await this.gather(period);
+      const result = await this.compose({ to: this.toRecipients, subject: this.subject, body: mailText(lines) });
+      if (result === 'too-long' || result === 'unavailable') {
+        // The text is never dropped: it goes into a file instead, and the user is told why.
+        const why = result === 'too-long' ? 'データが多いため、メールの本文にできません。' : 'この端末ではメールを作成できません。';
+        const where = await this.writeFile(code, lines);
+        message = where === undefined ? `${why}CSVファイルも保存できませんでした。` : `${why}同じ内容をCSVファイル「${where}」に保存しました。`;
+      }
+    } finally {
+      this.working = false;
+      hidePageLoadingMsg();
+    }
+    if (message) await alerted(message, true);
+  }
+
+  private async compose(draft: MailDraft): Promise<MailResult> {
+    if (!this.deps.share) return 'unavailable';
+    try {
+      return await this.deps.share.composeMail(draft);
+    } catch (e) {
+      console.warn('mail composer failed:', e);
+      return 'unavailable';
+    }
+  }
+
+  /** Where the file went, or undefined when it could not be written. */
+  private async writeFile(code: string, lines: TableLine[]): Promise<string | undefined> {
+    if (!this.deps.share) return undefined;
+    try {
+      return await this.deps.share.saveFile({ name: periodFileName(code, this.today()), mimeType: 'text/csv;charset=utf-8', text: csvFileText(lines) });
+    } catch (e) {
+      console.warn('file not saved:', e);
+      return undefined;
+    }
+  }
+
+  /** The "CSVファイル保存" button: the same table for the chosen period as a spreadsheet file. */
+  async saveFile(): Promise<void> {
+    if (this.working) return;
+    this.working = true;
+    const code = this.type;
+    showPageLoadingMsg();
+    let where: string | undefined;
+    try {
+      where = await this.writeFile(code, await this.gather(sharePeriod(code, this.today())));
+    } finally {
+      this.working = false;
+      hidePageLoadingMsg();
+    }
+    await alerted(where === undefined ? 'CSVファイルを保存できませんでした。' : `CSVファイル「${where}」を保存しました。`, where !== undefined);
+  }
+}

@@ -1,0 +1,44 @@
+import type { MailDraft, MailResult, ShareService, TextFile } from './types';
+import { MAILTO_MAX_LENGTH, mailtoUrl } from './mailto';
+
+async function viaShareSheet(draft: MailDraft): Promise<MailResult | undefined> {
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return undefined;
+  try {
+    // The share sheet takes no recipient; mail programs commonly take the title as the subject.
+    await navigator.share({ title: draft.subject, text: draft.body });
+    return 'opened';
+  } catch (e) {
+    if ((e as { name?: string }).name === 'AbortError') return 'cancelled';
+    // Refused (no user gesture left, text too large for the sheet): try the next way.
+    console.warn('share sheet refused the mail:', e);
+    return undefined;
+  }
+}
+
+/** The system share sheet where there is one, else a mailto address when it is short enough. */
+export function createWebShare(): ShareService {
+  return {
+    async composeMail(draft) {
+      const shared = await viaShareSheet(draft);
+      if (shared) return shared;
+      const url = mailtoUrl(draft);
+      if (url.length > MAILTO_MAX_LENGTH) return 'too-long';
+      window.open(url, '_self');
+      return 'opened';
+    },
+    async saveFile(file: TextFile) {
+      const blob = new Blob([file.text], { type: file.mimeType });
+      const href = URL.createObjectURL(blob);
+      const a = document.createElement('a');
+      a.href = href;
+      a.download = file.name;
+      a.style.display = 'none';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+      // The download has taken its copy once the click has been handled.
+      setTimeout(() => URL.revokeObjectURL(href), 0);
+      return file.name;
+    },
+  };
+}

@@ -1,0 +1,25 @@
+import { Share } from '@capacitor/share';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import type { ShareService } from './types';
+
+/** The packaged app: the phone's own share sheet, and files in the documents folder. */
+export function createNativeShare(): ShareService {
+  return {
+    async composeMail(draft) {
+      const { value } = await Share.canShare();
+      if (!value) return 'unavailable';
+      try {
+        await Share.share({ title: draft.subject, text: draft.body, dialogTitle: draft.subject });
+        return 'opened';
+      } catch (e) {
+        // The plugin rejects when the user closes the sheet without choosing.
+        console.warn('share sheet closed:', e);
+        return 'cancelled';
+      }
+    },
+    async saveFile(file) {
+      await Filesystem.writeFile({ path: file.name, data: file.text, directory: Directory.Documents, encoding: Encoding.UTF8 });
+      return `Documents/${file.name}`;
+    },
+  };
+}
