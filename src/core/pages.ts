@@ -70,6 +70,16 @@ export const PAGES: readonly PageDef[] = [
       await refreshCalendar(vm, vm.selectedPage()?.key, d.getFullYear(), d.getMonth(), {});
     },
   },
+  {
+    id: 'sync-calendar',
+    component: () => import('@/screens/SyncCalendarPage.vue'),
+    delayedOpen: true,
+    shown: async ({ vm }) => {
+      const { SyncCalendar } = await import('@/exchange/syncCalendar');
+      vm.newSyncCalendar = new SyncCalendar(vm);
+      await vm.newSyncCalendar.init();
+    },
+  },
 ];
 
 const byId = new Map(PAGES.map((p) => [p.id, p]));

@@ -3,6 +3,7 @@ import { Box, TILE_LOOK_FIELDS, type BoxValues } from '@/records/box';
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
 import type { StoreQueue } from '@/records/storeQueue';
 import type { CalendarState, DayMenu } from '@/reports/calendarView';
+import type { SyncCalendar } from '@/exchange/syncCalendar';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
 import { hidePageLoadingMsg, hidePopup, showPageLoadingMsgWithText } from '@/platform/feedback';
@@ -50,7 +51,7 @@ export class TessalyVM {
   newShareData: unknown = undefined;
   newBackup: unknown = undefined;
   newCloud: unknown = undefined;
-  newSyncCalendar: unknown = undefined;
+  newSyncCalendar: SyncCalendar | undefined = undefined;
   newRecalcMoney: unknown = undefined;
   selectedCalendarShifts: Record<string, unknown> = {};
   /** The month the calendar screen shows, with its marks. */

@@ -6,6 +6,7 @@ import { createIonicDialogs } from './dialogs/browser';
 import { createCapacitorDevice } from './device/browser';
 import { systemClock } from './clock/types';
 import { createBrowserCamera } from './camera/browser';
+import { createDeviceCalendar } from './deviceCalendar/choose';
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -15,6 +16,7 @@ export function createBrowserPlatform(): Platform {
     device: createCapacitorDevice(),
     clock: systemClock,
     camera: createBrowserCamera(),
+    deviceCalendar: createDeviceCalendar(),
     native: Capacitor.isNativePlatform(),
   };
 }

@@ -4,6 +4,7 @@ import type { DeviceService } from './device/types';
 import type { DialogService } from './dialogs/types';
 import type { KeyValueStore } from './kv/types';
 import type { SqlDatabase } from './sql/types';
+import type { DeviceCalendar } from './deviceCalendar/types';
 
 export interface Platform {
   sql: SqlDatabase;
@@ -12,6 +13,7 @@ export interface Platform {
   device: DeviceService;
   clock: Clock;
   camera: CameraService;
+  deviceCalendar: DeviceCalendar;
   /** Whether the phone shell runs the app (false in a plain browser). */
   native: boolean;
 }
