@@ -212,7 +212,7 @@ export class SyncCalendar {
 
   /** "SYNC" writes the period's work intervals as events after deleting the app's earlier ones; "CLEAR" only deletes. */
   async syncCalendar(action: SyncAction): Promise<void> {
-    if (action === 'SYNC' && this.title_type !== '1' && isBlank(this.title_ext)) return tell(NO_TITLE_TEXT, true);
+    if (action === 'SYNC' && this.title_type !== '1' && isBlank(this.title_ext.trim())) return tell(NO_TITLE_TEXT, true);
     const ticked = this.host.boxes.map((box, i) => ({ box, i })).filter(({ i }) => this.checked[i]);
     if (ticked.length === 0) return tell(NO_WORKPLACE_TEXT, true);
     this.customer_a = `,${ticked.map(({ i }) => `${i},`).join('')}`;

@@ -59,7 +59,6 @@ export function calendarFile(input: CalendarFileInput): string {
 
 /** A file name from a calendar name, without the characters file systems refuse. */
 export function calendarFileName(calendarName: string, method: 'PUBLISH' | 'CANCEL'): string {
-  // eslint-disable-next-line no-control-regex
   const base = calendarName.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').slice(0, 80);
   return `${base}${method === 'CANCEL' ? '_削除' : ''}.ics`;
 }
