@@ -275,3 +275,17 @@ describe('the sync screen', () => {
     expect(s.dialogs.shown.map((d) => d.message)).toEqual(messages);
   });
 });
+
+describe('the calendar chosen under "同期先"', () => {
+  it('receives the events, whatever calendar the workplace has', async () => {
+    const s = await syncApp({ shifts: [[0, { day_of_month: 5, start_time: '09:00', quitting_time: '17:00' }]] });
+    s.calendar.book.createCalendar('Marnova:A店', '#e91e63');
+    s.screen.checked = [true, false];
+    s.screen.sync_calendar_id = '4';
+    await s.run('SYNC');
+    const [shift] = await s.shiftsOf(String(s.workplaces[0].key));
+    expect(s.ops().filter((o) => o.op === 'createEvent').map((o) => o.op === 'createEvent' && [o.calendarName, o.calendarColor, o.calendarId, o.eventKey])).toEqual([
+      ['Marnova:A店', '#e91e63', '4', `${shift.key}-1`],
+    ]);
+  });
+});

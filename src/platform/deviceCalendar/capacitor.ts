@@ -64,7 +64,9 @@ export function createCapacitorCalendar(): DeviceCalendar {
       });
     },
     async openCalendar(date) {
-      await (await plugin()).openCalendar({ date: date.getTime() });
+      // Opening the calendar app needs no calendar access.
+      const { CapacitorCalendar } = await import('@ebarooni/capacitor-calendar');
+      await CapacitorCalendar.openCalendar({ date: date.getTime() });
       return true;
     },
     async finish() {},
