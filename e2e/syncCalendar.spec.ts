@@ -138,3 +138,15 @@ test('"期間指定" shows its two date fields with the pickers\' cancel rules',
   await expect(home.alert()).toContainText('[期間：26/12/7～]');
   await home.answer('キャンセル');
 });
+
+test('the calendar screen\'s "同期" opens the sync screen', async ({ page }) => {
+  const home = await openApp(page);
+  await home.showWorkplace('駅前店');
+  await home.tile('calendar').tap();
+  await expect(page.locator('.month-title')).toHaveText('2026年12月');
+  await page.locator('.calendar-page').getByRole('button', { name: '同期', exact: true }).tap();
+  const sync = new SyncCalendarPage(page);
+  await sync.expectShown();
+  await sync.button('戻る');
+  await expect(page.locator('.month-title')).toHaveText('2026年12月');
+});

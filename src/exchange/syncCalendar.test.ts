@@ -127,7 +127,8 @@ describe('the calendar sync', () => {
     expect(s.calendar.book.events.map((e) => e.title)).toEqual(['A店', 'A店']);
     s.calendar.book.events[1].title = 'A店（交代）';
     await s.run('SYNC');
-    const second = s.ops().slice(s.ops().findLastIndex((o) => o.op === 'listCalendars'));
+    const all = s.ops();
+    const second = all.slice(all.map((o) => o.op).lastIndexOf('listCalendars'));
     expect(second.map((o) => o.op)).toEqual(['listCalendars', 'deleteEvents', 'createEvent', 'createEvent', 'finish']);
     expect(s.calendar.book.events.map((e) => `${e.title} ${at(new Date(e.start))}`)).toEqual(['A店（交代） 2024-03-05 18:00', 'A店 2024-03-05 09:00', 'A店 2024-03-05 18:00']);
   });
@@ -207,7 +208,7 @@ describe('the calendar sync', () => {
     app.clock.set(new Date(2024, 0, 31, 9, 0));
     app.screen.checked = [true, false];
     app.screen.type = '5';
-    app.answers = [];
+    app.dialogs.answers.splice(0);
     await app.run('SYNC');
     expect(app.dialogs.shown[0].message.split('\n')[0]).toBe('[期間：24/2/1～24/4/30]');
   });
