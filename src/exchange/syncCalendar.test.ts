@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
 import { openTestApp } from '@/core/testApp';
 import type { CalendarOp } from '@/platform/deviceCalendar/recorded';
-import { DONE_TEXT, NO_CALENDAR_APP_TEXT, NO_SHIFTS_TEXT, NO_TITLE_TEXT, NO_WORKPLACE_TEXT, SYNC_CALENDAR_KEY, SYNCING_TEXT, SyncCalendar, calendarChoices } from './syncCalendar';
+import { DONE_TEXT, END_BEFORE_START_TEXT, NO_CALENDAR_APP_TEXT, NO_SHIFTS_TEXT, NO_TITLE_TEXT, NO_WORKPLACE_TEXT, SYNC_CALENDAR_KEY, SYNCING_TEXT, SyncCalendar, calendarChoices } from './syncCalendar';
 
 const A = { employment: 'A店', color: '#e91e63', day_of_week: 0 };
 const B = { employment: 'B店', color: '#3f51b5', day_of_week: 1 };
@@ -56,6 +56,7 @@ describe('the calendar sync', () => {
   it.each([
     ['a fixed-text title without its text', { title_type: '2', title_ext: ' ', checked: [true, false] }, NO_TITLE_TEXT],
     ['no ticked workplace', { title_type: '1', checked: [false, false] }, NO_WORKPLACE_TEXT],
+    ['a custom period ending before it starts', { checked: [true, false], type: '6', search_date_from: '2024/03/08[金]', search_date_to: '2024/03/07[木]' }, END_BEFORE_START_TEXT],
   ])('refuses %s: alert, nothing stored, nothing asked', async (_, fields, message) => {
     const s = await syncApp();
     Object.assign(s.screen, fields);

@@ -31,6 +31,7 @@ export const DONE_TEXT = '処理は完了しました。';
 export const NO_SHIFTS_TEXT = '指定した期間中に出勤予定がありませんでした。';
 export const NO_TITLE_TEXT = 'カレンダのタイトルに表示する固定文字を入力してください。';
 export const NO_WORKPLACE_TEXT = '同期対象の勤務先を選んでください。';
+export const END_BEFORE_START_TEXT = '終了日には開始日以降の日付を指定してください。';
 export const NO_CALENDAR_APP_TEXT = 'ブラウザからはスマホのカレンダを開けないため、同期で保存したカレンダファイルをカレンダアプリで開いてください。';
 export const SYNCING_TEXT = 'カレンダーを同期中...';
 
@@ -215,9 +216,10 @@ export class SyncCalendar {
     if (action === 'SYNC' && this.title_type !== '1' && isBlank(this.title_ext.trim())) return tell(NO_TITLE_TEXT, true);
     const ticked = this.host.boxes.map((box, i) => ({ box, i })).filter(({ i }) => this.checked[i]);
     if (ticked.length === 0) return tell(NO_WORKPLACE_TEXT, true);
+    const period = periodOf(this.type, this.today(), this.search_date_from, this.search_date_to);
+    if (period.last && period.last < period.first) return tell(END_BEFORE_START_TEXT, true);
     this.customer_a = `,${ticked.map(({ i }) => `${i},`).join('')}`;
     const keys = ticked.map(({ box }) => String(box.key ?? ''));
-    const period = periodOf(this.type, this.today(), this.search_date_from, this.search_date_to);
     await this.save();
     if ((await ask(periodText(period) + CONFIRM_TEXT[action])) !== 2) return;
 

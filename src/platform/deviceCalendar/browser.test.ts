@@ -63,12 +63,12 @@ async function fileApp() {
   const shop = await app.addWorkplace({ employment: '駅前店', color: '#795548', day_of_week: 0 });
   const shift = (day: number, times: Record<string, string>) => app.addShift({ p_key: shop.key, year: 2024, month: 2, day_of_month: day, ...times });
   await app.vm.loadFromDB();
-  const run = async (action: 'SYNC' | 'CLEAR') => {
+  const run = async (action: 'SYNC' | 'CLEAR', titleExt = '勤務') => {
     const screen = new SyncCalendar(app.vm);
     await screen.init();
     screen.checked = [true];
     screen.title_type = '2';
-    screen.title_ext = '勤務';
+    screen.title_ext = titleExt;
     vi.useFakeTimers();
     const done = screen.syncCalendar(action);
     await vi.runAllTimersAsync();
@@ -130,5 +130,15 @@ describe('the calendar file of a browser', () => {
     const [again] = (await app.run('SYNC')) ?? [];
     expect(again.events.map((e) => e.status)).toEqual(['CONFIRMED']);
     expect(app.delivered).toHaveLength(2);
+  });
+
+  it('a new title updates the event of the same UID, and a sync in the same second still counts as newer', async () => {
+    const app = await fileApp();
+    await app.shift(6, { start_time: '09:00', quitting_time: '18:00' });
+    const [first] = (await app.run('SYNC')) ?? [];
+    const [renamed] = (await app.run('SYNC', '出勤')) ?? [];
+    expect(renamed.events.map((e) => [e.uid, e.summary, e.status])).toEqual([[first.events[0].uid, '駅前店出勤', 'CONFIRMED']]);
+    expect(renamed.events[0].sequence).toBe(first.events[0].sequence + 1);
+    expect(JSON.parse((await app.kv.get(CALENDAR_FILE_KEY)) ?? '{}').events.map((e: { title: string }) => e.title)).toEqual(['駅前店出勤']);
   });
 });

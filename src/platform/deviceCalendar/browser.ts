@@ -25,8 +25,14 @@ export interface FileCalendarContext {
   timeZone?: () => string | undefined;
 }
 
+interface StoredBook extends BookContents {
+  /** The SEQUENCE of the last file handed over. */
+  sequence: number;
+}
+
 interface Run {
   book: CalendarBook;
+  sequence: number;
   created: Map<string, BookEvent>;
   cancelled: Map<string, BookEvent>;
 }
@@ -47,22 +53,27 @@ function fileEvent(e: BookEvent, cancelled: boolean): FileEvent {
 export function createFileCalendar(ctx: FileCalendarContext): DeviceCalendar {
   let run: Run | undefined;
 
-  async function current(): Promise<Run> {
-    if (run) return run;
+  async function load(): Promise<Run> {
     const text = await ctx.kv().get(CALENDAR_FILE_KEY);
-    let contents: Partial<BookContents> = {};
+    let contents: Partial<StoredBook> = {};
     try {
-      if (text) contents = JSON.parse(text) as BookContents;
+      if (text) contents = JSON.parse(text) as StoredBook;
     } catch {
       contents = {};
     }
-    run = { book: new CalendarBook(contents), created: new Map(), cancelled: new Map() };
+    return { book: new CalendarBook(contents), sequence: Number(contents.sequence) || 0, created: new Map(), cancelled: new Map() };
+  }
+
+  async function current(): Promise<Run> {
+    run ??= await load();
     return run;
   }
 
   function filesOf(r: Run, stamp: Date): CalendarFileInput[] {
     const names = new Set([...r.created.values(), ...r.cancelled.values()].map((e) => e.calendarName));
-    const sequence = Math.max(0, Math.floor((stamp.getTime() - SEQUENCE_EPOCH) / 1000));
+    // Seconds since a fixed day, so a newer file wins even where the stored book was lost.
+    const sequence = Math.max(r.sequence + 1, Math.floor((stamp.getTime() - SEQUENCE_EPOCH) / 1000));
+    r.sequence = sequence;
     const timeZone = ctx.timeZone?.();
     return [...names].map((name) => {
       const created = [...r.created.values()].filter((e) => e.calendarName === name);
@@ -77,7 +88,7 @@ export function createFileCalendar(ctx: FileCalendarContext): DeviceCalendar {
   return {
     spacingMs: 0,
     async listCalendars() {
-      const r = await current();
+      const r = run ?? (await load());
       // "1" stands for the phone's own calendar, which receives the files.
       return [{ id: '1', name: '' }, ...r.book.list()];
     },
@@ -96,6 +107,8 @@ export function createFileCalendar(ctx: FileCalendarContext): DeviceCalendar {
     },
     async createEvent(e) {
       const r = await current();
+      // A calendar file replaces the event of the same UID.
+      if (e.options.eventKey) r.book.events = r.book.events.filter((old) => old.eventKey !== e.options.eventKey);
       const added = r.book.add(e);
       if (!added.eventKey) return;
       r.cancelled.delete(added.eventKey);
@@ -117,7 +130,8 @@ export function createFileCalendar(ctx: FileCalendarContext): DeviceCalendar {
       // Events older than the earliest day a period can start are out of reach of any deletion.
       const reach = ctx.clock().now().getTime() - KEPT_DAYS * 86_400_000;
       r.book.events = r.book.events.filter((e) => e.end >= reach);
-      await ctx.kv().set(CALENDAR_FILE_KEY, JSON.stringify(r.book.contents()));
+      const stored: StoredBook = { ...r.book.contents(), sequence: r.sequence };
+      await ctx.kv().set(CALENDAR_FILE_KEY, JSON.stringify(stored));
     },
   };
 }
