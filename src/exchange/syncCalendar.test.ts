@@ -158,19 +158,21 @@ describe('the calendar sync', () => {
     expect(s.dialogs.shown.at(-1)?.message).toBe(DONE_TEXT);
   });
 
-  it('says how many creations failed instead of reporting plain success', async () => {
+  it('says how many creations and deletions failed instead of reporting plain success', async () => {
     const s = await syncApp({
       shifts: [[0, { day_of_month: 5, start_time: '09:00', quitting_time: '12:00', start_time2: '13:00', quitting_time2: '15:00', start_time3: '16:00', quitting_time3: '18:00' }]],
     });
     s.calendar.faults.calendars = ['Marnova:A店'];
+    s.calendar.faults.deletions = ['A店'];
     s.calendar.faults.events = [1, 3];
+    s.calendar.faults.finish = true;
     s.screen.checked = [true, false];
     await s.run('SYNC');
     expect(s.ops().filter((o) => o.op === 'createEvent')).toHaveLength(3);
     expect(s.dialogs.shown.at(-1)).toMatchObject({
       kind: 'alert',
       title: '警告',
-      message: `${DONE_TEXT}\n1件のカレンダを作成できませんでした。\n2件の出勤予定をカレンダに登録できませんでした。`,
+      message: `${DONE_TEXT}\n1件のカレンダを作成できませんでした。\n1件の勤務先で以前の出勤予定を削除できませんでした。\n2件の出勤予定をカレンダに登録できませんでした。\nカレンダへの書き込みを完了できませんでした。`,
     });
   });
 

@@ -291,11 +291,15 @@ export class SyncCalendar {
       eventsFailed = await spaced(events, calendar.spacingMs, (e) => calendar.createEvent(e));
     }
     hidePageLoadingMsg();
-    await calendar.finish();
+    const finished = await calendar.finish().then(
+      () => true,
+      () => false,
+    );
     const problems = [
       calendarsFailed ? `${calendarsFailed}件のカレンダを作成できませんでした。` : '',
       deletionsFailed ? `${deletionsFailed}件の勤務先で以前の出勤予定を削除できませんでした。` : '',
       eventsFailed ? `${eventsFailed}件の出勤予定をカレンダに登録できませんでした。` : '',
+      finished ? '' : 'カレンダへの書き込みを完了できませんでした。',
     ].filter(Boolean);
     return tell([DONE_TEXT, ...problems].join('\n'), problems.length > 0);
   }

@@ -18,6 +18,7 @@ export interface RecordedFaults {
   deletions?: string[];
   /** Event numbers (from 1, in creation order) whose creation fails. */
   events?: number[];
+  finish?: boolean;
 }
 
 /** A phone calendar for tests: keeps calendars and events in memory and records every operation in order. */
@@ -62,6 +63,7 @@ export function createRecordedCalendar(options: { contents?: Partial<BookContent
     },
     async finish() {
       ops.push({ op: 'finish', at: now() });
+      if (faults.finish) throw new Error('not handed over');
     },
   };
   return { calendar, ops, book, faults };
