@@ -5,6 +5,7 @@ import type { Oo1Db } from '@/platform/sql/executor';
 import { createMemoryFiles } from '@/platform/files/memory';
 import { createRecordedMail } from '@/platform/mail/recorded';
 import { createRecordedLinks } from '@/platform/links/recorded';
+import { createRecordedCalendar } from '@/platform/deviceCalendar/recorded';
 import { setPlatform } from '@/platform';
 import { createMemoryStore } from '@/platform/kv/memory';
 import { createRecordedDialogs } from '@/platform/dialogs/recorded';
@@ -98,6 +99,7 @@ export async function benchShare(): Promise<boolean> {
     mail: createRecordedMail(),
     links: createRecordedLinks(),
     splash: { hide: () => undefined },
+    deviceCalendar: createRecordedCalendar().calendar,
   });
   for (const r of shifts()) s.shiftData.save(r);
   for (const p of payments()) s.paymentData.save(p);

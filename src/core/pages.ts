@@ -100,6 +100,16 @@ export const PAGES: readonly PageDef[] = [
       await vm.newShareData.init();
     },
   },
+  {
+    id: 'sync-calendar',
+    component: () => import('@/screens/SyncCalendarPage.vue'),
+    delayedOpen: true,
+    shown: async ({ vm }) => {
+      const { SyncCalendar } = await import('@/exchange/syncCalendar');
+      vm.newSyncCalendar = new SyncCalendar(vm);
+      await vm.newSyncCalendar.init();
+    },
+  },
 ];
 
 const byId = new Map(PAGES.map((p) => [p.id, p]));

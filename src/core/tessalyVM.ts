@@ -4,6 +4,7 @@ import type { RecordStore, StoredRecord } from '@/records/recordStore';
 import type { StoreQueue } from '@/records/storeQueue';
 import type { CalendarState, DayMenu } from '@/reports/calendarView';
 import type { ShareData } from '@/exchange/shareData';
+import type { SyncCalendar } from '@/exchange/syncCalendar';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
 import { hidePageLoadingMsg, hidePopup, showPageLoadingMsgWithText } from '@/platform/feedback';
@@ -62,7 +63,7 @@ export class TessalyVM {
   newCloud: Cloud | undefined = undefined;
   /** The menu page's release line (version, last automatic backup, newer release). */
   releaseLine: ReleaseLine = initialReleaseLine();
-  newSyncCalendar: unknown = undefined;
+  newSyncCalendar: SyncCalendar | undefined = undefined;
   newRecalcMoney: unknown = undefined;
   selectedCalendarShifts: Record<string, unknown> = {};
   /** The month the calendar screen shows, with its marks. */

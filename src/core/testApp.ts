@@ -4,6 +4,7 @@ import { createMemoryStore } from '@/platform/kv/memory';
 import { createRecordedDialogs } from '@/platform/dialogs/recorded';
 import { createRecordedDevice } from '@/platform/device/recorded';
 import { createRecordedCamera } from '@/platform/camera/recorded';
+import { createRecordedCalendar } from '@/platform/deviceCalendar/recorded';
 import { fixedClock } from '@/platform/clock/types';
 import { setPlatform } from '@/platform';
 import { createMemoryFiles } from '@/platform/files/memory';
@@ -25,10 +26,11 @@ export async function openTestApp(options: { now?: Date; kv?: Record<string, str
   const mail = createRecordedMail();
   const links = createRecordedLinks();
   const splash = { hidden: 0, hide: () => void (splash.hidden += 1) };
-  setPlatform({ sql: stores.db, kv, dialogs, device, clock, camera: camera.camera, native: false, files, mail, links, splash });
+  const calendar = createRecordedCalendar();
+  setPlatform({ sql: stores.db, kv, dialogs, device, clock, camera: camera.camera, deviceCalendar: calendar.calendar, native: false, files, mail, links, splash });
   const vm = reactive(new TessalyVM({ ...stores, kv, clock, ...options.ctx })) as TessalyVM;
   const addWorkplace = (values: Record<string, unknown>) => call<StoredRecord>((cb) => stores.boxData.save(new Box(values), cb));
   const addShift = (values: Record<string, unknown>) => call<StoredRecord>((cb) => stores.shiftData.save(values, cb));
   const shiftsOf = (p_id: string) => call<StoredRecord[]>((cb) => stores.shiftData.query({ p_id }, cb));
-  return { stores, kv, clock, dialogs, camera, device, files, mail, links, splash, vm, addWorkplace, addShift, shiftsOf };
+  return { stores, kv, clock, dialogs, camera, device, calendar, files, mail, links, splash, vm, addWorkplace, addShift, shiftsOf };
 }

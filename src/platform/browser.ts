@@ -13,6 +13,7 @@ import { createLinkOpener } from './links/browser';
 import { createSplash } from './splash/browser';
 import { createWebShare } from './share/browser';
 import { createNativeShare } from './share/native';
+import { createDeviceCalendar } from './deviceCalendar/choose';
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -22,6 +23,7 @@ export function createBrowserPlatform(): Platform {
     device: createCapacitorDevice(),
     clock: systemClock,
     camera: createBrowserCamera(),
+    deviceCalendar: createDeviceCalendar(),
     native: Capacitor.isNativePlatform(),
     // Packaged builds keep files in the app's data folder; a plain browser in its private file system.
     files: Capacitor.isNativePlatform() ? createCapacitorFiles() : createOpfsFiles(),

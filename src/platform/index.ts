@@ -10,6 +10,7 @@ import type { LinkService } from './links/types';
 import type { SplashService } from './splash/types';
 import type { UsageService } from './usage/types';
 import type { ShareService } from './share/types';
+import type { DeviceCalendar } from './deviceCalendar/types';
 
 export interface Platform {
   sql: SqlDatabase;
@@ -26,6 +27,7 @@ export interface Platform {
   usage?: UsageService;
   /** The mail composer and file hand-over; absent where the device has neither. */
   share?: ShareService;
+  deviceCalendar: DeviceCalendar;
   /** Whether the phone shell runs the app (false in a plain browser). */
   native: boolean;
 }
