@@ -108,8 +108,9 @@ test('the checks and the phone calendar button say what is wrong', async ({ page
   await sync.titleExt().fill('バイト');
   await sync.period('今月分').check();
   await sync.button('カレンダから出勤予定を削除');
-  await home.answer('OK');
-  await expect(home.alert()).toContainText('指定した期間中に出勤予定がありませんでした。');
+  // The confirmation is followed at once by the notice, so wait for the notice itself.
+  await home.alert().getByRole('button', { name: 'OK' }).tap();
+  await expect(page.locator('ion-alert', { hasText: '指定した期間中に出勤予定がありませんでした。' })).toBeVisible();
   await home.answer('OK');
   await sync.button('スマホのカレンダを開く');
   await expect(home.alert()).toContainText('ブラウザからはスマホのカレンダを開けないため');
