@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import { SALARY_ATTRIBUTES } from '@/records/attributes';
 import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
@@ -42,7 +43,11 @@ export class RecalcMoney {
   isSelected = false;
   readonly RECALC_TYPE_LIST = ['全て', '期間指定'] as const;
 
-  constructor(private readonly ctx: RecalcContext) {}
+  private readonly ctx: RecalcContext;
+
+  constructor(ctx: RecalcContext) {
+    this.ctx = markRaw(ctx);
+  }
 
   private today(): string {
     return formatDate(this.ctx.now(), DATE_FORMAT_DAY);

@@ -9,6 +9,9 @@ import { hidePageLoadingMsg, hidePopup, showPageLoadingMsgWithText } from '@/pla
 import { UserProfile } from '@/settings/userProfile';
 import { setClockContext } from '@/records/clockContext';
 import { changeShiftStatus, refreshShiftStatus, type ClockAction } from '@/clock/timeClock';
+import type { GraphData } from '@/reports/graphData';
+import type { RecalcMoney } from '@/clock/recalcMoney';
+import type { EditorNav } from '@/clock/boxEditor';
 
 export const SELECTED_PAGE_KEY = 'SELECTED_PAGE';
 export const SORTER_POPUP = 'popup-box-sorter';
@@ -46,12 +49,12 @@ export class TessalyVM {
   newBox: Box | undefined = undefined;
   userProfile: UserProfile;
   newHistoryData: unknown = undefined;
-  newGraphData: unknown = undefined;
+  newGraphData: GraphData | undefined = undefined;
   newShareData: unknown = undefined;
   newBackup: unknown = undefined;
   newCloud: unknown = undefined;
   newSyncCalendar: unknown = undefined;
-  newRecalcMoney: unknown = undefined;
+  newRecalcMoney: RecalcMoney | undefined = undefined;
   selectedCalendarShifts: Record<string, unknown> = {};
   /** The month the calendar screen shows, with its marks. */
   calendar: CalendarState | undefined = undefined;
@@ -156,6 +159,18 @@ export class TessalyVM {
 
   changeShiftStatus(action: ClockAction): Promise<void> {
     return changeShiftStatus(this, action);
+  }
+
+  /** Draws the graph of the selected workplace for the query date; resolves when the chart is ready. */
+  async refreshGraph(): Promise<void> {
+    const { refreshGraph } = await import('@/reports/graphData');
+    return refreshGraph(this);
+  }
+
+  /** The editor's "賃金情報再適用": opens the re-application unless pay changes are unsaved. */
+  async recalcMoney(nav: EditorNav): Promise<boolean> {
+    const { recalcMoney } = await import('@/clock/boxEditor');
+    return recalcMoney(this, nav);
   }
 
   openShiftEditor(mode: 'SA' | 'SS', focusField: string | undefined): void {
