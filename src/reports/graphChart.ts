@@ -30,8 +30,9 @@ export function chartConfig(chart: GraphChart): ChartConfiguration<'line', Array
       responsive: true,
       maintainAspectRatio: false,
       parsing: false,
+      layout: { padding: { right: 8 } },
       plugins: {
-        legend: { display: true, position: 'bottom', align: 'end' },
+        legend: { display: true, position: 'bottom', align: 'end', labels: { usePointStyle: true, pointStyle: 'line', pointStyleWidth: 28 } },
         tooltip: { enabled: true },
       },
       scales: {
