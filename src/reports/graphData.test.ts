@@ -3,6 +3,7 @@ import { openTestApp } from '@/core/testApp';
 import { pageDef } from '@/core/pages';
 import { GRAPH_INFO_KEY, GraphData, moveGraph, reloadGraph } from './graphData';
 import { chartConfig } from './graphChart';
+import { TouchDispatch, type SwipeDirection } from '@/core/touchDispatch';
 
 const SHOP = { employment: '駅前店', hourly_wage: 1000, closing_day: 20, month_revenues: 150000, month_working_hours: 80, day_of_week: 0 };
 
@@ -141,5 +142,22 @@ describe('refreshGraph', () => {
     await app.addShift(shift('elsewhere', 2026, 5, 1));
     const data = await show(app);
     expect(data.chart).toBeUndefined();
+  });
+
+  it('a graph tile opens the graph at today\'s period; its swipes act only with swipt_flag_graph "Y"', async () => {
+    const app = await setup();
+    const shown: string[] = [];
+    const swiped: SwipeDirection[] = [];
+    const dispatch = new TouchDispatch({ vm: app.vm, showPage: (id) => shown.push(id) });
+    dispatch.setSwipeHandler('graph', (d) => swiped.push(d));
+    app.vm.myQueryDate = new Date(2020, 0, 1);
+    dispatch.tap({ id: 'graph', label: 'グラフ', page: 'graph' });
+    await vi.runAllTimersAsync();
+    expect([shown, app.vm.myQueryDate]).toEqual([['graph'], new Date(2026, 4, 10, 12, 0)]);
+    app.vm.userProfile.swipt_flag_graph = 'N';
+    dispatch.swipe('graph', 'swiperight');
+    app.vm.userProfile.swipt_flag_graph = 'Y';
+    dispatch.swipe('graph', 'swipeleft');
+    expect(swiped).toEqual(['swipeleft']);
   });
 });
