@@ -114,7 +114,9 @@ describe('re-applying pay settings to stored shifts', () => {
     const app = await setup();
     const model = await show(app);
     tick(model, '時給');
+    const second = model.recalc(app.nav);
     await run(app, model);
+    await second;
     expect(app.dialogs.shown.map((d) => [d.kind, d.title, d.message])).toEqual([
       ['confirm', '確認', '[駅前店]の賃金情報を再適用します。\nよろしいでしょうか？\n※必ずデータをバックアップしてから行ってください※'],
       ['alert', '情報', '賃金情報を再適用しました。'],

@@ -42,6 +42,8 @@ export class RecalcMoney {
   items: RecalcItem[] = [];
   isSelected = false;
   readonly RECALC_TYPE_LIST = ['全て', '期間指定'] as const;
+  /** While a re-application runs, another tap on "適用" does nothing. */
+  running = false;
 
   private readonly ctx: RecalcContext;
 
@@ -90,6 +92,16 @@ export class RecalcMoney {
 
   /** "適用": resolves when the user has been told how it went (and, on success, has closed the message). */
   async recalc(nav: RecalcNav): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await this.run(nav);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async run(nav: RecalcNav): Promise<void> {
     const fields = this.items.filter((i) => i.isChecked).map((i) => i.key);
     if (fields.length === 0) {
       await dialogClosed((done) => showAlert('再適用する賃金項目を選択してください。', done));
