@@ -3,6 +3,7 @@ import { benchPay } from './pay';
 import { benchService } from './service';
 import { benchBackup } from './backup';
 import { benchShare } from './share';
+import { benchGraph } from './graph';
 
 const results: boolean[] = [];
 results.push(await benchStore());
@@ -10,4 +11,5 @@ results.push(await benchPay());
 results.push(await benchService());
 results.push(await benchBackup());
 results.push(await benchShare());
+results.push(await benchGraph());
 console.log(results.every(Boolean) ? '\nall targets met' : '\nsome targets NOT met');

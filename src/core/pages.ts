@@ -110,6 +110,27 @@ export const PAGES: readonly PageDef[] = [
       await vm.newSyncCalendar.init();
     },
   },
+  {
+    id: 'recalc-money',
+    component: () => import('@/screens/RecalcMoneyPage.vue'),
+    shown: async ({ vm }) => {
+      const { RecalcMoney } = await import('@/clock/recalcMoney');
+      vm.newRecalcMoney = new RecalcMoney({ workplace: vm.selectedPage(), shiftData: vm.stores.shiftData, now: () => vm.stores.clock.now() });
+      await vm.newRecalcMoney.init();
+    },
+  },
+  {
+    id: 'graph',
+    component: () => import('@/screens/GraphPage.vue'),
+    resetsQueryDate: true,
+    swipeSetting: 'swipt_flag_graph',
+    shown: async ({ vm }) => {
+      const { GraphData } = await import('@/reports/graphData');
+      vm.newGraphData = new GraphData(vm.stores.kv);
+      await vm.newGraphData.init();
+      await vm.refreshGraph();
+    },
+  },
 ];
 
 const byId = new Map(PAGES.map((p) => [p.id, p]));

@@ -14,6 +14,9 @@ import { changeShiftStatus, refreshShiftStatus, type ClockAction } from '@/clock
 import type { Backup } from '@/exchange/backup';
 import type { Cloud } from '@/exchange/cloud';
 import { initialReleaseLine, type ReleaseLine } from '@/settings/releaseCheck';
+import type { GraphData } from '@/reports/graphData';
+import type { RecalcMoney } from '@/clock/recalcMoney';
+import type { EditorNav } from '@/clock/boxEditor';
 
 export const SELECTED_PAGE_KEY = 'SELECTED_PAGE';
 export const SORTER_POPUP = 'popup-box-sorter';
@@ -57,14 +60,14 @@ export class TessalyVM {
   newBox: Box | undefined = undefined;
   userProfile: UserProfile;
   newHistoryData: unknown = undefined;
-  newGraphData: unknown = undefined;
+  newGraphData: GraphData | undefined = undefined;
   newShareData: ShareData | undefined = undefined;
   newBackup: Backup | undefined = undefined;
   newCloud: Cloud | undefined = undefined;
   /** The menu page's release line (version, last automatic backup, newer release). */
   releaseLine: ReleaseLine = initialReleaseLine();
   newSyncCalendar: SyncCalendar | undefined = undefined;
-  newRecalcMoney: unknown = undefined;
+  newRecalcMoney: RecalcMoney | undefined = undefined;
   selectedCalendarShifts: Record<string, unknown> = {};
   /** The month the calendar screen shows, with its marks. */
   calendar: CalendarState | undefined = undefined;
@@ -171,6 +174,18 @@ export class TessalyVM {
 
   changeShiftStatus(action: ClockAction): Promise<void> {
     return changeShiftStatus(this, action);
+  }
+
+  /** Draws the graph of the selected workplace for the query date; resolves when the chart is ready. */
+  async refreshGraph(): Promise<void> {
+    const { refreshGraph } = await import('@/reports/graphData');
+    return refreshGraph(this);
+  }
+
+  /** The editor's "賃金情報再適用": opens the re-application unless pay changes are unsaved. */
+  async recalcMoney(nav: EditorNav): Promise<boolean> {
+    const { recalcMoney } = await import('@/clock/boxEditor');
+    return recalcMoney(this, nav);
   }
 
   openShiftEditor(mode: 'SA' | 'SS', focusField: string | undefined): void {

@@ -113,7 +113,8 @@ export class RecordStore {
     );
   }
 
-  save<T extends StoredRecord>(record: T, callback?: Callback<T>): void {
+  /** The statements that write one record under its key (a new key when it has none). */
+  private saveUnit(record: StoredRecord): { unit: SqlStatement[]; id: string } {
     const hadKey = typeof record.key === 'string' && record.key !== '';
     const id = hadKey ? (record.key as string) : this.options.newKey();
     const plain = JSON.parse(JSON.stringify(record)) as Record<string, unknown>;
@@ -130,16 +131,18 @@ export class RecordStore {
       sql: `INSERT INTO ${this.name} (id, p_id, year, month, day_of_month, day_of_week, value, timestamp) SELECT ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${this.name} WHERE id = ?)`,
       params: [id, ...columns, insertText, now, id],
     };
-    let unit: SqlStatement[] = [insert];
-    if (hadKey) {
-      delete plain.key;
-      const update: SqlStatement = {
-        sql: `UPDATE ${this.name} SET value = ?, timestamp = ?, p_id = ?, year = ?, month = ?, day_of_month = ?, day_of_week = ? WHERE id = ?`,
-        params: [JSON.stringify(plain), now, ...columns, id],
-      };
-      // An existing row is updated (its JSON without key); a missing one is inserted with key.
-      unit = [update, insert];
-    }
+    if (!hadKey) return { unit: [insert], id };
+    delete plain.key;
+    const update: SqlStatement = {
+      sql: `UPDATE ${this.name} SET value = ?, timestamp = ?, p_id = ?, year = ?, month = ?, day_of_month = ?, day_of_week = ? WHERE id = ?`,
+      params: [JSON.stringify(plain), now, ...columns, id],
+    };
+    // An existing row is updated (its JSON without key); a missing one is inserted with key.
+    return { unit: [update, insert], id };
+  }
+
+  save<T extends StoredRecord>(record: T, callback?: Callback<T>): void {
+    const { unit, id } = this.saveUnit(record);
     this.run(
       unit,
       () => {
@@ -148,6 +151,26 @@ export class RecordStore {
       },
       callback,
       'save',
+    );
+  }
+
+  /**
+   * Saves several records as one all-or-nothing operation: either every record is written, or, when
+   * any write fails, none is and `failed` hears why.
+   */
+  saveAll<T extends StoredRecord>(records: T[], callback?: Callback<T[]>, failed?: (error: string) => void): void {
+    const parts = records.map((r) => this.saveUnit(r));
+    this.queue.enqueue(
+      parts.flatMap((p) => p.unit),
+      (result) => {
+        if (!result.ok) {
+          this.options.log(`${this.name}.saveAll failed: ${result.error}`);
+          failed?.(result.error);
+          return;
+        }
+        records.forEach((r, i) => (r.key = parts[i].id));
+        callback?.call(this, records);
+      },
     );
   }
 

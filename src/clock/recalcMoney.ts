@@ -1,0 +1,144 @@
+import { markRaw } from 'vue';
+import { SALARY_ATTRIBUTES } from '@/records/attributes';
+import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
+import type { RecordStore, StoredRecord } from '@/records/recordStore';
+import { isBlank } from '@/records/values';
+import { reapplySalary, recalcRange } from '@/pay/recalcMoney';
+import { askConfirm, hidePageLoadingMsg, showAlert, showInfo, showPageLoadingMsgWithText } from '@/platform/feedback';
+
+export type RecalcType = '1' | '2';
+
+export interface RecalcItem {
+  key: string;
+  value: string;
+  isChecked: boolean;
+}
+
+/** What the re-application needs: the workplace as stored, the shift store and today's date. */
+export interface RecalcContext {
+  workplace: { key?: unknown; employment?: unknown; box_backup_of_db?: Record<string, unknown> } | undefined;
+  shiftData: Pick<RecordStore, 'between' | 'saveAll'>;
+  now(): Date;
+}
+
+export interface RecalcNav {
+  home(): void;
+}
+
+/** Items are listed this long after the screen is set up, as the screen has always done. */
+export const ITEMS_DELAY_MS = 500;
+
+function dialogClosed(show: (done: () => void) => void): Promise<void> {
+  return new Promise((resolve) => show(resolve));
+}
+
+/** The re-application screen: which pay settings go to which of the workplace's stored shifts. */
+export class RecalcMoney {
+  key = '';
+  employment = '';
+  type: RecalcType = '1';
+  search_date_from = '';
+  search_date_to = '';
+  items: RecalcItem[] = [];
+  isSelected = false;
+  readonly RECALC_TYPE_LIST = ['全て', '期間指定'] as const;
+  /** While a re-application runs, another tap on "適用" does nothing. */
+  running = false;
+
+  private readonly ctx: RecalcContext;
+
+  constructor(ctx: RecalcContext) {
+    this.ctx = markRaw(ctx);
+  }
+
+  private today(): string {
+    return formatDate(this.ctx.now(), DATE_FORMAT_DAY);
+  }
+
+  /** Resolves when the items are listed. */
+  init(): Promise<void> {
+    const w = this.ctx.workplace;
+    this.key = isBlank(w?.key) ? '' : String(w?.key);
+    this.employment = isBlank(w?.employment) ? '' : String(w?.employment);
+    this.items = [];
+    this.isSelected = false;
+    this.search_date_from = this.today();
+    this.search_date_to = '';
+    this.type = '1';
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        this.items = SALARY_ATTRIBUTES.map(([key, value]) => ({ key, value, isChecked: false }));
+        resolve();
+      }, ITEMS_DELAY_MS),
+    );
+  }
+
+  /** A date picker that was cancelled: the start goes back to today, the end becomes open. */
+  cancelDate(field: 'search_date_from' | 'search_date_to'): void {
+    if (field === 'search_date_from') this.search_date_from = this.today();
+    else this.search_date_to = '';
+  }
+
+  /** Writes a picked date in the picker's form. */
+  pickDate(field: 'search_date_from' | 'search_date_to', date: Date): void {
+    this[field] = formatDate(date, DATE_FORMAT_DAY);
+  }
+
+  /** "全項目": the first tap ticks all, the next clears all. */
+  selectAll(): void {
+    this.isSelected = !this.isSelected;
+    for (const item of this.items) item.isChecked = this.isSelected;
+  }
+
+  /** "適用": resolves when the user has been told how it went (and, on success, has closed the message). */
+  async recalc(nav: RecalcNav): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await this.run(nav);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async run(nav: RecalcNav): Promise<void> {
+    const fields = this.items.filter((i) => i.isChecked).map((i) => i.key);
+    if (fields.length === 0) {
+      await dialogClosed((done) => showAlert('再適用する賃金項目を選択してください。', done));
+      return;
+    }
+    if (this.type === '2' && isBlank(this.search_date_from)) {
+      await dialogClosed((done) => showAlert('開始日を入力してください。', done));
+      return;
+    }
+    const question = `[${this.employment}]の賃金情報を再適用します。\nよろしいでしょうか？\n※必ずデータをバックアップしてから行ってください※`;
+    if ((await askConfirm(question, '確認', ['キャンセル', 'OK'])) !== 2) return;
+    showPageLoadingMsgWithText('賃金情報を適用中...');
+    const range = recalcRange(this.type, this.search_date_from, this.search_date_to);
+    const shifts = await new Promise<StoredRecord[]>((resolve) => this.ctx.shiftData.between(range.from, range.to, [this.key], resolve));
+    if (shifts.length === 0) {
+      hidePageLoadingMsg();
+      await dialogClosed((done) => showInfo('指定した期間中に勤務情報がありませんでした。', done));
+      return;
+    }
+    const workplace = this.ctx.workplace?.box_backup_of_db ?? {};
+    const updated = shifts.map((s) => reapplySalary(s, workplace, fields));
+    // All shifts are written as one unit, so a fault leaves every one of them as it was.
+    const error = await new Promise<string | undefined>((resolve) =>
+      this.ctx.shiftData.saveAll(
+        updated,
+        () => resolve(undefined),
+        (e) => resolve(e),
+      ),
+    );
+    hidePageLoadingMsg();
+    if (error !== undefined) {
+      await dialogClosed((done) =>
+        showAlert(`賃金情報を再適用できませんでした。勤務情報は変更されていません。\nエラー：[${error}]`, done),
+      );
+      return;
+    }
+    await dialogClosed((done) => showInfo('賃金情報を再適用しました。', done));
+    nav.home();
+  }
+}
