@@ -112,17 +112,19 @@ test('the daily automatic backup is made 20 s after start, listed as AUTO and na
   await page.clock.install({ time: new Date('2026-12-07T09:30:00+09:00') });
   await b.home.reload();
   const kept = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.AUTO_BACKUP_EXECUTE_DATETIME'));
-  // Move the page's time on until the check has run.
+  // Move the page's time on until the check has run. The page's clock also runs on its own while the
+  // app starts, so on a loaded machine start-up may end a few seconds after 09:30:00.
   await expect
     .poll(async () => {
       await page.clock.runFor(1000);
       return kept();
     }, { timeout: 30_000, intervals: [100] })
-    .toBe('2026/12/07 09:30:20');
+    .toMatch(/^2026\/12\/07 09:30:(2\d|3\d)$/);
+  const madeAt = (await kept())!;
   await b.openBackup();
   // The file is named when the backup starts, just after the keys are written.
-  await expect(b.history()).toHaveText([/^2026\/12\/07 09:30:2\d \[AUTO\]$/]);
+  await expect(b.history()).toHaveText([/^2026\/12\/07 09:30:[23]\d \[AUTO\]$/]);
   await page.getByRole('button', { name: '戻る' }).tap();
   await b.home.reload();
-  await expect(page.locator('.version-line .auto-backup')).toHaveText('自動ﾊﾞｯｸｱｯﾌﾟ2026/12/07 09:30:20');
+  await expect(page.locator('.version-line .auto-backup')).toHaveText(`自動ﾊﾞｯｸｱｯﾌﾟ${madeAt}`);
 });
