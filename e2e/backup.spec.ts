@@ -121,6 +121,8 @@ test('the daily automatic backup is made 20 s after start, listed as AUTO and na
     }, { timeout: 30_000, intervals: [100] })
     .toMatch(/^2026\/12\/07 09:30:(2\d|3\d)$/);
   const madeAt = (await kept())!;
+  // The list is written once the file is, and not sooner than a second after it.
+  await page.clock.runFor(2000);
   await b.openBackup();
   // The file is named when the backup starts, just after the keys are written.
   await expect(b.history()).toHaveText([/^2026\/12\/07 09:30:[23]\d \[AUTO\]$/]);
