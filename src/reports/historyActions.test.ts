@@ -203,8 +203,9 @@ describe('the work sheet\'s actions', () => {
     expect(keys(t.vm)).toEqual(['s4-1']);
     await t.shift(4, 2);
     t.vm.loadingMessage = '読み込み中...';
+    h.totalsOpen = true;
     await historyShown(t.vm);
-    expect([t.vm.newHistoryData, keys(t.vm), t.vm.loadingMessage]).toEqual([h, ['s4-1'], '']);
+    expect([t.vm.newHistoryData, keys(t.vm), t.vm.loadingMessage, h.totalsOpen]).toEqual([h, ['s4-1'], '', false]);
   });
 
   it('the summary of all workplaces comes from the stores at every expansion', async () => {
