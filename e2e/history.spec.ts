@@ -80,6 +80,11 @@ test('a payment added through "賞与等登録" appears with the new total; the 
   const form = sheet.paymentForm();
   await expect(form.locator('#payment_date')).toHaveValue('2026/05/10[日]');
   await expect(form.locator('ion-radio.radio-checked')).toHaveText('有給休暇');
+  await form.locator('#payment_date').tap();
+  await expect(page.locator('.date-picker ion-datetime')).toBeVisible();
+  await page.locator('.date-picker .picker-buttons .cancel').tap();
+  await expect(page.locator('.date-picker ion-datetime')).toBeHidden();
+  await expect(form.locator('#payment_date')).toHaveValue('2026/05/10[日]');
   await form.locator('#payment_amount').fill('1e4');
   await form.getByRole('button', { name: '登録' }).tap();
   await expect(home.alert().locator('.alert-message')).toHaveText('[支給額]に数値を入力してください。');
