@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { TouchDispatch } from '@/core/touchDispatch';
+import { GRID_TILES } from '@/core/homeTiles';
+import { pageDef } from '@/core/pages';
 import { openTestApp } from '@/core/testApp';
 import { call } from '@/records/testStores';
 import type { StoredRecord } from '@/records/recordStore';
 import { historyOf, historyShown, moveMonth, paymentShown } from './historyActions';
-import { monthLine, paymentLines, periodLines, shiftRows, targetLines } from './historyView';
+import { monthLine, paymentLines, periodLines, sheetFontSize, shiftRows, targetLines } from './historyView';
 
 async function sheet(options: { closing_day?: number; profile?: Record<string, string>; answers?: number[]; workplace?: Record<string, unknown> } = {}) {
   const app = await openTestApp({
@@ -224,5 +227,39 @@ describe('the work sheet\'s actions', () => {
     await t.shift(4, 2);
     await h.expandHistoryTotal();
     expect(h.history_totals.at(-1)?.days).toBe(2);
+  });
+});
+
+describe('the way to the work sheet', () => {
+  it('a tap on "勤務表" starts a new sheet for today\'s period; the swipe setting is the history\'s', async () => {
+    const t = await sheet();
+    await t.shift(4, 1);
+    t.vm.myQueryDate = new Date(2023, 0, 1);
+    await t.vm.refreshHistory();
+    const old = t.vm.newHistoryData;
+    vi.useFakeTimers();
+    try {
+      const shown: string[] = [];
+      const dispatch = new TouchDispatch({ vm: t.vm, showPage: (id) => shown.push(id) });
+      expect(dispatch.tap(GRID_TILES.find((g) => g.id === 'history')!)).toBe(true);
+      await vi.advanceTimersByTimeAsync(5);
+      expect([shown, t.vm.newHistoryData, t.vm.myQueryDate]).toEqual([['history'], undefined, new Date(2024, 4, 10, 12, 0)]);
+      expect(pageDef('history')?.swipeSetting).toBe('swipt_flag_history');
+    } finally {
+      vi.useRealTimers();
+    }
+    await historyShown(t.vm);
+    expect([t.vm.newHistoryData === old, keys(t.vm)]).toEqual([false, ['s4-1']]);
+  });
+
+  it.each([
+    ['-2', 9.5],
+    ['-1', 11],
+    ['+0', 12.5],
+    ['+1', 14],
+    ['', 12.5],
+    ['+7', 12.5],
+  ])('the font-size step %j gives %d px', (step, px) => {
+    expect(sheetFontSize(step)).toBe(px);
   });
 });
