@@ -132,6 +132,11 @@ test('the summary section opens with its groups, and a swipe moves the month', a
   await expect(summary.locator('.figures').last()).toContainText('7日49時間49,000円');
   await expect(summary.locator('.range').first()).toHaveText('20日締2026/04/27[月]～2026/05/18[月]');
   await page.screenshot({ path: 'test-results/history-summary.png', fullPage: true });
+  // The summary is closed again on the next showing.
+  await sheet.openPaymentForm();
+  await sheet.paymentForm().getByRole('button', { name: '戻る' }).tap();
+  await expect(summary.locator('.head')).toBeVisible();
+  await expect(summary.locator('.body')).toBeHidden();
 
   await home.swipe(sheet.root().locator('.sheet'), -120);
   await expect(sheet.title()).toHaveText('26年6月20日締');
