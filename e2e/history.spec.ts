@@ -143,3 +143,32 @@ test('the summary section opens with its groups, and a swipe moves the month', a
   await home.swipe(sheet.root().locator('.month-bar'), 120);
   await expect(sheet.title()).toHaveText('26年5月20日締');
 });
+
+test('a long period repeats the buttons at the bottom and comes back to the shift last edited', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-05-10T10:00:00+09:00'));
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.VM_INFO_PROFILE', JSON.stringify({ time_input_method: 'M' })));
+  const home = new HomePage(page);
+  await home.open();
+  await home.addWorkplaces([SHOP]);
+  await home.addShifts(Array.from({ length: 16 }, (_, i) => shift(4, i + 1)));
+  await home.reload();
+  await home.showWorkplace('駅前店');
+  await home.tile('history').tap();
+  const sheet = new HistoryPage(page);
+  await expect(sheet.shiftRows()).toHaveCount(16);
+  await expect(sheet.root().locator('.top-buttons.bottom')).toBeVisible();
+  await sheet.row('s5-6').locator('.day-button').tap();
+  const editor = new EditorPage(page);
+  await editor.expectHeading('シフト情報');
+  await editor.type('recess', '30');
+  await editor.save();
+  await expect(sheet.row('s5-6').locator('td').nth(4)).toHaveText('30分');
+  // The edited row sits 100 px below the top of the scrolled sheet.
+  await expect
+    .poll(async () => {
+      const row = await sheet.row('s5-6').boundingBox();
+      const top = await sheet.root().locator('ion-content').boundingBox();
+      return row && top ? Math.round(row.y - top.y) : undefined;
+    })
+    .toBe(100);
+});
