@@ -253,12 +253,12 @@ describe('the way to the work sheet', () => {
   });
 
   it.each([
-    ['-2', 9.5],
+    ['-2', 10],
     ['-1', 11],
-    ['+0', 12.5],
-    ['+1', 14],
-    ['', 12.5],
-    ['+7', 12.5],
+    ['+0', 12],
+    ['+1', 13],
+    ['', 12],
+    ['+7', 12],
   ])('the font-size step %j gives %d px', (step, px) => {
     expect(sheetFontSize(step)).toBe(px);
   });

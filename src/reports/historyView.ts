@@ -205,5 +205,5 @@ export function targetLines(h: HistoryData, workplace: Box | undefined): TargetL
 export function sheetFontSize(step: unknown): number {
   const n = Number(String(step ?? '+0').replace('+', ''));
   const s = Number.isInteger(n) && n >= -2 && n <= 1 ? n : 0;
-  return 12.5 + s * 1.5;
+  return 12 + s;
 }
