@@ -106,6 +106,16 @@ export async function benchReports(): Promise<boolean> {
   );
   console.log(`reports: summary of ${h.history_totals.length} entries, 総計 ${h.history_totals.at(-1)?.amount}`);
   ok = report('expandHistoryTotal: all shifts and payments', totalsMs, 'raw reads of all rows + Box + pay per shift', totalsBase, 1.5) && ok;
+  // For comparison: the same reads with the pay computed on the parsed records, without building a Box.
+  const [, plainBase] = await compare(
+    3,
+    () => undefined,
+    () => {
+      rawRows(allPayments, []);
+      for (const r of rawRows(allShifts, [])) checksum += computeShiftPay(r).total + (fiscalPeriod(r)?.fiscal_year ?? 0);
+    },
+  );
+  report('expandHistoryTotal: all shifts and payments', totalsMs, 'raw reads of all rows + pay, no Box', plainBase);
   const fast = totalsMs < 200;
   console.log(`reports: summary of ${SHIFTS.toLocaleString()} shifts in ${totalsMs.toFixed(0)} ms (target < 200 ms: ${fast ? 'met' : 'NOT met'})`);
   return ok && fast;
