@@ -4,6 +4,7 @@ import { benchService } from './service';
 import { benchBackup } from './backup';
 import { benchShare } from './share';
 import { benchGraph } from './graph';
+import { benchReports } from './reports';
 
 const results: boolean[] = [];
 results.push(await benchStore());
@@ -12,4 +13,5 @@ results.push(await benchService());
 results.push(await benchBackup());
 results.push(await benchShare());
 results.push(await benchGraph());
+results.push(await benchReports());
 console.log(results.every(Boolean) ? '\nall targets met' : '\nsome targets NOT met');

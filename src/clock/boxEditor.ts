@@ -206,7 +206,7 @@ function saveShift(vm: TessalyVM, nav: EditorNav, box: Box, copy: StoredRecord):
       later(100, () => {
         if (vm.firstPageId === 'history') {
           vm.firstPageId = undefined;
-          vm.newHistoryData = undefined;
+          vm.newHistoryData = vm.newHistoryData?.renewed();
         }
         nav.back();
       });

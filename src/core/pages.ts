@@ -26,6 +26,8 @@ export interface PageDef {
   resetsQueryDate?: boolean;
   /** Opened 500 ms after the tap, as the touch dispatch requires for these pages. */
   delayedOpen?: boolean;
+  /** Runs when a home tile opens the page, before it is shown. */
+  openedFromTile?: (vm: TessalyVM) => void;
 }
 
 /** Every screen, one row each: the router, the page events and the touch dispatch read this table. */
@@ -130,6 +132,20 @@ export const PAGES: readonly PageDef[] = [
       await vm.newGraphData.init();
       await vm.refreshGraph();
     },
+  },
+  {
+    id: 'history',
+    component: () => import('@/screens/HistoryPage.vue'),
+    resetsQueryDate: true,
+    swipeSetting: 'swipt_flag_history',
+    // A tile always starts a new work sheet; it is made when the page shows.
+    openedFromTile: (vm) => (vm.newHistoryData = undefined),
+    shown: async ({ vm }) => (await import('@/reports/historyActions')).historyShown(vm),
+  },
+  {
+    id: 'add-payment',
+    component: () => import('@/screens/AddPaymentPage.vue'),
+    shown: async ({ vm }) => (await import('@/reports/historyActions')).paymentShown(vm),
   },
 ];
 

@@ -17,6 +17,9 @@ import { initialReleaseLine, type ReleaseLine } from '@/settings/releaseCheck';
 import type { GraphData } from '@/reports/graphData';
 import type { RecalcMoney } from '@/clock/recalcMoney';
 import type { EditorNav } from '@/clock/boxEditor';
+import type { HistoryData } from '@/reports/historyData';
+import type { PaymentData } from '@/reports/paymentData';
+import * as history from '@/reports/historyActions';
 
 export const SELECTED_PAGE_KEY = 'SELECTED_PAGE';
 export const SORTER_POPUP = 'popup-box-sorter';
@@ -59,7 +62,7 @@ export class TessalyVM {
   selectedPageIndex = 0;
   newBox: Box | undefined = undefined;
   userProfile: UserProfile;
-  newHistoryData: unknown = undefined;
+  newHistoryData: HistoryData | undefined = undefined;
   newGraphData: GraphData | undefined = undefined;
   newShareData: ShareData | undefined = undefined;
   newBackup: Backup | undefined = undefined;
@@ -190,6 +193,26 @@ export class TessalyVM {
 
   openShiftEditor(mode: 'SA' | 'SS', focusField: string | undefined): void {
     this.ctx.openShiftEditor?.(mode, focusField);
+  }
+
+  refreshHistory(): Promise<void> {
+    return history.refreshHistory(this);
+  }
+
+  editHistory(shift: Box, nav: history.HistoryNav): Promise<void> {
+    return history.editHistory(this, shift, nav);
+  }
+
+  removeHistory(shift: Box): Promise<void> {
+    return history.removeHistory(this, shift);
+  }
+
+  addPayment(nav: history.PaymentNav): Promise<boolean> {
+    return history.addPayment(this, nav);
+  }
+
+  removePayment(payment: PaymentData): Promise<void> {
+    return history.removePayment(this, payment);
   }
 
   /** Shows a home page from the tab row and remembers it. */

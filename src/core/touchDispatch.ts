@@ -75,6 +75,7 @@ export class TouchDispatch {
     if (pageId === 'add-box') enterWorkplaceEditor?.('A');
     else if (pageId === 'edit-box') enterWorkplaceEditor?.('U');
     else if (page.resetsQueryDate) vm.myQueryDate = vm.stores.clock.now();
+    page.openedFromTile?.(vm);
     setTimeout(() => showPage(target), page.delayedOpen ? 500 : 1);
   }
 
