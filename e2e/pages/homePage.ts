@@ -90,9 +90,14 @@ export class HomePage {
     return this.page.locator('ion-alert');
   }
 
+  /** Taps a button of the open dialog and waits until that dialog is gone (another may follow it). */
   async answer(button: string): Promise<void> {
-    await this.alert().getByRole('button', { name: button }).tap();
-    await expect(this.alert()).toHaveCount(0);
+    const open = this.page.locator('ion-alert:not([data-answered])');
+    await expect(open).toHaveCount(1);
+    await open.evaluate((el) => el.setAttribute('data-answered', ''));
+    const answered = this.page.locator('ion-alert[data-answered]');
+    await answered.getByRole('button', { name: button }).tap();
+    await expect(answered).toHaveCount(0);
   }
 
   /** A touch held in place for the given time, as a finger does. */
