@@ -18,8 +18,9 @@ import { createPageEvents } from '@/core/pageEvents';
 import { APP_KEY } from '@/core/appContext';
 import { TouchDispatch } from '@/core/touchDispatch';
 import { chooseOpeningPage } from '@/core/openingPage';
-import { changeFocus } from '@/core/changeFocus';
-import { enterEditor, type EditorNav } from '@/clock/boxEditor';
+import { changeFocus } from '@/clock/changeFocus';
+import { enterEditor } from '@/clock/editorEntry';
+import type { EditorNav } from '@/clock/boxEditor';
 
 async function start(): Promise<void> {
   const platform = createBrowserPlatform();

@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { TessalyVM } from './tessalyVM';
 import type { ProfileKey } from '@/settings/userProfile';
+import { prepareShift } from '@/clock/editorEntry';
 
 /** What a page's hooks may use. */
 export interface PageHookContext {
@@ -45,16 +46,13 @@ export const PAGES: readonly PageDef[] = [
   {
     id: 'add-box',
     component: () => import('@/screens/EditorPage.vue'),
-    shown: async ({ vm }) => (await import('@/clock/boxEditor')).prepareShift(vm),
+    shown: ({ vm }) => prepareShift(vm),
   },
   {
     id: 'copy-shift',
     component: () => import('@/screens/CopyShiftPage.vue'),
     shown: async ({ vm }) => {
-      const [{ prepareShift }, { prepareCopy }] = await Promise.all([
-        import('@/clock/boxEditor'),
-        import('@/clock/shiftCopy'),
-      ]);
+      const { prepareCopy } = await import('@/clock/shiftCopy');
       prepareShift(vm);
       if (vm.newBox) prepareCopy(vm.newBox);
     },

@@ -6,7 +6,7 @@ import { dayKey, formatDate } from '@/records/dates';
 import { isHoliDay, type DayTone } from '@/records/calendar';
 import { isBlank } from '@/records/values';
 import { askConfirm, hidePageLoadingMsg, showPageLoadingMsgWithText, showPopup } from '@/platform/feedback';
-import { enterEditor } from '@/clock/boxEditor';
+import { enterEditor } from '@/clock/editorEntry';
 import type { TessalyVM } from '@/core/tessalyVM';
 
 export const DAY_MENU_POPUP = 'popup-calendar-menu';
