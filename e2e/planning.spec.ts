@@ -119,7 +119,7 @@ test('a shift copied onto every Monday with "残す"; a day deleted; the month c
   await expect(home.alert().locator('.alert-message')).toHaveText('当日のシフトをクリアしますか?');
   await home.answer('OK');
   await expect(calendar.cellLines('2026-12-14')).toHaveCount(0);
-  await page.waitForTimeout(600);
+  await expect(calendar.menu()).toBeHidden();
   await calendar.openDay('2026-12-14');
   await expect(calendar.menu().locator('.entry')).toHaveText(['シフトを登録　', '今月分をクリア']);
   await calendar.entry('今月分をクリア');
@@ -183,6 +183,6 @@ test('with calendar swipes off, a swipe leaves the month', async ({ page }) => {
   const home = await openApp(page, [SHOP], [], { swipt_flag_calendar: 'N' });
   const calendar = await openCalendar(home);
   await home.swipe(calendar.day('2026-12-16'), -60);
-  await page.waitForTimeout(300);
+  await page.clock.fastForward(300);
   await expect(page.locator('.month-title')).toHaveText('2026年12月');
 });

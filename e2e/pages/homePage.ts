@@ -67,10 +67,17 @@ export class HomePage {
   async shifts(p_id: string): Promise<Array<Record<string, unknown>>> {
     return this.page.evaluate(async (key) => {
       const app = (window as unknown as { __tessaly: { stores: { queue: { whenIdle(): Promise<void> }; shiftData: { query(c: unknown, cb: (r: Array<Record<string, unknown>>) => void): void } } } }).__tessaly;
-      await new Promise((r) => setTimeout(r, 50));
       await app.stores.queue.whenIdle();
       return new Promise((resolve) => app.stores.shiftData.query({ p_id: key }, resolve));
     }, p_id);
+  }
+
+  /** The stored workplace records, as the store returns them. */
+  async workplaces(): Promise<Array<Record<string, unknown>>> {
+    return this.page.evaluate(async () => {
+      const app = (window as unknown as { __tessaly: { stores: { boxData: { all(cb: (r: Array<Record<string, unknown>>) => void): void } } } }).__tessaly;
+      return new Promise((resolve) => app.stores.boxData.all(resolve));
+    });
   }
 
   tile(id: string) {

@@ -1,10 +1,11 @@
 import { Box, plainRecord } from '@/records/box';
 import { DAY_KINDS, SALARY_ATTRIBUTES, WINDOW_SUFFIXES, windowFields } from '@/records/attributes';
-import type { StoredRecord } from '@/records/recordStore';
+import { call, type StoredRecord } from '@/records/recordStore';
 import { quittingField, recessField, startField } from '@/records/shiftPosition';
 import { isBlank } from '@/records/values';
 import { dayKey } from '@/records/dates';
-import { askConfirm, hidePageLoadingMsg, showAlert, showConfirm, showPageLoadingMsgWithText } from '@/platform/feedback';
+import { askConfirm, hidePageLoadingMsg, showAlert, showPageLoadingMsgWithText } from '@/platform/feedback';
+import { wait } from '@/core/timing';
 import type { TessalyVM } from '@/core/tessalyVM';
 import { validateBox } from './validation';
 import { clone, enterEditor } from './editorEntry';
@@ -53,12 +54,9 @@ export function salaryChanges(before: Record<string, unknown> | undefined, after
   return lines;
 }
 
-function later(ms: number, fn: () => void): void {
-  setTimeout(fn, ms);
-}
-
-/** "保存": validates, then stores the workplace or the shift; false when a check failed. */
-export function addBox(vm: TessalyVM, nav: EditorNav): boolean {
+/** "保存": validates, then stores the workplace or the shift; settles with false when a check failed, else
+ * with true once the record is stored and the editor has moved on (the answer to its question carried out). */
+export async function addBox(vm: TessalyVM, nav: EditorNav): Promise<boolean> {
   const box = vm.newBox;
   if (!box) return false;
   const failure = validateBox(box, box.isShift);
@@ -71,8 +69,8 @@ export function addBox(vm: TessalyVM, nav: EditorNav): boolean {
   showPageLoadingMsgWithText('保存中...');
   try {
     const copy = plainRecord(box) as StoredRecord;
-    if (box.isShift) saveShift(vm, nav, box, copy);
-    else saveWorkplace(vm, nav, copy);
+    if (box.isShift) await saveShift(vm, nav, box, copy);
+    else await saveWorkplace(vm, nav, copy);
   } catch (e) {
     saveFault(mode, e);
   }
@@ -87,84 +85,67 @@ function saveFault(mode: string, e: unknown): void {
   );
 }
 
-function saveWorkplace(vm: TessalyVM, nav: EditorNav, copy: StoredRecord): void {
+// The editor moves on 100 ms after a save (after the answer to its question), as the editor always has.
+const MOVE_ON_MS = 100;
+
+async function saveWorkplace(vm: TessalyVM, nav: EditorNav, copy: StoredRecord): Promise<void> {
   const mode = vm.newBox?.editFlag ?? 'A';
   for (const f of ['p_key', 'year', 'month', 'day_of_month']) delete copy[f];
   if (mode === 'A') delete copy.key;
   const previous = mode === 'U' ? vm.selectedPage()?.box_backup_of_db : undefined;
-  vm.stores.boxData.save(copy, (saved) => {
-    try {
-      if (mode === 'A') {
-        const added = new Box(saved);
-        vm.boxes.push(added);
-        vm.boxIndex[String(saved.key)] = vm.boxes.length - 1;
-        vm.selectedPageIndex = vm.boxes.length - 1;
-      }
-      const page = vm.selectedPage();
-      if (page) {
-        page.copyProperties(clone(saved));
-        page.box_backup_of_db = clone(saved);
-      }
-      const changes = mode === 'U' ? salaryChanges(previous, saved) : [];
-      if (changes.length > 0) {
-        hidePageLoadingMsg();
-        showConfirm(
-          `賃金情報に変更がありました。\n既存のシフトへ適用しますか？\n${changes.map((l) => `${l}\n`).join('')}`,
-          (answer) => {
-            if (answer === 2 && nav.hasScreen('recalc-money')) later(100, () => nav.show('recalc-money'));
-            else nav.back();
-          },
-          '確認',
-          ['いいえ', '[賃金適用]画面へ'],
-        );
-        return;
-      }
-      later(100, () => {
-        hidePageLoadingMsg();
-        nav.back();
-      });
-    } catch (e) {
-      saveFault(mode, e);
-    }
-  });
+  const saved = await call<StoredRecord>((cb) => vm.stores.boxData.save(copy, cb));
+  if (mode === 'A') {
+    vm.boxes.push(new Box(saved));
+    vm.boxIndex[String(saved.key)] = vm.boxes.length - 1;
+    vm.selectedPageIndex = vm.boxes.length - 1;
+  }
+  const page = vm.selectedPage();
+  if (page) {
+    page.copyProperties(clone(saved));
+    page.box_backup_of_db = clone(saved);
+  }
+  const changes = mode === 'U' ? salaryChanges(previous, saved) : [];
+  if (changes.length > 0) {
+    hidePageLoadingMsg();
+    const answer = await askConfirm(
+      `賃金情報に変更がありました。\n既存のシフトへ適用しますか？\n${changes.map((l) => `${l}\n`).join('')}`,
+      '確認',
+      ['いいえ', '[賃金適用]画面へ'],
+    );
+    if (answer === 2 && nav.hasScreen('recalc-money')) {
+      await wait(MOVE_ON_MS);
+      nav.show('recalc-money');
+    } else nav.back();
+    return;
+  }
+  await wait(MOVE_ON_MS);
+  hidePageLoadingMsg();
+  nav.back();
 }
 
-function saveShift(vm: TessalyVM, nav: EditorNav, box: Box, copy: StoredRecord): void {
+async function saveShift(vm: TessalyVM, nav: EditorNav, box: Box, copy: StoredRecord): Promise<void> {
   const mode = box.editFlag;
   if (mode === 'SA') delete copy.key;
   delete copy.image;
-  vm.stores.shiftData.save(copy, (stored) => {
-    try {
-      const page = vm.selectedPage();
-      if (page) page.shifts[dayKey(Number(stored.year), Number(stored.month), Number(stored.day_of_month))] = new Box(stored);
-      hidePageLoadingMsg();
-      if (mode === 'SA') {
-        showConfirm(
-          '正しく登録しました。\nシフトコピーを行いますか？',
-          (answer) => {
-            later(100, () => {
-              if (answer !== 2 || !nav.hasScreen('copy-shift')) return nav.back();
-              enterEditor(vm, 'SC', stored);
-              vm.LAST_PAGE_ID = 'add-box';
-              nav.show('copy-shift');
-            });
-          },
-          '確認',
-          ['いいえ', '[ｼﾌﾄｺﾋﾟｰ]画面へ'],
-        );
-        return;
-      }
-      later(100, () => {
-        if (vm.firstPageId === 'history') {
-          vm.firstPageId = undefined;
-          vm.newHistoryData = undefined;
-        }
-        nav.back();
-      });
-    } catch (e) {
-      saveFault(mode, e);
-    }
-  });
+  const stored = await call<StoredRecord>((cb) => vm.stores.shiftData.save(copy, cb));
+  const page = vm.selectedPage();
+  if (page) page.shifts[dayKey(Number(stored.year), Number(stored.month), Number(stored.day_of_month))] = new Box(stored);
+  hidePageLoadingMsg();
+  if (mode === 'SA') {
+    const answer = await askConfirm('正しく登録しました。\nシフトコピーを行いますか？', '確認', ['いいえ', '[ｼﾌﾄｺﾋﾟｰ]画面へ']);
+    await wait(MOVE_ON_MS);
+    if (answer !== 2 || !nav.hasScreen('copy-shift')) return nav.back();
+    enterEditor(vm, 'SC', stored);
+    vm.LAST_PAGE_ID = 'add-box';
+    nav.show('copy-shift');
+    return;
+  }
+  await wait(MOVE_ON_MS);
+  if (vm.firstPageId === 'history') {
+    vm.firstPageId = undefined;
+    vm.newHistoryData = undefined;
+  }
+  nav.back();
 }
 
 /** "勤務先を削除": asks, then goes home and deletes the workplace with its shifts (payments stay). */
@@ -173,30 +154,29 @@ export async function askRemoveBox(vm: TessalyVM, nav: EditorNav): Promise<void>
   if (!page) return;
   const answer = await askConfirm(`[${String(page.employment ?? '')}]を削除しますか?\n※関連するシフトも削除されます。`, '確認', ['キャンセル', 'OK']);
   if (answer !== 2) return;
-  await new Promise((r) => setTimeout(r, 400));
+  // The dialog has 400 ms to close before the home screen shows.
+  await wait(400);
   nav.home();
   await removeBox(vm);
 }
 
-export function removeBox(vm: TessalyVM): Promise<void> {
+/** Deletes the selected workplace's shifts, then its record; settles once its page is gone and the screen refreshed. */
+export async function removeBox(vm: TessalyVM): Promise<void> {
   const page = vm.selectedPage();
-  if (!page?.key) return Promise.resolve();
+  if (!page?.key) return;
   const key = page.key;
-  return new Promise((resolve) => {
-    vm.stores.shiftData.sakujyo({ p_id: key }, () => {
-      const history = vm.newHistoryData as { selectedBills?: unknown[] } | undefined;
-      if (history?.selectedBills) history.selectedBills = [];
-    });
-    vm.stores.boxData.remove(key, () => {
-      const index = vm.boxes.findIndex((b) => b.key === key);
-      if (index >= 0) vm.boxes.splice(index, 1);
-      vm.boxIndex = Object.fromEntries(vm.boxes.map((b, i) => [String(b.key), i]));
-      vm.selectedPageIndex = Math.min(vm.selectedPageIndex, vm.boxes.length);
-      vm.newBox = new Box();
-      vm.refreshScreen();
-      resolve();
-    });
+  const shiftsGone = call<void>((cb) => vm.stores.shiftData.sakujyo({ p_id: key }, cb)).then(() => {
+    const history = vm.newHistoryData as { selectedBills?: unknown[] } | undefined;
+    if (history?.selectedBills) history.selectedBills = [];
   });
+  await call<void>((cb) => vm.stores.boxData.remove(key, cb));
+  await shiftsGone;
+  const index = vm.boxes.findIndex((b) => b.key === key);
+  if (index >= 0) vm.boxes.splice(index, 1);
+  vm.boxIndex = Object.fromEntries(vm.boxes.map((b, i) => [String(b.key), i]));
+  vm.selectedPageIndex = Math.min(vm.selectedPageIndex, vm.boxes.length);
+  vm.newBox = new Box();
+  await vm.refreshShiftStatus();
 }
 
 /** Each allowance amount with the time fields that are emptied when it becomes blank. */

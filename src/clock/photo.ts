@@ -18,7 +18,7 @@ export async function replacePhoto(vm: TessalyVM, source: PictureSource): Promis
   const box = vm.selectedPage();
   if (!data || !box || !BASE64.test(data)) return;
   box.image = PNG_PREFIX + data;
-  vm.saveToDB();
+  await vm.saveToDB();
   await camera.cleanup();
 }
 
@@ -36,5 +36,5 @@ export async function askPhotoDelete(vm: TessalyVM): Promise<void> {
   const answer = await askConfirm(`[${String(box.employment ?? '')}]の写真を削除しますか？`, '確認', ['キャンセル', 'OK']);
   if (answer !== 2) return;
   box.image = undefined;
-  vm.saveToDB();
+  await vm.saveToDB();
 }

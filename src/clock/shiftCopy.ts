@@ -5,6 +5,7 @@ import { plainRecord } from '@/records/box';
 import { call, type StoredRecord } from '@/records/recordStore';
 import { askConfirm, hidePageLoadingMsg, showAlert, showPageLoadingMsgWithText } from '@/platform/feedback';
 import type { TessalyVM } from '@/core/tessalyVM';
+import { notSoonerThan } from '@/core/timing';
 
 /** The copy screen's switches: stored values with their labels. */
 export const MULTI_MONTH_CHOICES = [
@@ -77,7 +78,7 @@ export function gridLabel(day: number): string {
   return `${day < 10 ? '\u00a0' : ''}${day}日`;
 }
 
-/** Writes the shift onto the chosen days of the chosen months, then leaves after 800 ms. */
+/** Writes the shift onto the chosen days of the chosen months, then leaves once stored (not sooner than 800 ms). */
 export async function copyShift(vm: TessalyVM, selection: CopySelection, nav: { back(): void; home(): void }): Promise<void> {
   const box = vm.newBox;
   if (!box) return;
@@ -88,8 +89,8 @@ export async function copyShift(vm: TessalyVM, selection: CopySelection, nav: { 
   const chosen = new Set(byWeekday ? selection.weekdays : selection.days);
   if (chosen.size === 0) return showAlert('コピー先の日付を指定してください。');
   showPageLoadingMsgWithText(vm.loadingMessage);
-  await writeCopies(vm, box, months, byWeekday, chosen);
-  await new Promise((r) => setTimeout(r, 800));
+  // The screen stays at least 800 ms, as it always has, and until every copy is stored.
+  await notSoonerThan(800, writeCopies(vm, box, months, byWeekday, chosen));
   hidePageLoadingMsg();
   if (vm.LAST_PAGE_ID === 'add-box') {
     vm.LAST_PAGE_ID = '';

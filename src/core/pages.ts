@@ -41,7 +41,7 @@ export const PAGES: readonly PageDef[] = [
     id: 'setup',
     component: () => import('@/screens/SetupPage.vue'),
     // User settings are written when their screen is left.
-    hidden: ({ vm }) => void setTimeout(() => void vm.userProfile.saveToDB(), 0),
+    hidden: ({ vm }) => vm.userProfile.saveToDB(),
   },
   {
     id: 'add-box',

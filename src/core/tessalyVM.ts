@@ -9,6 +9,8 @@ import { hidePageLoadingMsg, hidePopup, showPageLoadingMsgWithText } from '@/pla
 import { UserProfile } from '@/settings/userProfile';
 import { setClockContext } from '@/records/clockContext';
 import { changeShiftStatus, refreshShiftStatus, type ClockAction } from '@/clock/timeClock';
+import { call } from '@/records/recordStore';
+import { notSoonerThan, wait } from './timing';
 
 export const SELECTED_PAGE_KEY = 'SELECTED_PAGE';
 export const SORTER_POPUP = 'popup-box-sorter';
@@ -33,10 +35,6 @@ export interface AppContext {
 function hasTabPosition(record: StoredRecord): boolean {
   const v = record.day_of_week;
   return typeof v === 'number' || (typeof v === 'string' && /^\s*\d+\s*$/.test(v));
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** The main view model: the workplaces in tab order and the home page shown. */
@@ -94,10 +92,11 @@ export class TessalyVM {
     return this.selectedPageIndex >= this.boxes.length;
   }
 
-  /** Settings load deferred, then the workplaces. */
+  /** Settings load deferred, then the workplaces; settles when both are loaded and the page is shown. */
   init(): Promise<void> {
-    setTimeout(() => void this.userProfile.init(), 0);
-    return this.loadFromDB();
+    // The settings load a turn later, so the first page is not held up by them.
+    const settings = wait(0).then(() => this.userProfile.init());
+    return Promise.all([settings, this.loadFromDB()]).then(() => undefined);
   }
 
   parseBox(record: BoxValues): Box {
@@ -129,6 +128,7 @@ export class TessalyVM {
         const asNumber = stored === null ? NaN : parseInt(stored, 10);
         const remembered = Number.isInteger(asNumber) && asNumber >= 0 && asNumber < n ? asNumber : n;
 
+        // The page choice runs 10 ms after the list is filled, so the tab row paints first.
         await wait(10);
         let page = remembered;
         if (n > 0 && this.ctx.choosePage) {
@@ -139,6 +139,7 @@ export class TessalyVM {
         this.refreshScreen();
         if (this.APP_INIT_FLAG) {
           this.APP_INIT_FLAG = false;
+          // The splash screen goes a turn after the first page is shown.
           setTimeout(() => this.ctx.onFirstPage?.(), 0);
         }
         resolve();
@@ -162,12 +163,14 @@ export class TessalyVM {
     this.ctx.openShiftEditor?.(mode, focusField);
   }
 
-  /** Shows a home page from the tab row and remembers it. */
-  selectPage(index: number, rememberAfterMs = 10): void {
+  /** Shows a home page from the tab row and remembers it; settles when the page is refreshed and remembered. */
+  selectPage(index: number, rememberAfterMs = 10): Promise<void> {
     this.selectedPageIndex = Math.max(0, Math.min(index, this.boxes.length));
-    this.refreshScreen();
+    const refreshed = this.refreshShiftStatus();
     const value = String(this.selectedPageIndex);
-    setTimeout(() => void this.ctx.kv.set(SELECTED_PAGE_KEY, value), rememberAfterMs);
+    // The page is remembered 10 ms after a tab tap and 100 ms after a swipe or the "ホーム" tile.
+    const remembered = wait(rememberAfterMs).then(() => this.ctx.kv.set(SELECTED_PAGE_KEY, value));
+    return Promise.all([refreshed, remembered]).then(() => undefined);
   }
 
   /** The workplace's own stored record with the display settings of the shown Box. */
@@ -181,17 +184,17 @@ export class TessalyVM {
     return record;
   }
 
-  private writeOwnRecord(box: Box, record: StoredRecord): void {
-    this.ctx.boxData.save(record, (saved) => {
-      box.box_backup_of_db = saved;
-    });
+  /** Writes a turn later, so the screen shows the change first; settles once written. */
+  private async writeOwnRecord(box: Box, record: () => StoredRecord): Promise<void> {
+    await wait(0);
+    box.box_backup_of_db = await call<StoredRecord>((cb) => this.ctx.boxData.save(record(), cb));
   }
 
   /** Writes the selected workplace's display settings; today's shift values never reach the record. */
-  saveToDB(): void {
+  saveToDB(): Promise<void> {
     const box = this.selectedPage();
-    if (!box) return;
-    setTimeout(() => this.writeOwnRecord(box, this.ownRecord(box)), 0);
+    if (!box) return Promise.resolve();
+    return this.writeOwnRecord(box, () => this.ownRecord(box));
   }
 
   openSorter(): void {
@@ -208,13 +211,14 @@ export class TessalyVM {
 
   /** Stores the popup's order as tab positions, then reloads the tabs. */
   sortBoxes(): Promise<void> {
-    this.sorterList.forEach((box, i) => {
+    const writes = this.sorterList.map((box, i) => {
       const record = { ...this.ownRecord(box), day_of_week: i };
-      setTimeout(() => this.writeOwnRecord(box, record), 0);
+      return this.writeOwnRecord(box, () => record);
     });
     hidePopup(SORTER_POPUP);
     showPageLoadingMsgWithText('保存中...');
-    return Promise.all([wait(2000), wait(0).then(() => this.ctx.queue.whenIdle())])
+    // The tabs are reloaded once the positions are written, and not sooner than 2 s after the save.
+    return notSoonerThan(2000, Promise.all(writes))
       .then(() => this.loadFromDB())
       .then(() => hidePageLoadingMsg());
   }

@@ -10,6 +10,7 @@ export type SwipeDirection = 'swipeleft' | 'swiperight';
 export const SWIPE_SCREENS = ['home', 'history', 'graph', 'calendar'] as const;
 export type SwipeScreen = (typeof SWIPE_SCREENS)[number];
 
+// A tap or hold locks the tiles for 800 ms (by a timer, not by the end of the action), against double taps.
 export const LOCK_MS = 800;
 const SWIPE_PX = 20;
 const CLOCK_ACTIONS = new Set(['in', 'out', 'holiday', 'rest']);
@@ -60,7 +61,7 @@ export class TouchDispatch {
       vm.selectedColorPicker = 'color-blow';
       vm.displaySelectedColorPicker = false;
       if (CLOCK_ACTIONS.has(tile.blow)) void vm.changeShiftStatus(tile.blow as ClockAction);
-      else if (tile.blow === 'home') vm.selectPage(vm.boxes.length, 100);
+      else if (tile.blow === 'home') void vm.selectPage(vm.boxes.length, 100);
       else if (tile.blow === 'photo') void askPhotoChange(vm);
     }
     return true;
@@ -75,6 +76,7 @@ export class TouchDispatch {
     if (pageId === 'add-box') enterWorkplaceEditor?.('A');
     else if (pageId === 'edit-box') enterWorkplaceEditor?.('U');
     else if (page.resetsQueryDate) vm.myQueryDate = vm.stores.clock.now();
+    // The screen opens a moment later (500 ms for the slower ones) so the loading indicator paints first.
     setTimeout(() => showPage(target), page.delayedOpen ? 500 : 1);
   }
 
@@ -131,7 +133,7 @@ export class TouchDispatch {
     const { vm, swipeHandlers } = this.deps;
     if (screen === 'home') {
       const next = vm.selectedPageIndex + (direction === 'swiperight' ? -1 : 1);
-      vm.selectPage(Math.max(0, Math.min(next, vm.boxes.length)), 100);
+      void vm.selectPage(Math.max(0, Math.min(next, vm.boxes.length)), 100);
       return;
     }
     const setting = (this.deps.pageDef ?? pageDef)(screen)?.swipeSetting;

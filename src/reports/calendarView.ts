@@ -1,6 +1,6 @@
 import { addDays, endOfMonth, startOfMonth } from 'date-fns';
 import { Box } from '@/records/box';
-import type { StoredRecord } from '@/records/recordStore';
+import { call, type StoredRecord } from '@/records/recordStore';
 import { INTERVAL_SUFFIXES } from '@/records/attributes';
 import { dayKey, formatDate } from '@/records/dates';
 import { isHoliDay, type DayTone } from '@/records/calendar';
@@ -206,18 +206,22 @@ export const dayMenuActions = {
     vm.LAST_PAGE_ID = 'calendar';
     nav.show('copy-shift');
   },
+  /** Settles once the day's shift is deleted and the month shown again. */
   async remove(vm: TessalyVM): Promise<void> {
     const shift = vm.selectedPage()?.shifts[dayOf(vm).key];
     if ((await askConfirm('当日のシフトをクリアしますか?')) !== 2 || !shift) return;
     showPageLoadingMsgWithText(vm.loadingMessage);
-    vm.stores.shiftData.remove(String(shift.key), () => afterRemoval(vm));
+    await call<void>((cb) => vm.stores.shiftData.remove(String(shift.key), cb));
+    afterRemoval(vm);
     await reloadMonth(vm);
     hidePageLoadingMsg();
   },
+  /** Settles once the calendar month's shifts are deleted and the month shown again. */
   async clear(vm: TessalyVM): Promise<void> {
     const d = vm.myQueryDate;
     if ((await askConfirm('今月のシフトをクリアしますか?')) !== 2) return;
-    vm.stores.shiftData.sakujyo({ p_id: vm.selectedPage()?.key, year: d.getFullYear(), month: d.getMonth() }, () => afterRemoval(vm));
+    await call<void>((cb) => vm.stores.shiftData.sakujyo({ p_id: vm.selectedPage()?.key, year: d.getFullYear(), month: d.getMonth() }, cb));
+    afterRemoval(vm);
     await reloadMonth(vm);
   },
 };
