@@ -13,11 +13,12 @@ import { openStores } from '@/core/stores';
 import { TessalyVM } from '@/core/tessalyVM';
 import { Navigation } from '@/core/navigation';
 import { createAppRouter } from '@/core/router';
-import { hasScreen } from '@/core/pages';
+import { hasScreen, pageDef } from '@/core/pages';
 import { createPageEvents } from '@/core/pageEvents';
 import { APP_KEY } from '@/core/appContext';
 import { TouchDispatch } from '@/core/touchDispatch';
 import { chooseOpeningPage } from '@/core/openingPage';
+import { clockActions } from '@/clock/timeClock';
 import { changeFocus } from '@/clock/changeFocus';
 import { enterEditor } from '@/clock/editorEntry';
 import type { EditorNav } from '@/clock/boxEditor';
@@ -53,6 +54,7 @@ async function start(): Promise<void> {
       kv: platform.kv,
       clock: platform.clock,
       choosePage: chooseOpeningPage,
+      clockActions,
       openShiftEditor: (mode, focus) => {
         enterEditor(vm, mode);
         nav.changePage('add-box');
@@ -65,6 +67,7 @@ async function start(): Promise<void> {
   const touch = new TouchDispatch({
     vm,
     showPage: (id) => nav.changePage(id),
+    pageDef,
     enterWorkplaceEditor: (mode) => enterEditor(vm, mode),
     swipeHandlers: {},
   });

@@ -6,7 +6,7 @@ import { isBlank } from '@/records/values';
 import { dayKey } from '@/records/dates';
 import { askConfirm, hidePageLoadingMsg, showAlert, showPageLoadingMsgWithText } from '@/platform/feedback';
 import { wait } from '@/core/timing';
-import type { TessalyVM } from '@/core/tessalyVM';
+import type { EditorModel } from '@/core/appModel';
 import { validateBox } from './validation';
 import { clone, enterEditor } from './editorEntry';
 
@@ -56,7 +56,7 @@ export function salaryChanges(before: Record<string, unknown> | undefined, after
 
 /** "保存": validates, then stores the workplace or the shift; settles with false when a check failed, else
  * with true once the record is stored and the editor has moved on (the answer to its question carried out). */
-export async function addBox(vm: TessalyVM, nav: EditorNav): Promise<boolean> {
+export async function addBox(vm: EditorModel, nav: EditorNav): Promise<boolean> {
   const box = vm.newBox;
   if (!box) return false;
   const failure = validateBox(box, box.isShift);
@@ -88,17 +88,13 @@ function saveFault(mode: string, e: unknown): void {
 // The editor moves on 100 ms after a save (after the answer to its question), as the editor always has.
 const MOVE_ON_MS = 100;
 
-async function saveWorkplace(vm: TessalyVM, nav: EditorNav, copy: StoredRecord): Promise<void> {
+async function saveWorkplace(vm: EditorModel, nav: EditorNav, copy: StoredRecord): Promise<void> {
   const mode = vm.newBox?.editFlag ?? 'A';
   for (const f of ['p_key', 'year', 'month', 'day_of_month']) delete copy[f];
   if (mode === 'A') delete copy.key;
   const previous = mode === 'U' ? vm.selectedPage()?.box_backup_of_db : undefined;
   const saved = await call<StoredRecord>((cb) => vm.stores.boxData.save(copy, cb));
-  if (mode === 'A') {
-    vm.boxes.push(new Box(saved));
-    vm.boxIndex[String(saved.key)] = vm.boxes.length - 1;
-    vm.selectedPageIndex = vm.boxes.length - 1;
-  }
+  if (mode === 'A') vm.addWorkplace(saved);
   const page = vm.selectedPage();
   if (page) {
     page.copyProperties(clone(saved));
@@ -123,7 +119,7 @@ async function saveWorkplace(vm: TessalyVM, nav: EditorNav, copy: StoredRecord):
   nav.back();
 }
 
-async function saveShift(vm: TessalyVM, nav: EditorNav, box: Box, copy: StoredRecord): Promise<void> {
+async function saveShift(vm: EditorModel, nav: EditorNav, box: Box, copy: StoredRecord): Promise<void> {
   const mode = box.editFlag;
   if (mode === 'SA') delete copy.key;
   delete copy.image;
@@ -149,7 +145,7 @@ async function saveShift(vm: TessalyVM, nav: EditorNav, box: Box, copy: StoredRe
 }
 
 /** "勤務先を削除": asks, then goes home and deletes the workplace with its shifts (payments stay). */
-export async function askRemoveBox(vm: TessalyVM, nav: EditorNav): Promise<void> {
+export async function askRemoveBox(vm: EditorModel, nav: EditorNav): Promise<void> {
   const page = vm.selectedPage();
   if (!page) return;
   const answer = await askConfirm(`[${String(page.employment ?? '')}]を削除しますか?\n※関連するシフトも削除されます。`, '確認', ['キャンセル', 'OK']);
@@ -160,23 +156,10 @@ export async function askRemoveBox(vm: TessalyVM, nav: EditorNav): Promise<void>
   await removeBox(vm);
 }
 
-/** Deletes the selected workplace's shifts, then its record; settles once its page is gone and the screen refreshed. */
-export async function removeBox(vm: TessalyVM): Promise<void> {
-  const page = vm.selectedPage();
-  if (!page?.key) return;
-  const key = page.key;
-  const shiftsGone = call<void>((cb) => vm.stores.shiftData.sakujyo({ p_id: key }, cb)).then(() => {
-    const history = vm.newHistoryData as { selectedBills?: unknown[] } | undefined;
-    if (history?.selectedBills) history.selectedBills = [];
-  });
-  await call<void>((cb) => vm.stores.boxData.remove(key, cb));
-  await shiftsGone;
-  const index = vm.boxes.findIndex((b) => b.key === key);
-  if (index >= 0) vm.boxes.splice(index, 1);
-  vm.boxIndex = Object.fromEntries(vm.boxes.map((b, i) => [String(b.key), i]));
-  vm.selectedPageIndex = Math.min(vm.selectedPageIndex, vm.boxes.length);
-  vm.newBox = new Box();
-  await vm.refreshShiftStatus();
+/** Deletes the selected workplace with its shifts; settles once its page is gone and the screen refreshed. */
+export function removeBox(vm: EditorModel): Promise<void> {
+  const key = vm.selectedPage()?.key;
+  return key ? vm.removeWorkplace(key) : Promise.resolve();
 }
 
 /** Each allowance amount with the time fields that are emptied when it becomes blank. */
@@ -201,7 +184,7 @@ export function emptyWindowOf(box: Box, amountField: string): void {
 }
 
 /** "賃金情報再適用": only with no unsaved pay changes, so unsaved edits never reach the shifts. */
-export function recalcMoney(vm: TessalyVM, nav: EditorNav): boolean {
+export function recalcMoney(vm: EditorModel, nav: EditorNav): boolean {
   const box = vm.newBox;
   if (!box) return false;
   if (salaryChanges(vm.selectedPage()?.box_backup_of_db, box).length > 0) {

@@ -1,7 +1,7 @@
 import { Box, type EditFlag } from '@/records/box';
 import { SALARY_ATTRIBUTES } from '@/records/attributes';
 import { isBlank } from '@/records/values';
-import type { TessalyVM } from '@/core/tessalyVM';
+import type { EditingModel } from '@/core/appModel';
 
 // Entering the editor is small and runs from the home screen and the calendar; the editor's saving
 // code loads with the editor screen.
@@ -11,7 +11,7 @@ export function clone(values: Record<string, unknown> | undefined): Record<strin
 }
 
 /** Sets `newBox` for an entry mode of the editor. */
-export function enterEditor(vm: TessalyVM, mode: EditFlag, shift?: Record<string, unknown>): Box {
+export function enterEditor(vm: EditingModel, mode: EditFlag, shift?: Record<string, unknown>): Box {
   const page = vm.selectedPage();
   let box: Box;
   if (mode === 'A') {
@@ -50,7 +50,7 @@ export function enterEditor(vm: TessalyVM, mode: EditFlag, shift?: Record<string
 }
 
 /** The shift editor shows and stores the workplace's current name and closing day. */
-export function prepareShift(vm: TessalyVM): void {
+export function prepareShift(vm: EditingModel): void {
   const box = vm.newBox;
   const page = vm.selectedPage();
   if (!box?.isShift || !page) return;

@@ -4,7 +4,7 @@ import type { Box } from '@/records/box';
 import { plainRecord } from '@/records/box';
 import { call, type StoredRecord } from '@/records/recordStore';
 import { askConfirm, hidePageLoadingMsg, showAlert, showPageLoadingMsgWithText } from '@/platform/feedback';
-import type { TessalyVM } from '@/core/tessalyVM';
+import type { EditingModel } from '@/core/appModel';
 import { notSoonerThan } from '@/core/timing';
 
 /** The copy screen's switches: stored values with their labels. */
@@ -79,7 +79,7 @@ export function gridLabel(day: number): string {
 }
 
 /** Writes the shift onto the chosen days of the chosen months, then leaves once stored (not sooner than 800 ms). */
-export async function copyShift(vm: TessalyVM, selection: CopySelection, nav: { back(): void; home(): void }): Promise<void> {
+export async function copyShift(vm: EditingModel, selection: CopySelection, nav: { back(): void; home(): void }): Promise<void> {
   const box = vm.newBox;
   if (!box) return;
   if ((await askConfirm('指定日のシフトは上書きされます。\nよろしいですか?')) !== 2) return;
@@ -98,7 +98,7 @@ export async function copyShift(vm: TessalyVM, selection: CopySelection, nav: { 
   } else nav.back();
 }
 
-async function writeCopies(vm: TessalyVM, box: Box, months: number[], byWeekday: boolean, chosen: Set<number>): Promise<void> {
+async function writeCopies(vm: EditingModel, box: Box, months: number[], byWeekday: boolean, chosen: Set<number>): Promise<void> {
   const { shiftData } = vm.stores;
   const year = Number(box.copy_target_year);
   const p_id = box.p_key;
@@ -131,7 +131,7 @@ async function writeCopies(vm: TessalyVM, box: Box, months: number[], byWeekday:
 }
 
 /** While the copy screen is shown: a change of the month or of the multi-month switch rebuilds the grid. */
-export function watchCopy(vm: TessalyVM, selection: CopySelection, now: () => Date): WatchStopHandle {
+export function watchCopy(vm: EditingModel, selection: CopySelection, now: () => Date): WatchStopHandle {
   return watch(
     () => [vm.newBox?.copy_multi_month, vm.newBox?.copy_target_month] as const,
     ([multi], [wasMulti]) => {

@@ -1,5 +1,5 @@
 import { CLOCK_TILE_COLOR, CLOCK_TILE_SLOTS } from '@/records/box';
-import type { TessalyVM } from '@/core/tessalyVM';
+import type { TileModel } from '@/core/appModel';
 
 /** The colour popups' swatches, in order. */
 export const SWATCHES = [
@@ -33,7 +33,7 @@ export function isClockSlot(target: string): boolean {
 }
 
 /** A colour picked in a popup: the editor's colour, or a tile of the selected workplace (settles once saved). */
-export async function pickColor(vm: TessalyVM, color: string): Promise<void> {
+export async function pickColor(vm: TileModel, color: string): Promise<void> {
   const target = vm.selectedColorPicker;
   if (target === '') return;
   if (target === 'color-box') {
@@ -48,7 +48,7 @@ export async function pickColor(vm: TessalyVM, color: string): Promise<void> {
 }
 
 /** "m"/"p": the tile's text size down or up by 0.1; "d"/"f"/"s": the default, first or own swatch. */
-export async function changeFontSize(vm: TessalyVM, kind: 'm' | 'p' | 'd' | 'f' | 's'): Promise<void> {
+export async function changeFontSize(vm: TileModel, kind: 'm' | 'p' | 'd' | 'f' | 's'): Promise<void> {
   const target = vm.selectedColorPicker;
   const box = vm.selectedPage();
   if (!isTileSlot(target) || !box) return;

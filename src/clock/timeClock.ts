@@ -11,10 +11,10 @@ import {
 } from '@/records/shiftPosition';
 import { betweenWorkTime, hhmm } from '@/records/time';
 import { askConfirm, showPageLoadingMsgWithText } from '@/platform/feedback';
-import type { TessalyVM } from '@/core/tessalyVM';
+import type { ClockAction, ClockActions, ClockModel } from '@/core/appModel';
 import { notSoonerThan, wait } from '@/core/timing';
 
-export type ClockAction = 'in' | 'out' | 'holiday' | 'rest';
+export type { ClockAction } from '@/core/appModel';
 
 const ACTION_WORDS: Record<ClockAction, string> = { in: '出勤', out: '退勤', holiday: '休暇', rest: '休憩' };
 
@@ -33,7 +33,7 @@ function shiftRecord(box: Box): StoredRecord {
  * Loads the selected workplace's record for today and sets the page's clock view.
  * Resolves when yesterday's line has been filled in too.
  */
-export function refreshShiftStatus(vm: TessalyVM): Promise<void> {
+export function refreshShiftStatus(vm: ClockModel): Promise<void> {
   const page = vm.selectedPage();
   if (!page) return Promise.resolve();
   const { shiftData, clock } = vm.stores;
@@ -69,7 +69,7 @@ interface Question {
 }
 
 /** Everything a tap on a clock tile leads to; resolves when the answer has been carried out. */
-export async function changeShiftStatus(vm: TessalyVM, action: ClockAction): Promise<void> {
+export async function changeShiftStatus(vm: ClockModel, action: ClockAction): Promise<void> {
   const now = vm.stores.clock.now();
   vm.myQueryDate = now;
   const day = vm.newBox ?? (vm.newBox = new Box());
@@ -126,18 +126,13 @@ export async function changeShiftStatus(vm: TessalyVM, action: ClockAction): Pro
   await q.answers[answer]?.();
 }
 
-async function deleteDay(vm: TessalyVM, day: Box): Promise<void> {
+async function deleteDay(vm: ClockModel, day: Box): Promise<void> {
   await call<void>((cb) => vm.stores.shiftData.remove(String(day.key ?? ''), cb));
-  day.copyWorkTime(undefined);
-  const page = vm.selectedPage();
-  if (page) {
-    page.copyWorkTime(undefined);
-    page.resetShiftStatus('HOLIDAY');
-  }
+  vm.dayShiftGone();
 }
 
 /** Writes the stamp into interval n, saves, and refreshes once saved, not sooner than 100 ms after the save began. */
-async function stampDay(vm: TessalyVM, day: Box, action: ClockAction, n: number | undefined, stamp: string, running: boolean): Promise<void> {
+async function stampDay(vm: ClockModel, day: Box, action: ClockAction, n: number | undefined, stamp: string, running: boolean): Promise<void> {
   if (n === undefined) return;
   if (action === 'in') day[startField(n)] = stamp;
   else if (action === 'out') day[quittingField(n)] = stamp;
@@ -155,3 +150,6 @@ async function stampDay(vm: TessalyVM, day: Box, action: ClockAction, n: number 
   await notSoonerThan(100, call((cb) => vm.stores.shiftData.save(shiftRecord(day), cb)));
   await refreshShiftStatus(vm);
 }
+
+/** The clock's operations as the main view model takes them. */
+export const clockActions: ClockActions = { refresh: refreshShiftStatus, change: changeShiftStatus };

@@ -1,28 +1,23 @@
 import { markRaw } from 'vue';
-import { Box, TILE_LOOK_FIELDS, type BoxValues } from '@/records/box';
-import type { RecordStore, StoredRecord } from '@/records/recordStore';
-import type { StoreQueue } from '@/records/storeQueue';
-import type { CalendarState, DayMenu } from '@/reports/calendarView';
-import type { KeyValueStore } from '@/platform/kv/types';
-import type { Clock } from '@/platform/clock/types';
+import { Box, TILE_LOOK_FIELDS } from '@/records/box';
+import type { StoredRecord } from '@/records/recordStore';
+import type { CalendarState, DayMenu } from '@/reports/calendarState';
 import { hidePageLoadingMsg, hidePopup, showPageLoadingMsgWithText } from '@/platform/feedback';
 import { UserProfile } from '@/settings/userProfile';
 import { setClockContext } from '@/records/clockContext';
-import { changeShiftStatus, refreshShiftStatus, type ClockAction } from '@/clock/timeClock';
 import { call } from '@/records/recordStore';
 import { notSoonerThan, wait } from './timing';
+import type { AppStores, CalendarModel, ClockAction, ClockActions, EditorModel, TileModel } from './appModel';
+
+export type { AppStores, ClockAction } from './appModel';
 
 export const SELECTED_PAGE_KEY = 'SELECTED_PAGE';
 export const SORTER_POPUP = 'popup-box-sorter';
 
 /** The stores and services the main view model works with. */
-export interface AppContext {
-  boxData: RecordStore;
-  shiftData: RecordStore;
-  paymentData: RecordStore;
-  queue: StoreQueue;
-  kv: KeyValueStore;
-  clock: Clock;
+export interface AppContext extends AppStores {
+  /** The time clock's refresh and actions; without them the view model shows no clock state. */
+  clockActions?: ClockActions;
   /** The opening page choice: the index of the workplace to show now, or undefined for none. */
   choosePage?: (vm: TessalyVM) => Promise<number | undefined>;
   /** Called once when the first page choice since start has been applied (hides the splash screen). */
@@ -38,7 +33,7 @@ function hasTabPosition(record: StoredRecord): boolean {
 }
 
 /** The main view model: the workplaces in tab order and the home page shown. */
-export class TessalyVM {
+export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   boxes: Box[] = [];
   selectedPageIndex = 0;
   newBox: Box | undefined = undefined;
@@ -60,8 +55,6 @@ export class TessalyVM {
   lastPickedColor = '';
   displaySelectedColorPicker = false;
   firstPageId: string | undefined = undefined;
-  /** Index in `boxes` by workplace key, as of the last load. */
-  boxIndex: Record<string, number> = {};
   /** The tab-order popup's list, in its current order. */
   sorterList: Box[] = [];
   APP_INIT_FLAG = true;
@@ -84,6 +77,13 @@ export class TessalyVM {
     return this.ctx;
   }
 
+  /** Index in `boxes` by workplace key, derived from `boxes`. */
+  get boxIndex(): Record<string, number> {
+    const index: Record<string, number> = {};
+    this.boxes.forEach((box, i) => (index[String(box.key)] = i));
+    return index;
+  }
+
   selectedPage(): Box | undefined {
     return this.selectedPageIndex < this.boxes.length ? this.boxes[this.selectedPageIndex] : undefined;
   }
@@ -99,10 +99,6 @@ export class TessalyVM {
     return Promise.all([settings, this.loadFromDB()]).then(() => undefined);
   }
 
-  parseBox(record: BoxValues): Box {
-    return new Box(JSON.parse(JSON.stringify(record)));
-  }
-
   /** Reloads the workplaces in tab order and shows a page; resolves once the page is applied. */
   loadFromDB(): Promise<void> {
     return new Promise((resolve) => {
@@ -112,16 +108,12 @@ export class TessalyVM {
           .filter(hasTabPosition)
           .sort((a, b) => Number(a.day_of_week) - Number(b.day_of_week));
         const ordered = [...placed, ...records.filter((r) => !hasTabPosition(r))];
-        const boxes: Box[] = [];
-        const index: Record<string, number> = {};
-        ordered.forEach((record, i) => {
-          index[String(record.key)] = i;
+        const boxes = ordered.map((record) => {
           const box = new Box(record);
           box.box_backup_of_db = record;
-          boxes.push(box);
+          return box;
         });
         this.boxes = boxes;
-        this.boxIndex = index;
 
         const stored = await this.ctx.kv.get(SELECTED_PAGE_KEY);
         const n = boxes.length;
@@ -152,11 +144,42 @@ export class TessalyVM {
   }
 
   refreshShiftStatus(): Promise<void> {
-    return refreshShiftStatus(this);
+    return this.ctx.clockActions?.refresh(this) ?? Promise.resolve();
   }
 
   changeShiftStatus(action: ClockAction): Promise<void> {
-    return changeShiftStatus(this, action);
+    return this.ctx.clockActions?.change(this, action) ?? Promise.resolve();
+  }
+
+  dayShiftGone(): void {
+    this.newBox?.copyWorkTime(undefined);
+    const page = this.selectedPage();
+    if (page) {
+      page.copyWorkTime(undefined);
+      page.resetShiftStatus('HOLIDAY');
+    }
+  }
+
+  addWorkplace(record: Record<string, unknown>): Box {
+    const box = new Box(record);
+    this.boxes.push(box);
+    this.selectedPageIndex = this.boxes.length - 1;
+    return box;
+  }
+
+  async removeWorkplace(key: string): Promise<void> {
+    const shiftsGone = call<void>((cb) => this.ctx.shiftData.sakujyo({ p_id: key }, cb)).then(() => {
+      const history = this.newHistoryData as { selectedBills?: unknown[] } | undefined;
+      if (history?.selectedBills) history.selectedBills = [];
+    });
+    await call<void>((cb) => this.ctx.boxData.remove(key, cb));
+    await shiftsGone;
+    const index = this.boxes.findIndex((b) => b.key === key);
+    if (index >= 0) this.boxes.splice(index, 1);
+    // The index stays, so the next workplace's page (or the menu page) shows.
+    this.selectedPageIndex = Math.min(this.selectedPageIndex, this.boxes.length);
+    this.newBox = new Box();
+    await this.refreshShiftStatus();
   }
 
   openShiftEditor(mode: 'SA' | 'SS', focusField: string | undefined): void {

@@ -4,7 +4,7 @@ import { play, showPageLoadingMsgWithText, showPopup } from '@/platform/feedback
 import { COLOR_POPUP, COLOR_SIZE_POPUP, isClockSlot } from '@/clock/tileLook';
 import { askPhotoChange, askPhotoDelete } from '@/clock/photo';
 import type { ClockAction } from '@/clock/timeClock';
-import { pageDef, type PageDef } from './pages';
+import type { ProfileKey } from '@/settings/userProfile';
 
 export type SwipeDirection = 'swipeleft' | 'swiperight';
 export const SWIPE_SCREENS = ['home', 'history', 'graph', 'calendar'] as const;
@@ -15,12 +15,19 @@ export const LOCK_MS = 800;
 const SWIPE_PX = 20;
 const CLOCK_ACTIONS = new Set(['in', 'out', 'holiday', 'rest']);
 
+/** What the dispatch reads of a page table row. */
+export interface DispatchPage {
+  resetsQueryDate?: boolean;
+  delayedOpen?: boolean;
+  swipeSetting?: Extract<ProfileKey, `swipt_flag_${string}`>;
+}
+
 export interface DispatchDeps {
   vm: TessalyVM;
   /** Shows a screen by page id. */
   showPage(pageId: string): void;
-  /** The screen of a page id, when it has one; defaults to the page table. */
-  pageDef?(pageId: string): PageDef | undefined;
+  /** The screen of a page id, when it has one (the page table's row). */
+  pageDef(pageId: string): DispatchPage | undefined;
   /** Enters the editor on a new ("A") or the selected ("U") workplace. */
   enterWorkplaceEditor?(mode: 'A' | 'U'): void;
   /** The month or period moves of the history, graph and calendar screens, registered as they arrive. */
@@ -70,7 +77,7 @@ export class TouchDispatch {
   private openPage(pageId: string): void {
     const { vm, showPage, enterWorkplaceEditor } = this.deps;
     const target = pageId === 'edit-box' ? 'add-box' : pageId;
-    const page = (this.deps.pageDef ?? pageDef)(target);
+    const page = this.deps.pageDef(target);
     if (!page) return; // screens still to come stay inert
     showPageLoadingMsgWithText(vm.loadingMessage);
     if (pageId === 'add-box') enterWorkplaceEditor?.('A');
@@ -136,7 +143,7 @@ export class TouchDispatch {
       void vm.selectPage(Math.max(0, Math.min(next, vm.boxes.length)), 100);
       return;
     }
-    const setting = (this.deps.pageDef ?? pageDef)(screen)?.swipeSetting;
+    const setting = this.deps.pageDef(screen)?.swipeSetting;
     if (!setting || vm.userProfile[setting] !== 'Y') return;
     swipeHandlers?.[screen]?.(direction);
   }
