@@ -12,7 +12,8 @@ import { focusField } from '@/platform/focus';
 import { openStores } from '@/core/stores';
 import { TessalyVM } from '@/core/tessalyVM';
 import { Navigation } from '@/core/navigation';
-import { createAppRouter } from '@/core/router';
+import { createAppRouter, routerPort } from '@/core/router';
+import { STORE_ID } from '@/config';
 import { hasScreen, pageDef } from '@/core/pages';
 import { createPageEvents } from '@/core/pageEvents';
 import { APP_KEY } from '@/core/appContext';
@@ -21,7 +22,6 @@ import { chooseOpeningPage } from '@/core/openingPage';
 import { clockActions } from '@/clock/timeClock';
 import { changeFocus } from '@/clock/changeFocus';
 import { enterEditor } from '@/clock/editorEntry';
-import type { EditorNav } from '@/clock/boxEditor';
 
 async function start(): Promise<void> {
   const platform = createBrowserPlatform();
@@ -29,25 +29,10 @@ async function start(): Promise<void> {
   const stores = await openStores(platform.sql, platform.clock);
 
   const router = createAppRouter();
-  // The history position of the home screen, so "home" can pop back to it instead of stacking a copy.
-  let homePosition: number | undefined;
-  const position = (): number | undefined => (typeof history.state?.position === 'number' ? history.state.position : undefined);
-  const nav = new Navigation({
-    show: (id) => void router.push({ name: id }),
-    back: () => router.back(),
-    home: () => {
-      const here = position();
-      if (homePosition !== undefined && here !== undefined && here > homePosition) router.go(homePosition - here);
-      else if (router.currentRoute.value.name !== 'home') void router.push({ name: 'home' });
-    },
-  });
-  const editor: EditorNav = {
-    back: () => nav.myHistoryBack(),
-    home: () => nav.home(),
-    show: (id) => nav.changePage(id),
+  const nav = new Navigation(routerPort(router), STORE_ID, {
     hasScreen,
     changeFocus: (id) => changeFocus(id, vm.userProfile.time_input_method, focusField),
-  };
+  });
   const vm = reactive(
     new TessalyVM({
       ...stores,
@@ -58,7 +43,7 @@ async function start(): Promise<void> {
       openShiftEditor: (mode, focus) => {
         enterEditor(vm, mode);
         nav.changePage('add-box');
-        editor.changeFocus(focus ?? '');
+        nav.changeFocus(focus ?? '');
       },
     }),
   ) as TessalyVM;
@@ -73,13 +58,13 @@ async function start(): Promise<void> {
   });
   router.beforeEach(() => events.beforeShow());
   router.afterEach((to, from) => {
-    if (to.name === 'home') homePosition = position();
     events.hidden(from.name as string | undefined, to.name as string);
     void events.shown(to.name as string, from.name as string | undefined);
   });
 
   const app = createApp(App).use(IonicVue, { animated: false, innerHTMLTemplatesEnabled: false }).use(router);
-  app.provide(APP_KEY, { vm, nav, touch, editor });
+  // `editor` is the same navigation, under the name the editor screens used.
+  app.provide(APP_KEY, { vm, nav, touch, editor: nav });
   // A handle for browser tests and diagnostics: the same stores the screens use.
   (window as unknown as { __tessaly: unknown }).__tessaly = { vm, stores };
   await router.isReady();

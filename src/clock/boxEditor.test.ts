@@ -10,9 +10,9 @@ function recordingNav() {
   return {
     seen,
     nav: {
-      back: () => seen.push('back'),
+      myHistoryBack: () => seen.push('back'),
       home: () => seen.push('home'),
-      show: (id: string) => seen.push(`show:${id}`),
+      changePage: (id: string) => seen.push(`show:${id}`),
       hasScreen: () => true,
       changeFocus: (id: string) => seen.push(`focus:${id}`),
     },

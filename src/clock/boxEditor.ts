@@ -8,18 +8,13 @@ import { askConfirm, hidePageLoadingMsg, showAlert, showPageLoadingMsgWithText }
 import { wait } from '@/core/timing';
 import type { EditorModel } from '@/core/appModel';
 import { validateBox } from './validation';
+import type { AppNavigation } from '@/core/navigation';
 import { clone, enterEditor } from './editorEntry';
 
 export { enterEditor, prepareShift } from './editorEntry';
 
-/** What the editor needs of navigation and of the screen. */
-export interface EditorNav {
-  back(): void;
-  home(): void;
-  show(pageId: string): void;
-  hasScreen(pageId: string): boolean;
-  changeFocus(fieldId: string): void;
-}
+/** @deprecated the editor's old name for the one navigation shape. */
+export type EditorNav = AppNavigation;
 
 /** "入替": intervals n and n-1 change their times and breaks; the break stamps stay. */
 export function exchangeWorkTime(box: Box, n: number): void {
@@ -56,7 +51,7 @@ export function salaryChanges(before: Record<string, unknown> | undefined, after
 
 /** "保存": validates, then stores the workplace or the shift; settles with false when a check failed, else
  * with true once the record is stored and the editor has moved on (the answer to its question carried out). */
-export async function addBox(vm: EditorModel, nav: EditorNav): Promise<boolean> {
+export async function addBox(vm: EditorModel, nav: AppNavigation): Promise<boolean> {
   const box = vm.newBox;
   if (!box) return false;
   const failure = validateBox(box, box.isShift);
@@ -88,7 +83,7 @@ function saveFault(mode: string, e: unknown): void {
 // The editor moves on 100 ms after a save (after the answer to its question), as the editor always has.
 const MOVE_ON_MS = 100;
 
-async function saveWorkplace(vm: EditorModel, nav: EditorNav, copy: StoredRecord): Promise<void> {
+async function saveWorkplace(vm: EditorModel, nav: AppNavigation, copy: StoredRecord): Promise<void> {
   const mode = vm.newBox?.editFlag ?? 'A';
   for (const f of ['p_key', 'year', 'month', 'day_of_month']) delete copy[f];
   if (mode === 'A') delete copy.key;
@@ -110,16 +105,16 @@ async function saveWorkplace(vm: EditorModel, nav: EditorNav, copy: StoredRecord
     );
     if (answer === 2 && nav.hasScreen('recalc-money')) {
       await wait(MOVE_ON_MS);
-      nav.show('recalc-money');
-    } else nav.back();
+      nav.changePage('recalc-money');
+    } else nav.myHistoryBack();
     return;
   }
   await wait(MOVE_ON_MS);
   hidePageLoadingMsg();
-  nav.back();
+  nav.myHistoryBack();
 }
 
-async function saveShift(vm: EditorModel, nav: EditorNav, box: Box, copy: StoredRecord): Promise<void> {
+async function saveShift(vm: EditorModel, nav: AppNavigation, box: Box, copy: StoredRecord): Promise<void> {
   const mode = box.editFlag;
   if (mode === 'SA') delete copy.key;
   delete copy.image;
@@ -130,10 +125,10 @@ async function saveShift(vm: EditorModel, nav: EditorNav, box: Box, copy: Stored
   if (mode === 'SA') {
     const answer = await askConfirm('正しく登録しました。\nシフトコピーを行いますか？', '確認', ['いいえ', '[ｼﾌﾄｺﾋﾟｰ]画面へ']);
     await wait(MOVE_ON_MS);
-    if (answer !== 2 || !nav.hasScreen('copy-shift')) return nav.back();
+    if (answer !== 2 || !nav.hasScreen('copy-shift')) return nav.myHistoryBack();
     enterEditor(vm, 'SC', stored);
     vm.LAST_PAGE_ID = 'add-box';
-    nav.show('copy-shift');
+    nav.changePage('copy-shift');
     return;
   }
   await wait(MOVE_ON_MS);
@@ -141,11 +136,11 @@ async function saveShift(vm: EditorModel, nav: EditorNav, box: Box, copy: Stored
     vm.firstPageId = undefined;
     vm.newHistoryData = undefined;
   }
-  nav.back();
+  nav.myHistoryBack();
 }
 
 /** "勤務先を削除": asks, then goes home and deletes the workplace with its shifts (payments stay). */
-export async function askRemoveBox(vm: EditorModel, nav: EditorNav): Promise<void> {
+export async function askRemoveBox(vm: EditorModel, nav: AppNavigation): Promise<void> {
   const page = vm.selectedPage();
   if (!page) return;
   const answer = await askConfirm(`[${String(page.employment ?? '')}]を削除しますか?\n※関連するシフトも削除されます。`, '確認', ['キャンセル', 'OK']);
@@ -184,13 +179,13 @@ export function emptyWindowOf(box: Box, amountField: string): void {
 }
 
 /** "賃金情報再適用": only with no unsaved pay changes, so unsaved edits never reach the shifts. */
-export function recalcMoney(vm: EditorModel, nav: EditorNav): boolean {
+export function recalcMoney(vm: EditorModel, nav: AppNavigation): boolean {
   const box = vm.newBox;
   if (!box) return false;
   if (salaryChanges(vm.selectedPage()?.box_backup_of_db, box).length > 0) {
     showAlert('賃金情報の変更がありますから、一回保存してから再適用を行ってください。');
     return false;
   }
-  if (nav.hasScreen('recalc-money')) nav.show('recalc-money');
+  if (nav.hasScreen('recalc-money')) nav.changePage('recalc-money');
   return true;
 }

@@ -26,7 +26,7 @@ async function copyFrom(answers: number[], setup: (box: Record<string, unknown>)
   const went: string[] = [];
   // The screen's 800 ms run on fake timers; the copy settles once it is stored and the screen has left.
   vi.useFakeTimers();
-  const copying = copyShift(app.vm, { months: [], weekdays: [], days: [], ...selection }, { back: () => went.push('back'), home: () => went.push('home') });
+  const copying = copyShift(app.vm, { months: [], weekdays: [], days: [], ...selection }, { myHistoryBack: () => went.push('back'), home: () => went.push('home') });
   await vi.runAllTimersAsync();
   await copying;
   vi.useRealTimers();

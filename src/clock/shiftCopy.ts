@@ -6,6 +6,7 @@ import { call, type StoredRecord } from '@/records/recordStore';
 import { askConfirm, hidePageLoadingMsg, showAlert, showPageLoadingMsgWithText } from '@/platform/feedback';
 import type { EditingModel } from '@/core/appModel';
 import { notSoonerThan } from '@/core/timing';
+import type { AppNavigation } from '@/core/navigation';
 
 /** The copy screen's switches: stored values with their labels. */
 export const MULTI_MONTH_CHOICES = [
@@ -79,7 +80,7 @@ export function gridLabel(day: number): string {
 }
 
 /** Writes the shift onto the chosen days of the chosen months, then leaves once stored (not sooner than 800 ms). */
-export async function copyShift(vm: EditingModel, selection: CopySelection, nav: { back(): void; home(): void }): Promise<void> {
+export async function copyShift(vm: EditingModel, selection: CopySelection, nav: Pick<AppNavigation, 'myHistoryBack' | 'home'>): Promise<void> {
   const box = vm.newBox;
   if (!box) return;
   if ((await askConfirm('指定日のシフトは上書きされます。\nよろしいですか?')) !== 2) return;
@@ -95,7 +96,7 @@ export async function copyShift(vm: EditingModel, selection: CopySelection, nav:
   if (vm.LAST_PAGE_ID === 'add-box') {
     vm.LAST_PAGE_ID = '';
     nav.home();
-  } else nav.back();
+  } else nav.myHistoryBack();
 }
 
 async function writeCopies(vm: EditingModel, box: Box, months: number[], byWeekday: boolean, chosen: Set<number>): Promise<void> {
@@ -131,7 +132,7 @@ async function writeCopies(vm: EditingModel, box: Box, months: number[], byWeekd
 }
 
 /** While the copy screen is shown: a change of the month or of the multi-month switch rebuilds the grid. */
-export function watchCopy(vm: EditingModel, selection: CopySelection, now: () => Date): WatchStopHandle {
+export function watchCopy(vm: EditingModel, selection: CopySelection, now: () => Date = () => vm.stores.clock.now()): WatchStopHandle {
   return watch(
     () => [vm.newBox?.copy_multi_month, vm.newBox?.copy_target_month] as const,
     ([multi], [wasMulti]) => {

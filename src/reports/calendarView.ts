@@ -10,6 +10,7 @@ export type { CalendarState, CellText, DayMenu } from './calendarState';
 import { isBlank } from '@/records/values';
 import { askConfirm, hidePageLoadingMsg, showPageLoadingMsgWithText, showPopup } from '@/platform/feedback';
 import { enterEditor } from '@/clock/editorEntry';
+import type { AppNavigation } from '@/core/navigation';
 import type { CalendarModel } from '@/core/appModel';
 
 export const DAY_MENU_POPUP = 'popup-calendar-menu';
@@ -137,9 +138,8 @@ export function openDayMenu(vm: CalendarModel, date: Date): DayMenu {
   return menu;
 }
 
-export interface CalendarNav {
-  show(pageId: string): void;
-}
+/** What the day menu needs of navigation. */
+export type CalendarNav = Pick<AppNavigation, 'changePage'>;
 
 function dayOf(vm: CalendarModel): { date: Date; key: string } {
   const d = vm.myQueryDate;
@@ -162,20 +162,20 @@ export function reloadMonth(vm: CalendarModel): Promise<void> {
 export const dayMenuActions = {
   add(vm: CalendarModel, nav: CalendarNav): void {
     enterEditor(vm, 'SA');
-    nav.show('add-box');
+    nav.changePage('add-box');
   },
   edit(vm: CalendarModel, nav: CalendarNav): void {
     const shift = vm.selectedPage()?.shifts[dayOf(vm).key];
     if (!shift) return;
     enterEditor(vm, 'SU', shift.toJSON());
-    nav.show('add-box');
+    nav.changePage('add-box');
   },
   copy(vm: CalendarModel, nav: CalendarNav): void {
     const shift = vm.selectedPage()?.shifts[dayOf(vm).key];
     if (!shift) return;
     enterEditor(vm, 'SC', shift.toJSON());
     vm.LAST_PAGE_ID = 'calendar';
-    nav.show('copy-shift');
+    nav.changePage('copy-shift');
   },
   /** Settles once the day's shift is deleted and the month shown again. */
   async remove(vm: CalendarModel): Promise<void> {
