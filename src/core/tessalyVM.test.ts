@@ -4,7 +4,7 @@ import { openTestApp } from './testApp';
 import type { StoredRecord } from '@/records/recordStore';
 import { Box } from '@/records/box';
 import { TessalyVM, SELECTED_PAGE_KEY } from './tessalyVM';
-import { tileHeightRate } from './tileHeight';
+import { tileHeightRate } from './tiles/tileHeight';
 import { Navigation } from './navigation';
 import { DescSorter2, Sorter } from './sorters';
 

@@ -1,7 +1,7 @@
-import { isTouchable, type TileSpec } from './homeTiles';
+import { isTouchable, type TileSpec } from './tiles/tileSpecs';
 import type { TessalyVM } from './tessalyVM';
 import { play, showPageLoadingMsgWithText, showPopup } from '@/platform/feedback';
-import { COLOR_POPUP, COLOR_SIZE_POPUP, isClockSlot } from '@/clock/tileLook';
+import { COLOR_POPUP, COLOR_SIZE_POPUP, isClockSlot } from '@/core/tiles/tileLook';
 import { askPhotoChange, askPhotoDelete } from '@/clock/photo';
 import type { ClockAction } from '@/clock/timeClock';
 import type { ProfileKey } from '@/settings/userProfile';

@@ -3,7 +3,7 @@ import { Box } from '@/records/box';
 import { call, type StoredRecord } from '@/records/recordStore';
 import { INTERVAL_SUFFIXES } from '@/records/attributes';
 import { dayKey, formatDate } from '@/records/dates';
-import { isHoliDay, type DayTone } from '@/records/calendar';
+import { WEEKDAY_LETTERS, calendarDayTone, isHoliDay, weekdayTone, type DayTone } from '@/records/calendar';
 import type { CalendarState, CellText, DayMenu } from './calendarState';
 
 export type { CalendarState, CellText, DayMenu } from './calendarState';
@@ -14,7 +14,6 @@ import type { AppNavigation } from '@/core/navigation';
 import type { CalendarModel } from '@/core/appModel';
 
 export const DAY_MENU_POPUP = 'popup-calendar-menu';
-const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
 
 export interface DayCell {
   date: Date;
@@ -34,18 +33,11 @@ export function cellText(r: Record<string, unknown>, color: string, showMemo: bo
   return { lines, memo, color };
 }
 
-/** Saturdays blue, Sundays and holidays red; a Saturday holiday stays blue. */
-function tone(date: Date): DayTone {
-  const wd = date.getDay();
-  if (wd === 6) return 'saturday';
-  return wd === 0 || isHoliDay(date) ? 'sunday' : 'plain';
-}
-
 /** The header row's weekday letters from the first weekday (0 Sunday, 1 Monday). */
 export function weekHeader(firstWeekday: number): Array<{ letter: string; tone: DayTone }> {
   return Array.from({ length: 7 }, (_, i) => {
     const wd = (i + firstWeekday) % 7;
-    return { letter: WEEKDAYS[wd], tone: wd === 6 ? 'saturday' : wd === 0 ? 'sunday' : 'plain' };
+    return { letter: WEEKDAY_LETTERS[wd], tone: weekdayTone(wd) };
   });
 }
 
@@ -66,7 +58,7 @@ export function monthWeeks(state: CalendarState, today: Date): DayCell[][] {
         day: d.getDate(),
         outside: d.getMonth() !== state.month,
         today: key === todayKey,
-        tone: tone(d),
+        tone: calendarDayTone(d),
         holiday: isHoliDay(d),
         texts: state.marks[key] ?? [],
       });
@@ -123,7 +115,7 @@ export function dayMenu(vm: CalendarModel, date: Date): DayMenu {
   }
   return {
     date: formatDate(date, 'M月d日'),
-    weekday: { letter: WEEKDAYS[date.getDay()], tone: tone(date) },
+    weekday: { letter: WEEKDAY_LETTERS[date.getDay()], tone: calendarDayTone(date) },
     holiday: isHoliDay(date),
     intervals,
     hasShift: Boolean(vm.selectedPage()?.shifts[key]),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openTestApp } from '@/core/testApp';
 import { changeFontSize, pickColor } from './tileLook';
-import { askPhotoChange, isPhotoData } from './photo';
+import { askPhotoChange, isPhotoData } from '@/clock/photo';
 
 async function setup(options: Parameters<typeof openTestApp>[0] = {}) {
   const app = await openTestApp(options);
