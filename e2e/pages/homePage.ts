@@ -102,14 +102,14 @@ export class HomePage {
     await expect(this.alert()).toHaveCount(0);
   }
 
-  /** A touch held in place for the given time, as a finger does. */
+  /** A touch held in place for the given time, as a finger does; the time passes on the page's clock. */
   async hold(target: ReturnType<Page['locator']>, ms = 700): Promise<void> {
     const box = await target.boundingBox();
     if (!box) throw new Error('nothing to hold');
     const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
     const cdp = await this.page.context().newCDPSession(this.page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await this.page.waitForTimeout(ms);
+    await this.page.clock.fastForward(ms);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   }
