@@ -14,7 +14,7 @@ import { clone, enterEditor } from './editorEntry';
 export { enterEditor, prepareShift } from './editorEntry';
 
 /** @deprecated the editor's old name for the one navigation shape. */
-export type EditorNav = AppNavigation;
+export type EditorNav = AppNavigation & { back(): void; show(pageId: string): void };
 
 /** "入替": intervals n and n-1 change their times and breaks; the break stamps stay. */
 export function exchangeWorkTime(box: Box, n: number): void {

@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import type { TessalyVM } from './tessalyVM';
-import type { AppNavigation, Navigation } from './navigation';
+import type { Navigation } from './navigation';
 import type { TouchDispatch } from './touchDispatch';
 
 export interface AppServices {
@@ -8,7 +8,7 @@ export interface AppServices {
   nav: Navigation;
   touch: TouchDispatch;
   /** The same navigation as `nav`, under the name the editor screens used. */
-  editor: AppNavigation;
+  editor: Navigation;
 }
 
 export const APP_KEY: InjectionKey<AppServices> = Symbol('app');
