@@ -173,8 +173,6 @@ test('swipes move the calendar by a month only when the setting allows', async (
   await expect(page.locator('.month-title')).toHaveText('2027年1月');
   await expect(page.locator('.month-move.prev')).toHaveText('12月');
   await expect(calendar.cellLines('2027-01-05')).toHaveText(['09:00~']);
-  // A tap right after a fling only stops it; let it settle first.
-  await page.waitForTimeout(1000);
   await page.locator('.month-move.prev').tap();
   await expect(page.locator('.month-title')).toHaveText('2026年12月');
 });
