@@ -4,11 +4,17 @@
 # a password); otherwise says in one line what to run, and fails.
 set -euo pipefail
 
+# An executable of that name on PATH.
+have() {
+  local found
+  found=$(command -v "$1" 2>/dev/null) && [ -x "$found" ]
+}
+
 missing=()
-if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
+if [ -z "${CHROMIUM_PATH:-}" ] && ! have chromium && ! have chromium-browser; then
   missing+=(chromium)
 fi
-if ! command -v redis-server >/dev/null 2>&1; then
+if ! have redis-server; then
   missing+=(redis-server)
 fi
 [ ${#missing[@]} -eq 0 ] && exit 0
