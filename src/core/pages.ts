@@ -33,9 +33,7 @@ export const PAGES: readonly PageDef[] = [
   {
     id: 'home',
     component: () => import('@/screens/HomePage.vue'),
-    shown: ({ vm, fromPageId }) => {
-      if (fromPageId) vm.refreshScreen();
-    },
+    shown: ({ vm, fromPageId }) => (fromPageId ? vm.refreshScreen() : undefined),
   },
   {
     id: 'setup',

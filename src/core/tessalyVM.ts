@@ -99,7 +99,7 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
     return Promise.all([settings, this.loadFromDB()]).then(() => undefined);
   }
 
-  /** Reloads the workplaces in tab order and shows a page; resolves once the page is applied. */
+  /** Reloads the workplaces in tab order and shows a page; resolves once the page is shown and refreshed. */
   loadFromDB(): Promise<void> {
     return new Promise((resolve) => {
       this.ctx.boxData.all(async (records: StoredRecord[]) => {
@@ -128,19 +128,21 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
           if (chosen !== undefined && chosen >= 0 && chosen < n) page = chosen;
         }
         this.selectedPageIndex = page;
-        this.refreshScreen();
+        const refreshed = this.refreshScreen();
         if (this.APP_INIT_FLAG) {
           this.APP_INIT_FLAG = false;
           // The splash screen goes a turn after the first page is shown.
           setTimeout(() => this.ctx.onFirstPage?.(), 0);
         }
+        await refreshed;
         resolve();
       });
     });
   }
 
-  refreshScreen(): void {
-    void this.refreshShiftStatus();
+  /** Shows the selected page's clock state again; settles once refreshed. */
+  refreshScreen(): Promise<void> {
+    return this.refreshShiftStatus();
   }
 
   refreshShiftStatus(): Promise<void> {
