@@ -141,6 +141,23 @@ describe('navigation and comparators', () => {
     expect(shown.at(-1)).toBe('<toolkit back>');
   });
 
+  it('is one shape for every caller: screens answer hasScreen and changeFocus; the editor\'s old names take the same roads', () => {
+    const seen: string[] = [];
+    const nav = new Navigation(
+      { show: (id) => seen.push(`show:${id}`), back: () => seen.push('back'), home: () => seen.push('home') },
+      'Android',
+      { hasScreen: (id) => id === 'calendar', changeFocus: (id) => seen.push(`focus:${id}`) },
+    );
+    expect([nav.hasScreen('calendar'), nav.hasScreen('graph')]).toEqual([true, false]);
+    nav.changeFocus('recess');
+    nav.changePage('calendar');
+    nav.show('calendar');
+    nav.changePage('home');
+    nav.myHistoryBack();
+    nav.back();
+    expect(seen).toEqual(['focus:recess', 'show:calendar', 'show:calendar', 'home', 'back', 'back']);
+  });
+
   it('sorts ascending by a field and descending by two', () => {
     const rows = [{ a: 2, b: 'x' }, { a: 10, b: 'y' }, { a: 2, b: 'z' }];
     expect([...rows].sort(Sorter('a')).map((r) => r.a)).toEqual([2, 2, 10]);
