@@ -77,10 +77,24 @@ export async function benchPay(): Promise<boolean> {
       for (const r of shifts) for (const f of STORED_FIELDS) if (r[f] !== undefined) checksum++;
     },
   );
+  // What a screen or a report does: read the ten pay values and the period of each record.
+  const [gettersMs, readMs2] = await compare(
+    5,
+    () => {
+      for (const r of shifts) {
+        checksum += r.total + r.work_times + r.recess_times + r.total_base + r.total_overtime + r.total_overtime_allowance;
+        checksum += r.total_allowance + r.total_travel_allowance + r.total_other_allowance + r.total_adjustments + (r.fiscal_month ?? 0);
+      }
+    },
+    () => {
+      for (const r of shifts) for (const f of STORED_FIELDS) if (r[f] !== undefined) checksum++;
+    },
+  );
   const heapAfter = liveHeap();
   const perSecond = COUNT / (payMs / 1000);
   console.log(`\npay: ${COUNT.toLocaleString()} varied shift records (checksum ${checksum.toFixed(0)})`);
   report('every pay output, all records', payMs, 'one read of every stored field', readMs);
+  report('ten pay getters + period, values kept', gettersMs, 'one read of every stored field', readMs2);
   const met = perSecond >= 300_000;
   console.log(`pay: ${Math.round(perSecond).toLocaleString()} shifts per second on one core (target ≥ 300,000: ${met ? 'met' : 'NOT met'})`);
   const mib = (n: number) => (n / 2 ** 20).toFixed(1);

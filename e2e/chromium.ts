@@ -11,5 +11,5 @@ export function chromiumPath(): string {
       if (fs.existsSync(candidate)) return candidate;
     }
   }
-  throw new Error('Chromium not found: install Debian’s chromium or set CHROMIUM_PATH');
+  throw new Error('Chromium not found: run scripts/ensure-tools.sh (it installs Debian’s chromium), or set CHROMIUM_PATH');
 }

@@ -31,7 +31,8 @@ test('clocking in: refused before the shift, then stamped to the unit and shown'
   await home.answer('いいえ');
 
   await at(page, '09:07');
-  await page.waitForTimeout(800);
+  // The touch lock of the last tap runs out on the page's clock.
+  await page.clock.fastForward(800);
   await home.tile('in').tap();
   await expect(home.alert().locator('.alert-message')).toHaveText('[09:00]の設定になっております。\n現時刻[09:00]に変更しますか？');
   await home.answer('はい');
@@ -57,7 +58,8 @@ test('a break from 10:02 to 10:47 stores 10:00, 10:45 and 45 minutes', async ({ 
   await home.answer('はい');
   await expect(home.tile('rest').locator('.tile-time')).toHaveText('10:00');
   await at(page, '10:47');
-  await page.waitForTimeout(800);
+  // The touch lock of the last tap runs out on the page's clock.
+  await page.clock.fastForward(800);
   await home.tile('rest').tap();
   await expect(home.alert().locator('.alert-message')).toHaveText('休憩を終了しますか？\n※休憩開始からの時間を本日の総休憩時間に加算します。');
   await home.answer('はい');
@@ -88,7 +90,7 @@ test('at 12:00 the home screen opens on the workplace working now, not the remem
   await page.locator('.tab-row .cell', { hasText: '駅前店' }).tap();
   await expect(home.shownWorkplace()).toHaveText('駅前店');
   await at(page, '12:00');
-  await page.waitForTimeout(100);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.SELECTED_PAGE'))).toBe('0');
   await home.reload();
   await expect(home.shownWorkplace()).toHaveText('カフェ');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.SELECTED_PAGE'))).toBe('0');
@@ -99,9 +101,10 @@ test('a second tap within 800 ms does nothing', async ({ page }) => {
   await home.showWorkplace('駅前店');
   await home.tile('home').tap();
   await home.menuTile('表示設定').tap();
-  await page.waitForTimeout(300);
+  // Time moves on the page's clock only: the ignored tap would have opened its screen 1 ms later.
+  await page.clock.fastForward(300);
   await expect(page).toHaveURL(/\/home$/);
-  await page.waitForTimeout(600);
+  await page.clock.fastForward(500);
   await home.menuTile('表示設定').tap();
   await expect(page).toHaveURL(/\/setup$/);
 });
@@ -110,7 +113,7 @@ test('a 21-pixel swipe changes the page and a 20-pixel one does not', async ({ p
   const home = await openWith(page, '12:00', [], [SHOP, CAFE]);
   await home.showWorkplace('駅前店');
   await home.swipe(home.tile('history'), -20);
-  await page.waitForTimeout(300);
+  await page.clock.fastForward(300);
   await expect(home.shownWorkplace()).toHaveText('駅前店');
   await home.swipe(home.tile('history'), -21);
   await expect(home.shownWorkplace()).toHaveText('カフェ');
@@ -130,7 +133,7 @@ test('a hold on "出勤" opens the colour and size popup; a picked colour surviv
   await popup.locator('[data-color="#f44336"]').tap();
   await popup.getByRole('button', { name: '閉じる' }).tap();
   await expect(home.tile('in')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
-  await page.waitForTimeout(200);
+  await expect.poll(async () => (await home.workplaces()).find((w) => w.key === 'shop')?.color4).toBe('#f44336');
   await home.reload();
   await home.showWorkplace('駅前店');
   await expect(home.tile('in')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
@@ -150,7 +153,8 @@ test('a picture from the album becomes the 256 × 330 photo; a hold offers to de
   const img = home.tile('photo').locator('img');
   await expect(img).toHaveAttribute('src', /^data:image\/png;base64,/);
   expect(await img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight])).toEqual([256, 330]);
-  await page.waitForTimeout(800);
+  // The touch lock of the tap runs out on the page's clock.
+  await page.clock.fastForward(800);
   await home.hold(home.tile('photo'));
   await expect(home.alert().locator('.alert-message')).toHaveText('[駅前店]の写真を削除しますか？');
   await expect(page.locator('#blow-color-picker, #blow-color-picker2')).toHaveCount(0);

@@ -119,7 +119,7 @@ test('a shift copied onto every Monday with "残す"; a day deleted; the month c
   await expect(home.alert().locator('.alert-message')).toHaveText('当日のシフトをクリアしますか?');
   await home.answer('OK');
   await expect(calendar.cellLines('2026-12-14')).toHaveCount(0);
-  await page.waitForTimeout(600);
+  await expect(calendar.menu()).toBeHidden();
   await calendar.openDay('2026-12-14');
   await expect(calendar.menu().locator('.entry')).toHaveText(['シフトを登録　', '今月分をクリア']);
   await calendar.entry('今月分をクリア');
@@ -173,8 +173,6 @@ test('swipes move the calendar by a month only when the setting allows', async (
   await expect(page.locator('.month-title')).toHaveText('2027年1月');
   await expect(page.locator('.month-move.prev')).toHaveText('12月');
   await expect(calendar.cellLines('2027-01-05')).toHaveText(['09:00~']);
-  // A tap right after a fling only stops it; let it settle first.
-  await page.waitForTimeout(1000);
   await page.locator('.month-move.prev').tap();
   await expect(page.locator('.month-title')).toHaveText('2026年12月');
 });
@@ -183,6 +181,6 @@ test('with calendar swipes off, a swipe leaves the month', async ({ page }) => {
   const home = await openApp(page, [SHOP], [], { swipt_flag_calendar: 'N' });
   const calendar = await openCalendar(home);
   await home.swipe(calendar.day('2026-12-16'), -60);
-  await page.waitForTimeout(300);
+  await page.clock.fastForward(300);
   await expect(page.locator('.month-title')).toHaveText('2026年12月');
 });

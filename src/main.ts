@@ -12,14 +12,16 @@ import { focusField } from '@/platform/focus';
 import { openStores } from '@/core/stores';
 import { TessalyVM } from '@/core/tessalyVM';
 import { Navigation } from '@/core/navigation';
-import { createAppRouter } from '@/core/router';
-import { hasScreen } from '@/core/pages';
+import { createAppRouter, routerPort } from '@/core/router';
+import { STORE_ID } from '@/config';
+import { hasScreen, pageDef } from '@/core/pages';
 import { createPageEvents } from '@/core/pageEvents';
 import { APP_KEY } from '@/core/appContext';
 import { TouchDispatch } from '@/core/touchDispatch';
 import { chooseOpeningPage } from '@/core/openingPage';
-import { changeFocus } from '@/core/changeFocus';
-import { enterEditor, type EditorNav } from '@/clock/boxEditor';
+import { clockActions } from '@/clock/timeClock';
+import { changeFocus } from '@/clock/changeFocus';
+import { enterEditor } from '@/clock/editorEntry';
 import { reportPageView } from '@/platform/usage/types';
 
 async function start(): Promise<void> {
@@ -28,35 +30,21 @@ async function start(): Promise<void> {
   const stores = await openStores(platform.sql, platform.clock);
 
   const router = createAppRouter();
-  // The history position of the home screen, so "home" can pop back to it instead of stacking a copy.
-  let homePosition: number | undefined;
-  const position = (): number | undefined => (typeof history.state?.position === 'number' ? history.state.position : undefined);
-  const nav = new Navigation({
-    show: (id) => void router.push({ name: id }),
-    back: () => router.back(),
-    home: () => {
-      const here = position();
-      if (homePosition !== undefined && here !== undefined && here > homePosition) router.go(homePosition - here);
-      else if (router.currentRoute.value.name !== 'home') void router.push({ name: 'home' });
-    },
-  });
-  const editor: EditorNav = {
-    back: () => nav.myHistoryBack(),
-    home: () => nav.home(),
-    show: (id) => nav.changePage(id),
+  const nav = new Navigation(routerPort(router), STORE_ID, {
     hasScreen,
     changeFocus: (id) => changeFocus(id, vm.userProfile.time_input_method, focusField),
-  };
+  });
   const vm = reactive(
     new TessalyVM({
       ...stores,
       kv: platform.kv,
       clock: platform.clock,
       choosePage: chooseOpeningPage,
+      clockActions,
       openShiftEditor: (mode, focus) => {
         enterEditor(vm, mode);
         nav.changePage('add-box');
-        editor.changeFocus(focus ?? '');
+        nav.changeFocus(focus ?? '');
       },
       showPage: (id) => nav.changePage(id),
       goBack: () => nav.myHistoryBack(),
@@ -69,19 +57,20 @@ async function start(): Promise<void> {
   const touch = new TouchDispatch({
     vm,
     showPage: (id) => nav.changePage(id),
+    pageDef,
     enterWorkplaceEditor: (mode) => enterEditor(vm, mode),
     swipeHandlers: {},
   });
   router.beforeEach(() => events.beforeShow());
   router.afterEach((to, from) => {
-    if (to.name === 'home') homePosition = position();
     events.hidden(from.name as string | undefined, to.name as string);
     void events.shown(to.name as string, from.name as string | undefined);
     if (from.name) reportPageView(platform.usage, to.name as string);
   });
 
   const app = createApp(App).use(IonicVue, { animated: false, innerHTMLTemplatesEnabled: false }).use(router);
-  app.provide(APP_KEY, { vm, nav, touch, editor });
+  // `editor` is the same navigation, under the name the editor screens used.
+  app.provide(APP_KEY, { vm, nav, touch, editor: nav });
   // A handle for browser tests and diagnostics: the same stores the screens use.
   (window as unknown as { __tessaly: unknown }).__tessaly = { vm, stores };
   // Navigation too, so browser tests can open a screen directly.

@@ -67,10 +67,17 @@ export class HomePage {
   async shifts(p_id: string): Promise<Array<Record<string, unknown>>> {
     return this.page.evaluate(async (key) => {
       const app = (window as unknown as { __tessaly: { stores: { queue: { whenIdle(): Promise<void> }; shiftData: { query(c: unknown, cb: (r: Array<Record<string, unknown>>) => void): void } } } }).__tessaly;
-      await new Promise((r) => setTimeout(r, 50));
       await app.stores.queue.whenIdle();
       return new Promise((resolve) => app.stores.shiftData.query({ p_id: key }, resolve));
     }, p_id);
+  }
+
+  /** The stored workplace records, as the store returns them. */
+  async workplaces(): Promise<Array<Record<string, unknown>>> {
+    return this.page.evaluate(async () => {
+      const app = (window as unknown as { __tessaly: { stores: { boxData: { all(cb: (r: Array<Record<string, unknown>>) => void): void } } } }).__tessaly;
+      return new Promise((resolve) => app.stores.boxData.all(resolve));
+    });
   }
 
   tile(id: string) {
@@ -100,14 +107,14 @@ export class HomePage {
     await expect(answered).toHaveCount(0);
   }
 
-  /** A touch held in place for the given time, as a finger does. */
+  /** A touch held in place for the given time, as a finger does; the time passes on the page's clock. */
   async hold(target: ReturnType<Page['locator']>, ms = 700): Promise<void> {
     const box = await target.boundingBox();
     if (!box) throw new Error('nothing to hold');
     const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
     const cdp = await this.page.context().newCDPSession(this.page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await this.page.waitForTimeout(ms);
+    await this.page.clock.fastForward(ms);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   }
@@ -119,12 +126,16 @@ export class HomePage {
     const x = Math.round(box.x + box.width / 2);
     const y = Math.round(box.y + box.height / 2);
     const cdp = await this.page.context().newCDPSession(this.page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    // Event times are given, and the finger rests at the end before it lifts, so the browser starts no
+    // fling that would swallow the next tap.
+    const t0 = Date.now() / 1000;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: t0 });
     const steps = 4;
     for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + Math.round((dx * i) / steps), y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + Math.round((dx * i) / steps), y }], timestamp: t0 + i * 0.016 });
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx, y }], timestamp: t0 + 0.5 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.5 });
     await cdp.detach();
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Box } from '@/records/box';
 import { call } from '@/records/testStores';
 import type { StoredRecord } from '@/records/recordStore';
@@ -10,16 +10,20 @@ function recordingNav() {
   return {
     seen,
     nav: {
-      back: () => seen.push('back'),
+      myHistoryBack: () => seen.push('back'),
       home: () => seen.push('home'),
-      show: (id: string) => seen.push(`show:${id}`),
+      changePage: (id: string) => seen.push(`show:${id}`),
       hasScreen: () => true,
       changeFocus: (id: string) => seen.push(`focus:${id}`),
     },
   };
 }
 
-const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
+/** Runs the app's timers (its required delays) until the action has settled. */
+async function done<T>(action: Promise<T>): Promise<T> {
+  await vi.runAllTimersAsync();
+  return action;
+}
 
 async function withWorkplace(answers: number[] = []) {
   const app = await openTestApp({ answers });
@@ -27,11 +31,14 @@ async function withWorkplace(answers: number[] = []) {
   await app.addWorkplace({ employment: 'カフェ', hourly_wage: 900, day_of_week: 1 });
   await app.vm.loadFromDB();
   app.vm.selectedPageIndex = 0;
+  vi.useFakeTimers();
   const workplaces = () => call<StoredRecord[]>((cb) => app.stores.boxData.all(cb));
   return { ...app, workplaces, ...recordingNav() };
 }
 
 describe('the workplace and shift editor', () => {
+  afterEach(() => void vi.useRealTimers());
+
   it('"入替" swaps times and breaks of two intervals but not the break stamps; "クリア" empties one', () => {
     const box = new Box({ start_time: '09:00', quitting_time: '12:00', recess: 10, recess_start_time: '10:00', start_time2: '13:00', quitting_time2: '17:00', recess2: 30 });
     exchangeWorkTime(box, 2);
@@ -53,14 +60,13 @@ describe('the workplace and shift editor', () => {
     const t = await withWorkplace();
     const box = enterEditor(t.vm, 'A');
     Object.assign(box, { employment: '書店', hourly_wage: '1200' });
-    expect(addBox(t.vm, t.nav)).toBe(true);
-    await settle();
+    expect(await done(addBox(t.vm, t.nav))).toBe(true);
     expect(t.vm.boxes.map((b) => b.employment)).toEqual(['駅前店', 'カフェ', '書店']);
     expect(t.vm.selectedPageIndex).toBe(2);
     const stored = (await t.workplaces()).find((r) => r.employment === '書店')!;
     expect([stored.day_of_week, stored.unit_of_account, stored.closing_day]).toEqual([undefined, 15, 99]);
     expect(t.seen).toEqual(['back']);
-    await t.vm.loadFromDB();
+    await done(t.vm.loadFromDB());
     expect(t.vm.boxes.map((b) => b.employment)).toEqual(['駅前店', 'カフェ', '書店']);
   });
 
@@ -69,16 +75,14 @@ describe('the workplace and shift editor', () => {
     t.vm.selectedPageIndex = 1;
     const box = enterEditor(t.vm, 'U');
     box.hourly_wage = 1100;
-    addBox(t.vm, t.nav);
-    await settle();
+    await done(addBox(t.vm, t.nav));
     expect(t.dialogs.shown[0]).toMatchObject({
       message: '賃金情報に変更がありました。\n既存のシフトへ適用しますか？\n時給　：　900　→　1100\n',
       buttons: ['いいえ', '[賃金適用]画面へ'],
     });
     expect((await t.workplaces()).find((r) => r.employment === 'カフェ')).toMatchObject({ hourly_wage: 1100, day_of_week: 1 });
     enterEditor(t.vm, 'U');
-    addBox(t.vm, t.nav);
-    await settle();
+    await done(addBox(t.vm, t.nav));
     expect(t.dialogs.shown).toHaveLength(1);
     expect(t.seen).toEqual(['back', 'back']);
   });
@@ -87,8 +91,7 @@ describe('the workplace and shift editor', () => {
     const t = await withWorkplace();
     const box = enterEditor(t.vm, 'U');
     box.memo = BigInt(1) as unknown as string;
-    expect(addBox(t.vm, t.nav)).toBe(true);
-    await settle(10);
+    expect(await done(addBox(t.vm, t.nav))).toBe(true);
     expect(t.dialogs.shown[0].message).toMatch(/^保存できませんでした。入力された情報を修正してから試してください。\n修正しても保存できなかったら、この画面のスクリーンショットを開発者に調査依頼をください。\n保存区分：\[U\]\nエラー：\[.*BigInt.*\]$/);
     expect(t.seen).toEqual([]);
   });
@@ -100,7 +103,7 @@ describe('the workplace and shift editor', () => {
     expect(t.seen).toEqual(['show:recalc-money']);
     box.hourly_wage = '1000';
     expect(recalcMoney(t.vm, t.nav)).toBe(false);
-    await settle(10);
+    await vi.runAllTimersAsync();
     expect(t.dialogs.shown[0].message).toBe('賃金情報の変更がありますから、一回保存してから再適用を行ってください。');
   });
 
@@ -108,8 +111,7 @@ describe('the workplace and shift editor', () => {
     const t = await withWorkplace();
     const box = enterEditor(t.vm, 'SA');
     Object.assign(box, { start_time: '22:00', quitting_time: '23:00', start_time2: '00:30', quitting_time2: '02:00' });
-    expect(addBox(t.vm, t.nav)).toBe(false);
-    await settle(10);
+    expect(await done(addBox(t.vm, t.nav))).toBe(false);
     expect(t.dialogs.shown[0].message).toBe('出退勤時間１～５の順で入力してください。');
     expect(t.seen).toEqual(['focus:recess']);
   });
@@ -120,8 +122,7 @@ describe('the workplace and shift editor', () => {
     t.vm.myQueryDate = new Date(2024, 2, 12);
     const box = enterEditor(t.vm, 'SA');
     Object.assign(box, { start_time: '09:00', quitting_time: '17:00', memo: '棚卸し' });
-    addBox(t.vm, t.nav);
-    await settle(250);
+    await done(addBox(t.vm, t.nav));
     const [shift] = await t.shiftsOf(String(t.vm.boxes[0].key));
     expect(shift).toMatchObject({ year: 2024, month: 2, day_of_month: 12, day_of_week: 2, hourly_wage: 1000, employment: '駅前店', memo: '棚卸し' });
     expect(shift.image).toBeUndefined();
@@ -136,7 +137,7 @@ describe('the workplace and shift editor', () => {
     const key = String(t.vm.boxes[0].key);
     await t.addShift({ p_key: key, year: 2024, month: 4, day_of_month: 1, start_time: '09:00', quitting_time: '10:00' });
     await call((cb) => t.stores.paymentData.save({ p_key: key, amount: 5000 }, cb));
-    await askRemoveBox(t.vm, t.nav);
+    await done(askRemoveBox(t.vm, t.nav));
     expect(t.dialogs.shown[0].message).toBe('[駅前店]を削除しますか?\n※関連するシフトも削除されます。');
     expect(t.vm.boxes.map((b) => b.employment)).toEqual(['カフェ']);
     expect(t.vm.selectedPageIndex).toBe(0);

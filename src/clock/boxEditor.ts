@@ -1,73 +1,20 @@
-import { Box, plainRecord, type EditFlag } from '@/records/box';
+import { Box, plainRecord } from '@/records/box';
 import { DAY_KINDS, SALARY_ATTRIBUTES, WINDOW_SUFFIXES, windowFields } from '@/records/attributes';
-import type { StoredRecord } from '@/records/recordStore';
+import { call, type StoredRecord } from '@/records/recordStore';
 import { quittingField, recessField, startField } from '@/records/shiftPosition';
 import { isBlank } from '@/records/values';
 import { dayKey } from '@/records/dates';
-import { askConfirm, hidePageLoadingMsg, showAlert, showConfirm, showPageLoadingMsgWithText } from '@/platform/feedback';
-import type { TessalyVM } from '@/core/tessalyVM';
+import { askConfirm, hidePageLoadingMsg, showAlert, showPageLoadingMsgWithText } from '@/platform/feedback';
+import { wait } from '@/core/timing';
+import type { EditorModel } from '@/core/appModel';
 import { validateBox } from './validation';
+import type { AppNavigation } from '@/core/navigation';
+import { clone, enterEditor } from './editorEntry';
 
-/** What the editor needs of navigation and of the screen. */
-export interface EditorNav {
-  back(): void;
-  home(): void;
-  show(pageId: string): void;
-  hasScreen(pageId: string): boolean;
-  changeFocus(fieldId: string): void;
-}
+export { enterEditor, prepareShift } from './editorEntry';
 
-function clone(values: Record<string, unknown> | undefined): Record<string, unknown> {
-  return values ? JSON.parse(JSON.stringify(values)) : {};
-}
-
-/** Sets `newBox` for an entry mode of the editor. */
-export function enterEditor(vm: TessalyVM, mode: EditFlag, shift?: Record<string, unknown>): Box {
-  const page = vm.selectedPage();
-  let box: Box;
-  if (mode === 'A') {
-    box = new Box();
-    // The choices the screen preselects for a new workplace.
-    box.unit_of_account = 15;
-    box.closing_day = 99;
-    box.currency_scale = '0';
-    for (const field of SALARY_ATTRIBUTES.map(([f]) => f).filter((f) => /_type\d?$/.test(f))) if (isBlank(box[field])) box[field] = '1';
-  } else if (mode === 'U') {
-    box = new Box();
-    box.copyProperties(page ? clone(page.toJSON()) : {});
-    if (page?.box_backup_of_db) box.copyWorkAll(clone(page.box_backup_of_db));
-    else box.copyWorkTime(undefined);
-    if (isBlank(box.currency)) box.currency = '円';
-    if (isBlank(box.currency_scale)) box.currency_scale = '0';
-  } else if (mode === 'SA') {
-    box = new Box();
-    box.copyProperties(clone(page?.box_backup_of_db ?? page?.toJSON()));
-    const d = vm.myQueryDate;
-    box.year = d.getFullYear();
-    box.month = d.getMonth();
-    box.day_of_month = d.getDate();
-    box.day_of_week = d.getDay();
-    box.p_key = page?.key;
-    box.key = undefined;
-  } else if (mode === 'SS') {
-    box = vm.newBox ?? new Box();
-  } else {
-    box = new Box();
-    box.copyProperties(clone(shift));
-  }
-  box.editFlag = mode;
-  vm.newBox = box;
-  return box;
-}
-
-/** The shift editor shows and stores the workplace's current name and closing day. */
-export function prepareShift(vm: TessalyVM): void {
-  const box = vm.newBox;
-  const page = vm.selectedPage();
-  if (!box?.isShift || !page) return;
-  box.employment = page.employment;
-  box.closing_day = page.closing_day;
-}
+/** @deprecated the editor's old name for the one navigation shape. */
+export type EditorNav = AppNavigation & { back(): void; show(pageId: string): void };
 
 /** "入替": intervals n and n-1 change their times and breaks; the break stamps stay. */
 export function exchangeWorkTime(box: Box, n: number): void {
@@ -102,12 +49,9 @@ export function salaryChanges(before: Record<string, unknown> | undefined, after
   return lines;
 }
 
-function later(ms: number, fn: () => void): void {
-  setTimeout(fn, ms);
-}
-
-/** "保存": validates, then stores the workplace or the shift; false when a check failed. */
-export function addBox(vm: TessalyVM, nav: EditorNav): boolean {
+/** "保存": validates, then stores the workplace or the shift; settles with false when a check failed, else
+ * with true once the record is stored and the editor has moved on (the answer to its question carried out). */
+export async function addBox(vm: EditorModel, nav: AppNavigation): Promise<boolean> {
   const box = vm.newBox;
   if (!box) return false;
   const failure = validateBox(box, box.isShift);
@@ -120,8 +64,8 @@ export function addBox(vm: TessalyVM, nav: EditorNav): boolean {
   showPageLoadingMsgWithText('保存中...');
   try {
     const copy = plainRecord(box) as StoredRecord;
-    if (box.isShift) saveShift(vm, nav, box, copy);
-    else saveWorkplace(vm, nav, copy);
+    if (box.isShift) await saveShift(vm, nav, box, copy);
+    else await saveWorkplace(vm, nav, copy);
   } catch (e) {
     saveFault(mode, e);
   }
@@ -136,116 +80,81 @@ function saveFault(mode: string, e: unknown): void {
   );
 }
 
-function saveWorkplace(vm: TessalyVM, nav: EditorNav, copy: StoredRecord): void {
+// The editor moves on 100 ms after a save (after the answer to its question), as the editor always has.
+const MOVE_ON_MS = 100;
+
+async function saveWorkplace(vm: EditorModel, nav: AppNavigation, copy: StoredRecord): Promise<void> {
   const mode = vm.newBox?.editFlag ?? 'A';
   for (const f of ['p_key', 'year', 'month', 'day_of_month']) delete copy[f];
   if (mode === 'A') delete copy.key;
   const previous = mode === 'U' ? vm.selectedPage()?.box_backup_of_db : undefined;
-  vm.stores.boxData.save(copy, (saved) => {
-    try {
-      if (mode === 'A') {
-        const added = new Box(saved);
-        vm.boxes.push(added);
-        vm.boxIndex[String(saved.key)] = vm.boxes.length - 1;
-        vm.selectedPageIndex = vm.boxes.length - 1;
-      }
-      const page = vm.selectedPage();
-      if (page) {
-        page.copyProperties(clone(saved));
-        page.box_backup_of_db = clone(saved);
-      }
-      const changes = mode === 'U' ? salaryChanges(previous, saved) : [];
-      if (changes.length > 0) {
-        hidePageLoadingMsg();
-        showConfirm(
-          `賃金情報に変更がありました。\n既存のシフトへ適用しますか？\n${changes.map((l) => `${l}\n`).join('')}`,
-          (answer) => {
-            if (answer === 2 && nav.hasScreen('recalc-money')) later(100, () => nav.show('recalc-money'));
-            else nav.back();
-          },
-          '確認',
-          ['いいえ', '[賃金適用]画面へ'],
-        );
-        return;
-      }
-      later(100, () => {
-        hidePageLoadingMsg();
-        nav.back();
-      });
-    } catch (e) {
-      saveFault(mode, e);
-    }
-  });
+  const saved = await call<StoredRecord>((cb) => vm.stores.boxData.save(copy, cb));
+  if (mode === 'A') vm.addWorkplace(saved);
+  const page = vm.selectedPage();
+  if (page) {
+    page.copyProperties(clone(saved));
+    page.box_backup_of_db = clone(saved);
+  }
+  const changes = mode === 'U' ? salaryChanges(previous, saved) : [];
+  if (changes.length > 0) {
+    hidePageLoadingMsg();
+    const answer = await askConfirm(
+      `賃金情報に変更がありました。\n既存のシフトへ適用しますか？\n${changes.map((l) => `${l}\n`).join('')}`,
+      '確認',
+      ['いいえ', '[賃金適用]画面へ'],
+    );
+    if (answer === 2 && nav.hasScreen('recalc-money')) {
+      await wait(MOVE_ON_MS);
+      nav.changePage('recalc-money');
+    } else nav.myHistoryBack();
+    return;
+  }
+  await wait(MOVE_ON_MS);
+  hidePageLoadingMsg();
+  nav.myHistoryBack();
 }
 
-function saveShift(vm: TessalyVM, nav: EditorNav, box: Box, copy: StoredRecord): void {
+async function saveShift(vm: EditorModel, nav: AppNavigation, box: Box, copy: StoredRecord): Promise<void> {
   const mode = box.editFlag;
   if (mode === 'SA') delete copy.key;
   delete copy.image;
-  vm.stores.shiftData.save(copy, (stored) => {
-    try {
-      const page = vm.selectedPage();
-      if (page) page.shifts[dayKey(Number(stored.year), Number(stored.month), Number(stored.day_of_month))] = new Box(stored);
-      hidePageLoadingMsg();
-      if (mode === 'SA') {
-        showConfirm(
-          '正しく登録しました。\nシフトコピーを行いますか？',
-          (answer) => {
-            later(100, () => {
-              if (answer !== 2 || !nav.hasScreen('copy-shift')) return nav.back();
-              enterEditor(vm, 'SC', stored);
-              vm.LAST_PAGE_ID = 'add-box';
-              nav.show('copy-shift');
-            });
-          },
-          '確認',
-          ['いいえ', '[ｼﾌﾄｺﾋﾟｰ]画面へ'],
-        );
-        return;
-      }
-      later(100, () => {
-        if (vm.firstPageId === 'history') {
-          vm.firstPageId = undefined;
-          vm.newHistoryData = vm.newHistoryData?.renewed();
-        }
-        nav.back();
-      });
-    } catch (e) {
-      saveFault(mode, e);
-    }
-  });
+  const stored = await call<StoredRecord>((cb) => vm.stores.shiftData.save(copy, cb));
+  const page = vm.selectedPage();
+  if (page) page.shifts[dayKey(Number(stored.year), Number(stored.month), Number(stored.day_of_month))] = new Box(stored);
+  hidePageLoadingMsg();
+  if (mode === 'SA') {
+    const answer = await askConfirm('正しく登録しました。\nシフトコピーを行いますか？', '確認', ['いいえ', '[ｼﾌﾄｺﾋﾟｰ]画面へ']);
+    await wait(MOVE_ON_MS);
+    if (answer !== 2 || !nav.hasScreen('copy-shift')) return nav.myHistoryBack();
+    enterEditor(vm, 'SC', stored);
+    vm.LAST_PAGE_ID = 'add-box';
+    nav.changePage('copy-shift');
+    return;
+  }
+  await wait(MOVE_ON_MS);
+  if (vm.firstPageId === 'history') {
+    vm.firstPageId = undefined;
+    vm.newHistoryData = vm.newHistoryData?.renewed();
+  }
+  nav.myHistoryBack();
 }
 
 /** "勤務先を削除": asks, then goes home and deletes the workplace with its shifts (payments stay). */
-export async function askRemoveBox(vm: TessalyVM, nav: EditorNav): Promise<void> {
+export async function askRemoveBox(vm: EditorModel, nav: AppNavigation): Promise<void> {
   const page = vm.selectedPage();
   if (!page) return;
   const answer = await askConfirm(`[${String(page.employment ?? '')}]を削除しますか?\n※関連するシフトも削除されます。`, '確認', ['キャンセル', 'OK']);
   if (answer !== 2) return;
-  await new Promise((r) => setTimeout(r, 400));
+  // The dialog has 400 ms to close before the home screen shows.
+  await wait(400);
   nav.home();
   await removeBox(vm);
 }
 
-export function removeBox(vm: TessalyVM): Promise<void> {
-  const page = vm.selectedPage();
-  if (!page?.key) return Promise.resolve();
-  const key = page.key;
-  return new Promise((resolve) => {
-    vm.stores.shiftData.sakujyo({ p_id: key }, () => {
-      const history = vm.newHistoryData as { selectedBills?: unknown[] } | undefined;
-      if (history?.selectedBills) history.selectedBills = [];
-    });
-    vm.stores.boxData.remove(key, () => {
-      const index = vm.boxes.findIndex((b) => b.key === key);
-      if (index >= 0) vm.boxes.splice(index, 1);
-      vm.boxIndex = Object.fromEntries(vm.boxes.map((b, i) => [String(b.key), i]));
-      vm.selectedPageIndex = Math.min(vm.selectedPageIndex, vm.boxes.length);
-      vm.newBox = new Box();
-      vm.refreshScreen();
-      resolve();
-    });
-  });
+/** Deletes the selected workplace with its shifts; settles once its page is gone and the screen refreshed. */
+export function removeBox(vm: EditorModel): Promise<void> {
+  const key = vm.selectedPage()?.key;
+  return key ? vm.removeWorkplace(key) : Promise.resolve();
 }
 
 /** Each allowance amount with the time fields that are emptied when it becomes blank. */
@@ -270,13 +179,13 @@ export function emptyWindowOf(box: Box, amountField: string): void {
 }
 
 /** "賃金情報再適用": only with no unsaved pay changes, so unsaved edits never reach the shifts. */
-export function recalcMoney(vm: TessalyVM, nav: EditorNav): boolean {
+export function recalcMoney(vm: EditorModel, nav: AppNavigation): boolean {
   const box = vm.newBox;
   if (!box) return false;
   if (salaryChanges(vm.selectedPage()?.box_backup_of_db, box).length > 0) {
     showAlert('賃金情報の変更がありますから、一回保存してから再適用を行ってください。');
     return false;
   }
-  if (nav.hasScreen('recalc-money')) nav.show('recalc-money');
+  if (nav.hasScreen('recalc-money')) nav.changePage('recalc-money');
   return true;
 }

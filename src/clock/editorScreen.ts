@@ -4,6 +4,8 @@ import { startField } from '@/records/shiftPosition';
 import { isBlank } from '@/records/values';
 import { isSet } from './validation';
 
+export { focusTarget } from './changeFocus';
+
 type Rec = Record<string, unknown>;
 
 /** Interval rows: 1 and 2 always, then each while the one before or itself has a start. */
@@ -69,14 +71,6 @@ export const HELP_TEXTS: Record<string, string> = {
   '月調整額:':
     '支給される賃金に消費税が加算される場合、または保険などに一定額が控除される場合、「月調整額」で調整できます。<BR><BR>使用例：時給1000円、100時間勤務、消費税8%の場合、下記のように計算されます。<BR><BR>1000円（時給）x100（時間）x1.08＝108000（手取額）',
 };
-
-/** Where the focus goes for a field: with the wheel picker, a time field's break field instead. */
-export function focusTarget(id: string, timeInputMethod: unknown): string {
-  if (timeInputMethod === 'M') return id;
-  if (id.startsWith('start_time')) return `recess${id.slice('start_time'.length)}`;
-  if (id.startsWith('quitting_time')) return `recess${id.slice('quitting_time'.length)}`;
-  return id;
-}
 
 /** Manual time input: the colon goes while typing and comes back for four digits. */
 export function manualTimeOnFocus(value: string): string {

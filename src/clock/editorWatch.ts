@@ -1,9 +1,9 @@
 import { watch, type WatchStopHandle } from 'vue';
-import type { TessalyVM } from '@/core/tessalyVM';
+import type { EditingModel } from '@/core/appModel';
 import { WATCHED_AMOUNTS, emptyWindowOf } from './boxEditor';
 
 /** While the editor is shown: a window amount that becomes blank empties its window times. */
-export function watchEditor(vm: TessalyVM): WatchStopHandle {
+export function watchEditor(vm: EditingModel): WatchStopHandle {
   const stops = WATCHED_AMOUNTS.map((field) =>
     watch(
       () => vm.newBox?.[field],

@@ -1,7 +1,7 @@
 import { askConfirm } from '@/platform/feedback';
 import { platform } from '@/platform';
 import type { PictureSource } from '@/platform/camera/types';
-import type { TessalyVM } from '@/core/tessalyVM';
+import type { TileModel } from '@/core/appModel';
 
 const PNG_PREFIX = 'data:image/png;base64,';
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -12,17 +12,17 @@ export function isPhotoData(image: unknown): image is string {
 }
 
 /** A picture from the camera or the album becomes the selected workplace's photo. */
-export async function replacePhoto(vm: TessalyVM, source: PictureSource): Promise<void> {
+export async function replacePhoto(vm: TileModel, source: PictureSource): Promise<void> {
   const camera = platform().camera;
   const data = await camera.getPicture({ source, width: 256, height: 330, quality: 100 });
   const box = vm.selectedPage();
   if (!data || !box || !BASE64.test(data)) return;
   box.image = PNG_PREFIX + data;
-  vm.saveToDB();
+  await vm.saveToDB();
   await camera.cleanup();
 }
 
-export async function askPhotoChange(vm: TessalyVM): Promise<void> {
+export async function askPhotoChange(vm: TileModel): Promise<void> {
   const box = vm.selectedPage();
   if (!box) return;
   const answer = await askConfirm(`[${String(box.employment ?? '')}]の写真を変更しますか？`, '確認', ['キャンセル', 'カメラ', '画像']);
@@ -30,11 +30,11 @@ export async function askPhotoChange(vm: TessalyVM): Promise<void> {
   else if (answer === 3) await replacePhoto(vm, 'ALBUM');
 }
 
-export async function askPhotoDelete(vm: TessalyVM): Promise<void> {
+export async function askPhotoDelete(vm: TileModel): Promise<void> {
   const box = vm.selectedPage();
   if (!box) return;
   const answer = await askConfirm(`[${String(box.employment ?? '')}]の写真を削除しますか？`, '確認', ['キャンセル', 'OK']);
   if (answer !== 2) return;
   box.image = undefined;
-  vm.saveToDB();
+  await vm.saveToDB();
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openTestApp } from '@/core/testApp';
 import { enterEditor } from './boxEditor';
 import { copyShift, dayGrid, gridLabel, prepareCopy, type CopySelection } from './shiftCopy';
@@ -24,7 +24,12 @@ async function copyFrom(answers: number[], setup: (box: Record<string, unknown>)
   setup(box);
   app.vm.LAST_PAGE_ID = lastPage;
   const went: string[] = [];
-  await copyShift(app.vm, { months: [], weekdays: [], days: [], ...selection }, { back: () => went.push('back'), home: () => went.push('home') });
+  // The screen's 800 ms run on fake timers; the copy settles once it is stored and the screen has left.
+  vi.useFakeTimers();
+  const copying = copyShift(app.vm, { months: [], weekdays: [], days: [], ...selection }, { myHistoryBack: () => went.push('back'), home: () => went.push('home') });
+  await vi.runAllTimersAsync();
+  await copying;
+  vi.useRealTimers();
   const rows = await app.shiftsOf(key);
   const by = (m: number) =>
     rows
@@ -35,6 +40,8 @@ async function copyFrom(answers: number[], setup: (box: Record<string, unknown>)
 }
 
 describe('shift copy', () => {
+  afterEach(() => void vi.useRealTimers());
+
   it('"曜日" with Monday and "残す" replaces the Mondays of March and keeps the rest', async () => {
     const { by, rows, went } = await copyFrom([2], () => {}, { weekdays: [1] });
     expect(by(2)).toEqual(['4:09:00', '11:09:00', '12:09:00', '13:08:00', '18:09:00', '25:09:00']);

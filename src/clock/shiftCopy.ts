@@ -4,7 +4,9 @@ import type { Box } from '@/records/box';
 import { plainRecord } from '@/records/box';
 import { call, type StoredRecord } from '@/records/recordStore';
 import { askConfirm, hidePageLoadingMsg, showAlert, showPageLoadingMsgWithText } from '@/platform/feedback';
-import type { TessalyVM } from '@/core/tessalyVM';
+import type { EditingModel } from '@/core/appModel';
+import { notSoonerThan } from '@/core/timing';
+import type { AppNavigation } from '@/core/navigation';
 
 /** The copy screen's switches: stored values with their labels. */
 export const MULTI_MONTH_CHOICES = [
@@ -77,8 +79,8 @@ export function gridLabel(day: number): string {
   return `${day < 10 ? '\u00a0' : ''}${day}日`;
 }
 
-/** Writes the shift onto the chosen days of the chosen months, then leaves after 800 ms. */
-export async function copyShift(vm: TessalyVM, selection: CopySelection, nav: { back(): void; home(): void }): Promise<void> {
+/** Writes the shift onto the chosen days of the chosen months, then leaves once stored (not sooner than 800 ms). */
+export async function copyShift(vm: EditingModel, selection: CopySelection, nav: Pick<AppNavigation, 'myHistoryBack' | 'home'>): Promise<void> {
   const box = vm.newBox;
   if (!box) return;
   if ((await askConfirm('指定日のシフトは上書きされます。\nよろしいですか?')) !== 2) return;
@@ -88,16 +90,16 @@ export async function copyShift(vm: TessalyVM, selection: CopySelection, nav: { 
   const chosen = new Set(byWeekday ? selection.weekdays : selection.days);
   if (chosen.size === 0) return showAlert('コピー先の日付を指定してください。');
   showPageLoadingMsgWithText(vm.loadingMessage);
-  await writeCopies(vm, box, months, byWeekday, chosen);
-  await new Promise((r) => setTimeout(r, 800));
+  // The screen stays at least 800 ms, as it always has, and until every copy is stored.
+  await notSoonerThan(800, writeCopies(vm, box, months, byWeekday, chosen));
   hidePageLoadingMsg();
   if (vm.LAST_PAGE_ID === 'add-box') {
     vm.LAST_PAGE_ID = '';
     nav.home();
-  } else nav.back();
+  } else nav.myHistoryBack();
 }
 
-async function writeCopies(vm: TessalyVM, box: Box, months: number[], byWeekday: boolean, chosen: Set<number>): Promise<void> {
+async function writeCopies(vm: EditingModel, box: Box, months: number[], byWeekday: boolean, chosen: Set<number>): Promise<void> {
   const { shiftData } = vm.stores;
   const year = Number(box.copy_target_year);
   const p_id = box.p_key;
@@ -130,7 +132,7 @@ async function writeCopies(vm: TessalyVM, box: Box, months: number[], byWeekday:
 }
 
 /** While the copy screen is shown: a change of the month or of the multi-month switch rebuilds the grid. */
-export function watchCopy(vm: TessalyVM, selection: CopySelection, now: () => Date): WatchStopHandle {
+export function watchCopy(vm: EditingModel, selection: CopySelection, now: () => Date = () => vm.stores.clock.now()): WatchStopHandle {
   return watch(
     () => [vm.newBox?.copy_multi_month, vm.newBox?.copy_target_month] as const,
     ([multi], [wasMulti]) => {

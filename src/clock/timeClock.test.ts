@@ -109,9 +109,7 @@ describe('the time clock', () => {
   it('never writes the day\'s values into the workplace record', async () => {
     const c = await clockAt('10:00', NINE_TO_SIX, [2]);
     await c.vm.changeShiftStatus('in');
-    c.vm.saveToDB();
-    await new Promise((r) => setTimeout(r, 10));
-    await c.stores.queue.whenIdle();
+    await c.vm.saveToDB();
     const [workplace] = await new Promise<Record<string, unknown>[]>((r) => c.stores.boxData.all(r));
     expect(workplace.start_time).toBeUndefined();
     expect(workplace.year).toBeUndefined();

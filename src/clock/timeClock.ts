@@ -1,5 +1,5 @@
 import { Box } from '@/records/box';
-import type { StoredRecord } from '@/records/recordStore';
+import { call, type StoredRecord } from '@/records/recordStore';
 import { storedForm } from '@/records/box';
 import {
   isWithinInterval,
@@ -11,9 +11,10 @@ import {
 } from '@/records/shiftPosition';
 import { betweenWorkTime, hhmm } from '@/records/time';
 import { askConfirm, showPageLoadingMsgWithText } from '@/platform/feedback';
-import type { TessalyVM } from '@/core/tessalyVM';
+import type { ClockAction, ClockActions, ClockModel } from '@/core/appModel';
+import { notSoonerThan, wait } from '@/core/timing';
 
-export type ClockAction = 'in' | 'out' | 'holiday' | 'rest';
+export type { ClockAction } from '@/core/appModel';
 
 const ACTION_WORDS: Record<ClockAction, string> = { in: '出勤', out: '退勤', holiday: '休暇', rest: '休憩' };
 
@@ -32,7 +33,7 @@ function shiftRecord(box: Box): StoredRecord {
  * Loads the selected workplace's record for today and sets the page's clock view.
  * Resolves when yesterday's line has been filled in too.
  */
-export function refreshShiftStatus(vm: TessalyVM): Promise<void> {
+export function refreshShiftStatus(vm: ClockModel): Promise<void> {
   const page = vm.selectedPage();
   if (!page) return Promise.resolve();
   const { shiftData, clock } = vm.stores;
@@ -68,7 +69,7 @@ interface Question {
 }
 
 /** Everything a tap on a clock tile leads to; resolves when the answer has been carried out. */
-export async function changeShiftStatus(vm: TessalyVM, action: ClockAction): Promise<void> {
+export async function changeShiftStatus(vm: ClockModel, action: ClockAction): Promise<void> {
   const now = vm.stores.clock.now();
   vm.myQueryDate = now;
   const day = vm.newBox ?? (vm.newBox = new Box());
@@ -125,23 +126,14 @@ export async function changeShiftStatus(vm: TessalyVM, action: ClockAction): Pro
   await q.answers[answer]?.();
 }
 
-function deleteDay(vm: TessalyVM, day: Box): Promise<void> {
-  return new Promise((resolve) => {
-    vm.stores.shiftData.remove(String(day.key ?? ''), () => {
-      day.copyWorkTime(undefined);
-      const page = vm.selectedPage();
-      if (page) {
-        page.copyWorkTime(undefined);
-        page.resetShiftStatus('HOLIDAY');
-      }
-      resolve();
-    });
-  });
+async function deleteDay(vm: ClockModel, day: Box): Promise<void> {
+  await call<void>((cb) => vm.stores.shiftData.remove(String(day.key ?? ''), cb));
+  vm.dayShiftGone();
 }
 
-/** Writes the stamp into interval n, saves, and refreshes 100 ms after the save was started. */
-function stampDay(vm: TessalyVM, day: Box, action: ClockAction, n: number | undefined, stamp: string, running: boolean): Promise<void> {
-  if (n === undefined) return Promise.resolve();
+/** Writes the stamp into interval n, saves, and refreshes once saved, not sooner than 100 ms after the save began. */
+async function stampDay(vm: ClockModel, day: Box, action: ClockAction, n: number | undefined, stamp: string, running: boolean): Promise<void> {
+  if (n === undefined) return;
   if (action === 'in') day[startField(n)] = stamp;
   else if (action === 'out') day[quittingField(n)] = stamp;
   else if (!running) {
@@ -152,10 +144,12 @@ function stampDay(vm: TessalyVM, day: Box, action: ClockAction, n: number | unde
     // The measured break replaces the planned minutes.
     day[recessField(n)] = betweenWorkTime(day[recessStartField(n)], stamp);
   }
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      vm.stores.shiftData.save(shiftRecord(day));
-      setTimeout(() => void refreshShiftStatus(vm).then(resolve), 100);
-    }, 0);
-  });
+  // The save starts in a deferred step, so the dialog closes first.
+  await wait(0);
+  // The refresh follows the save by at least 100 ms, as the clock's tiles have always done.
+  await notSoonerThan(100, call((cb) => vm.stores.shiftData.save(shiftRecord(day), cb)));
+  await refreshShiftStatus(vm);
 }
+
+/** The clock's operations as the main view model takes them. */
+export const clockActions: ClockActions = { refresh: refreshShiftStatus, change: changeShiftStatus };

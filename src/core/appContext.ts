@@ -2,13 +2,13 @@ import { inject, type InjectionKey } from 'vue';
 import type { TessalyVM } from './tessalyVM';
 import type { Navigation } from './navigation';
 import type { TouchDispatch } from './touchDispatch';
-import type { EditorNav } from '@/clock/boxEditor';
 
 export interface AppServices {
   vm: TessalyVM;
   nav: Navigation;
   touch: TouchDispatch;
-  editor: EditorNav;
+  /** The same navigation as `nav`, under the name the editor screens used. */
+  editor: Navigation;
 }
 
 export const APP_KEY: InjectionKey<AppServices> = Symbol('app');

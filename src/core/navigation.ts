@@ -8,18 +8,36 @@ export interface PageRouter {
   home(): void;
 }
 
+/** The one navigation every model and screen uses. */
+export interface AppNavigation {
+  changePage(pageId: string): void;
+  /** The "戻る" action of every screen. */
+  myHistoryBack(): void;
+  home(): void;
+  /** Whether a page id has a screen yet. */
+  hasScreen(pageId: string): boolean;
+  /** Moves the focus to an editor field. */
+  changeFocus(fieldId: string): void;
+}
+
+/** What the screens around navigation supply: which pages exist and how a field gets the focus. */
+export interface NavigationScreens {
+  hasScreen(pageId: string): boolean;
+  changeFocus(fieldId: string): void;
+}
 
 /**
  * The screen-history map: for each page, the page it was first entered from, and the page shown now.
  * The iOS build goes back by it; Android uses the toolkit's own history.
  */
-export class Navigation {
+export class Navigation implements AppNavigation {
   readonly MY_HISTORY = new Map<string, string>();
   currentPageId: string | undefined;
 
   constructor(
     private router: PageRouter,
     private storeId: string = STORE_ID,
+    private screens: NavigationScreens = { hasScreen: () => true, changeFocus: () => {} },
   ) {}
 
   changePage(pageId: string): void {
@@ -29,6 +47,24 @@ export class Navigation {
 
   home(): void {
     this.router.home();
+  }
+
+  hasScreen(pageId: string): boolean {
+    return this.screens.hasScreen(pageId);
+  }
+
+  changeFocus(fieldId: string): void {
+    this.screens.changeFocus(fieldId);
+  }
+
+  /** @deprecated the editor's old name for `myHistoryBack`. */
+  back(): void {
+    this.myHistoryBack();
+  }
+
+  /** @deprecated the editor's old name for `changePage`. */
+  show(pageId: string): void {
+    this.changePage(pageId);
   }
 
   /** The page-show hook: called for every page shown, with the page it was entered from. */

@@ -2,7 +2,7 @@ import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
 import { betweenWorkTime, hhmm } from '@/records/time';
 import { quittingField, startField } from '@/records/shiftPosition';
-import type { TessalyVM } from './tessalyVM';
+import type { WorkplaceModel } from './appModel';
 
 interface Standing {
   section: number;
@@ -53,7 +53,7 @@ export function choose(list: Map<string, Standing>, index: Record<string, number
 }
 
 /** The workplace page that matters now, from today's shifts of all workplaces. */
-export function chooseOpeningPage(vm: TessalyVM): Promise<number | undefined> {
+export function chooseOpeningPage(vm: WorkplaceModel): Promise<number | undefined> {
   const { year, month, day } = vm.TODAY;
   return new Promise((resolve) => {
     vm.stores.shiftData.query({ year, month, day_of_month: day }, (records) => {

@@ -2,6 +2,7 @@ import type { Component } from 'vue';
 import type { TessalyVM } from './tessalyVM';
 import type { ProfileKey } from '@/settings/userProfile';
 import { platform } from '@/platform';
+import { prepareShift } from '@/clock/editorEntry';
 
 /** What a page's hooks may use. */
 export interface PageHookContext {
@@ -35,29 +36,24 @@ export const PAGES: readonly PageDef[] = [
   {
     id: 'home',
     component: () => import('@/screens/HomePage.vue'),
-    shown: ({ vm, fromPageId }) => {
-      if (fromPageId) vm.refreshScreen();
-    },
+    shown: ({ vm, fromPageId }) => (fromPageId ? vm.refreshScreen() : undefined),
   },
   {
     id: 'setup',
     component: () => import('@/screens/SetupPage.vue'),
     // User settings are written when their screen is left.
-    hidden: ({ vm }) => void setTimeout(() => void vm.userProfile.saveToDB(), 0),
+    hidden: ({ vm }) => vm.userProfile.saveToDB(),
   },
   {
     id: 'add-box',
     component: () => import('@/screens/EditorPage.vue'),
-    shown: async ({ vm }) => (await import('@/clock/boxEditor')).prepareShift(vm),
+    shown: ({ vm }) => prepareShift(vm),
   },
   {
     id: 'copy-shift',
     component: () => import('@/screens/CopyShiftPage.vue'),
     shown: async ({ vm }) => {
-      const [{ prepareShift }, { prepareCopy }] = await Promise.all([
-        import('@/clock/boxEditor'),
-        import('@/clock/shiftCopy'),
-      ]);
+      const { prepareCopy } = await import('@/clock/shiftCopy');
       prepareShift(vm);
       if (vm.newBox) prepareCopy(vm.newBox);
     },

@@ -4,7 +4,7 @@ import { openTestApp } from './testApp';
 import type { StoredRecord } from '@/records/recordStore';
 import { Box } from '@/records/box';
 import { TessalyVM, SELECTED_PAGE_KEY } from './tessalyVM';
-import { tileHeightRate } from './tileHeight';
+import { tileHeightRate } from './tiles/tileHeight';
 import { Navigation } from './navigation';
 import { DescSorter2, Sorter } from './sorters';
 
@@ -139,6 +139,23 @@ describe('navigation and comparators', () => {
     const android = new Navigation({ show: () => {}, back: () => shown.push('<toolkit back>'), home: () => {} }, 'Android');
     android.myHistoryBack();
     expect(shown.at(-1)).toBe('<toolkit back>');
+  });
+
+  it('is one shape for every caller: screens answer hasScreen and changeFocus; the editor\'s old names take the same roads', () => {
+    const seen: string[] = [];
+    const nav = new Navigation(
+      { show: (id) => seen.push(`show:${id}`), back: () => seen.push('back'), home: () => seen.push('home') },
+      'Android',
+      { hasScreen: (id) => id === 'calendar', changeFocus: (id) => seen.push(`focus:${id}`) },
+    );
+    expect([nav.hasScreen('calendar'), nav.hasScreen('graph')]).toEqual([true, false]);
+    nav.changeFocus('recess');
+    nav.changePage('calendar');
+    nav.show('calendar');
+    nav.changePage('home');
+    nav.myHistoryBack();
+    nav.back();
+    expect(seen).toEqual(['focus:recess', 'show:calendar', 'show:calendar', 'home', 'back', 'back']);
   });
 
   it('sorts ascending by a field and descending by two', () => {

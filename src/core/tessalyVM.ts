@@ -1,16 +1,15 @@
 import { markRaw } from 'vue';
-import { Box, TILE_LOOK_FIELDS, type BoxValues } from '@/records/box';
-import type { RecordStore, StoredRecord } from '@/records/recordStore';
-import type { StoreQueue } from '@/records/storeQueue';
-import type { CalendarState, DayMenu } from '@/reports/calendarView';
-import type { ShareData } from '@/exchange/shareData';
-import type { SyncCalendar } from '@/exchange/syncCalendar';
-import type { KeyValueStore } from '@/platform/kv/types';
-import type { Clock } from '@/platform/clock/types';
+import { Box, TILE_LOOK_FIELDS } from '@/records/box';
+import type { StoredRecord } from '@/records/recordStore';
+import type { CalendarState, DayMenu } from '@/reports/calendarState';
 import { hidePageLoadingMsg, hidePopup, showPageLoadingMsgWithText } from '@/platform/feedback';
 import { UserProfile } from '@/settings/userProfile';
 import { setClockContext } from '@/records/clockContext';
-import { changeShiftStatus, refreshShiftStatus, type ClockAction } from '@/clock/timeClock';
+import { call } from '@/records/recordStore';
+import { notSoonerThan, wait } from './timing';
+import type { AppStores, CalendarModel, ClockAction, ClockActions, EditorModel, TileModel } from './appModel';
+import type { ShareData } from '@/exchange/shareData';
+import type { SyncCalendar } from '@/exchange/syncCalendar';
 import type { Backup } from '@/exchange/backup';
 import type { Cloud } from '@/exchange/cloud';
 import { initialReleaseLine, type ReleaseLine } from '@/settings/releaseCheck';
@@ -19,19 +18,17 @@ import type { RecalcMoney } from '@/clock/recalcMoney';
 import type { EditorNav } from '@/clock/boxEditor';
 import type { HistoryData } from '@/reports/historyData';
 import type { PaymentData } from '@/reports/paymentData';
-import * as history from '@/reports/historyActions';
+import type { HistoryNav, PaymentNav } from '@/reports/historyActions';
+
+export type { AppStores, ClockAction } from './appModel';
 
 export const SELECTED_PAGE_KEY = 'SELECTED_PAGE';
 export const SORTER_POPUP = 'popup-box-sorter';
 
 /** The stores and services the main view model works with. */
-export interface AppContext {
-  boxData: RecordStore;
-  shiftData: RecordStore;
-  paymentData: RecordStore;
-  queue: StoreQueue;
-  kv: KeyValueStore;
-  clock: Clock;
+export interface AppContext extends AppStores {
+  /** The time clock's refresh and actions; without them the view model shows no clock state. */
+  clockActions?: ClockActions;
   /** The opening page choice: the index of the workplace to show now, or undefined for none. */
   choosePage?: (vm: TessalyVM) => Promise<number | undefined>;
   /** Called once when the first page choice since start has been applied (hides the splash screen). */
@@ -52,12 +49,8 @@ function hasTabPosition(record: StoredRecord): boolean {
   return typeof v === 'number' || (typeof v === 'string' && /^\s*\d+\s*$/.test(v));
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** The main view model: the workplaces in tab order and the home page shown. */
-export class TessalyVM {
+export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   boxes: Box[] = [];
   selectedPageIndex = 0;
   newBox: Box | undefined = undefined;
@@ -81,8 +74,6 @@ export class TessalyVM {
   lastPickedColor = '';
   displaySelectedColorPicker = false;
   firstPageId: string | undefined = undefined;
-  /** Index in `boxes` by workplace key, as of the last load. */
-  boxIndex: Record<string, number> = {};
   /** The tab-order popup's list, in its current order. */
   sorterList: Box[] = [];
   APP_INIT_FLAG = true;
@@ -105,6 +96,13 @@ export class TessalyVM {
     return this.ctx;
   }
 
+  /** Index in `boxes` by workplace key, derived from `boxes`. */
+  get boxIndex(): Record<string, number> {
+    const index: Record<string, number> = {};
+    this.boxes.forEach((box, i) => (index[String(box.key)] = i));
+    return index;
+  }
+
   selectedPage(): Box | undefined {
     return this.selectedPageIndex < this.boxes.length ? this.boxes[this.selectedPageIndex] : undefined;
   }
@@ -113,19 +111,16 @@ export class TessalyVM {
     return this.selectedPageIndex >= this.boxes.length;
   }
 
-  /** Settings load deferred, then the workplaces. */
+  /** Settings load deferred, then the workplaces; settles when both are loaded and the page is shown. */
   init(): Promise<void> {
-    setTimeout(() => void this.userProfile.init(), 0);
+    // The settings load a turn later, so the first page is not held up by them.
+    const settings = wait(0).then(() => this.userProfile.init());
     const loaded = this.loadFromDB();
     this.ctx.startJobs?.(this);
-    return loaded;
+    return Promise.all([settings, loaded]).then(() => undefined);
   }
 
-  parseBox(record: BoxValues): Box {
-    return new Box(JSON.parse(JSON.stringify(record)));
-  }
-
-  /** Reloads the workplaces in tab order and shows a page; resolves once the page is applied. */
+  /** Reloads the workplaces in tab order and shows a page; resolves once the page is shown and refreshed. */
   loadFromDB(): Promise<void> {
     return new Promise((resolve) => {
       this.ctx.boxData.all(async (records: StoredRecord[]) => {
@@ -134,22 +129,19 @@ export class TessalyVM {
           .filter(hasTabPosition)
           .sort((a, b) => Number(a.day_of_week) - Number(b.day_of_week));
         const ordered = [...placed, ...records.filter((r) => !hasTabPosition(r))];
-        const boxes: Box[] = [];
-        const index: Record<string, number> = {};
-        ordered.forEach((record, i) => {
-          index[String(record.key)] = i;
+        const boxes = ordered.map((record) => {
           const box = new Box(record);
           box.box_backup_of_db = record;
-          boxes.push(box);
+          return box;
         });
         this.boxes = boxes;
-        this.boxIndex = index;
 
         const stored = await this.ctx.kv.get(SELECTED_PAGE_KEY);
         const n = boxes.length;
         const asNumber = stored === null ? NaN : parseInt(stored, 10);
         const remembered = Number.isInteger(asNumber) && asNumber >= 0 && asNumber < n ? asNumber : n;
 
+        // The page choice runs 10 ms after the list is filled, so the tab row paints first.
         await wait(10);
         let page = remembered;
         if (n > 0 && this.ctx.choosePage) {
@@ -157,26 +149,60 @@ export class TessalyVM {
           if (chosen !== undefined && chosen >= 0 && chosen < n) page = chosen;
         }
         this.selectedPageIndex = page;
-        this.refreshScreen();
+        const refreshed = this.refreshScreen();
         if (this.APP_INIT_FLAG) {
           this.APP_INIT_FLAG = false;
+          // The splash screen goes a turn after the first page is shown.
           setTimeout(() => this.ctx.onFirstPage?.(), 0);
         }
+        await refreshed;
         resolve();
       });
     });
   }
 
-  refreshScreen(): void {
-    void this.refreshShiftStatus();
+  /** Shows the selected page's clock state again; settles once refreshed. */
+  refreshScreen(): Promise<void> {
+    return this.refreshShiftStatus();
   }
 
   refreshShiftStatus(): Promise<void> {
-    return refreshShiftStatus(this);
+    return this.ctx.clockActions?.refresh(this) ?? Promise.resolve();
   }
 
   changeShiftStatus(action: ClockAction): Promise<void> {
-    return changeShiftStatus(this, action);
+    return this.ctx.clockActions?.change(this, action) ?? Promise.resolve();
+  }
+
+  dayShiftGone(): void {
+    this.newBox?.copyWorkTime(undefined);
+    const page = this.selectedPage();
+    if (page) {
+      page.copyWorkTime(undefined);
+      page.resetShiftStatus('HOLIDAY');
+    }
+  }
+
+  addWorkplace(record: Record<string, unknown>): Box {
+    const box = new Box(record);
+    this.boxes.push(box);
+    this.selectedPageIndex = this.boxes.length - 1;
+    return box;
+  }
+
+  async removeWorkplace(key: string): Promise<void> {
+    const shiftsGone = call<void>((cb) => this.ctx.shiftData.sakujyo({ p_id: key }, cb)).then(() => {
+      const history = this.newHistoryData as { selectedBills?: unknown[] } | undefined;
+      if (history?.selectedBills) history.selectedBills = [];
+    });
+    await call<void>((cb) => this.ctx.boxData.remove(key, cb));
+    await shiftsGone;
+    const index = this.boxes.findIndex((b) => b.key === key);
+    if (index >= 0) this.boxes.splice(index, 1);
+    // The index stays, so the next workplace's page (or the menu page) shows.
+    this.selectedPageIndex = Math.min(this.selectedPageIndex, this.boxes.length);
+    this.newBox = new Box();
+    await this.refreshShiftStatus();
   }
 
   /** Draws the graph of the selected workplace for the query date; resolves when the chart is ready. */
@@ -191,36 +217,39 @@ export class TessalyVM {
     return recalcMoney(this, nav);
   }
 
+  // The work sheet's actions load with their screen.
+  async refreshHistory(): Promise<void> {
+    return (await import('@/reports/historyActions')).refreshHistory(this);
+  }
+
+  async editHistory(shift: Box, nav: HistoryNav): Promise<void> {
+    return (await import('@/reports/historyActions')).editHistory(this, shift, nav);
+  }
+
+  async removeHistory(shift: Box): Promise<void> {
+    return (await import('@/reports/historyActions')).removeHistory(this, shift);
+  }
+
+  async addPayment(nav: PaymentNav): Promise<boolean> {
+    return (await import('@/reports/historyActions')).addPayment(this, nav);
+  }
+
+  async removePayment(payment: PaymentData): Promise<void> {
+    return (await import('@/reports/historyActions')).removePayment(this, payment);
+  }
+
   openShiftEditor(mode: 'SA' | 'SS', focusField: string | undefined): void {
     this.ctx.openShiftEditor?.(mode, focusField);
   }
 
-  refreshHistory(): Promise<void> {
-    return history.refreshHistory(this);
-  }
-
-  editHistory(shift: Box, nav: history.HistoryNav): Promise<void> {
-    return history.editHistory(this, shift, nav);
-  }
-
-  removeHistory(shift: Box): Promise<void> {
-    return history.removeHistory(this, shift);
-  }
-
-  addPayment(nav: history.PaymentNav): Promise<boolean> {
-    return history.addPayment(this, nav);
-  }
-
-  removePayment(payment: PaymentData): Promise<void> {
-    return history.removePayment(this, payment);
-  }
-
-  /** Shows a home page from the tab row and remembers it. */
-  selectPage(index: number, rememberAfterMs = 10): void {
+  /** Shows a home page from the tab row and remembers it; settles when the page is refreshed and remembered. */
+  selectPage(index: number, rememberAfterMs = 10): Promise<void> {
     this.selectedPageIndex = Math.max(0, Math.min(index, this.boxes.length));
-    this.refreshScreen();
+    const refreshed = this.refreshShiftStatus();
     const value = String(this.selectedPageIndex);
-    setTimeout(() => void this.ctx.kv.set(SELECTED_PAGE_KEY, value), rememberAfterMs);
+    // The page is remembered 10 ms after a tab tap and 100 ms after a swipe or the "ホーム" tile.
+    const remembered = wait(rememberAfterMs).then(() => this.ctx.kv.set(SELECTED_PAGE_KEY, value));
+    return Promise.all([refreshed, remembered]).then(() => undefined);
   }
 
   /** The workplace's own stored record with the display settings of the shown Box. */
@@ -234,17 +263,17 @@ export class TessalyVM {
     return record;
   }
 
-  private writeOwnRecord(box: Box, record: StoredRecord): void {
-    this.ctx.boxData.save(record, (saved) => {
-      box.box_backup_of_db = saved;
-    });
+  /** Writes a turn later, so the screen shows the change first; settles once written. */
+  private async writeOwnRecord(box: Box, record: () => StoredRecord): Promise<void> {
+    await wait(0);
+    box.box_backup_of_db = await call<StoredRecord>((cb) => this.ctx.boxData.save(record(), cb));
   }
 
   /** Writes the selected workplace's display settings; today's shift values never reach the record. */
-  saveToDB(): void {
+  saveToDB(): Promise<void> {
     const box = this.selectedPage();
-    if (!box) return;
-    setTimeout(() => this.writeOwnRecord(box, this.ownRecord(box)), 0);
+    if (!box) return Promise.resolve();
+    return this.writeOwnRecord(box, () => this.ownRecord(box));
   }
 
   openSorter(): void {
@@ -261,13 +290,14 @@ export class TessalyVM {
 
   /** Stores the popup's order as tab positions, then reloads the tabs. */
   sortBoxes(): Promise<void> {
-    this.sorterList.forEach((box, i) => {
+    const writes = this.sorterList.map((box, i) => {
       const record = { ...this.ownRecord(box), day_of_week: i };
-      setTimeout(() => this.writeOwnRecord(box, record), 0);
+      return this.writeOwnRecord(box, () => record);
     });
     hidePopup(SORTER_POPUP);
     showPageLoadingMsgWithText('保存中...');
-    return Promise.all([wait(2000), wait(0).then(() => this.ctx.queue.whenIdle())])
+    // The tabs are reloaded once the positions are written, and not sooner than 2 s after the save.
+    return notSoonerThan(2000, Promise.all(writes))
       .then(() => this.loadFromDB())
       .then(() => hidePageLoadingMsg());
   }

@@ -13,6 +13,7 @@ import { createRecordedLinks } from '@/platform/links/recorded';
 import type { StoredRecord } from '@/records/recordStore';
 import { Box } from '@/records/box';
 import { TessalyVM, type AppContext } from './tessalyVM';
+import { clockActions } from '@/clock/timeClock';
 
 /** The main view model on real in-memory stores, with recorded dialogs, camera and a pinned clock. */
 export async function openTestApp(options: { now?: Date; kv?: Record<string, string>; answers?: number[]; pictures?: Array<string | undefined>; ctx?: Partial<AppContext>; files?: Record<string, string> } = {}) {
@@ -28,7 +29,7 @@ export async function openTestApp(options: { now?: Date; kv?: Record<string, str
   const splash = { hidden: 0, hide: () => void (splash.hidden += 1) };
   const calendar = createRecordedCalendar();
   setPlatform({ sql: stores.db, kv, dialogs, device, clock, camera: camera.camera, deviceCalendar: calendar.calendar, native: false, files, mail, links, splash });
-  const vm = reactive(new TessalyVM({ ...stores, kv, clock, ...options.ctx })) as TessalyVM;
+  const vm = reactive(new TessalyVM({ ...stores, kv, clock, clockActions, ...options.ctx })) as TessalyVM;
   const addWorkplace = (values: Record<string, unknown>) => call<StoredRecord>((cb) => stores.boxData.save(new Box(values), cb));
   const addShift = (values: Record<string, unknown>) => call<StoredRecord>((cb) => stores.shiftData.save(values, cb));
   const shiftsOf = (p_id: string) => call<StoredRecord[]>((cb) => stores.shiftData.query({ p_id }, cb));

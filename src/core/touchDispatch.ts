@@ -1,25 +1,35 @@
-import { isTouchable, type TileSpec } from './homeTiles';
+import { isTouchable, type TileSpec } from './tiles/tileSpecs';
 import type { TessalyVM } from './tessalyVM';
 import { play, showPageLoadingMsgWithText, showPopup } from '@/platform/feedback';
-import { COLOR_POPUP, COLOR_SIZE_POPUP, isClockSlot } from '@/clock/tileLook';
+import { COLOR_POPUP, COLOR_SIZE_POPUP, isClockSlot } from '@/core/tiles/tileLook';
 import { askPhotoChange, askPhotoDelete } from '@/clock/photo';
 import type { ClockAction } from '@/clock/timeClock';
-import { pageDef, type PageDef } from './pages';
+import type { ProfileKey } from '@/settings/userProfile';
 
 export type SwipeDirection = 'swipeleft' | 'swiperight';
 export const SWIPE_SCREENS = ['home', 'history', 'graph', 'calendar'] as const;
 export type SwipeScreen = (typeof SWIPE_SCREENS)[number];
 
+// A tap or hold locks the tiles for 800 ms (by a timer, not by the end of the action), against double taps.
 export const LOCK_MS = 800;
 const SWIPE_PX = 20;
 const CLOCK_ACTIONS = new Set(['in', 'out', 'holiday', 'rest']);
+
+/** What the dispatch reads of a page table row. */
+export interface DispatchPage {
+  resetsQueryDate?: boolean;
+  delayedOpen?: boolean;
+  swipeSetting?: Extract<ProfileKey, `swipt_flag_${string}`>;
+  /** Runs when a home tile opens the page (the work sheet starts afresh). */
+  openedFromTile?: (vm: TessalyVM) => void;
+}
 
 export interface DispatchDeps {
   vm: TessalyVM;
   /** Shows a screen by page id. */
   showPage(pageId: string): void;
-  /** The screen of a page id, when it has one; defaults to the page table. */
-  pageDef?(pageId: string): PageDef | undefined;
+  /** The screen of a page id, when it has one (the page table's row). */
+  pageDef(pageId: string): DispatchPage | undefined;
   /** Enters the editor on a new ("A") or the selected ("U") workplace. */
   enterWorkplaceEditor?(mode: 'A' | 'U'): void;
   /** The month or period moves of the history, graph and calendar screens, registered as they arrive. */
@@ -60,7 +70,7 @@ export class TouchDispatch {
       vm.selectedColorPicker = 'color-blow';
       vm.displaySelectedColorPicker = false;
       if (CLOCK_ACTIONS.has(tile.blow)) void vm.changeShiftStatus(tile.blow as ClockAction);
-      else if (tile.blow === 'home') vm.selectPage(vm.boxes.length, 100);
+      else if (tile.blow === 'home') void vm.selectPage(vm.boxes.length, 100);
       else if (tile.blow === 'photo') void askPhotoChange(vm);
     }
     return true;
@@ -69,13 +79,14 @@ export class TouchDispatch {
   private openPage(pageId: string): void {
     const { vm, showPage, enterWorkplaceEditor } = this.deps;
     const target = pageId === 'edit-box' ? 'add-box' : pageId;
-    const page = (this.deps.pageDef ?? pageDef)(target);
+    const page = this.deps.pageDef(target);
     if (!page) return; // screens still to come stay inert
     showPageLoadingMsgWithText(vm.loadingMessage);
     if (pageId === 'add-box') enterWorkplaceEditor?.('A');
     else if (pageId === 'edit-box') enterWorkplaceEditor?.('U');
     else if (page.resetsQueryDate) vm.myQueryDate = vm.stores.clock.now();
     page.openedFromTile?.(vm);
+    // The screen opens a moment later (500 ms for the slower ones) so the loading indicator paints first.
     setTimeout(() => showPage(target), page.delayedOpen ? 500 : 1);
   }
 
@@ -132,10 +143,10 @@ export class TouchDispatch {
     const { vm, swipeHandlers } = this.deps;
     if (screen === 'home') {
       const next = vm.selectedPageIndex + (direction === 'swiperight' ? -1 : 1);
-      vm.selectPage(Math.max(0, Math.min(next, vm.boxes.length)), 100);
+      void vm.selectPage(Math.max(0, Math.min(next, vm.boxes.length)), 100);
       return;
     }
-    const setting = (this.deps.pageDef ?? pageDef)(screen)?.swipeSetting;
+    const setting = this.deps.pageDef(screen)?.swipeSetting;
     if (!setting || vm.userProfile[setting] !== 'Y') return;
     swipeHandlers?.[screen]?.(direction);
   }

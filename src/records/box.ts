@@ -12,6 +12,7 @@ import {
   windowFields,
 } from './attributes';
 import { computeShiftPay, fiscalPeriod, isHolidayStatus, unitOfCalculateLost, type ShiftPay } from '@/pay/shiftPay';
+import { PAY_INPUT_FIELDS } from '@/pay/payInputs';
 import { format24HM, formatTime, hhmm } from './time';
 import { clockContext } from './clockContext';
 import { get_comma3 } from './text';
@@ -158,6 +159,29 @@ const MEMORY_FIELDS = [
 ] as const;
 const PLAIN_FIELDS = new Set<string>([...STORED_FIELDS, ...MEMORY_FIELDS]);
 
+interface PayState {
+  pay: ShiftPay;
+  fiscal: { fiscal_year: number; fiscal_month: number } | undefined;
+}
+
+/** Where a Box keeps its computed pay values. Sealed, so `reactive()` leaves it alone and reading pay
+ * values under it writes nothing observable. */
+interface PayMemo {
+  version: number;
+  state: PayState | undefined;
+}
+
+/** The record's pay values: computed once, and again only after a pay input was written. */
+function payState(box: Box): PayState {
+  const version = box.payVersion;
+  const memo = box.payMemo;
+  if (memo.version !== version || !memo.state) {
+    memo.state = { pay: computeShiftPay(box), fiscal: fiscalPeriod(box) };
+    memo.version = version;
+  }
+  return memo.state;
+}
+
 /**
  * One record class for a workplace and for a day's shift. Stored fields are plain own properties
  * (so `reactive()` observes them); derived values are getters.
@@ -189,92 +213,92 @@ export class Box {
   font_size8: Value = undefined;
   employment: Value = undefined;
   memo: Value = undefined;
-  hourly_wage: Value = undefined;
+  declare hourly_wage: Value;
   currency: Value = undefined;
-  currency_scale: Value = undefined;
-  closing_day: Value = undefined;
+  declare currency_scale: Value;
+  declare closing_day: Value;
   unit_of_account: Value = undefined;
-  unit_of_calculate: Value = undefined;
-  night_allowance_amount: Value = undefined;
-  night_allowance_type: Value = undefined;
-  night_allowance_apply_time_s: Value = undefined;
-  night_allowance_apply_time_e: Value = undefined;
-  night_allowance_amount2: Value = undefined;
-  night_allowance_type2: Value = undefined;
-  night_allowance_apply_time_s2: Value = undefined;
-  night_allowance_apply_time_e2: Value = undefined;
-  night_allowance_amount3: Value = undefined;
-  night_allowance_type3: Value = undefined;
-  night_allowance_apply_time_s3: Value = undefined;
-  night_allowance_apply_time_e3: Value = undefined;
-  saturday_allowance_amount: Value = undefined;
-  saturday_allowance_type: Value = undefined;
-  saturday_allowance_apply_time_s: Value = undefined;
-  saturday_allowance_apply_time_e: Value = undefined;
-  saturday_allowance_amount2: Value = undefined;
-  saturday_allowance_type2: Value = undefined;
-  saturday_allowance_apply_time_s2: Value = undefined;
-  saturday_allowance_apply_time_e2: Value = undefined;
-  saturday_allowance_amount3: Value = undefined;
-  saturday_allowance_type3: Value = undefined;
-  saturday_allowance_apply_time_s3: Value = undefined;
-  saturday_allowance_apply_time_e3: Value = undefined;
-  sunday_allowance_amount: Value = undefined;
-  sunday_allowance_type: Value = undefined;
-  sunday_allowance_apply_time_s: Value = undefined;
-  sunday_allowance_apply_time_e: Value = undefined;
-  sunday_allowance_amount2: Value = undefined;
-  sunday_allowance_type2: Value = undefined;
-  sunday_allowance_apply_time_s2: Value = undefined;
-  sunday_allowance_apply_time_e2: Value = undefined;
-  sunday_allowance_amount3: Value = undefined;
-  sunday_allowance_type3: Value = undefined;
-  sunday_allowance_apply_time_s3: Value = undefined;
-  sunday_allowance_apply_time_e3: Value = undefined;
-  holiday_allowance_amount: Value = undefined;
-  holiday_allowance_type: Value = undefined;
-  holiday_allowance_apply_time_s: Value = undefined;
-  holiday_allowance_apply_time_e: Value = undefined;
-  holiday_allowance_amount2: Value = undefined;
-  holiday_allowance_type2: Value = undefined;
-  holiday_allowance_apply_time_s2: Value = undefined;
-  holiday_allowance_apply_time_e2: Value = undefined;
-  holiday_allowance_amount3: Value = undefined;
-  holiday_allowance_type3: Value = undefined;
-  holiday_allowance_apply_time_s3: Value = undefined;
-  holiday_allowance_apply_time_e3: Value = undefined;
-  overtime_allowance_amount: Value = undefined;
-  overtime_allowance_type: Value = undefined;
-  overtime_allowance_apply_time: Value = undefined;
-  travel_allowance: Value = undefined;
-  travel_allowance_type: Value = undefined;
-  other_allowance: Value = undefined;
-  other_allowance_type: Value = undefined;
-  adjustments: Value = undefined;
-  adjustments_type: Value = undefined;
+  declare unit_of_calculate: Value;
+  declare night_allowance_amount: Value;
+  declare night_allowance_type: Value;
+  declare night_allowance_apply_time_s: Value;
+  declare night_allowance_apply_time_e: Value;
+  declare night_allowance_amount2: Value;
+  declare night_allowance_type2: Value;
+  declare night_allowance_apply_time_s2: Value;
+  declare night_allowance_apply_time_e2: Value;
+  declare night_allowance_amount3: Value;
+  declare night_allowance_type3: Value;
+  declare night_allowance_apply_time_s3: Value;
+  declare night_allowance_apply_time_e3: Value;
+  declare saturday_allowance_amount: Value;
+  declare saturday_allowance_type: Value;
+  declare saturday_allowance_apply_time_s: Value;
+  declare saturday_allowance_apply_time_e: Value;
+  declare saturday_allowance_amount2: Value;
+  declare saturday_allowance_type2: Value;
+  declare saturday_allowance_apply_time_s2: Value;
+  declare saturday_allowance_apply_time_e2: Value;
+  declare saturday_allowance_amount3: Value;
+  declare saturday_allowance_type3: Value;
+  declare saturday_allowance_apply_time_s3: Value;
+  declare saturday_allowance_apply_time_e3: Value;
+  declare sunday_allowance_amount: Value;
+  declare sunday_allowance_type: Value;
+  declare sunday_allowance_apply_time_s: Value;
+  declare sunday_allowance_apply_time_e: Value;
+  declare sunday_allowance_amount2: Value;
+  declare sunday_allowance_type2: Value;
+  declare sunday_allowance_apply_time_s2: Value;
+  declare sunday_allowance_apply_time_e2: Value;
+  declare sunday_allowance_amount3: Value;
+  declare sunday_allowance_type3: Value;
+  declare sunday_allowance_apply_time_s3: Value;
+  declare sunday_allowance_apply_time_e3: Value;
+  declare holiday_allowance_amount: Value;
+  declare holiday_allowance_type: Value;
+  declare holiday_allowance_apply_time_s: Value;
+  declare holiday_allowance_apply_time_e: Value;
+  declare holiday_allowance_amount2: Value;
+  declare holiday_allowance_type2: Value;
+  declare holiday_allowance_apply_time_s2: Value;
+  declare holiday_allowance_apply_time_e2: Value;
+  declare holiday_allowance_amount3: Value;
+  declare holiday_allowance_type3: Value;
+  declare holiday_allowance_apply_time_s3: Value;
+  declare holiday_allowance_apply_time_e3: Value;
+  declare overtime_allowance_amount: Value;
+  declare overtime_allowance_type: Value;
+  declare overtime_allowance_apply_time: Value;
+  declare travel_allowance: Value;
+  declare travel_allowance_type: Value;
+  declare other_allowance: Value;
+  declare other_allowance_type: Value;
+  declare adjustments: Value;
+  declare adjustments_type: Value;
   adjustments2: Value = undefined;
   adjustments_type2: Value = undefined;
   month_revenues: Value = undefined;
   month_working_hours: Value = undefined;
-  year: Value = undefined;
-  month: Value = undefined;
-  day_of_month: Value = undefined;
-  day_of_week: Value = undefined;
-  start_time: Value = undefined;
-  quitting_time: Value = undefined;
-  recess: Value = undefined;
-  start_time2: Value = undefined;
-  quitting_time2: Value = undefined;
-  recess2: Value = undefined;
-  start_time3: Value = undefined;
-  quitting_time3: Value = undefined;
-  recess3: Value = undefined;
-  start_time4: Value = undefined;
-  quitting_time4: Value = undefined;
-  recess4: Value = undefined;
-  start_time5: Value = undefined;
-  quitting_time5: Value = undefined;
-  recess5: Value = undefined;
+  declare year: Value;
+  declare month: Value;
+  declare day_of_month: Value;
+  declare day_of_week: Value;
+  declare start_time: Value;
+  declare quitting_time: Value;
+  declare recess: Value;
+  declare start_time2: Value;
+  declare quitting_time2: Value;
+  declare recess2: Value;
+  declare start_time3: Value;
+  declare quitting_time3: Value;
+  declare recess3: Value;
+  declare start_time4: Value;
+  declare quitting_time4: Value;
+  declare recess4: Value;
+  declare start_time5: Value;
+  declare quitting_time5: Value;
+  declare recess5: Value;
   recess_start_time: Value = undefined;
   recess_quitting_time: Value = undefined;
   recess2_start_time: Value = undefined;
@@ -312,6 +336,11 @@ export class Box {
   day_summary_total_amount2 = 0;
   yestodayTotal: number | undefined = undefined;
   yestodayWorkTimes: number | undefined = undefined;
+  // The pay inputs live here, behind accessors, so that a write can tell the pay values to go stale.
+  payInputs: unknown[] = new Array<unknown>(PAY_INPUT_FIELDS.length).fill(undefined);
+  /** Counts writes of pay inputs; reading it is what ties a pay getter to them under `reactive()`. */
+  payVersion = 0;
+  payMemo: PayMemo = Object.seal({ version: -1, state: undefined });
 
   constructor(values?: BoxValues | null, today?: { year: number; month: number }) {
     const input: BoxValues = values ?? {};
@@ -336,15 +365,16 @@ export class Box {
     return String(this.editFlag ?? '').length === 2;
   }
 
-  // Pay figures, computed afresh from the stored fields (never read back from storage).
+  // Pay figures, computed from the stored fields (never read back from storage), all at once, and kept
+  // until one of the fields they read changes.
   get pay(): ShiftPay {
-    return computeShiftPay(this);
+    return payState(this).pay;
   }
   get fiscal_year(): number | undefined {
-    return fiscalPeriod(this)?.fiscal_year;
+    return payState(this).fiscal?.fiscal_year;
   }
   get fiscal_month(): number | undefined {
-    return fiscalPeriod(this)?.fiscal_month;
+    return payState(this).fiscal?.fiscal_month;
   }
   get work_times(): number {
     return this.pay.work_times;
@@ -487,6 +517,20 @@ export class Box {
     return storedForm(this);
   }
 }
+
+// Each pay input is an accessor over `payInputs`; a write marks the pay values stale.
+PAY_INPUT_FIELDS.forEach((field, i) => {
+  Object.defineProperty(Box.prototype, field, {
+    get(this: Box) {
+      return this.payInputs[i];
+    },
+    set(this: Box, value: unknown) {
+      this.payInputs[i] = value;
+      this.payVersion++;
+    },
+    configurable: true,
+  });
+});
 
 export function storedForm(values: BoxValues): Record<string, Value> {
   const out: Record<string, Value> = {};

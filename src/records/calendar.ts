@@ -1,7 +1,8 @@
 import JapaneseHolidays from 'japanese-holidays';
 import { isBlank } from './values';
 
-const WEEKDAY_LETTERS = ['日', '月', '火', '水', '木', '金', '土'];
+/** The weekday letters, Sunday first: the one table every screen takes them from. */
+export const WEEKDAY_LETTERS = ['日', '月', '火', '水', '木', '金', '土'];
 
 /** 0 … 6 (number or text) → "日" … "土"; anything else is returned as it came. */
 export function formatDayOfWeek(value: unknown): unknown {
@@ -42,4 +43,15 @@ export function formatDayOfWeek2Html(date: Date): { letter: string; tone: DayTon
   const wd = date.getDay();
   const tone: DayTone = wd === 0 || isHoliDay(date) ? 'sunday' : wd === 6 ? 'saturday' : 'plain';
   return { letter: WEEKDAY_LETTERS[wd], tone };
+}
+
+/** A weekday's own tone, without holidays: Saturday blue, Sunday red. */
+export function weekdayTone(weekday: number): DayTone {
+  return weekday === 6 ? 'saturday' : weekday === 0 ? 'sunday' : 'plain';
+}
+
+/** A calendar day's tone: Saturdays blue, Sundays and holidays red; a Saturday holiday stays blue. */
+export function calendarDayTone(date: Date): DayTone {
+  const tone = weekdayTone(date.getDay());
+  return tone === 'plain' && isHoliDay(date) ? 'sunday' : tone;
 }

@@ -1,6 +1,6 @@
 import type { DayRef } from './shiftPosition';
 
-/** Where records read "now" and the start date for their clock values; set once at start-up. */
+/** Where records read "now" and the start date for their clock values: fed by the main view model from `vm.stores.clock`, the one clock. */
 export interface ClockContext {
   now(): Date;
   today: DayRef;

@@ -5,7 +5,6 @@ import { cellText, dayMenu, dayMenuActions, monthWeeks, refreshCalendar, weekHea
 async function calendarApp(answers: number[] = []) {
   const app = await openTestApp({ answers, now: new Date(2024, 4, 10, 9, 0) });
   await app.vm.init();
-  await new Promise((r) => setTimeout(r, 20));
   const w = await app.addWorkplace({ employment: '駅前店', color: '#795548', closing_day: 20 });
   await app.vm.loadFromDB();
   app.vm.selectedPageIndex = 0;

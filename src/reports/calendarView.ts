@@ -1,32 +1,19 @@
 import { addDays, endOfMonth, startOfMonth } from 'date-fns';
 import { Box } from '@/records/box';
-import type { StoredRecord } from '@/records/recordStore';
+import { call, type StoredRecord } from '@/records/recordStore';
 import { INTERVAL_SUFFIXES } from '@/records/attributes';
 import { dayKey, formatDate } from '@/records/dates';
-import { isHoliDay, type DayTone } from '@/records/calendar';
+import { WEEKDAY_LETTERS, calendarDayTone, isHoliDay, weekdayTone, type DayTone } from '@/records/calendar';
+import type { CalendarState, CellText, DayMenu } from './calendarState';
+
+export type { CalendarState, CellText, DayMenu } from './calendarState';
 import { isBlank } from '@/records/values';
 import { askConfirm, hidePageLoadingMsg, showPageLoadingMsgWithText, showPopup } from '@/platform/feedback';
-import { enterEditor } from '@/clock/boxEditor';
-import type { TessalyVM } from '@/core/tessalyVM';
+import { enterEditor } from '@/clock/editorEntry';
+import type { AppNavigation } from '@/core/navigation';
+import type { CalendarModel } from '@/core/appModel';
 
 export const DAY_MENU_POPUP = 'popup-calendar-menu';
-const WEEKDAYS = ['日', '月', '火', '水', '木', '金', '土'];
-
-/** A day's cell text: the start times of its intervals, then the memo when shown. */
-export interface CellText {
-  lines: string[];
-  memo?: string;
-  color: string;
-}
-
-export interface CalendarState {
-  year: number;
-  /** 0–11 */
-  month: number;
-  firstWeekday: number;
-  /** Marked days by day key; kept across months while the screen stays open. */
-  marks: Record<string, CellText[]>;
-}
 
 export interface DayCell {
   date: Date;
@@ -46,18 +33,11 @@ export function cellText(r: Record<string, unknown>, color: string, showMemo: bo
   return { lines, memo, color };
 }
 
-/** Saturdays blue, Sundays and holidays red; a Saturday holiday stays blue. */
-function tone(date: Date): DayTone {
-  const wd = date.getDay();
-  if (wd === 6) return 'saturday';
-  return wd === 0 || isHoliDay(date) ? 'sunday' : 'plain';
-}
-
 /** The header row's weekday letters from the first weekday (0 Sunday, 1 Monday). */
 export function weekHeader(firstWeekday: number): Array<{ letter: string; tone: DayTone }> {
   return Array.from({ length: 7 }, (_, i) => {
     const wd = (i + firstWeekday) % 7;
-    return { letter: WEEKDAYS[wd], tone: wd === 6 ? 'saturday' : wd === 0 ? 'sunday' : 'plain' };
+    return { letter: WEEKDAY_LETTERS[wd], tone: weekdayTone(wd) };
   });
 }
 
@@ -78,7 +58,7 @@ export function monthWeeks(state: CalendarState, today: Date): DayCell[][] {
         day: d.getDate(),
         outside: d.getMonth() !== state.month,
         today: key === todayKey,
-        tone: tone(d),
+        tone: calendarDayTone(d),
         holiday: isHoliDay(d),
         texts: state.marks[key] ?? [],
       });
@@ -95,7 +75,7 @@ export function normalMonth(year: number, month: number): { year: number; month:
 }
 
 /** Loads a month of the workplace's shifts into the maps and the marks, then shows it. */
-export function refreshCalendar(vm: TessalyVM, key: unknown, year: number, month: number, marks: Record<string, CellText[]>): Promise<void> {
+export function refreshCalendar(vm: CalendarModel, key: unknown, year: number, month: number, marks: Record<string, CellText[]>): Promise<void> {
   const m = normalMonth(year, month);
   vm.selectedCalendarShifts = {};
   const page = vm.selectedPage();
@@ -120,16 +100,9 @@ export function refreshCalendar(vm: TessalyVM, key: unknown, year: number, month
   });
 }
 
-export interface DayMenu {
-  date: string;
-  weekday: { letter: string; tone: DayTone };
-  holiday?: string;
-  intervals: string[];
-  hasShift: boolean;
-}
 
 /** The day menu's header and entries for a tapped day. */
-export function dayMenu(vm: TessalyVM, date: Date): DayMenu {
+export function dayMenu(vm: CalendarModel, date: Date): DayMenu {
   const key = dayKey(date.getFullYear(), date.getMonth(), date.getDate());
   const plain = vm.selectedCalendarShifts[key] as Record<string, unknown> | undefined;
   const intervals: string[] = [];
@@ -142,14 +115,14 @@ export function dayMenu(vm: TessalyVM, date: Date): DayMenu {
   }
   return {
     date: formatDate(date, 'M月d日'),
-    weekday: { letter: WEEKDAYS[date.getDay()], tone: tone(date) },
+    weekday: { letter: WEEKDAY_LETTERS[date.getDay()], tone: calendarDayTone(date) },
     holiday: isHoliDay(date),
     intervals,
     hasShift: Boolean(vm.selectedPage()?.shifts[key]),
   };
 }
 
-export function openDayMenu(vm: TessalyVM, date: Date): DayMenu {
+export function openDayMenu(vm: CalendarModel, date: Date): DayMenu {
   vm.myQueryDate = date;
   const menu = dayMenu(vm, date);
   vm.calendarMenu = menu;
@@ -157,67 +130,61 @@ export function openDayMenu(vm: TessalyVM, date: Date): DayMenu {
   return menu;
 }
 
-export interface CalendarNav {
-  show(pageId: string): void;
-}
+/** What the day menu needs of navigation. */
+export type CalendarNav = Pick<AppNavigation, 'changePage'>;
 
-function dayOf(vm: TessalyVM): { date: Date; key: string } {
+function dayOf(vm: CalendarModel): { date: Date; key: string } {
   const d = vm.myQueryDate;
   return { date: d, key: dayKey(d.getFullYear(), d.getMonth(), d.getDate()) };
 }
 
-function afterRemoval(vm: TessalyVM): void {
-  vm.newBox?.copyWorkTime(undefined);
-  const page = vm.selectedPage();
-  if (page) {
-    page.copyWorkTime(undefined);
-    page.resetShiftStatus('HOLIDAY');
-  }
-}
-
 /** A move with the month controls or a swipe: the marks shown so far stay. */
-export function showMonth(vm: TessalyVM, year: number, month: number): Promise<void> {
+export function showMonth(vm: CalendarModel, year: number, month: number): Promise<void> {
   const m = normalMonth(year, month);
   vm.myQueryDate = new Date(m.year, m.month, 1);
   return refreshCalendar(vm, vm.selectedPage()?.key, m.year, m.month, vm.calendar?.marks ?? {});
 }
 
-export function reloadMonth(vm: TessalyVM): Promise<void> {
+export function reloadMonth(vm: CalendarModel): Promise<void> {
   const d = vm.myQueryDate;
   return refreshCalendar(vm, vm.selectedPage()?.key, d.getFullYear(), d.getMonth(), {});
 }
 
 /** The five entries of the day menu. */
 export const dayMenuActions = {
-  add(vm: TessalyVM, nav: CalendarNav): void {
+  add(vm: CalendarModel, nav: CalendarNav): void {
     enterEditor(vm, 'SA');
-    nav.show('add-box');
+    nav.changePage('add-box');
   },
-  edit(vm: TessalyVM, nav: CalendarNav): void {
+  edit(vm: CalendarModel, nav: CalendarNav): void {
     const shift = vm.selectedPage()?.shifts[dayOf(vm).key];
     if (!shift) return;
     enterEditor(vm, 'SU', shift.toJSON());
-    nav.show('add-box');
+    nav.changePage('add-box');
   },
-  copy(vm: TessalyVM, nav: CalendarNav): void {
+  copy(vm: CalendarModel, nav: CalendarNav): void {
     const shift = vm.selectedPage()?.shifts[dayOf(vm).key];
     if (!shift) return;
     enterEditor(vm, 'SC', shift.toJSON());
     vm.LAST_PAGE_ID = 'calendar';
-    nav.show('copy-shift');
+    nav.changePage('copy-shift');
   },
-  async remove(vm: TessalyVM): Promise<void> {
+  /** Settles once the day's shift is deleted and the month shown again. */
+  async remove(vm: CalendarModel): Promise<void> {
     const shift = vm.selectedPage()?.shifts[dayOf(vm).key];
     if ((await askConfirm('当日のシフトをクリアしますか?')) !== 2 || !shift) return;
     showPageLoadingMsgWithText(vm.loadingMessage);
-    vm.stores.shiftData.remove(String(shift.key), () => afterRemoval(vm));
+    await call<void>((cb) => vm.stores.shiftData.remove(String(shift.key), cb));
+    vm.dayShiftGone();
     await reloadMonth(vm);
     hidePageLoadingMsg();
   },
-  async clear(vm: TessalyVM): Promise<void> {
+  /** Settles once the calendar month's shifts are deleted and the month shown again. */
+  async clear(vm: CalendarModel): Promise<void> {
     const d = vm.myQueryDate;
     if ((await askConfirm('今月のシフトをクリアしますか?')) !== 2) return;
-    vm.stores.shiftData.sakujyo({ p_id: vm.selectedPage()?.key, year: d.getFullYear(), month: d.getMonth() }, () => afterRemoval(vm));
+    await call<void>((cb) => vm.stores.shiftData.sakujyo({ p_id: vm.selectedPage()?.key, year: d.getFullYear(), month: d.getMonth() }, cb));
+    vm.dayShiftGone();
     await reloadMonth(vm);
   },
 };

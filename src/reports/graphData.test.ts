@@ -148,7 +148,7 @@ describe('refreshGraph', () => {
     const app = await setup();
     const shown: string[] = [];
     const swiped: SwipeDirection[] = [];
-    const dispatch = new TouchDispatch({ vm: app.vm, showPage: (id) => shown.push(id) });
+    const dispatch = new TouchDispatch({ vm: app.vm, showPage: (id) => shown.push(id), pageDef });
     dispatch.setSwipeHandler('graph', (d) => swiped.push(d));
     app.vm.myQueryDate = new Date(2020, 0, 1);
     dispatch.tap({ id: 'graph', label: 'グラフ', page: 'graph' });

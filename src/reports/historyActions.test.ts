@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TouchDispatch } from '@/core/touchDispatch';
-import { GRID_TILES } from '@/core/homeTiles';
+import { GRID_TILES } from '@/core/tiles/tileSpecs';
 import { pageDef } from '@/core/pages';
 import { openTestApp } from '@/core/testApp';
 import { call } from '@/records/testStores';
@@ -240,7 +240,7 @@ describe('the way to the work sheet', () => {
     vi.useFakeTimers();
     try {
       const shown: string[] = [];
-      const dispatch = new TouchDispatch({ vm: t.vm, showPage: (id) => shown.push(id) });
+      const dispatch = new TouchDispatch({ vm: t.vm, showPage: (id) => shown.push(id), pageDef });
       expect(dispatch.tap(GRID_TILES.find((g) => g.id === 'history')!)).toBe(true);
       await vi.advanceTimersByTimeAsync(5);
       expect([shown, t.vm.newHistoryData, t.vm.myQueryDate]).toEqual([['history'], undefined, new Date(2024, 4, 10, 12, 0)]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openTestApp } from '@/core/testApp';
 import { changeFontSize, pickColor } from './tileLook';
-import { askPhotoChange, isPhotoData } from './photo';
+import { askPhotoChange, isPhotoData } from '@/clock/photo';
 
 async function setup(options: Parameters<typeof openTestApp>[0] = {}) {
   const app = await openTestApp(options);
@@ -9,8 +9,6 @@ async function setup(options: Parameters<typeof openTestApp>[0] = {}) {
   await app.vm.loadFromDB();
   app.vm.selectedPageIndex = 0;
   const stored = async () => {
-    await new Promise((r) => setTimeout(r, 5));
-    await app.stores.queue.whenIdle();
     return (await new Promise<Record<string, unknown>[]>((r) => app.stores.boxData.all(r)))[0];
   };
   return { ...app, box: app.vm.boxes[0], stored };
@@ -20,28 +18,28 @@ describe('tile look and photo', () => {
   it('changes a tile text size by 0.1 and its colour by the three swatches, saving each time', async () => {
     const t = await setup();
     t.vm.selectedColorPicker = 'color4';
-    changeFontSize(t.vm, 'p');
-    changeFontSize(t.vm, 'p');
-    changeFontSize(t.vm, 'p');
+    await changeFontSize(t.vm, 'p');
+    await changeFontSize(t.vm, 'p');
+    await changeFontSize(t.vm, 'p');
     expect((await t.stored()).font_size4).toBe(1.3);
-    changeFontSize(t.vm, 'd');
+    await changeFontSize(t.vm, 'd');
     expect((await t.stored()).color4).toBe('#795548');
-    pickColor(t.vm, '#ff9800');
-    changeFontSize(t.vm, 's');
+    await pickColor(t.vm, '#ff9800');
+    await changeFontSize(t.vm, 's');
     expect((await t.stored()).color4).toBe('#0aadf8');
-    changeFontSize(t.vm, 'f');
+    await changeFontSize(t.vm, 'f');
     expect((await t.stored()).color4).toBe('#ff9800');
   });
 
   it('a picked colour goes to its target only', async () => {
     const t = await setup();
     t.vm.selectedColorPicker = 'color-blow';
-    pickColor(t.vm, '#f44336');
+    await pickColor(t.vm, '#f44336');
     t.vm.selectedColorPicker = 'color12';
-    pickColor(t.vm, '#f44336');
+    await pickColor(t.vm, '#f44336');
     expect(Object.keys(t.box).filter((k) => t.box[k] === '#f44336')).toEqual([]);
     t.vm.selectedColorPicker = 'color9';
-    pickColor(t.vm, '#f44336');
+    await pickColor(t.vm, '#f44336');
     expect((await t.stored()).color9).toBe('#f44336');
   });
 

@@ -21,3 +21,21 @@ export function tileIcon(box: Box, id: string): { name: string; tone: 'M' | 'C' 
   const field = ICON_FIELD[id];
   return { name: id, tone: field ? (box[field] === 'C' ? 'C' : 'M') : undefined };
 }
+
+const TILE_TIMES: Record<string, { text: (box: Box) => string; size: 'font_size4' | 'font_size5' | 'font_size8' }> = {
+  in: { text: (box) => box.time4, size: 'font_size4' },
+  out: { text: (box) => box.time5, size: 'font_size5' },
+  rest: { text: (box) => box.displayTime8, size: 'font_size8' },
+};
+
+/** The time line a clock tile shows under its icon, with the field holding its text size; none for the others. */
+export function tileTime(box: Box, id: string): { text: string; size: unknown } | undefined {
+  const t = TILE_TIMES[id];
+  return t && { text: t.text(box), size: box[t.size] };
+}
+
+/** A tile's text size as a CSS length: the stored factor, 1 when unset or not a positive number. */
+export function tileTextSize(size: unknown): string {
+  const n = Number(size);
+  return `${Number.isFinite(n) && n > 0 ? n : 1}em`;
+}

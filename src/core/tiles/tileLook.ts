@@ -1,5 +1,5 @@
 import { CLOCK_TILE_COLOR, CLOCK_TILE_SLOTS } from '@/records/box';
-import type { TessalyVM } from '@/core/tessalyVM';
+import type { TileModel } from '@/core/appModel';
 
 /** The colour popups' swatches, in order. */
 export const SWATCHES = [
@@ -32,8 +32,8 @@ export function isClockSlot(target: string): boolean {
   return CLOCK_TILE_SLOTS.has(target);
 }
 
-/** A colour picked in a popup: the editor's colour, or a tile of the selected workplace (saved at once). */
-export function pickColor(vm: TessalyVM, color: string): void {
+/** A colour picked in a popup: the editor's colour, or a tile of the selected workplace (settles once saved). */
+export async function pickColor(vm: TileModel, color: string): Promise<void> {
   const target = vm.selectedColorPicker;
   if (target === '') return;
   if (target === 'color-box') {
@@ -44,11 +44,11 @@ export function pickColor(vm: TessalyVM, color: string): void {
   if (!isTileSlot(target) || !box) return;
   box[target] = color;
   vm.lastPickedColor = color;
-  vm.saveToDB();
+  await vm.saveToDB();
 }
 
 /** "m"/"p": the tile's text size down or up by 0.1; "d"/"f"/"s": the default, first or own swatch. */
-export function changeFontSize(vm: TessalyVM, kind: 'm' | 'p' | 'd' | 'f' | 's'): void {
+export async function changeFontSize(vm: TileModel, kind: 'm' | 'p' | 'd' | 'f' | 's'): Promise<void> {
   const target = vm.selectedColorPicker;
   const box = vm.selectedPage();
   if (!isTileSlot(target) || !box) return;
@@ -63,5 +63,5 @@ export function changeFontSize(vm: TessalyVM, kind: 'm' | 'p' | 'd' | 'f' | 's')
     if (!color) return;
     box[target] = color;
   }
-  vm.saveToDB();
+  await vm.saveToDB();
 }

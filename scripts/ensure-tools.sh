@@ -1,0 +1,34 @@
+#!/usr/bin/env bash
+# What the tests need from the machine: Debian's Chromium for the browser tests and redis-server for the
+# web-service tests. Installs what is missing when this user may install packages (root, or sudo without
+# a password); otherwise says in one line what to run, and fails.
+set -euo pipefail
+
+# An executable of that name on PATH.
+have() {
+  local found
+  found=$(command -v "$1" 2>/dev/null) && [ -x "$found" ]
+}
+
+missing=()
+if [ -z "${CHROMIUM_PATH:-}" ] && ! have chromium && ! have chromium-browser; then
+  missing+=(chromium)
+fi
+if ! have redis-server; then
+  missing+=(redis-server)
+fi
+[ ${#missing[@]} -eq 0 ] && exit 0
+
+if [ "$(id -u)" -eq 0 ]; then
+  as_root=()
+elif command -v sudo >/dev/null 2>&1 && sudo -n true 2>/dev/null; then
+  as_root=(sudo -n)
+else
+  echo "Missing ${missing[*]}: run 'sudo apt-get update && sudo apt-get install -y ${missing[*]}' (or set CHROMIUM_PATH to a Chromium), then npm test again." >&2
+  exit 1
+fi
+
+echo "Installing ${missing[*]} from Debian…" >&2
+export DEBIAN_FRONTEND=noninteractive
+"${as_root[@]}" apt-get update -qq
+"${as_root[@]}" apt-get install -y -qq "${missing[@]}" >/dev/null
