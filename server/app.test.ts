@@ -27,4 +27,13 @@ describe('server', () => {
     expect((await fetch(`${base}/assets/missing.js`)).status).toBe(404);
     expect((await fetch(`${base}/../../etc/passwd`)).status).not.toBe(500);
   });
+
+  it.each(['/home', '/calendar', '/'])('answers HEAD on the page %s as GET does, without a body', async (page) => {
+    const get = await fetch(`${base}${page}`);
+    const head = await fetch(`${base}${page}`, { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-type')]).toEqual([get.status, get.headers.get('content-type')]);
+    expect(head.status).toBe(200);
+    expect(await head.text()).toBe('');
+    expect((await fetch(`${base}/assets/missing.js`, { method: 'HEAD' })).status).toBe(404);
+  });
 });

@@ -17,7 +17,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: false });
   // Page addresses of the single-page app all answer with the app itself.
   app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && !request.url.startsWith('/main/') && !path.extname(request.url.split('?')[0])) {
+    if ((request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith('/main/') && !path.extname(request.url.split('?')[0])) {
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send({ error: 'not found' });
