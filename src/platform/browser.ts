@@ -6,8 +6,11 @@ import { createIonicDialogs } from './dialogs/browser';
 import { createCapacitorDevice } from './device/browser';
 import { systemClock } from './clock/types';
 import { createBrowserCamera } from './camera/browser';
+import { installBackGuard } from './dialogs/backGuard';
 
 export function createBrowserPlatform(): Platform {
+  // Before the router is made: a back that closes a dialog must never reach it.
+  installBackGuard();
   return {
     sql: openWorkerDatabase(),
     kv: createPreferencesStore(),

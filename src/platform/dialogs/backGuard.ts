@@ -1,0 +1,78 @@
+import { backGate, type BackGate } from './backGate';
+
+// Above the toolkit's own overlay handler (100), so an open dialog is closed by us as its cancel.
+const DEVICE_BACK_PRIORITY = 110;
+// A traversal started this soon after the device's back button is that button's.
+const DEVICE_BACK_WINDOW_MS = 100;
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: (next: () => void) => void): void };
+}
+
+function positionOf(state: unknown): number | undefined {
+  const p = (state as { position?: unknown } | null)?.position;
+  return typeof p === 'number' ? p : undefined;
+}
+
+/**
+ * Puts the browser's and the device's back through the gate. Must run before the router is made, so
+ * that a refused back never reaches it: the history step is then undone as if it had not happened.
+ * The app's own traversals (`history.go`, `back`) are told apart from the user's.
+ */
+export function installBackGuard(gate: BackGate = backGate, win: Window = window): void {
+  const history = win.history;
+  const go = history.go.bind(history);
+  const push = history.pushState.bind(history);
+  const replace = history.replaceState.bind(history);
+  let position = positionOf(history.state);
+  let own = 0;
+  let undoing = 0;
+  let deviceBackAt = Number.NEGATIVE_INFINITY;
+
+  history.go = (delta?: number) => {
+    if (Date.now() - deviceBackAt < DEVICE_BACK_WINDOW_MS) deviceBackAt = Number.NEGATIVE_INFINITY;
+    else if (delta) own++;
+    go(delta);
+  };
+  history.back = () => history.go(-1);
+  history.forward = () => history.go(1);
+  history.pushState = (...args: Parameters<History['pushState']>) => {
+    push(...args);
+    position = positionOf(history.state);
+  };
+  history.replaceState = (...args: Parameters<History['replaceState']>) => {
+    replace(...args);
+    position = positionOf(history.state);
+  };
+
+  win.addEventListener('popstate', (e) => {
+    if (undoing > 0) {
+      undoing--;
+      e.stopImmediatePropagation();
+      return;
+    }
+    const ours = own > 0;
+    if (ours) own--;
+    const to = positionOf(e.state);
+    const from = position;
+    if (to === undefined || from === undefined || to >= from) {
+      position = to;
+      return;
+    }
+    if ((ours ? gate.ownBack() : gate.userBack()) === 'go') {
+      position = to;
+      return;
+    }
+    e.stopImmediatePropagation();
+    undoing++;
+    go(from - to);
+  });
+
+  win.document.addEventListener('ionBackButton', (ev) => {
+    (ev as BackButtonEvent).detail.register(DEVICE_BACK_PRIORITY, (next) => {
+      if (gate.dialogs.cancelTop()) return;
+      deviceBackAt = Date.now();
+      next();
+    });
+  });
+}
