@@ -8,8 +8,9 @@ import { CalendarPage } from './pages/calendarPage';
 const SHOP = { key: 'shop', employment: '駅前店', hourly_wage: 1000, unit_of_account: 15, closing_day: 99, day_of_week: 0, color: '#795548' };
 
 /** The app at a pinned time with manual time input, seeded with workplaces and shifts. */
-async function openApp(page: Page, at: string, shifts: Array<Record<string, unknown>> = [], workplaces: Array<Record<string, unknown>> = [SHOP]) {
-  await page.clock.setFixedTime(new Date(at));
+async function openApp(page: Page, at: string, shifts: Array<Record<string, unknown>> = [], workplaces: Array<Record<string, unknown>> = [SHOP], timers: 'real' | 'fake' = 'real') {
+  if (timers === 'fake') await page.clock.install({ time: new Date(at) });
+  else await page.clock.setFixedTime(new Date(at));
   await page.addInitScript(() => {
     if (!localStorage.getItem('CapacitorStorage.VM_INFO_PROFILE')) localStorage.setItem('CapacitorStorage.VM_INFO_PROFILE', JSON.stringify({ time_input_method: 'M' }));
   });
@@ -159,17 +160,23 @@ test('back with the shift-copy question open answers it as its cancel', async ({
 });
 
 test('back right after "保存" goes back once and stays in the app', async ({ page }) => {
-  const home = await openApp(page, '2026-12-07T08:00:00+09:00');
+  const home = await openApp(page, '2026-12-07T08:00:00+09:00', [], [SHOP], 'fake');
   await home.tile('edit').tap();
   const editor = new EditorPage(page);
   await expect(editor.field('employment')).toHaveValue('駅前店');
+  // Timers stand still, so the user's back surely comes before the editor's own back 100 ms after the save.
+  await page.clock.pauseAt(new Date('2026-12-07T08:10:00+09:00'));
   await editor.save();
+  await page.evaluate(() => (window as unknown as { __tessaly: { stores: { queue: { whenIdle(): Promise<void> } } } }).__tessaly.stores.queue.whenIdle());
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(home.shownWorkplace()).toHaveText('駅前店');
-  // The app's own back would have come 100 ms after the save; the app is still there after it.
-  await expect(page.locator('body[data-ready="true"]')).toHaveCount(1);
+  // The editor's own back comes now, and is the same press.
+  await page.clock.runFor(200);
+  await page.clock.resume();
   await expect(page).toHaveURL(/\/home$/);
+  await expect(home.shownWorkplace()).toHaveText('駅前店');
+  await home.tile('calendar').tap();
+  await expect(page.locator('.month-title')).toHaveText('2026年12月');
 });
 
 test('a quick second tap on the backdrop leaves the question open; later the backdrop closes it', async ({ page }) => {

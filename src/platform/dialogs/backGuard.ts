@@ -4,6 +4,8 @@ import { backGate, type BackGate } from './backGate';
 const DEVICE_BACK_PRIORITY = 110;
 // A traversal started this soon after the device's back button is that button's.
 const DEVICE_BACK_WINDOW_MS = 100;
+// The app's own step arrives as an event well within this; one that never arrives (no page before) is forgotten.
+const OWN_STEP_WINDOW_MS = 1000;
 
 interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (next: () => void) => void): void };
@@ -26,12 +28,20 @@ export function installBackGuard(gate: BackGate = backGate, win: Window = window
   const replace = history.replaceState.bind(history);
   let position = positionOf(history.state);
   let own = 0;
+  let ownAt = Number.NEGATIVE_INFINITY;
   let undoing = 0;
   let deviceBackAt = Number.NEGATIVE_INFINITY;
 
   history.go = (delta?: number) => {
-    if (Date.now() - deviceBackAt < DEVICE_BACK_WINDOW_MS) deviceBackAt = Number.NEGATIVE_INFINITY;
-    else if (delta) own++;
+    if (Date.now() - deviceBackAt < DEVICE_BACK_WINDOW_MS) {
+      // The device's back button, through the toolkit: the user's, judged when it arrives.
+      deviceBackAt = Number.NEGATIVE_INFINITY;
+    } else if (delta) {
+      // The app's own step: judged here, since a step off the app's first page never comes back as an event.
+      if (delta < 0 && gate.ownBack() === 'stay') return;
+      own++;
+      ownAt = Date.now();
+    }
     go(delta);
   };
   history.back = () => history.go(-1);
@@ -51,15 +61,19 @@ export function installBackGuard(gate: BackGate = backGate, win: Window = window
       e.stopImmediatePropagation();
       return;
     }
-    const ours = own > 0;
-    if (ours) own--;
     const to = positionOf(e.state);
     const from = position;
+    if (own > 0 && Date.now() - ownAt < OWN_STEP_WINDOW_MS) {
+      own--;
+      position = to;
+      return;
+    }
+    own = 0;
     if (to === undefined || from === undefined || to >= from) {
       position = to;
       return;
     }
-    if ((ours ? gate.ownBack() : gate.userBack()) === 'go') {
+    if (gate.userBack() === 'go') {
       position = to;
       return;
     }
