@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockMinutes, isValidTime, parseWorkingTimeHour, parseWorkingTimeMinute, timeParts } from '@/records/time';
+import { clockMinutes, isValidTime, timeParts } from '@/records/time';
 import { toFloat } from '@/records/values';
 import { fastMinutes, rounder } from './shiftPay';
 
@@ -15,7 +15,7 @@ describe('the pay loop reads times as the time helpers do', () => {
     }
   });
 
-  it.each<[unknown, number | string, number | string, boolean]>([
+  it.each<[unknown, number, number, boolean]>([
     ['09:05', 9, 5, true],
     ['23:59', 23, 59, true],
     ['24:00', 24, 0, false],
@@ -23,10 +23,9 @@ describe('the pay loop reads times as the time helpers do', () => {
     ['12:60', 12, 60, false],
     ['7:05', 7, 5, false],
     ['7', 7, 0, false],
-    ['', '', '', false],
+    ['', 0, 0, false],
   ])('%j: hour %j, minute %j, a valid time of day: %j', (t, hour, minute, valid) => {
-    expect(parseWorkingTimeHour(t)).toBe(hour);
-    expect(parseWorkingTimeMinute(t)).toBe(minute);
+    expect(timeParts(t)).toEqual({ hour, minute });
     expect(isValidTime(t)).toBe(valid);
   });
 });

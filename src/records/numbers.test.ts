@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOURS, MINUTES, MONEY, SIGNED_MONEY, isBlankText, plainNumberText, readNumber, typedNumberText, type NumberRule } from './values';
+import { HOURS, MINUTES, MONEY, SIGNED_MONEY, isBlankText, readNumber, typedNumberText, type NumberRule } from './values';
 
 describe('reading a typed number', () => {
   // [typed, rule, number read (undefined: not a number by the rule), text kept when the field is left]
@@ -11,6 +11,8 @@ describe('reading a typed number', () => {
     ['　１２００　', MONEY, 1200, '1200'],
     ['12.5', MONEY, 12.5, '12.5'],
     ['１２．５', MONEY, 12.5, '12.5'],
+    [' ０１２３４５６７８９．５ ', MONEY, 123456789.5, '123456789.5'],
+    ['１ｅ３', MONEY, undefined, '１ｅ３'],
     ['0.50', MONEY, 0.5, '0.5'],
     ['0', MONEY, 0, '0'],
     ['0x10', MONEY, undefined, '0x10'],
@@ -38,6 +40,7 @@ describe('reading a typed number', () => {
     ['7.5', MINUTES, undefined, '7.5'],
     ['7.5', HOURS, 7.5, '7.5'],
     ['', MONEY, undefined, ''],
+    ['　 ', MONEY, undefined, ''],
     [45, MINUTES, 45, undefined],
     [-600, MINUTES, undefined, undefined],
     [7.5, MINUTES, undefined, undefined],
@@ -48,11 +51,6 @@ describe('reading a typed number', () => {
   ])('%j read as %j', (typed, rule, number, kept) => {
     expect(readNumber(typed, rule)).toBe(number);
     if (typeof typed === 'string') expect(typedNumberText(typed, rule)).toBe(kept);
-  });
-
-  it('folds only what an input method types, leaving other text alone', () => {
-    expect(plainNumberText(' ０１２３４５６７８９．－ ')).toBe('0123456789.-');
-    expect(plainNumberText('１ｅ３')).toBe('1ｅ3');
   });
 
   it.each([

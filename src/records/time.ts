@@ -50,14 +50,6 @@ export function betweenWorkTime(start: unknown, end: unknown): number {
   return 60 * (b.hour - a.hour) + (b.minute - a.minute);
 }
 
-export function parseWorkingTimeHour(time: unknown): unknown {
-  return isBlank(time) ? time : timeParts(time).hour;
-}
-
-export function parseWorkingTimeMinute(time: unknown): unknown {
-  return isBlank(time) ? time : timeParts(time).minute;
-}
-
 /** The minutes a wheel picker offers for a rounding unit: 0, 15, 30, 45 for 15. */
 export function minuteChoices(unit: unknown): number[] {
   const u = Number(unit);

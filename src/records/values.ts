@@ -59,7 +59,7 @@ const MAX_DECIMALS = 4;
  * A typed number in its plain form: full-width digits, point and minus (as a Japanese input method
  * types them) made plain, and spaces around it dropped. Anything else is left as it is.
  */
-export function plainNumberText(text: string): string {
+function plainNumberText(text: string): string {
   return text
     .replace(/[０-９]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
     .replace(/[．]/g, '.')
@@ -93,10 +93,11 @@ export function readNumber(value: unknown, rule: NumberRule): number | undefined
 
 /**
  * The text a numeric field keeps when it is left: a number in its shortest plain form (" １２００ " and
- * "0012" become "1200" and "12"); what is not a number by the rule stays as typed, so the field's
- * check can name it.
+ * "0012" become "1200" and "12"), spaces alone nothing; what is not a number by the rule stays as
+ * typed, so the field's check can name it.
  */
 export function typedNumberText(text: string, rule: NumberRule): string {
+  if (text.trim() === '') return '';
   const n = readNumber(text, rule);
   return n === undefined ? text : String(n);
 }
