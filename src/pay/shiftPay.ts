@@ -58,7 +58,6 @@ export function fastMinutes(v: unknown): number {
   return (a * 10 + b) * 60 + c * 10 + d;
 }
 
-
 interface WindowValues {
   amount: unknown;
   type: unknown;
