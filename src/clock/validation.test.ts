@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { typedFieldNumber, validateBox } from './validation';
+import { isSet, typedFieldNumber, validateBox } from './validation';
 
 const TIME_HELP = '\n例：午前7時5分（07:05）\n　　午後7時5分（19:05）';
 const workplace = { employment: '駅前店', hourly_wage: '1000' };
@@ -93,4 +93,19 @@ describe('numbers are read one way: plain digits, a point and a minus only where
     ['month_revenues', '１０００００', '100000'],
     ['overtime_allowance_apply_time', '７．５', '7.5'],
   ])('leaving %s with %j keeps %j', (field, typed, kept) => expect(typedFieldNumber(field, typed)).toBe(kept));
+});
+
+describe('a value is set when it is not blank and does not read as 0', () => {
+  it.each([
+    ['00:00', true],
+    ['100', true],
+    [100, true],
+    ['0', false],
+    ['0.0', false],
+    ['０', false],
+    [0, false],
+    ['   ', false],
+    ['', false],
+    [undefined, false],
+  ])('isSet(%j) = %j', (v, want) => expect(isSet(v)).toBe(want));
 });

@@ -14,11 +14,9 @@ type Labelled = readonly [field: string, label: string];
 
 export const TIME_EXAMPLE = '例：午前7時5分（07:05）\n　　午後7時5分（19:05）';
 
-/** Not blank and not a value that reads as the number 0 ("00:00" is set, "0" is not). */
+/** Not blank and not a value that reads as the number 0 ("00:00" is set; "0", "0.0" and spaces are not). */
 export function isSet(v: unknown): boolean {
-  if (isBlank(v)) return false;
-  const text = String(v).trim();
-  return !(text !== '' && Number(text) === 0);
+  return !isBlankText(v) && readNumber(v, SIGNED_MONEY) !== 0;
 }
 
 const n = (i: number) => FULL_WIDTH[i - 1];

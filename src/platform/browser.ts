@@ -9,7 +9,7 @@ import { createBrowserCamera } from './camera/browser';
 import { installBackGuard } from './dialogs/backGuard';
 
 export function createBrowserPlatform(): Platform {
-  // Before the router is made: a back that closes a dialog must never reach it.
+  // A back that closes a dialog must never reach the router.
   installBackGuard();
   return {
     sql: openWorkerDatabase(),

@@ -17,8 +17,8 @@ function positionOf(state: unknown): number | undefined {
 }
 
 /**
- * Puts the browser's and the device's back through the gate. Must run before the router is made, so
- * that a refused back never reaches it: the history step is then undone as if it had not happened.
+ * Puts the browser's and the device's back through the gate. A refused back never reaches the router:
+ * the history step is undone as if it had not happened.
  * The app's own traversals (`history.go`, `back`) are told apart from the user's.
  */
 export function installBackGuard(gate: BackGate = backGate, win: Window = window): void {
@@ -55,7 +55,7 @@ export function installBackGuard(gate: BackGate = backGate, win: Window = window
     position = positionOf(history.state);
   };
 
-  win.addEventListener('popstate', (e) => {
+  const onPop = (e: PopStateEvent) => {
     if (undoing > 0) {
       undoing--;
       e.stopImmediatePropagation();
@@ -80,7 +80,9 @@ export function installBackGuard(gate: BackGate = backGate, win: Window = window
     e.stopImmediatePropagation();
     undoing++;
     go(from - to);
-  });
+  };
+  // Capturing, so this runs before the router's own listener whenever that was added.
+  win.addEventListener('popstate', onPop, true);
 
   win.document.addEventListener('ionBackButton', (ev) => {
     (ev as BackButtonEvent).detail.register(DEVICE_BACK_PRIORITY, (next) => {
