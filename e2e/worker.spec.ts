@@ -61,7 +61,8 @@ test('the focus goes to the named field once the warning is closed', async ({ pa
   await home.answer('OK');
   await expect(editor.field('start_time')).toBeFocused();
 
-  await editor.type('start_time', '0900');
+  await editor.type('start_time', '０９００');
+  await expect(editor.field('start_time')).toHaveValue('09:00');
   await editor.type('quitting_time', '1700');
   for (const [typed, text] of [
     ['-600', '[休憩時間１]に有効な数値を入力してください。'],

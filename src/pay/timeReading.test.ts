@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockMinutes, isValidTime, timeParts } from '@/records/time';
+import { clockMinutes, isValidTime, plainTimeText, timeParts } from '@/records/time';
 import { toFloat } from '@/records/values';
 import { fastMinutes, rounder } from './shiftPay';
 
@@ -37,4 +37,13 @@ describe('the pay loop rounds money as toFloat does', () => {
     const round = rounder(scale);
     for (const x of VALUES) expect([x, round(x)]).toEqual([x, toFloat(x, scale)]);
   });
+});
+
+describe('a typed time is made plain as its field is left', () => {
+  it.each([
+    ['０９０５', '0905'],
+    ['０９：０５', '09:05'],
+    [' 09:05 ', '09:05'],
+    ['9時', '9時'],
+  ])('%j becomes %j', (typed, plain) => expect(plainTimeText(typed)).toBe(plain));
 });

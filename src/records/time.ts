@@ -1,4 +1,4 @@
-import { isBlank, toFloorInt } from './values';
+import { isBlank, plainDigits, toFloorInt } from './values';
 
 /** A time text split at its first ":" into the hour text and the minute text (none without a colon). */
 export function splitTime(time: unknown): [hour: string, minute: string | undefined] {
@@ -48,6 +48,11 @@ export function betweenWorkTime(start: unknown, end: unknown): number {
   const a = timeParts(s);
   const b = timeParts(parseWorkingTime(s, end));
   return 60 * (b.hour - a.hour) + (b.minute - a.minute);
+}
+
+/** A typed time with full-width digits and colon made plain and spaces around it dropped ("０９：０５" → "09:05"). */
+export function plainTimeText(text: string): string {
+  return plainDigits(text).replace(/：/g, ':').trim();
 }
 
 /** The minutes a wheel picker offers for a rounding unit: 0, 15, 30, 45 for 15. */

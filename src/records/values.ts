@@ -55,13 +55,17 @@ export const HOURS: NumberRule = { decimals: true, negative: false };
 const MAX_WHOLE_DIGITS = 12;
 const MAX_DECIMALS = 4;
 
+/** Full-width digits (as a Japanese input method types them) made plain. */
+export function plainDigits(text: string): string {
+  return text.replace(/[０-９]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0));
+}
+
 /**
  * A typed number in its plain form: full-width digits, point and minus (as a Japanese input method
  * types them) made plain, and spaces around it dropped. Anything else is left as it is.
  */
 function plainNumberText(text: string): string {
-  return text
-    .replace(/[０-９]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
+  return plainDigits(text)
     .replace(/[．]/g, '.')
     .replace(/[－−]/g, '-')
     .trim();
