@@ -82,6 +82,7 @@ test('a shift with two intervals and a memo shows in its cell; intervals out of 
   await editor.save();
   await expect(home.alert().locator('.alert-message')).toHaveText('出退勤時間１～５の順で入力してください。');
   await home.answer('OK');
+  await expect(editor.field('recess')).toBeFocused();
   await editor.type('start_time', '0900');
   await editor.type('quitting_time', '1200');
   await editor.type('start_time2', '1300');

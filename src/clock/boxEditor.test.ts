@@ -56,6 +56,18 @@ describe('the workplace and shift editor', () => {
     expect(salaryChanges({ hourly_wage: 1000 }, { hourly_wage: 1000 })).toEqual([]);
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string[]]>([
+    ['a record without currency fields, saved with the defaults', {}, { currency: '円', currency_scale: '0' }, []],
+    ['missing and empty text', { travel_allowance: undefined }, { travel_allowance: '' }, []],
+    ['null and the text "null"', { night_allowance_amount: null }, { night_allowance_amount: 'null' }, []],
+    ['a type missing, then "1"', {}, { travel_allowance_type: '1' }, []],
+    ['a scale of "2", then missing', { currency_scale: '2' }, {}, ['端数　：　2　→　(未設定)']],
+    ['a currency "＄", then "円"', { currency: '＄' }, { currency: '円' }, ['通貨　：　＄　→　円']],
+    ['a travel allowance missing, then 300', {}, { travel_allowance: '300' }, ['交通費　：　(未設定)　→　300']],
+  ])('the change list: %s', (_label, before, after, lines) => {
+    expect(salaryChanges(before, after)).toEqual(lines);
+  });
+
   it('a new workplace is appended without a tab position and selected', async () => {
     const t = await withWorkplace();
     const box = enterEditor(t.vm, 'A');
@@ -111,7 +123,11 @@ describe('the workplace and shift editor', () => {
     const t = await withWorkplace();
     const box = enterEditor(t.vm, 'SA');
     Object.assign(box, { start_time: '22:00', quitting_time: '23:00', start_time2: '00:30', quitting_time2: '02:00' });
-    expect(await done(addBox(t.vm, t.nav))).toBe(false);
+    const refused = addBox(t.vm, t.nav);
+    // Not while the warning is open: closing it would take the focus away again.
+    expect(t.seen).toEqual([]);
+    expect(await refused).toBe(false);
+    await vi.runAllTimersAsync();
     expect(t.dialogs.shown[0].message).toBe('出退勤時間１～５の順で入力してください。');
     expect(t.seen).toEqual(['focus:recess']);
   });

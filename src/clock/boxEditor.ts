@@ -37,13 +37,21 @@ function shown(v: unknown): string {
   return isBlank(v) || v === 0 || v === '0' ? UNSET : String(v);
 }
 
+// What a blank setting reads as when a record is read (currency "円", scale "0", types "1", ...).
+const READ_DEFAULTS = new Box();
+
+/** A setting as it reads: blank counts as its default, so a missing and an empty value are the same. */
+function readSetting(field: string, v: unknown): unknown {
+  return isBlank(v) ? (isBlank(READ_DEFAULTS[field]) ? undefined : READ_DEFAULTS[field]) : v;
+}
+
 /** The pay settings that differ (by value and type), as the change list's lines. */
 export function salaryChanges(before: Record<string, unknown> | undefined, after: Record<string, unknown>): string[] {
   const lines: string[] = [];
   for (const [field, label] of SALARY_ATTRIBUTES) {
     const a = before?.[field];
     const b = after[field];
-    if (a === b || (a === undefined && b === null) || (a === null && b === undefined)) continue;
+    if (readSetting(field, a) === readSetting(field, b)) continue;
     lines.push(`${label}　：　${shown(a)}　→　${shown(b)}`);
   }
   return lines;
@@ -56,8 +64,8 @@ export async function addBox(vm: EditorModel, nav: AppNavigation): Promise<boole
   if (!box) return false;
   const failure = validateBox(box, box.isShift);
   if (failure) {
-    showAlert(failure.message);
-    nav.changeFocus(failure.focus);
+    // The focus moves once the warning has closed; closing it would take a focus set earlier away.
+    showAlert(failure.message, () => nav.changeFocus(failure.focus));
     return false;
   }
   const mode = box.editFlag;

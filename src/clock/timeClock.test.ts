@@ -114,4 +114,23 @@ describe('the time clock', () => {
     expect(workplace.start_time).toBeUndefined();
     expect(workplace.year).toBeUndefined();
   });
+
+  it('a public holiday with blank holiday settings pays the Sunday window, today and yesterday alike', async () => {
+    // 11 January 2027 is 成人の日, a Monday; the Sunday window adds 200 an hour from 09:00 to 18:00.
+    const sunday = { sunday_allowance_amount: 200, sunday_allowance_type: '1', sunday_allowance_apply_time_s: '09:00', sunday_allowance_apply_time_e: '18:00' };
+    const place = { employment: '駅前店', hourly_wage: 1000, closing_day: 99, ...sunday };
+    const app = await openTestApp({ now: new Date(2027, 0, 12, 8, 0) });
+    const w = await app.addWorkplace(place);
+    const day = (d: number, dow: number) => ({ ...place, p_key: w.key, year: 2027, month: 0, day_of_month: d, day_of_week: dow, start_time: '09:00', quitting_time: '17:00' });
+    await app.addShift(day(11, 1));
+    await app.addShift(day(12, 2));
+    await app.vm.loadFromDB();
+    app.vm.selectedPageIndex = 0;
+    await app.vm.refreshShiftStatus();
+    const page = app.vm.boxes[0];
+    expect(page.calcuteDisplayWorkTimes()).toBe('8,000円　8時間<BR>9,600円　8時間');
+    app.clock.set(new Date(2027, 0, 11, 8, 0));
+    await app.vm.refreshShiftStatus();
+    expect(page.displayWorkTimes).toBe('8時間<BR>9,600円');
+  });
 });

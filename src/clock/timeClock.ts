@@ -45,7 +45,8 @@ export function refreshShiftStatus(vm: ClockModel): Promise<void> {
       if (record) day.copyProperties(record);
       // From here on the clock's actions work on this record.
       vm.newBox = day;
-      if (record) page.copyWorkAll(record);
+      // The day's figures come from the record as read (empty holiday settings take the Sunday ones).
+      if (record) page.copyWorkAll(new Box(record));
       else page.copyWorkTime(undefined);
       const status = record ? day.shift_status : 'HOLIDAY';
 

@@ -1,6 +1,7 @@
 import { DAY_KINDS, FULL_WIDTH, INTERVAL_SUFFIXES, KIND_LABELS, WINDOW_SUFFIXES, windowFields } from '@/records/attributes';
 import { quittingField, recessField, startField } from '@/records/shiftPosition';
-import { isBlank } from '@/records/values';
+import { betweenWorkTime, isValidTime } from '@/records/time';
+import { HOURS, MINUTES, MONEY, SIGNED_MONEY, isBlank, isBlankText, readNumber, typedNumberText, type NumberRule } from '@/records/values';
 
 /** The first failed check: the message to show and the field to focus. */
 export interface Failure {
@@ -13,26 +14,9 @@ type Labelled = readonly [field: string, label: string];
 
 export const TIME_EXAMPLE = '例：午前7時5分（07:05）\n　　午後7時5分（19:05）';
 
-/** Not blank and not a value that reads as the number 0 ("00:00" is set, "0" is not). */
+/** Not blank and not a value that reads as the number 0 ("00:00" is set; "0", "0.0" and spaces are not). */
 export function isSet(v: unknown): boolean {
-  if (isBlank(v)) return false;
-  const text = String(v).trim();
-  return !(text !== '' && Number(text) === 0);
-}
-
-function isNumber(v: unknown): boolean {
-  if (typeof v === 'number') return Number.isFinite(v);
-  const text = String(v).trim();
-  return text !== '' && Number.isFinite(Number(text));
-}
-
-/** "HH:mm", hour 0–23, minute 0–59. */
-export function isValidTime(v: unknown): boolean {
-  const text = String(v);
-  if (text.length !== 5 || text[2] !== ':') return false;
-  const [h, m] = [text.slice(0, 2), text.slice(3)];
-  if (!/^\d\d$/.test(h) || !/^\d\d$/.test(m)) return false;
-  return Number(h) <= 23 && Number(m) <= 59;
+  return !isBlankText(v) && readNumber(v, SIGNED_MONEY) !== 0;
 }
 
 const n = (i: number) => FULL_WIDTH[i - 1];
@@ -40,6 +24,30 @@ const startLabel = (i: number) => `出勤時間${n(i)}`;
 const quittingLabel = (i: number) => `退勤時間${n(i)}`;
 
 const AMOUNTS: Labelled[] = DAY_KINDS.flatMap((kind) => WINDOW_SUFFIXES.map((s, i) => [windowFields(kind, s).amount, `${KIND_LABELS[kind]}${n(i + 1)}`] as const));
+
+/** How each numeric field of the editor is read; only adjustments may take money off. */
+export const NUMBER_RULES: Readonly<Record<string, NumberRule>> = {
+  hourly_wage: MONEY,
+  ...Object.fromEntries(AMOUNTS.map(([field]) => [field, MONEY])),
+  travel_allowance: MONEY,
+  other_allowance: MONEY,
+  adjustments: SIGNED_MONEY,
+  adjustments2: SIGNED_MONEY,
+  overtime_allowance_amount: MONEY,
+  overtime_allowance_apply_time: HOURS,
+  month_revenues: MONEY,
+  month_working_hours: HOURS,
+  ...Object.fromEntries(INTERVAL_SUFFIXES.map((_, i) => [recessField(i + 1), MINUTES])),
+};
+
+/** The text a numeric editor field keeps when it is left: its number in plain form, else as typed. */
+export function typedFieldNumber(field: string, text: string): string {
+  return typedNumberText(text, NUMBER_RULES[field] ?? MONEY);
+}
+
+function isNumber(field: string, v: unknown): boolean {
+  return readNumber(v, NUMBER_RULES[field] ?? MONEY) !== undefined;
+}
 
 /** Optional numbers (table A). */
 export const TABLE_A: Labelled[] = [
@@ -50,6 +58,12 @@ export const TABLE_A: Labelled[] = [
   ['adjustments2', '月調整額'],
   ['overtime_allowance_amount', '超過勤務手当'],
   ['overtime_allowance_apply_time', '基本勤務時間'],
+];
+
+/** The monthly targets, optional numbers checked after table A. */
+export const TARGETS: Labelled[] = [
+  ['month_revenues', '月収入'],
+  ['month_working_hours', '月勤務時間'],
 ];
 
 const WINDOW_TIMES: Labelled[] = DAY_KINDS.flatMap((kind) =>
@@ -105,10 +119,11 @@ export function validateBox(r: Rec, isShift: boolean): Failure | undefined {
       if (isBlank(r[field])) return { message: `[${label}]を入力してください。`, focus: field };
     }
   }
-  if (isBlank(r.employment)) return { message: '[勤務先]を入力してください。', focus: 'employment' };
-  if (isBlank(r.hourly_wage) || !isNumber(r.hourly_wage)) return { message: '[時給]に数値を入力してください。', focus: 'hourly_wage' };
-  for (const [field, label] of TABLE_A) {
-    if (!isBlank(r[field]) && !isNumber(r[field])) return { message: `[${label}]に有効な数値を入力してください。`, focus: field };
+  // A name of spaces only would give a blank tab.
+  if (isBlankText(r.employment)) return { message: '[勤務先]を入力してください。', focus: 'employment' };
+  if (isBlank(r.hourly_wage) || !isNumber('hourly_wage', r.hourly_wage)) return { message: '[時給]に数値を入力してください。', focus: 'hourly_wage' };
+  for (const [field, label] of [...TABLE_A, ...TARGETS]) {
+    if (!isBlank(r[field]) && !isNumber(field, r[field])) return { message: `[${label}]に有効な数値を入力してください。`, focus: field };
   }
   for (const [field, label] of TABLE_B) {
     if (!isBlank(r[field]) && !isValidTime(r[field])) return { message: `[${label}]に有効な時間を入力してください。\n${TIME_EXAMPLE}`, focus: field };
@@ -125,6 +140,10 @@ export function validateBox(r: Rec, isShift: boolean): Failure | undefined {
       return { message: both([recessField(i), `休憩時間${n(i)}`], [startField(i), startLabel(i)]), focus: recessField(i) };
     }
   }
+  for (let i = 1; i <= 5; i++) {
+    const failure = recessFailure(r, i);
+    if (failure) return failure;
+  }
   for (let i = 5; i >= 2; i--) {
     if (!isBlank(r[startField(i)]) && isBlank(r[startField(i - 1)])) return { message: '出退勤時間を先頭から入力してください。', focus: recessField(i - 1) };
   }
@@ -135,5 +154,21 @@ export function validateBox(r: Rec, isShift: boolean): Failure | undefined {
       return { message: '出退勤時間１～５の順で入力してください。', focus: recessField(i) };
     }
   }
+  return undefined;
+}
+
+/**
+ * A break is whole minutes from 0 up to the length of its interval: a longer one would make the
+ * interval's working time negative. Checked once the interval's times have passed their checks.
+ */
+function recessFailure(r: Rec, i: number): Failure | undefined {
+  const field = recessField(i);
+  const v = r[field];
+  if (isBlank(v)) return undefined;
+  const label = `休憩時間${n(i)}`;
+  const minutes = readNumber(v, MINUTES);
+  if (minutes === undefined) return { message: `[${label}]に有効な数値を入力してください。`, focus: field };
+  const length = betweenWorkTime(r[startField(i)], r[quittingField(i)]);
+  if (minutes > length) return { message: `[${label}]には勤務時間帯${i}の長さ（${length}分）までの数値を入力してください。`, focus: field };
   return undefined;
 }

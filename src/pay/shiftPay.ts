@@ -1,7 +1,7 @@
 import type { DayKind } from '@/records/attributes';
 import { isHoliday } from '@/records/calendar';
-import { betweenWorkTime } from '@/records/time';
-import { isBlank, toFloorInt, toNum } from '@/records/values';
+import { betweenWorkTime, timeParts } from '@/records/time';
+import { isBlank, isBlankOrZero, toFloorInt, toNum } from '@/records/values';
 
 type Fields = Record<string, unknown>;
 
@@ -16,11 +16,6 @@ export interface ShiftPay {
   total_travel_allowance: number;
   total_other_allowance: number;
   total_adjustments: number;
-}
-
-/** Missing, the empty text or the number 0; the text "0" is a value. */
-function emptyOrZero(v: unknown): boolean {
-  return isBlank(v) || v === 0;
 }
 
 /** A failed or non-finite computation counts as 0. */
@@ -49,8 +44,11 @@ export function fiscalPeriod(r: Fields): { fiscal_year: number; fiscal_month: nu
   return { fiscal_year: year, fiscal_month: month };
 }
 
-/** Minutes of day of a well-formed "HH:mm" text, else -1 (then the general helpers decide). */
-function fastMinutes(v: unknown): number {
+/**
+ * `clockMinutes` of the time helpers without allocating, for the pay loop over many records:
+ * minutes of day of a well-formed "HH:mm" text, else -1 (then the general reading decides).
+ */
+export function fastMinutes(v: unknown): number {
   if (typeof v !== 'string' || v.length !== 5 || v.charCodeAt(2) !== 58) return -1;
   const a = v.charCodeAt(0) - 48;
   const b = v.charCodeAt(1) - 48;
@@ -58,15 +56,6 @@ function fastMinutes(v: unknown): number {
   const d = v.charCodeAt(4) - 48;
   if (a < 0 || a > 9 || b < 0 || b > 9 || c < 0 || c > 9 || d < 0 || d > 9) return -1;
   return (a * 10 + b) * 60 + c * 10 + d;
-}
-
-function hourOf(time: unknown): number {
-  return Math.floor(Number(String(time).split(':')[0]));
-}
-
-function minuteOf(time: unknown): number {
-  const parts = String(time).split(':');
-  return parts.length < 2 ? 0 : Math.floor(Number(parts[1]));
 }
 
 interface WindowValues {
@@ -182,10 +171,10 @@ function readInterval(r: Fields, i: number, unit: number, into: Interval): Inter
       into.me = em % 60;
     } else {
       length = betweenWorkTime(start, end);
-      into.hs = hourOf(start);
-      into.ms = minuteOf(start);
-      into.he = hourOf(end) + (String(end) < String(start) ? 24 : 0);
-      into.me = minuteOf(end);
+      into.hs = timeParts(start).hour;
+      into.ms = timeParts(start).minute;
+      into.he = timeParts(end).hour + (String(end) < String(start) ? 24 : 0);
+      into.me = timeParts(end).minute;
     }
   }
   const net = length - toFloorInt(recess);
@@ -223,8 +212,8 @@ export function allowanceSet(r: Fields): DayKind | undefined {
 
 const rounders = new Map<number, (x: number) => number>();
 
-/** Rounds like toFloat with a fixed number of decimals. */
-function rounder(scale: unknown): (x: number) => number {
+/** `toFloat` with the decimals fixed, kept per scale so the pay loop does not read them again. */
+export function rounder(scale: unknown): (x: number) => number {
   const d = toNum(scale);
   if (d <= 0) return Math.round;
   let round = rounders.get(d);
@@ -253,9 +242,9 @@ function fillRates(r: Fields, round: (x: number) => number, slots: number[] | Fl
     if (isBlank(start) || isBlank(end)) continue;
     const sm = fastMinutes(start);
     const em = fastMinutes(end);
-    const s = sm >= 0 ? Math.floor(sm / 60) : hourOf(start);
+    const s = sm >= 0 ? Math.floor(sm / 60) : timeParts(start).hour;
     const later = sm >= 0 && em >= 0 ? em < sm : String(end) < String(start);
-    const e = (em >= 0 ? Math.floor(em / 60) : hourOf(end)) + (later ? 24 : 0);
+    const e = (em >= 0 ? Math.floor(em / 60) : timeParts(end).hour) + (later ? 24 : 0);
     for (let h = s; h < e; h++) {
       if (h >= 0 && h < 48) slots[h] = rate;
       if (h + 24 >= 0 && h + 24 < 48) slots[h + 24] = rate;
@@ -388,7 +377,7 @@ function compute(r: Fields): ShiftPay {
   const wage = toNum(r.hourly_wage);
   const total_base = finite(round((work_times * wage) / 60));
   let total_overtime = 0;
-  if (work_times !== 0 && !emptyOrZero(r.overtime_allowance_amount) && !emptyOrZero(r.overtime_allowance_apply_time)) {
+  if (work_times !== 0 && !isBlankOrZero(r.overtime_allowance_amount) && !isBlankOrZero(r.overtime_allowance_apply_time)) {
     const ot = work_times - 60 * toNum(r.overtime_allowance_apply_time);
     total_overtime = ot > 0 ? ot : 0;
   }

@@ -14,8 +14,11 @@ import { createSplash } from './splash/browser';
 import { createWebShare } from './share/browser';
 import { createNativeShare } from './share/native';
 import { createDeviceCalendar } from './deviceCalendar/choose';
+import { installBackGuard } from './dialogs/backGuard';
 
 export function createBrowserPlatform(): Platform {
+  // A back that closes a dialog must never reach the router.
+  installBackGuard();
   return {
     sql: openWorkerDatabase(),
     kv: createPreferencesStore(),

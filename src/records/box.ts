@@ -30,7 +30,7 @@ import {
 } from './shiftPosition';
 import { formatDate } from './dates';
 import { formatDayOfWeek2Html, isHoliDay } from './calendar';
-import { isBlank, toFloat, type Value } from './values';
+import { isBlank, isBlankOrZero, toFloat, type Value } from './values';
 
 const WINDOW_FIELDS = DAY_KINDS.flatMap((k) => WINDOW_SUFFIXES.flatMap((s) => Object.values(windowFields(k, s))));
 
@@ -103,17 +103,13 @@ const FONT_SIZE_DEFAULTS: Record<string, number> = {
   font_size8: 1,
 };
 
-function emptyOrZero(v: unknown): boolean {
-  return isBlank(v) || v === 0;
-}
-
 type Conversion = (value: unknown, input: BoxValues) => unknown;
 
 const CONVERSIONS: Record<string, Conversion> = {
   color: (v) => (isBlank(v) ? DEFAULT_COLOR : v),
   currency: (v) => (isBlank(v) ? '円' : v),
-  currency_scale: (v) => (emptyOrZero(v) ? '0' : v),
-  unit_of_calculate: (v) => (emptyOrZero(v) ? 1 : v),
+  currency_scale: (v) => (isBlankOrZero(v) ? '0' : v),
+  unit_of_calculate: (v) => (isBlankOrZero(v) ? 1 : v),
   travel_allowance_type: (v) => (isBlank(v) ? '1' : v),
   other_allowance_type: (v) => (isBlank(v) ? '1' : v),
   adjustments_type: (v) => (isBlank(v) ? '1' : v),
@@ -121,7 +117,7 @@ const CONVERSIONS: Record<string, Conversion> = {
   month_revenues: (v, input) => toFloat(isBlank(v) ? 0 : v, CONVERSIONS.currency_scale(input.currency_scale, input)),
 };
 for (const [field, fallback] of Object.entries(FONT_SIZE_DEFAULTS)) {
-  CONVERSIONS[field] = (v) => (emptyOrZero(v) ? fallback : v);
+  CONVERSIONS[field] = (v) => (isBlankOrZero(v) ? fallback : v);
 }
 for (const field of [...START_TIME_FIELDS, ...QUITTING_TIME_FIELDS]) CONVERSIONS[field] = (v) => format24HM(v);
 // Public holidays use the Sunday settings unless their own are set.
@@ -129,7 +125,7 @@ for (const s of WINDOW_SUFFIXES) {
   const h = windowFields('holiday', s);
   const sun = windowFields('sunday', s);
   for (const part of ['amount', 'type', 'start', 'end'] as const) {
-    CONVERSIONS[h[part]] = (v, input) => (emptyOrZero(v) ? input[sun[part]] : v);
+    CONVERSIONS[h[part]] = (v, input) => (isBlankOrZero(v) ? input[sun[part]] : v);
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isBlank, toFloat, toFloorInt, toNum } from './values';
-import { betweenWorkTime, format24HM, formatTime, parseWorkingTime, parseWorkingTimeHour, parseWorkingTimeMinute } from './time';
+import { betweenWorkTime, format24HM, formatTime, parseWorkingTime, timeParts } from './time';
 import { get_comma3, get_comma3_s, mergeString, replaceAll } from './text';
 import { formatDayOfWeek, formatDayOfWeek2Html, isHoliday } from './calendar';
 import { formatDate, parseDateText, DATE_FORMAT_DAY } from './dates';
@@ -67,12 +67,9 @@ describe('times and durations', () => {
     ['25:30', '26:00', 30],
   ])('betweenWorkTime(%j, %j) = %j', (s, e, want) => expect(betweenWorkTime(s, e)).toBe(want));
 
-  it('splits hours and minutes, returning blanks unchanged', () => {
-    expect(parseWorkingTimeHour('25:30')).toBe(25);
-    expect(parseWorkingTimeMinute('25:30')).toBe(30);
-    expect(parseWorkingTimeMinute('7')).toBe(0);
-    expect(parseWorkingTimeHour('')).toBe('');
-    expect(parseWorkingTimeMinute(undefined)).toBe(undefined);
+  it('splits hours and minutes', () => {
+    expect(timeParts('25:30')).toEqual({ hour: 25, minute: 30 });
+    expect(timeParts('7')).toEqual({ hour: 7, minute: 0 });
   });
 
   it.each([

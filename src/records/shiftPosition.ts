@@ -1,5 +1,5 @@
 import { INTERVAL_SUFFIXES } from './attributes';
-import { betweenWorkTime, parseWorkingTime } from './time';
+import { betweenWorkTime, parseWorkingTime, splitTime, timeParts } from './time';
 import { isBlank } from './values';
 
 export type ShiftStatus = 'HOLIDAY' | 'WORKING' | 'RESTING' | 'FINISH';
@@ -121,8 +121,8 @@ export function recessStartingFlag(r: Rec, section: number | undefined): number 
 export function parseUnitTime(time: unknown, unit: unknown): unknown {
   if (isBlank(time) || isBlank(unit)) return time;
   const u = Math.trunc(Number(unit));
-  const [h, m] = String(time).split(':');
+  const [h, m] = splitTime(time);
   if (!(u > 0) || m === undefined) return time;
-  const minutes = Math.floor(Number(m) / u) * u;
+  const minutes = Math.floor(timeParts(time).minute / u) * u;
   return `${h}:${String(minutes).padStart(2, '0')}`;
 }

@@ -1,13 +1,5 @@
 import { isBlank } from './values';
 
-export function startsWith(text: string, prefix: string): boolean {
-  return String(text).startsWith(prefix);
-}
-
-export function endsWith(text: string, suffix: string): boolean {
-  return String(text).endsWith(suffix);
-}
-
 export function replaceAll(text: string, what: string, replacement: string): string {
   if (what === '') return text;
   return String(text).split(what).join(replacement);
