@@ -11,6 +11,7 @@ import { setClockContext } from '@/records/clockContext';
 import { changeShiftStatus, refreshShiftStatus, type ClockAction } from '@/clock/timeClock';
 import type { HistoryData } from '@/reports/historyData';
 import type { PaymentData } from '@/reports/paymentData';
+import type { IncomeWalls } from '@/reports/incomeWalls';
 import * as history from '@/reports/historyActions';
 
 export const SELECTED_PAGE_KEY = 'SELECTED_PAGE';
@@ -55,6 +56,7 @@ export class TessalyVM {
   newCloud: unknown = undefined;
   newSyncCalendar: unknown = undefined;
   newRecalcMoney: unknown = undefined;
+  newIncomeWalls: IncomeWalls | undefined = undefined;
   selectedCalendarShifts: Record<string, unknown> = {};
   /** The month the calendar screen shows, with its marks. */
   calendar: CalendarState | undefined = undefined;

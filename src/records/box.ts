@@ -9,6 +9,7 @@ import {
   START_TIME_FIELDS,
   WINDOW_SUFFIXES,
   WORK_ATTRIBUTES,
+  WORKPLACE_ONLY_ATTRIBUTES,
   windowFields,
 } from './attributes';
 import { computeShiftPay, fiscalPeriod, isHolidayStatus, unitOfCalculateLost, type ShiftPay } from '@/pay/shiftPay';
@@ -68,6 +69,7 @@ export const STORED_FIELDS = [
   'adjustments_type2',
   'month_revenues',
   'month_working_hours',
+  ...WORKPLACE_ONLY_ATTRIBUTES.map(([f]) => f),
   'year',
   'month',
   'day_of_month',
@@ -256,6 +258,8 @@ export class Box {
   adjustments_type2: Value = undefined;
   month_revenues: Value = undefined;
   month_working_hours: Value = undefined;
+  pay_day_month: Value = undefined;
+  pay_day: Value = undefined;
   year: Value = undefined;
   month: Value = undefined;
   day_of_month: Value = undefined;
@@ -488,9 +492,14 @@ export class Box {
   }
 }
 
+const WORKPLACE_ONLY = new Set(WORKPLACE_ONLY_ATTRIBUTES.map(([f]) => f));
+
+/** The stored fields that hold a value; a shift (a record with a workplace key) leaves out the workplace's own settings. */
 export function storedForm(values: BoxValues): Record<string, Value> {
   const out: Record<string, Value> = {};
+  const shift = !isBlank(values.p_key);
   for (const field of STORED_FIELDS) {
+    if (shift && WORKPLACE_ONLY.has(field)) continue;
     const v = values[field];
     if (v !== undefined && v !== null) out[field] = v as Value;
   }
