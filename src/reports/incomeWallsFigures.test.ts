@@ -192,3 +192,22 @@ describe('walls', () => {
     expect(c.confirmed[11]).toBe(600000);
   });
 });
+
+describe('texts', async () => {
+  const { leftText, crossText, averageText, payDayNote } = await import('./incomeWallsView');
+  const row = (left: number, crossMonth: number | undefined, crossed: boolean) => ({ left, crossMonth, crossed }) as Parameters<typeof leftText>[0];
+  it.each([
+    [row(123400, 8, false), 'あと 123,400円', '9月に超える見込み'],
+    [row(0, undefined, false), 'あと 0円', '年末まで超えない見込み'],
+    [row(-5000, 3, true), '5,000円 超えています', '4月に超えました'],
+  ])('%o', (r, left, cross) => {
+    expect([leftText(r), crossText(r)]).toEqual([left, cross]);
+  });
+  it('the average line names the months across a year end', () => {
+    const f = yearFigures(new Map(), 2026, day(2026, 2, 10));
+    expect(averageText(f)).toBe('11月〜1月の平均 0円 × 11か月');
+    expect(averageText(yearFigures(new Map(), 2025, day(2026, 2, 10)))).toBeUndefined();
+    expect(payDayNote([])).toBeUndefined();
+    expect(payDayNote(['駅前店', '本町店'])).toContain('(駅前店、本町店)');
+  });
+});
