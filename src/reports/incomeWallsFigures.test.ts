@@ -211,3 +211,17 @@ describe('texts', async () => {
     expect(payDayNote(['駅前店', '本町店'])).toContain('(駅前店、本町店)');
   });
 });
+
+describe('the editor choice of the pay day', async () => {
+  const { choosePayDay, choosePayDayMonth } = await import('./payDay');
+  it('a month offers the 25th, keeps a chosen day, and "未設定" clears both', () => {
+    const w: Record<string, unknown> = {};
+    choosePayDayMonth(w, '1');
+    expect(w).toEqual({ pay_day_month: '1', pay_day: '25' });
+    choosePayDay(w, '99');
+    choosePayDayMonth(w, '0');
+    expect(w).toEqual({ pay_day_month: '0', pay_day: '99' });
+    choosePayDayMonth(w, '');
+    expect(payDayOf(w)).toBeUndefined();
+  });
+});

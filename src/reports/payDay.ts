@@ -54,3 +54,23 @@ export function incomeMonthOf(fiscalYear: number, fiscalMonth: number, p: PayDay
   const d = payDate(fiscalYear, fiscalMonth, p);
   return d.getFullYear() * 12 + d.getMonth();
 }
+
+/** The day offered when a pay month is first chosen. */
+export const DEFAULT_PAY_DAY = '25';
+
+type PayDayFields = { pay_day_month?: unknown; pay_day?: unknown };
+
+/** The editor's month choice: "" clears the pay day; a month keeps the day, or offers the default. */
+export function choosePayDayMonth(w: PayDayFields, value: string): void {
+  if (value === '') {
+    w.pay_day_month = undefined;
+    w.pay_day = undefined;
+    return;
+  }
+  w.pay_day_month = value;
+  if (isBlank(w.pay_day)) w.pay_day = DEFAULT_PAY_DAY;
+}
+
+export function choosePayDay(w: PayDayFields, value: string): void {
+  w.pay_day = value;
+}
