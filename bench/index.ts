@@ -5,6 +5,7 @@ import { benchBackup } from './backup';
 import { benchShare } from './share';
 import { benchGraph } from './graph';
 import { benchReports } from './reports';
+import { benchWalls } from './walls';
 
 const results: boolean[] = [];
 results.push(await benchStore());
@@ -14,4 +15,5 @@ results.push(await benchBackup());
 results.push(await benchShare());
 results.push(await benchGraph());
 results.push(await benchReports());
+results.push(await benchWalls());
 console.log(results.every(Boolean) ? '\nall targets met' : '\nsome targets NOT met');

@@ -143,6 +143,11 @@ export const PAGES: readonly PageDef[] = [
     component: () => import('@/screens/AddPaymentPage.vue'),
     shown: async ({ vm }) => (await import('@/reports/historyActions')).paymentShown(vm),
   },
+  {
+    id: 'income-walls',
+    component: () => import('@/screens/IncomeWallsPage.vue'),
+    shown: async ({ vm }) => (await import('@/reports/incomeWalls')).incomeWallsShown(vm),
+  },
 ];
 
 const byId = new Map(PAGES.map((p) => [p.id, p]));

@@ -19,6 +19,7 @@ import type { EditorNav } from '@/clock/boxEditor';
 import type { HistoryData } from '@/reports/historyData';
 import type { PaymentData } from '@/reports/paymentData';
 import type { HistoryNav, PaymentNav } from '@/reports/historyActions';
+import type { IncomeWalls } from '@/reports/incomeWalls';
 
 export type { AppStores, ClockAction } from './appModel';
 
@@ -64,6 +65,7 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   releaseLine: ReleaseLine = initialReleaseLine();
   newSyncCalendar: SyncCalendar | undefined = undefined;
   newRecalcMoney: RecalcMoney | undefined = undefined;
+  newIncomeWalls: IncomeWalls | undefined = undefined;
   selectedCalendarShifts: Record<string, unknown> = {};
   /** The month the calendar screen shows, with its marks. */
   calendar: CalendarState | undefined = undefined;

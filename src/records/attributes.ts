@@ -77,6 +77,12 @@ export const SALARY_ATTRIBUTES: AttributeTable = [
   ['adjustments_type2', '月調整額種類'],
 ];
 
+/** Settings a workplace keeps for itself: never copied into its shifts. */
+export const WORKPLACE_ONLY_ATTRIBUTES: AttributeTable = [
+  ['pay_day_month', '給料日(月)'],
+  ['pay_day', '給料日'],
+];
+
 export const SHIFT_ATTRIBUTES: AttributeTable = [...WORK_ATTRIBUTES, ...MEMO_ATTRIBUTES, ...SALARY_ATTRIBUTES];
 export const ACCOUNT_ATTRIBUTES: AttributeTable = [...WORK_ATTRIBUTES, ...SALARY_ATTRIBUTES];
 

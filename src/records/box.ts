@@ -9,6 +9,7 @@ import {
   START_TIME_FIELDS,
   WINDOW_SUFFIXES,
   WORK_ATTRIBUTES,
+  WORKPLACE_ONLY_ATTRIBUTES,
   windowFields,
 } from './attributes';
 import { computeShiftPay, fiscalPeriod, isHolidayStatus, unitOfCalculateLost, type ShiftPay } from '@/pay/shiftPay';
@@ -69,6 +70,7 @@ export const STORED_FIELDS = [
   'adjustments_type2',
   'month_revenues',
   'month_working_hours',
+  ...WORKPLACE_ONLY_ATTRIBUTES.map(([f]) => f),
   'year',
   'month',
   'day_of_month',
@@ -276,6 +278,8 @@ export class Box {
   adjustments_type2: Value = undefined;
   month_revenues: Value = undefined;
   month_working_hours: Value = undefined;
+  pay_day_month: Value = undefined;
+  pay_day: Value = undefined;
   declare year: Value;
   declare month: Value;
   declare day_of_month: Value;
@@ -528,9 +532,14 @@ PAY_INPUT_FIELDS.forEach((field, i) => {
   });
 });
 
+const WORKPLACE_ONLY = new Set(WORKPLACE_ONLY_ATTRIBUTES.map(([f]) => f));
+
+/** The stored fields that hold a value; a shift (a record with a workplace key) leaves out the workplace's own settings. */
 export function storedForm(values: BoxValues): Record<string, Value> {
   const out: Record<string, Value> = {};
+  const shift = !isBlank(values.p_key);
   for (const field of STORED_FIELDS) {
+    if (shift && WORKPLACE_ONLY.has(field)) continue;
     const v = values[field];
     if (v !== undefined && v !== null) out[field] = v as Value;
   }

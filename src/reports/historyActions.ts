@@ -8,7 +8,8 @@ import { PaymentData } from './paymentData';
 import { pickPeriod, previousMonth, closingLabel } from './payPeriod';
 import { periodFigures, weekTotals } from './periodFigures';
 import { periodShiftOf } from './shiftFigures';
-import { paymentDateText, readTypedAmount } from './paymentForm';
+import { paymentDateText } from './paymentForm';
+import { readNumber, SIGNED_MONEY } from '@/records/values';
 import { formatDate, parseDateText } from '@/records/dates';
 
 /** What the history's actions need of the main view model. */
@@ -149,7 +150,8 @@ export async function removePayment(host: HistoryHost, payment: PaymentData): Pr
 /** "登録": checks the amount, stores the payment, goes back and rebuilds the sheet; false when nothing was saved. */
 export async function addPayment(host: HistoryHost, nav: PaymentNav): Promise<boolean> {
   const p = historyOf(host).newPaymentData;
-  const amount = readTypedAmount(p.payment_amount);
+  // The amount becomes the shift row's monthly adjustment, which may take money off: a minus is allowed.
+  const amount = readNumber(p.payment_amount, SIGNED_MONEY);
   if (amount === undefined) {
     showAlert('[支給額]に数値を入力してください。');
     nav.focus(AMOUNT_FIELD_ID);
@@ -160,7 +162,7 @@ export async function addPayment(host: HistoryHost, nav: PaymentNav): Promise<bo
     showAlert('[支給日]に日付を入力してください。');
     return false;
   }
-  p.payment_amount = amount;
+  p.payment_amount = String(amount);
   p.year = date.getFullYear();
   p.month = date.getMonth();
   p.day_of_month = date.getDate();

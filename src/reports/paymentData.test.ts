@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentData } from './paymentData';
-import { paymentDateText, pickedDateText, pickerBounds, readTypedAmount } from './paymentForm';
+import { paymentDateText, pickedDateText, pickerBounds } from './paymentForm';
+import { readNumber, SIGNED_MONEY } from '@/records/values';
 
 describe('a payment', () => {
   const p = new PaymentData({ key: 'k1', p_key: 'w1', year: 2024, month: 3, day_of_month: 25, day_of_week: 4, payment_date: '2024/04/25[木]', payment_amount: '30000', payment_type: '2' });
@@ -25,18 +26,18 @@ describe('a payment', () => {
 
 describe('the payment form', () => {
   it.each([
-    ['30000', '30000'],
-    ['０', '0'],
+    ['30000', 30000],
+    ['０', 0],
     [' １２，０００ ', undefined],
-    ['１２０００．５', '12000.5'],
-    ['－500', '-500'],
+    ['１２０００．５', 12000.5],
+    ['－500', -500],
     ['1e3', undefined],
     ['0x10', undefined],
     ['', undefined],
     ['12a', undefined],
     ['Infinity', undefined],
-  ])('reads %j as %j', (typed, read) => {
-    expect(readTypedAmount(typed)).toBe(read);
+  ])('reads the amount %j as %j', (typed, read) => {
+    expect(readNumber(typed, SIGNED_MONEY)).toBe(read);
   });
 
   it('writes dates with the weekday letter and offers ±100 years', () => {

@@ -1,21 +1,10 @@
 import { addYears } from 'date-fns';
 import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
+import { SIGNED_MONEY, typedNumberText } from '@/records/values';
 
-const FULL_WIDTH_DIGITS = /[０-９]/g;
-
-/**
- * Reads an amount as people type it: plain decimal digits with an optional minus and decimal point,
- * full-width digits, minus and point folded first; no exponent, no hex, no grouping. Undefined when
- * the text is no such number.
- */
-export function readTypedAmount(text: unknown): string | undefined {
-  if (text === undefined || text === null) return undefined;
-  const folded = String(text)
-    .trim()
-    .replace(FULL_WIDTH_DIGITS, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
-    .replace(/[－−ー]/g, '-')
-    .replace(/．/g, '.');
-  return /^-?(\d+(\.\d*)?|\.\d+)$/.test(folded) ? folded : undefined;
+/** The amount field as it is left: its number in plain form (full-width digits typed by an input method), else as typed. */
+export function typedPaymentAmount(text: unknown): string {
+  return typedNumberText(String(text ?? ''), SIGNED_MONEY);
 }
 
 /** A payment date as the form writes it: "2024/05/25[土]". */

@@ -38,6 +38,7 @@ export const MENU_TILES: MenuTile[] = [
   { label: '勤務先作成', page: 'add-box', icon: 'add' },
   { label: 'データ管理', page: 'data-manage', icon: 'data' },
   { label: 'カレンダ同期', page: 'sync-calendar', icon: 'sync', needsWorkplace: true },
+  { label: '年収の壁', page: 'income-walls', icon: 'walls', needsWorkplace: true },
   { label: '表示設定', page: 'setup', icon: 'settings', needsWorkplace: true },
   { label: 'ヘルプ', page: 'version_info', icon: 'help' },
 ];

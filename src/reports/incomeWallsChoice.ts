@@ -1,0 +1,54 @@
+import type { KeyValueStore } from '@/platform/kv/types';
+import { INCOME_WALLS, type IncomeWall } from './incomeWallsTable';
+import type { WallChoice } from './incomeWallsFigures';
+
+export const INCOME_WALLS_KEY = 'VM_INCOME_WALLS';
+
+/** The walls ticked by default, and no amount changed. */
+export function defaultChoice(walls: readonly IncomeWall[] = INCOME_WALLS): WallChoice {
+  return { ticked: new Set(walls.filter((w) => w.ticked).map((w) => w.id)), amounts: {} };
+}
+
+/**
+ * The stored choice: `{"ticked":[ids],"amounts":{id:yen}}`. Unknown ids and amounts that are no
+ * whole non-negative number are dropped; a text that cannot be read gives the defaults.
+ */
+export function parseChoice(text: string | null, walls: readonly IncomeWall[] = INCOME_WALLS): WallChoice {
+  if (!text) return defaultChoice(walls);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    console.warn(`${INCOME_WALLS_KEY} is not valid JSON; the default walls are used`);
+    return defaultChoice(walls);
+  }
+  if (!parsed || typeof parsed !== 'object') return defaultChoice(walls);
+  const ids = new Set(walls.map((w) => w.id));
+  const p = parsed as { ticked?: unknown; amounts?: unknown };
+  const ticked = Array.isArray(p.ticked) ? new Set(p.ticked.map(String).filter((id) => ids.has(id))) : defaultChoice(walls).ticked;
+  const amounts: Record<string, number> = {};
+  if (p.amounts && typeof p.amounts === 'object') {
+    for (const [id, v] of Object.entries(p.amounts as Record<string, unknown>)) {
+      if (ids.has(id) && typeof v === 'number' && Number.isInteger(v) && v >= 0) amounts[id] = v;
+    }
+  }
+  return { ticked, amounts };
+}
+
+/** The stored text, in the walls' order; amounts equal to the table's are not kept, so a new default reaches them. */
+export function choiceText(choice: WallChoice, walls: readonly IncomeWall[] = INCOME_WALLS): string {
+  const amounts: Record<string, number> = {};
+  for (const w of walls) {
+    const v = choice.amounts[w.id];
+    if (v !== undefined && v !== w.amount) amounts[w.id] = v;
+  }
+  return JSON.stringify({ ticked: walls.filter((w) => choice.ticked.has(w.id)).map((w) => w.id), amounts });
+}
+
+export async function loadChoice(kv: KeyValueStore): Promise<WallChoice> {
+  return parseChoice(await kv.get(INCOME_WALLS_KEY));
+}
+
+export function saveChoice(kv: KeyValueStore, choice: WallChoice): Promise<void> {
+  return kv.set(INCOME_WALLS_KEY, choiceText(choice));
+}
