@@ -8,6 +8,8 @@ import './theme.css';
 import App from './App.vue';
 import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
+import { createNoticeState, noticeFor } from '@/core/databaseNotice';
+import DatabaseNoticeView from '@/screens/startup/DatabaseNoticeView.vue';
 import { focusField } from '@/platform/focus';
 import { openStores } from '@/core/stores';
 import { TessalyVM } from '@/core/tessalyVM';
@@ -22,7 +24,11 @@ import { changeFocus } from '@/core/changeFocus';
 import { enterEditor, type EditorNav } from '@/clock/boxEditor';
 
 async function start(): Promise<void> {
-  const platform = createBrowserPlatform();
+  const notice = createNoticeState();
+  createApp(DatabaseNoticeView, { state: notice }).mount('#db-notice');
+  const platform = createBrowserPlatform((status, error) => {
+    notice.notice = noticeFor(status, error, { takeOver: () => platform.takeOverDatabase(), reload: () => location.reload() });
+  });
   setPlatform(platform);
   const stores = await openStores(platform.sql, platform.clock);
 
