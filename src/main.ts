@@ -15,7 +15,8 @@ import { openStores } from '@/core/stores';
 import { TessalyVM } from '@/core/tessalyVM';
 import { Navigation } from '@/core/navigation';
 import { createAppRouter } from '@/core/router';
-import { hasScreen } from '@/core/pages';
+import { hasScreen, prefetchScreens } from '@/core/pages';
+import { applyWaitingUpdate, registerServiceWorker } from '@/platform/serviceWorker';
 import { createPageEvents } from '@/core/pageEvents';
 import { APP_KEY } from '@/core/appContext';
 import { TouchDispatch } from '@/core/touchDispatch';
@@ -24,6 +25,7 @@ import { changeFocus } from '@/core/changeFocus';
 import { enterEditor, type EditorNav } from '@/clock/boxEditor';
 
 async function start(): Promise<void> {
+  if (await applyWaitingUpdate()) return;
   const notice = createNoticeState();
   createApp(DatabaseNoticeView, { state: notice }).mount('#db-notice');
   const platform = createBrowserPlatform((status, error) => {
@@ -90,6 +92,8 @@ async function start(): Promise<void> {
   app.mount('#app');
   await vm.init();
   document.body.dataset.ready = 'true';
+  registerServiceWorker();
+  prefetchScreens();
 }
 
 void start();
