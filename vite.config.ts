@@ -27,6 +27,8 @@ export default defineConfig({
       workbox: {
         // The manifest is added by the plugin itself; listing it twice breaks the worker.
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico}'],
+        // The library's own worker for an API the app does not use.
+        globIgnores: ['**/sqlite3-worker1-*.js'],
         // The SQLite wasm is larger than Workbox's default limit and the app cannot start without it.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',

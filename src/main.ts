@@ -17,6 +17,7 @@ import { Navigation } from '@/core/navigation';
 import { createAppRouter } from '@/core/router';
 import { hasScreen, prefetchScreens } from '@/core/pages';
 import { applyWaitingUpdate, registerServiceWorker } from '@/platform/serviceWorker';
+import { hideSplash } from '@/platform/splash';
 import { createPageEvents } from '@/core/pageEvents';
 import { APP_KEY } from '@/core/appContext';
 import { TouchDispatch } from '@/core/touchDispatch';
@@ -60,6 +61,7 @@ async function start(): Promise<void> {
       kv: platform.kv,
       clock: platform.clock,
       choosePage: chooseOpeningPage,
+      onFirstPage: hideSplash,
       openShiftEditor: (mode, focus) => {
         enterEditor(vm, mode);
         nav.changePage('add-box');
