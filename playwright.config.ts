@@ -1,4 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
+import os from 'node:os';
+import path from 'node:path';
 import { chromiumPath } from './e2e/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4174);
@@ -22,7 +24,8 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
     command: 'tsx server/index.ts',
-    env: { PORT: String(port), HOST: '127.0.0.1' },
+    // A fresh service store per run, and limits no browser test reaches: every test comes from one address.
+    env: { PORT: String(port), HOST: '127.0.0.1', SERVICE_DB: path.join(os.tmpdir(), `e2e-service-${port}-${process.pid}.sqlite`), FAILED_DOWNLOAD_LIMIT: '10000', UPLOAD_LIMIT: '10000' },
     url: `http://127.0.0.1:${port}/home`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,10 +1,17 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { readSettings } from './settings';
+import { openStore } from './storage/open';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const port = Number(process.env.PORT ?? 4173);
-const host = process.env.HOST ?? '127.0.0.1';
+const settings = readSettings();
+const store = await openStore(settings);
+const app = await buildServer({ ...settings, store });
+app.addHook('onClose', () => store.close());
 
-const app = await buildServer({ distDir: process.env.DIST_DIR ?? path.join(here, '..', 'dist'), logger: true });
-await app.listen({ port, host });
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+const address = await app.listen({ port: settings.port, host: settings.host });
+// Without the request log, still say where it listens: scripts starting the server wait for this line.
+if (!settings.logger) console.log(`Server listening at ${address}`);

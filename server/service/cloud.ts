@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ServiceStore } from '../storage/types';
+import { newSeqNo, readSeqNo } from './seqNo';
+
+export interface CloudOptions {
+  store: ServiceStore;
+  /** Minutes a document is kept. */
+  savePeriodFree: number;
+  uploadMaxBytes: number;
+  failedDownloadLimit: number;
+  uploadLimit: number;
+  rateWindowMinutes: number;
+  clock: () => number;
+}
+
+const TRIES = 5;
+
+function field(body: unknown, name: string): string | undefined {
+  const value = (body as Record<string, unknown> | null | undefined)?.[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function refuse(reply: FastifyReply, code: number, error: string) {
+  return reply.code(code).type('application/json; charset=utf-8').send({ error });
+}
+
+/**
+ * Upload and download of backup documents. Bodies are standard URL-encoded forms; the document is
+ * kept and handed back exactly as decoded.
+ */
+export async function cloudRoutes(app: FastifyInstance, options: CloudOptions): Promise<void> {
+  const { store, clock } = options;
+  const windowMs = options.rateWindowMinutes * 60_000;
+
+  app.post('/main/cloud/backup', { bodyLimit: options.uploadMaxBytes }, async (request, reply) => {
+    const doc = field(request.body, 'json_data');
+    if (doc === undefined || doc.length === 0) return refuse(reply, 400, 'json_data missing');
+    const now = clock();
+    if ((await store.hit(`up:${request.ip}`, windowMs, now)) > options.uploadLimit) {
+      return refuse(reply, 429, 'too many uploads');
+    }
+    const expiresAt = now + options.savePeriodFree * 60_000;
+    for (let i = 0; i < TRIES; i++) {
+      const seqNo = newSeqNo();
+      if (await store.put(seqNo, doc, expiresAt, now)) {
+        return reply.type('application/json; charset=utf-8').send({ seq_no: seqNo, save_period_free: options.savePeriodFree });
+      }
+    }
+    return refuse(reply, 503, 'no free number');
+  });
+
+  app.post('/main/cloud/restore', async (request, reply) => {
+    const failures = `fail:${request.ip}`;
+    const now = clock();
+    // While an address is over its failures, even a right number is refused: guessing gains nothing.
+    if ((await store.count(failures, now)) >= options.failedDownloadLimit) {
+      return refuse(reply, 429, 'too many failed downloads');
+    }
+    const seqNo = readSeqNo(field(request.body, 'seq_no'));
+    const doc = seqNo === undefined ? undefined : await store.get(seqNo, now);
+    if (doc === undefined) await store.hit(failures, windowMs, now);
+    return reply.type('text/plain; charset=utf-8').send(doc ?? '');
+  });
+}

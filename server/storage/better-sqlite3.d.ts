@@ -1,0 +1,18 @@
+// The few calls of better-sqlite3 that the service store makes (the package ships no types).
+declare module 'better-sqlite3' {
+  interface RunResult {
+    changes: number;
+  }
+  interface Statement {
+    run(...params: unknown[]): RunResult;
+    get(...params: unknown[]): unknown;
+  }
+  interface Database {
+    prepare(sql: string): Statement;
+    exec(sql: string): Database;
+    pragma(source: string): unknown;
+    close(): void;
+  }
+  const Database: new (filename: string, options?: { timeout?: number }) => Database;
+  export default Database;
+}

@@ -1,0 +1,41 @@
+import { Redis } from 'ioredis';
+import type { ServiceStore } from './types';
+
+const DOC = 'cloud:doc:';
+const COUNT = 'cloud:count:';
+
+/**
+ * Documents and counters in Redis, shared by every service process behind one address. Key expiry
+ * deletes documents and ends counting windows; the expiry time also rides in the value so that a
+ * read agrees with the service's clock to the millisecond.
+ */
+export async function openRedisStore(url: string): Promise<ServiceStore> {
+  const redis = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 2 });
+  await redis.connect();
+  return {
+    async put(seqNo, doc, expiresAt, now) {
+      const ttl = Math.max(1, expiresAt - now);
+      return (await redis.set(DOC + seqNo, `${expiresAt}\n${doc}`, 'PX', ttl, 'NX')) === 'OK';
+    },
+    async get(seqNo, now) {
+      const value = await redis.get(DOC + seqNo);
+      if (value === null) return undefined;
+      const cut = value.indexOf('\n');
+      if (Number(value.slice(0, cut)) > now) return value.slice(cut + 1);
+      await redis.del(DOC + seqNo);
+      return undefined;
+    },
+    async hit(key, windowMs) {
+      const replies = await redis.multi().set(COUNT + key, '0', 'PX', windowMs, 'NX').incr(COUNT + key).exec();
+      const [error, n] = replies?.[1] ?? [new Error('redis transaction discarded'), 0];
+      if (error) throw error;
+      return Number(n);
+    },
+    async count(key) {
+      return Number((await redis.get(COUNT + key)) ?? 0);
+    },
+    async close() {
+      await redis.quit();
+    },
+  };
+}

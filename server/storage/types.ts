@@ -1,0 +1,15 @@
+/**
+ * Where the service keeps uploaded documents and its per-address counters. Times are milliseconds
+ * of the service's clock, passed in so that every backend expires by the same clock.
+ */
+export interface ServiceStore {
+  /** Keeps `doc` under `seqNo` until `expiresAt`; false when a live document already holds the number. */
+  put(seqNo: string, doc: string, expiresAt: number, now: number): Promise<boolean>;
+  /** The live document under `seqNo`; an expired one is deleted and not returned. */
+  get(seqNo: string, now: number): Promise<string | undefined>;
+  /** Counts one event under `key` in a window of `windowMs` that starts at its first event; the count so far. */
+  hit(key: string, windowMs: number, now: number): Promise<number>;
+  /** Events counted under `key` in its current window. */
+  count(key: string, now: number): Promise<number>;
+  close(): Promise<void>;
+}
