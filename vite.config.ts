@@ -1,9 +1,47 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build/compress';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    VitePWA({
+      // Registered by the app itself once home is ready; a waiting update is applied at the next start.
+      injectRegister: false,
+      registerType: 'prompt',
+      pwaAssets: { image: 'public/icon.svg', preset: 'minimal-2023', overrideManifestIcons: true, includeHtmlHeadLinks: true },
+      manifest: {
+        name: 'Marnova 勤務記録',
+        short_name: '勤務記録',
+        description: 'アルバイト・パートの勤務時間と給料を記録・計算するアプリ',
+        lang: 'ja',
+        start_url: '/home',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#217346',
+        background_color: '#ffffff',
+      },
+      workbox: {
+        // The manifest is added by the plugin itself; listing it twice breaks the worker.
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico}'],
+        // The library's own worker for an API the app does not use.
+        globIgnores: ['**/sqlite3-worker1-*.js'],
+        // The SQLite wasm is larger than Workbox's default limit and the app cannot start without it.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        // The web service answers live data: never from the cache.
+        navigateFallbackDenylist: [/^\/main\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        // One file: the runtime loaded by importScripts would be a second request that can fail on its own.
+        inlineWorkboxRuntime: true,
+      },
+    }),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // sqlite-wasm loads its .wasm next to its own module; pre-bundling would break that path.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

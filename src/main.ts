@@ -8,13 +8,16 @@ import './theme.css';
 import App from './App.vue';
 import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
+import { createNoticeState, noticeFor } from '@/core/databaseNotice';
+import DatabaseNoticeView from '@/screens/startup/DatabaseNoticeView.vue';
 import { focusField } from '@/platform/focus';
 import { openStores } from '@/core/stores';
 import { TessalyVM } from '@/core/tessalyVM';
 import { Navigation } from '@/core/navigation';
 import { createAppRouter, routerPort } from '@/core/router';
 import { STORE_ID } from '@/config';
-import { hasScreen, pageDef } from '@/core/pages';
+import { hasScreen, pageDef, prefetchScreens } from '@/core/pages';
+import { applyWaitingUpdate, registerServiceWorker } from '@/platform/serviceWorker';
 import { createPageEvents } from '@/core/pageEvents';
 import { APP_KEY } from '@/core/appContext';
 import { TouchDispatch } from '@/core/touchDispatch';
@@ -25,7 +28,12 @@ import { enterEditor } from '@/clock/editorEntry';
 import { reportPageView } from '@/platform/usage/types';
 
 async function start(): Promise<void> {
-  const platform = createBrowserPlatform();
+  if (await applyWaitingUpdate()) return;
+  const notice = createNoticeState();
+  createApp(DatabaseNoticeView, { state: notice }).mount('#db-notice');
+  const platform = createBrowserPlatform((status, error) => {
+    notice.notice = noticeFor(status, error, { takeOver: () => platform.takeOverDatabase(), reload: () => location.reload() });
+  });
   setPlatform(platform);
   const stores = await openStores(platform.sql, platform.clock);
 
@@ -83,6 +91,8 @@ async function start(): Promise<void> {
   document.body.dataset.ready = 'true';
   // Without the phone shell the post-start steps run 1 s after start; with it, once it is ready.
   setTimeout(() => void import('@/exchange/startupJobs').then((m) => m.postStart(vm, platform)), platform.native ? 0 : 1000);
+  registerServiceWorker();
+  prefetchScreens();
 }
 
 void start();

@@ -160,3 +160,8 @@ export function pageDef(pageId: string): PageDef | undefined {
 export function hasScreen(pageId: string): boolean {
   return byId.has(pageId);
 }
+
+/** Loads every screen's code once the home screen is ready, so a first tap never waits for the network. */
+export function prefetchScreens(): void {
+  for (const page of PAGES) void page.component().catch(() => undefined);
+}

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
 import { openWorkerDatabase } from './sql/browser';
+import type { DatabaseStatus } from './sql/protocol';
 import { createPreferencesStore } from './kv/browser';
 import { createIonicDialogs } from './dialogs/browser';
 import { createCapacitorDevice } from './device/browser';
@@ -16,11 +17,14 @@ import { createNativeShare } from './share/native';
 import { createDeviceCalendar } from './deviceCalendar/choose';
 import { installBackGuard } from './dialogs/backGuard';
 
-export function createBrowserPlatform(): Platform {
+/** `onDatabaseStatus` hears how this tab stands with the one database; `takeOver` asks another tab to let go. */
+export function createBrowserPlatform(onDatabaseStatus?: (status: DatabaseStatus, error?: string) => void): Platform & { takeOverDatabase(): void } {
+  const sql = openWorkerDatabase(onDatabaseStatus);
   // A back that closes a dialog must never reach the router.
   installBackGuard();
   return {
-    sql: openWorkerDatabase(),
+    sql,
+    takeOverDatabase: () => sql.takeOver(),
     kv: createPreferencesStore(),
     dialogs: createIonicDialogs(),
     device: createCapacitorDevice(),

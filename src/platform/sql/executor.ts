@@ -12,6 +12,7 @@ interface Stmt {
 export interface Oo1Db {
   prepare(sql: string): Stmt;
   exec(sql: string): unknown;
+  close?(): void;
 }
 
 /** Runs batches on one open database; prepared statements are kept for reuse. */
@@ -51,6 +52,13 @@ export class UnitExecutor {
     } finally {
       st.reset();
     }
+  }
+
+  /** Finalizes the kept statements and closes the database, so its files are let go. */
+  close(): void {
+    for (const st of this.cache.values()) st.finalize();
+    this.cache.clear();
+    this.db.close?.();
   }
 
   run(units: SqlStatement[][]): UnitResult[] {

@@ -1,0 +1,129 @@
+// Loading figures of the production build as a phone gets it, next to the same build served without
+// its compressed copies: bytes of a first visit, requests of a repeat visit, time to ready over a
+// simulated phone link, and the mobile audit scores. Needs `npm run build` first.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { buildServer } from '../server/app';
+import { chromiumPath } from '../e2e/chromium';
+
+const DIST = path.resolve('dist');
+// The phone link of the measurements: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const PHONE_LINK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const TODAY_BYTES = 2.33e6;
+
+interface Served {
+  url: string;
+  requests: () => number;
+  bytes: () => number;
+  close: () => Promise<void>;
+}
+
+/** The build in `dir` behind the app's own server, counting requests and body bytes sent. */
+async function serve(dir: string): Promise<Served> {
+  const app = await buildServer({ distDir: dir });
+  let requests = 0;
+  let bytes = 0;
+  app.addHook('onRequest', async () => void requests++);
+  app.addHook('onResponse', async (_req, reply) => {
+    bytes += Number(reply.getHeader('content-length') ?? 0);
+  });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { url, requests: () => requests, bytes: () => bytes, close: () => app.close() };
+}
+
+/** A copy of the build without its .br and .gz files. */
+function uncompressedCopy(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-raw-'));
+  fs.cpSync(DIST, dir, { recursive: true, filter: (src) => !/\.(br|gz)$/.test(src) });
+  return dir;
+}
+
+async function phoneContext(): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ja-JP' });
+  return { context, close: () => browser.close() };
+}
+
+async function visits(served: Served) {
+  const { context, close } = await phoneContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE_LINK);
+  const bytesBefore = served.bytes();
+  const t0 = performance.now();
+  await page.goto(`${served.url}/home`);
+  await page.locator('body[data-ready="true"]').waitFor({ timeout: 120_000 });
+  const readyMs = performance.now() - t0;
+  // Let the service worker finish caching, then count what a repeat visit asks of the server.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker?.ready;
+  });
+  await page.waitForLoadState('networkidle');
+  // Counted at the server, so the worker's, the wasm's and the service worker's requests are all in.
+  const firstBytes = served.bytes() - bytesBefore;
+  const before = served.requests();
+  await page.goto(`${served.url}/home`);
+  await page.locator('body[data-ready="true"]').waitFor();
+  await page.waitForLoadState('networkidle');
+  const repeatRequests = served.requests() - before;
+  await close();
+  return { readyMs, firstBytes, repeatRequests };
+}
+
+async function audit(url: string): Promise<Record<string, number>> {
+  const runs: Array<Record<string, number>> = [];
+  for (let i = 0; i < 3; i++) {
+    const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+    if (process.getuid?.() === 0) flags.push('--no-sandbox');
+    const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
+    try {
+      const result = await lighthouse(`${url}/home`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
+      const c = result!.lhr.categories;
+      runs.push({ performance: c.performance.score! * 100, accessibility: c.accessibility.score! * 100, 'best-practices': c['best-practices'].score! * 100 });
+      if (i === 0) {
+        for (const [id, a] of Object.entries(result!.lhr.audits)) {
+          if (a.score === null || a.score >= 1 || ['informative', 'notApplicable', 'manual'].includes(a.scoreDisplayMode)) continue;
+          const items = ((a.details as { items?: Array<{ node?: { selector?: string } }> } | undefined)?.items ?? []).map((it) => it.node?.selector).filter(Boolean);
+          console.log(`    audit finding: ${id} (${a.score})${items.length ? ` on ${items.slice(0, 6).join(' | ')}` : ''}`);
+        }
+      }
+    } finally {
+      chrome.kill();
+    }
+  }
+  const median = (k: string) => runs.map((r) => r[k]).sort((a, b) => a - b)[1];
+  return { performance: median('performance'), accessibility: median('accessibility'), 'best-practices': median('best-practices') };
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+async function main(): Promise<void> {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('no build: run npm run build first');
+  const main = fs.readdirSync(path.join(DIST, 'assets')).find((f) => /^index-.*\.js$/.test(f))!;
+  const mainBr = fs.statSync(path.join(DIST, 'assets', `${main}.br`)).size;
+  const compressed = await serve(DIST);
+  const rawDir = uncompressedCopy();
+  const raw = await serve(rawDir);
+  try {
+    const a = await visits(compressed);
+    const b = await visits(raw);
+    console.log('\nweb (production build vs. the same build without compressed copies, phone link 150 ms / 1.6 Mbit/s)');
+    console.log(`first visit bytes      ${kb(a.firstBytes).padStart(9)}   uncompressed ${kb(b.firstBytes).padStart(9)}   ratio ${(a.firstBytes / b.firstBytes).toFixed(2)}×   vs. 2.33 MB before: ${(a.firstBytes / TODAY_BYTES).toFixed(2)}× (target ≤ 0.3×: ${a.firstBytes / TODAY_BYTES <= 0.3 ? 'met' : 'NOT met'})`);
+    console.log(`repeat visit requests  ${String(a.repeatRequests).padStart(9)}   uncompressed ${String(b.repeatRequests).padStart(9)}   (target ≤ 1: ${a.repeatRequests <= 1 ? 'met' : 'NOT met'})`);
+    console.log(`first visit to ready   ${(a.readyMs / 1000).toFixed(1).padStart(7)} s   uncompressed ${(b.readyMs / 1000).toFixed(1).padStart(7)} s   ratio ${(a.readyMs / b.readyMs).toFixed(2)}×`);
+    console.log(`main chunk (Brotli)    ${kb(mainBr).padStart(9)}   (target < 170 KB: ${mainBr < 170 * 1024 ? 'met' : 'NOT met'})`);
+    const scores = await audit(compressed.url);
+    console.log(`audit, mobile, median of 3: performance ${scores.performance}, accessibility ${scores.accessibility}, best practices ${scores['best-practices']}`);
+  } finally {
+    await compressed.close();
+    await raw.close();
+    fs.rmSync(rawDir, { recursive: true, force: true });
+  }
+}
+
+await main();
