@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openTestApp } from '@/core/testApp';
-import { changeFontSize, pickColor } from './tileLook';
+import { changeFontSize, contrastRatio, pickColor, SWATCHES, tileTextColor } from './tileLook';
+import { CLOCK_TILE_COLOR } from '@/records/box';
 import { askPhotoChange, isPhotoData } from '@/clock/photo';
 
 async function setup(options: Parameters<typeof openTestApp>[0] = {}) {
@@ -62,5 +63,19 @@ describe('tile look and photo', () => {
     [undefined, false],
   ])('shows %j as a photo: %s', (image, want) => {
     expect(isPhotoData(image)).toBe(want);
+  });
+});
+
+describe('tile text colour', () => {
+  it.each([...SWATCHES, CLOCK_TILE_COLOR, '#000000', '#ffffff'])('text on %s reads at 4.5:1 or better', (background) => {
+    expect(contrastRatio(tileTextColor(background), background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['#217346', '#ffffff'],
+    ['#fff59d', '#111111'],
+    ['not a colour', '#ffffff'],
+  ])('picks %s → %s', (background, text) => {
+    expect(tileTextColor(background)).toBe(text);
   });
 });

@@ -65,3 +65,35 @@ export async function changeFontSize(vm: TileModel, kind: 'm' | 'p' | 'd' | 'f' 
   }
   await vm.saveToDB();
 }
+
+const DARK_TEXT = '#111111';
+const LIGHT_TEXT = '#ffffff';
+
+function luminance(hex: string): number | undefined {
+  const m = /^#?([0-9a-f]{6})$/i.exec(hex.trim());
+  if (!m) return undefined;
+  const channel = (i: number) => {
+    const c = parseInt(m[1].slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
+}
+
+/** The WCAG contrast ratio of two "#rrggbb" colours (1 to 21). */
+export function contrastRatio(a: string, b: string): number {
+  const la = luminance(a) ?? 0;
+  const lb = luminance(b) ?? 0;
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** White or near-black, whichever reads better on a tile of the given colour (white on colours it cannot read). */
+export function tileTextColor(background: string): string {
+  if (luminance(background) === undefined) return LIGHT_TEXT;
+  return contrastRatio(LIGHT_TEXT, background) >= contrastRatio(DARK_TEXT, background) ? LIGHT_TEXT : DARK_TEXT;
+}
+
+/** A tile's colours: its background and the text colour that reads on it; `onLight` for dark text. */
+export function tileColors(background: string): { style: { backgroundColor: string; color: string }; onLight: boolean } {
+  const color = tileTextColor(background);
+  return { style: { backgroundColor: background, color }, onLight: color !== LIGHT_TEXT };
+}
