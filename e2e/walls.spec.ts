@@ -63,7 +63,7 @@ test('the year across both workplaces, the default walls, what is left and where
   await expect(walls.root()).toContainText('日本年金機構');
   await expect(walls.root().locator('.footnote a')).toHaveCount(0);
 
-  expect(await walls.ticked()).toEqual(['social_join', 'resident_tax', 'social_dependent', 'income_tax']);
+  await expect.poll(() => walls.ticked()).toEqual(['social_join', 'resident_tax', 'social_dependent', 'income_tax']);
   await expect(walls.wall('social_join').locator('.left')).toHaveText('あと 30,000円');
   await expect(walls.wall('social_join').locator('.cross')).toHaveText('11月に超える見込み');
   await expect(walls.wall('social_join').locator('.cross')).toHaveCSS('color', 'rgb(198, 40, 40)');
@@ -113,7 +113,7 @@ test('a changed amount and tick survive a reload, and the chart follows them', a
 
   await home.reload();
   await goToWalls(home);
-  expect(await walls.ticked()).toEqual(['social_join', 'resident_tax', 'parent_deduction', 'social_dependent']);
+  await expect.poll(() => walls.ticked()).toEqual(['social_join', 'resident_tax', 'parent_deduction', 'social_dependent']);
   await expect(walls.wall('social_dependent').locator('.amount-input')).toHaveValue('120');
   await expect(walls.wall('social_dependent').locator('.left')).toHaveText('あと 170,000円');
   const data = await walls.chartData();
