@@ -131,6 +131,9 @@ for (const s of WINDOW_SUFFIXES) {
   }
 }
 
+const CONVERTED_FIELDS = STORED_FIELDS.filter((f) => CONVERSIONS[f]);
+const STORED_FIELD_SET = new Set<string>(STORED_FIELDS);
+
 /** Names that hold plain (non-derived) values on a Box: the stored fields and the in-memory ones. */
 const MEMORY_FIELDS = [
   'editFlag',
@@ -344,9 +347,12 @@ export class Box {
 
   constructor(values?: BoxValues | null, today?: { year: number; month: number }) {
     const input: BoxValues = values ?? {};
-    for (const field of STORED_FIELDS) {
-      const conversion = CONVERSIONS[field];
-      this[field] = conversion ? conversion(input[field], input) : input[field];
+    // Fields start undefined, so only converted fields and the ones the input holds are written:
+    // reports build tens of thousands of records.
+    for (const field of CONVERTED_FIELDS) this[field] = CONVERSIONS[field](input[field], input);
+    const given = input instanceof Box ? STORED_FIELDS : Object.keys(input);
+    for (const field of given) {
+      if (STORED_FIELD_SET.has(field) && !CONVERSIONS[field]) this[field] = input[field];
     }
     this.editFlag = (isBlank(input.editFlag) ? 'A' : input.editFlag) as EditFlag;
     this.copy_target_month = isBlank(input.month) ? today?.month : input.month;
