@@ -27,14 +27,22 @@ export default defineConfig({
       workbox: {
         // The manifest is added by the plugin itself; listing it twice breaks the worker.
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico}'],
-        // The library's own worker for an API the app does not use.
-        globIgnores: ['**/sqlite3-worker1-*.js'],
+        // The library's own worker for an API the app does not use; and the two large libraries that
+        // only the graph, the income walls and calendar files need, kept when first used (below).
+        globIgnores: ['**/sqlite3-worker1-*.js', '**/chartLibrary-*.js', '**/icsFile-*.js'],
         // The SQLite wasm is larger than Workbox's default limit and the app cannot start without it.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
         // The web service answers live data: never from the cache.
         navigateFallbackDenylist: [/^\/main\//],
-        runtimeCaching: [],
+        runtimeCaching: [
+          {
+            // Hashed, so a file once fetched never changes.
+            urlPattern: ({ url }) => url.pathname.startsWith('/assets/') && /\/(chartLibrary|icsFile)-[\w-]+\.js$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'lazy-libraries', expiration: { maxEntries: 8 } },
+          },
+        ],
         cleanupOutdatedCaches: true,
         // One file: the runtime loaded by importScripts would be a second request that can fail on its own.
         inlineWorkboxRuntime: true,
