@@ -1,24 +1,17 @@
 import { openTestStores, call } from '@/records/testStores';
 import { Box } from '@/records/box';
 import type { RawRow } from '@/records/recordStore';
-import type { Oo1Db } from '@/platform/sql/executor';
 import { createMemoryFiles } from '@/platform/files/memory';
 import { buildBackupDocument, checkBackupDocument, exportRows, importBackup } from '@/exchange/backupDocument';
 import { compare, report } from './measure';
+import { rawDb } from './rawRead';
 
 const WORKPLACES = 5;
 const SHIFTS = 15_000;
 
-interface RawStmt {
-  bind(p: unknown[]): RawStmt;
-  step(): boolean;
-  get(o: object): Record<string, unknown>;
-  reset(clear?: boolean): RawStmt;
-}
-
 export async function benchBackup(): Promise<boolean> {
   const s = await openTestStores();
-  const raw = s.db.raw as Oo1Db & { prepare(sql: string): RawStmt };
+  const raw = rawDb(s.db);
   for (let w = 0; w < WORKPLACES; w++) s.boxData.save(new Box({ key: `w${w}`, employment: `勤務先${w}`, hourly_wage: 1000 + w, image: 'data:image/png;base64,' + 'A'.repeat(20_000) }));
   const start = new Date(2015, 0, 1);
   for (let i = 0; i < SHIFTS / WORKPLACES; i++) {

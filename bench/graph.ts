@@ -1,10 +1,10 @@
 import { openTestStores } from '@/records/testStores';
 import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
-import type { Oo1Db } from '@/platform/sql/executor';
 import { computeShiftPay } from '@/pay/shiftPay';
 import { chartOf } from '@/reports/graphData';
 import { compare, report } from './measure';
+import { rawDb, rawEach } from './rawRead';
 
 const SHIFTS = 15_000;
 const STARTS = ['08:00', '09:15', '13:00', '17:30', '22:00'];
@@ -45,16 +45,9 @@ function shifts(): Box[] {
   return out;
 }
 
-interface RawStmt {
-  bind(p: unknown[]): RawStmt;
-  step(): boolean;
-  get(o: object): Record<string, unknown>;
-  reset(clear?: boolean): RawStmt;
-}
-
 export async function benchGraph(): Promise<boolean> {
   const s = await openTestStores();
-  const raw = s.db.raw as Oo1Db & { prepare(sql: string): RawStmt };
+  const raw = rawDb(s.db);
   for (const r of shifts()) s.shiftData.save(r);
   await s.queue.whenIdle();
   const workplace = { closingDay: 20, month_revenues: 150000, month_working_hours: 80 };
@@ -69,14 +62,9 @@ export async function benchGraph(): Promise<boolean> {
     },
     () => {
       // Baseline: the same rows read raw, each parsed and its pay computed once.
-      stmt.bind(['w']);
-      while (stmt.step()) {
-        const row = stmt.get({});
-        const record = JSON.parse(String(row.value)) as StoredRecord;
-        record.key = String(row.id);
+      rawEach(stmt, ['w'], (record) => {
         checksum += computeShiftPay(new Box(record)).total;
-      }
-      stmt.reset(true);
+      });
     },
   );
   console.log(`\ngraph: ${SHIFTS.toLocaleString()} shifts of one workplace, all years (checksum ${checksum.toFixed(0)})`);

@@ -1,32 +1,12 @@
 import { openTestApp } from '@/core/testApp';
 import { Box } from '@/records/box';
 import { computeShiftPay, fiscalPeriod } from '@/pay/shiftPay';
-import type { Oo1Db } from '@/platform/sql/executor';
 import { compare, report } from './measure';
+import { rawDb, rawRead } from './rawRead';
 
 const WORKPLACES = 5;
 const SHIFTS = 15_000;
 const PAYMENTS = 500;
-
-interface RawStmt {
-  bind(p: unknown[]): RawStmt;
-  step(): boolean;
-  get(o: object): Record<string, unknown>;
-  reset(clear?: boolean): RawStmt;
-}
-
-function rawRows(stmt: RawStmt, params: unknown[]): Array<Record<string, unknown>> {
-  if (params.length) stmt.bind(params);
-  const out: Array<Record<string, unknown>> = [];
-  while (stmt.step()) {
-    const row = stmt.get({});
-    const rec = JSON.parse(String(row.value)) as Record<string, unknown>;
-    rec.key = String(row.id);
-    out.push(rec);
-  }
-  stmt.reset(true);
-  return out;
-}
 
 export async function benchReports(): Promise<boolean> {
   const app = await openTestApp({ now: new Date(2019, 5, 15, 12, 0), kv: { VM_INFO_PROFILE: JSON.stringify({ history_week_totals_flag: 'Y' }) } });
@@ -68,7 +48,7 @@ export async function benchReports(): Promise<boolean> {
   await stores.queue.whenIdle();
   await vm.loadFromDB();
   vm.selectedPageIndex = 1;
-  const raw = stores.db.raw as Oo1Db & { prepare(sql: string): RawStmt };
+  const raw = rawDb(stores.db);
   console.log(`\nreports: ${SHIFTS.toLocaleString()} shifts and ${PAYMENTS} payments of ${WORKPLACES} workplaces`);
 
   // One period: June 2019 of a workplace closing on the 20th (21 May to 20 June).
@@ -81,9 +61,9 @@ export async function benchReports(): Promise<boolean> {
     41,
     () => vm.refreshHistory(),
     () => {
-      rawRows(paymentStmt, ['w1', 2019, 5]);
-      rawRows(paymentStmt, ['w1', 2019, 4]);
-      for (const r of [...rawRows(shiftStmt, ['w1', 2019, 5]), ...rawRows(shiftStmt, ['w1', 2019, 4])]) checksum += computeShiftPay(new Box(r)).total;
+      rawRead(paymentStmt, ['w1', 2019, 5]);
+      rawRead(paymentStmt, ['w1', 2019, 4]);
+      for (const r of [...rawRead(shiftStmt, ['w1', 2019, 5]), ...rawRead(shiftStmt, ['w1', 2019, 4])]) checksum += computeShiftPay(new Box(r)).total;
     },
   );
   const h = vm.newHistoryData!;
@@ -97,8 +77,8 @@ export async function benchReports(): Promise<boolean> {
     7,
     () => h.expandHistoryTotal(),
     () => {
-      rawRows(allPayments, []);
-      for (const r of rawRows(allShifts, [])) {
+      rawRead(allPayments, []);
+      for (const r of rawRead(allShifts, [])) {
         const box = new Box(r);
         checksum += computeShiftPay(box).total + (fiscalPeriod(box)?.fiscal_year ?? 0);
       }
@@ -111,8 +91,8 @@ export async function benchReports(): Promise<boolean> {
     3,
     () => undefined,
     () => {
-      rawRows(allPayments, []);
-      for (const r of rawRows(allShifts, [])) checksum += computeShiftPay(r).total + (fiscalPeriod(r)?.fiscal_year ?? 0);
+      rawRead(allPayments, []);
+      for (const r of rawRead(allShifts, [])) checksum += computeShiftPay(r).total + (fiscalPeriod(r)?.fiscal_year ?? 0);
     },
   );
   report('expandHistoryTotal: all shifts and payments', totalsMs, 'raw reads of all rows + pay, no Box', plainBase);

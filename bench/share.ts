@@ -1,7 +1,6 @@
 import { openTestStores } from '@/records/testStores';
 import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
-import type { Oo1Db } from '@/platform/sql/executor';
 import { createMemoryFiles } from '@/platform/files/memory';
 import { createRecordedMail } from '@/platform/mail/recorded';
 import { createRecordedLinks } from '@/platform/links/recorded';
@@ -16,6 +15,7 @@ import { fixedClock } from '@/platform/clock/types';
 import { ShareData } from '@/exchange/shareData';
 import { CSV_KEYS } from '@/exchange/csvTable';
 import { compare, report } from './measure';
+import { rawDb, rawRead } from './rawRead';
 
 const WORKPLACES = 5;
 const SHIFTS = 15_000;
@@ -63,24 +63,6 @@ function payments(): StoredRecord[] {
   });
 }
 
-interface RawStmt {
-  step(): boolean;
-  get(o: object): Record<string, unknown>;
-  reset(clear?: boolean): RawStmt;
-}
-
-function rawRead(stmt: RawStmt): StoredRecord[] {
-  const out: StoredRecord[] = [];
-  while (stmt.step()) {
-    const row = stmt.get({});
-    const rec = JSON.parse(String(row.value)) as StoredRecord;
-    rec.key = String(row.id);
-    out.push(rec);
-  }
-  stmt.reset(true);
-  return out;
-}
-
 export async function benchShare(): Promise<boolean> {
   const s = await openTestStores();
   const kv = createMemoryStore();
@@ -108,7 +90,7 @@ export async function benchShare(): Promise<boolean> {
 
   const model = new ShareData({ ...s, kv, clock, share });
   Object.assign(model, { toRecipients: 'a@example.jp', subject: '全て', type: '7', output_empty_line: 'YES' });
-  const raw = s.db.raw as Oo1Db & { prepare(sql: string): RawStmt };
+  const raw = rawDb(s.db);
   const paymentStmt = raw.prepare('SELECT id, value FROM payment ORDER BY year, month, day_of_month, rowid');
   const shiftStmt = raw.prepare('SELECT id, value FROM shift ORDER BY year, month, day_of_month, rowid');
   let plainLength = 0;

@@ -1,8 +1,8 @@
 import { openTestStores, call } from '@/records/testStores';
 import { Box } from '@/records/box';
-import type { RawRow, StoredRecord } from '@/records/recordStore';
-import type { Oo1Db } from '@/platform/sql/executor';
+import type { RawRow } from '@/records/recordStore';
 import { compare, report } from './measure';
+import { rawDb, rawRead } from './rawRead';
 
 const WORKPLACES = 5;
 const ROWS = 15_000;
@@ -40,29 +40,9 @@ function shiftRecords(): Box[] {
   return out;
 }
 
-interface RawStmt {
-  bind(p: unknown[]): RawStmt;
-  step(): boolean;
-  get(o: object): Record<string, unknown>;
-  reset(clear?: boolean): RawStmt;
-}
-
-function rawRead(stmt: RawStmt, params: unknown[]): StoredRecord[] {
-  if (params.length) stmt.bind(params);
-  const out: StoredRecord[] = [];
-  while (stmt.step()) {
-    const row = stmt.get({});
-    const rec = JSON.parse(String(row.value)) as StoredRecord;
-    rec.key = String(row.id);
-    out.push(rec);
-  }
-  stmt.reset(true);
-  return out;
-}
-
 export async function benchStore(): Promise<boolean> {
   const s = await openTestStores();
-  const raw = s.db.raw as Oo1Db & { prepare(sql: string): RawStmt };
+  const raw = rawDb(s.db);
   const records = shiftRecords();
   for (const r of records) s.shiftData.save(r);
   await s.queue.whenIdle();

@@ -2,20 +2,14 @@ import { openTestStores, call } from '@/records/testStores';
 import { Box } from '@/records/box';
 import { computeShiftPay } from '@/pay/shiftPay';
 import type { StoredRecord } from '@/records/recordStore';
-import type { Oo1Db } from '@/platform/sql/executor';
 import { createMemoryStore } from '@/platform/kv/memory';
 import { fixedClock } from '@/platform/clock/types';
 import { IncomeWalls } from '@/reports/incomeWalls';
 import { compare, report } from './measure';
+import { rawDb, rawEach } from './rawRead';
 
 const WORKPLACES = 5;
 const ROWS = 15_000;
-
-interface RawStmt {
-  step(): boolean;
-  get(o: object): Record<string, unknown>;
-  reset(clear?: boolean): RawStmt;
-}
 
 /** Five workplaces with different closing and pay days, a shift a day each for eight years, a payment a month. */
 async function seeded() {
@@ -59,7 +53,7 @@ async function seeded() {
 
 export async function benchWalls(): Promise<boolean> {
   const { s, workplaces } = await seeded();
-  const raw = s.db.raw as Oo1Db & { prepare(sql: string): RawStmt };
+  const raw = rawDb(s.db);
   const host = {
     boxes: workplaces,
     stores: { ...s, kv: createMemoryStore({}), clock: fixedClock(new Date(2024, 6, 15, 12, 0)) },
@@ -76,13 +70,9 @@ export async function benchWalls(): Promise<boolean> {
     },
     () => {
       // Baseline: every shift read raw from SQLite and its pay computed once.
-      while (allStmt.step()) {
-        const row = allStmt.get({});
-        const rec = JSON.parse(String(row.value)) as StoredRecord;
-        rec.key = String(row.id);
+      rawEach(allStmt, [], (rec) => {
         checksum += computeShiftPay(new Box(rec)).total;
-      }
-      allStmt.reset(true);
+      });
     },
   );
   console.log(`\nwalls: ${ROWS.toLocaleString()} shifts of ${WORKPLACES} workplaces, eight years (checksum ${checksum.toFixed(0)})`);

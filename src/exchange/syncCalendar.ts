@@ -1,11 +1,11 @@
-import { addDays, startOfDay } from 'date-fns';
+import { addDays, addYears, startOfDay } from 'date-fns';
 import { STORE_ID } from '@/config';
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
 import type { DeviceCalendar, NewEvent, PhoneCalendar } from '@/platform/deviceCalendar/types';
 import { platform } from '@/platform';
-import { DATE_FORMAT_DAY, formatDate, parseDateText } from '@/records/dates';
+import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
 import { isBlank } from '@/records/values';
 import { hidePageLoadingMsg, showAlert, showConfirm, showInfo, showPageLoadingMsgWithText } from '@/platform/feedback';
 import {
@@ -140,8 +140,9 @@ export class SyncCalendar {
     return addDays(this.today(), -EARLIEST_DAYS);
   }
 
-  dateOf(text: string): Date | undefined {
-    return text ? parseDateText(text) : undefined;
+  /** The latest day the pickers offer: five years on. */
+  get latestDate(): Date {
+    return addYears(this.today(), 5);
   }
 
   pickFrom(date: Date): void {

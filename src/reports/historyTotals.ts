@@ -1,9 +1,9 @@
 import { formatDate, DATE_FORMAT_DAY } from '@/records/dates';
 import { isBlank, toNum } from '@/records/values';
-import { ITEMS, money, type ItemName } from './periodFigures';
+import { ITEMS, money, type ItemName, type ShiftItems } from './periodFigures';
 
 /** What the summary reads of one shift: its workplace and date, its settings and its computed pay. */
-export interface SummaryShift {
+export interface SummaryShift extends ShiftItems {
   p_key?: unknown;
   year: unknown;
   month: unknown;
@@ -13,14 +13,6 @@ export interface SummaryShift {
   fiscal_month: number;
   total: number;
   work_times: number;
-  travel_allowance?: unknown;
-  travel_allowance_type?: unknown;
-  other_allowance?: unknown;
-  other_allowance_type?: unknown;
-  adjustments?: unknown;
-  adjustments_type?: unknown;
-  adjustments2?: unknown;
-  adjustments_type2?: unknown;
 }
 
 export interface SummaryPayment {

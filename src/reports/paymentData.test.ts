@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentData } from './paymentData';
-import { paymentDateText, pickedDateText, pickerBounds } from './paymentForm';
+import { paymentDateText, pickerBounds } from './paymentForm';
+import { wheelDate } from '@/screens/common/wheelDate';
 import { readNumber, SIGNED_MONEY } from '@/records/values';
 
 describe('a payment', () => {
@@ -42,7 +43,7 @@ describe('the payment form', () => {
 
   it('writes dates with the weekday letter and offers ±100 years', () => {
     expect(paymentDateText(new Date(2024, 4, 25))).toBe('2024/05/25[土]');
-    expect(pickedDateText('2024-12-01T00:00:00')).toBe('2024/12/01[日]');
+    expect(paymentDateText(wheelDate('2024-12-01T00:00:00') ?? new Date(NaN))).toBe('2024/12/01[日]');
     expect(pickerBounds(new Date(2024, 4, 25))).toEqual({ min: '1924-05-25', max: '2124-05-25' });
   });
 });

@@ -16,15 +16,3 @@ export function paymentDateText(date: Date): string {
 export function pickerBounds(today: Date): { min: string; max: string } {
   return { min: formatDate(addYears(today, -100), 'yyyy-MM-dd'), max: formatDate(addYears(today, 100), 'yyyy-MM-dd') };
 }
-
-/** The picker's value ("2024-05-25...") in the form's date text. */
-export function pickedDateText(value: unknown): string | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(value ?? ''));
-  return m ? paymentDateText(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : undefined;
-}
-
-/** The form's date text as the picker's ISO date. */
-export function pickerValueOf(text: string): string | undefined {
-  const m = /^(\d{4})\/(\d{2})\/(\d{2})/.exec(text);
-  return m ? `${m[1]}-${m[2]}-${m[3]}` : undefined;
-}

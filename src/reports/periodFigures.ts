@@ -1,12 +1,7 @@
 import { toFloat, toNum } from '@/records/values';
 
-/** What the period figures read of one shift: its date, its item settings and its computed pay. */
-export interface PeriodShift {
-  key?: string;
-  year: unknown;
-  month: unknown;
-  day_of_month: unknown;
-  day_of_week?: unknown;
+/** A shift's allowance and adjustment settings, as the period figures and the summary read them. */
+export interface ShiftItems {
   travel_allowance?: unknown;
   travel_allowance_type?: unknown;
   other_allowance?: unknown;
@@ -15,6 +10,15 @@ export interface PeriodShift {
   adjustments_type?: unknown;
   adjustments2?: unknown;
   adjustments_type2?: unknown;
+}
+
+/** What the period figures read of one shift: its date, its item settings and its computed pay. */
+export interface PeriodShift extends ShiftItems {
+  key?: string;
+  year: unknown;
+  month: unknown;
+  day_of_month: unknown;
+  day_of_week?: unknown;
   total: number;
   total_base: number;
   total_allowance: number;

@@ -1,8 +1,22 @@
 import { Box } from '@/records/box';
 import { computeShiftPay, fiscalPeriod } from '@/pay/shiftPay';
 import { toNum } from '@/records/values';
-import type { PeriodShift } from './periodFigures';
+import type { PeriodShift, ShiftItems } from './periodFigures';
 import type { SummaryShift } from './historyTotals';
+
+/** The allowance and adjustment settings both figure forms carry. */
+function itemsOf(box: Box): ShiftItems {
+  return {
+    travel_allowance: box.travel_allowance,
+    travel_allowance_type: box.travel_allowance_type,
+    other_allowance: box.other_allowance,
+    other_allowance_type: box.other_allowance_type,
+    adjustments: box.adjustments,
+    adjustments_type: box.adjustments_type,
+    adjustments2: box.adjustments2,
+    adjustments_type2: box.adjustments_type2,
+  };
+}
 
 /** A stored shift as a Box with its pay computed once, in the form the period figures read. */
 export function periodShiftOf(record: Record<string, unknown>): { box: Box; figures: PeriodShift } {
@@ -16,14 +30,7 @@ export function periodShiftOf(record: Record<string, unknown>): { box: Box; figu
       month: box.month,
       day_of_month: box.day_of_month,
       day_of_week: box.day_of_week,
-      travel_allowance: box.travel_allowance,
-      travel_allowance_type: box.travel_allowance_type,
-      other_allowance: box.other_allowance,
-      other_allowance_type: box.other_allowance_type,
-      adjustments: box.adjustments,
-      adjustments_type: box.adjustments_type,
-      adjustments2: box.adjustments2,
-      adjustments_type2: box.adjustments_type2,
+      ...itemsOf(box),
       total: pay.total,
       total_base: pay.total_base,
       total_allowance: pay.total_allowance,
@@ -49,13 +56,6 @@ export function summaryShiftOf(record: Record<string, unknown>): SummaryShift {
     fiscal_month: period?.fiscal_month ?? toNum(box.month),
     total: pay.total,
     work_times: pay.work_times,
-    travel_allowance: box.travel_allowance,
-    travel_allowance_type: box.travel_allowance_type,
-    other_allowance: box.other_allowance,
-    other_allowance_type: box.other_allowance_type,
-    adjustments: box.adjustments,
-    adjustments_type: box.adjustments_type,
-    adjustments2: box.adjustments2,
-    adjustments_type2: box.adjustments_type2,
+    ...itemsOf(box),
   };
 }
