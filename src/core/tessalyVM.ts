@@ -50,6 +50,10 @@ function hasTabPosition(record: StoredRecord): boolean {
   return typeof v === 'number' || (typeof v === 'string' && /^\s*\d+\s*$/.test(v));
 }
 
+// The work sheet's actions load with their screen; the module is asked for once.
+let historyModule: Promise<typeof import('@/reports/historyActions')> | undefined;
+const historyActions = () => (historyModule ??= import('@/reports/historyActions'));
+
 /** The main view model: the workplaces in tab order and the home page shown. */
 export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   boxes: Box[] = [];
@@ -221,23 +225,23 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
 
   // The work sheet's actions load with their screen.
   async refreshHistory(): Promise<void> {
-    return (await import('@/reports/historyActions')).refreshHistory(this);
+    return (await historyActions()).refreshHistory(this);
   }
 
   async editHistory(shift: Box, nav: HistoryNav): Promise<void> {
-    return (await import('@/reports/historyActions')).editHistory(this, shift, nav);
+    return (await historyActions()).editHistory(this, shift, nav);
   }
 
   async removeHistory(shift: Box): Promise<void> {
-    return (await import('@/reports/historyActions')).removeHistory(this, shift);
+    return (await historyActions()).removeHistory(this, shift);
   }
 
   async addPayment(nav: PaymentNav): Promise<boolean> {
-    return (await import('@/reports/historyActions')).addPayment(this, nav);
+    return (await historyActions()).addPayment(this, nav);
   }
 
   async removePayment(payment: PaymentData): Promise<void> {
-    return (await import('@/reports/historyActions')).removePayment(this, payment);
+    return (await historyActions()).removePayment(this, payment);
   }
 
   openShiftEditor(mode: 'SA' | 'SS', focusField: string | undefined): void {
