@@ -163,5 +163,11 @@ export function hasScreen(pageId: string): boolean {
 
 /** Loads every screen's code once the home screen is ready, so a first tap never waits for the network. */
 export function prefetchScreens(): void {
-  for (const page of PAGES) void page.component().catch(() => undefined);
+  // One screen at a time, when the page is idle, so loading them never holds up a tap.
+  const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 50));
+  const next = (i: number): void => {
+    if (i >= PAGES.length) return;
+    idle(() => void PAGES[i].component().catch(() => undefined).then(() => next(i + 1)));
+  };
+  next(0);
 }
