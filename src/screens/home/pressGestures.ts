@@ -103,6 +103,16 @@ export function useSwipe(root: Ref<HTMLElement | undefined>, touch: TouchDispatc
   useListeners(root, { touchstart: start, touchmove: move, touchend: end, touchcancel: end }, { passive: true });
 }
 
+/**
+ * Swipes on a report screen that moves by month or period: `step(-1)` for a swipe to the right,
+ * `step(1)` to the left, registered with the dispatch while the screen is mounted.
+ */
+export function useMonthSwipe(root: Ref<HTMLElement | undefined>, touch: TouchDispatch, screen: Exclude<SwipeScreen, 'home'>, step: (by: -1 | 1) => void): void {
+  useSwipe(root, touch, screen);
+  onMounted(() => touch.setSwipeHandler(screen, (direction) => step(direction === 'swiperight' ? -1 : 1)));
+  onBeforeUnmount(() => touch.setSwipeHandler(screen, undefined));
+}
+
 /** Adds listeners to an element while the component is mounted. */
 function useListeners(root: Ref<HTMLElement | undefined>, listeners: Record<string, (e: never) => void>, options?: AddEventListenerOptions): void {
   const entries = Object.entries(listeners) as Array<[string, EventListener]>;
