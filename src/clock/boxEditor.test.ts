@@ -99,6 +99,18 @@ describe('the workplace and shift editor', () => {
     expect(t.seen).toEqual(['back', 'back']);
   });
 
+  it('a second tap on "保存" while the save runs does nothing', async () => {
+    const t = await withWorkplace();
+    const box = enterEditor(t.vm, 'A');
+    Object.assign(box, { employment: '書店', hourly_wage: '1200' });
+    const first = addBox(t.vm, t.nav);
+    expect(await addBox(t.vm, t.nav)).toBe(false);
+    expect(await done(first)).toBe(true);
+    expect((await t.workplaces()).filter((r) => r.employment === '書店')).toHaveLength(1);
+    expect(t.seen).toEqual(['back']);
+    expect(t.dialogs.loadingVisible).toBe(false);
+  });
+
   it('a fault while saving is reported with the mode and the fault, and the editor stays', async () => {
     const t = await withWorkplace();
     const box = enterEditor(t.vm, 'U');

@@ -4,8 +4,9 @@ import { call, type StoredRecord } from '@/records/recordStore';
 import { quittingField, recessField, startField } from '@/records/shiftPosition';
 import { isBlank } from '@/records/values';
 import { dayKey } from '@/records/dates';
-import { askConfirm, hidePageLoadingMsg, showAlert, showPageLoadingMsgWithText } from '@/platform/feedback';
+import { askConfirm, showAlert } from '@/platform/feedback';
 import { wait } from '@/core/timing';
+import { faultText, runAction, type ActionRun } from '@/core/actionRunner';
 import type { EditorModel } from '@/core/appModel';
 import { validateBox } from './validation';
 import type { AppNavigation } from '@/core/navigation';
@@ -57,41 +58,42 @@ export function salaryChanges(before: Record<string, unknown> | undefined, after
   return lines;
 }
 
-/** "保存": validates, then stores the workplace or the shift; settles with false when a check failed, else
- * with true once the record is stored and the editor has moved on (the answer to its question carried out). */
+/** "保存": validates, then stores the workplace or the shift; settles with false when a check failed (or a save
+ * is under way), else with true once the record is stored and the editor has moved on (the answer to its
+ * question carried out) or the fault has been shown. */
 export async function addBox(vm: EditorModel, nav: AppNavigation): Promise<boolean> {
-  const box = vm.newBox;
-  if (!box) return false;
-  const failure = validateBox(box, box.isShift);
-  if (failure) {
-    // The focus moves once the warning has closed; closing it would take a focus set earlier away.
-    showAlert(failure.message, () => nav.changeFocus(failure.focus));
-    return false;
-  }
-  const mode = box.editFlag;
-  showPageLoadingMsgWithText('保存中...');
-  try {
-    const copy = plainRecord(box) as StoredRecord;
-    if (box.isShift) await saveShift(vm, nav, box, copy);
-    else await saveWorkplace(vm, nav, copy);
-  } catch (e) {
-    saveFault(mode, e);
-  }
-  return true;
+  let mode = '';
+  const saved = await runAction(
+    'editor.save',
+    async (run) => {
+      const box = vm.newBox;
+      if (!box) return false;
+      const failure = validateBox(box, box.isShift);
+      if (failure) {
+        // The focus moves once the warning has closed; closing it would take a focus set earlier away.
+        showAlert(failure.message, () => nav.changeFocus(failure.focus));
+        return false;
+      }
+      mode = box.editFlag;
+      run.showLoading('保存中...');
+      const copy = plainRecord(box) as StoredRecord;
+      if (box.isShift) await saveShift(vm, nav, box, copy, run);
+      else await saveWorkplace(vm, nav, copy, run);
+      return true;
+    },
+    { failure: (e) => saveFault(mode, e), failed: true },
+  );
+  return saved ?? false;
 }
 
-function saveFault(mode: string, e: unknown): void {
-  hidePageLoadingMsg();
-  const text = e instanceof Error ? e.message : String(e);
-  showAlert(
-    `保存できませんでした。入力された情報を修正してから試してください。\n修正しても保存できなかったら、この画面のスクリーンショットを開発者に調査依頼をください。\n保存区分：[${mode}]\nエラー：[${text}]`,
-  );
+function saveFault(mode: string, e: unknown): string {
+  return `保存できませんでした。入力された情報を修正してから試してください。\n修正しても保存できなかったら、この画面のスクリーンショットを開発者に調査依頼をください。\n保存区分：[${mode}]\nエラー：[${faultText(e)}]`;
 }
 
 // The editor moves on 100 ms after a save (after the answer to its question), as the editor always has.
 const MOVE_ON_MS = 100;
 
-async function saveWorkplace(vm: EditorModel, nav: AppNavigation, copy: StoredRecord): Promise<void> {
+async function saveWorkplace(vm: EditorModel, nav: AppNavigation, copy: StoredRecord, run: ActionRun): Promise<void> {
   const mode = vm.newBox?.editFlag ?? 'A';
   for (const f of ['p_key', 'year', 'month', 'day_of_month']) delete copy[f];
   if (mode === 'A') delete copy.key;
@@ -105,7 +107,7 @@ async function saveWorkplace(vm: EditorModel, nav: AppNavigation, copy: StoredRe
   }
   const changes = mode === 'U' ? salaryChanges(previous, saved) : [];
   if (changes.length > 0) {
-    hidePageLoadingMsg();
+    run.hideLoading();
     const answer = await askConfirm(
       `賃金情報に変更がありました。\n既存のシフトへ適用しますか？\n${changes.map((l) => `${l}\n`).join('')}`,
       '確認',
@@ -118,18 +120,18 @@ async function saveWorkplace(vm: EditorModel, nav: AppNavigation, copy: StoredRe
     return;
   }
   await wait(MOVE_ON_MS);
-  hidePageLoadingMsg();
+  run.hideLoading();
   nav.myHistoryBack();
 }
 
-async function saveShift(vm: EditorModel, nav: AppNavigation, box: Box, copy: StoredRecord): Promise<void> {
+async function saveShift(vm: EditorModel, nav: AppNavigation, box: Box, copy: StoredRecord, run: ActionRun): Promise<void> {
   const mode = box.editFlag;
   if (mode === 'SA') delete copy.key;
   delete copy.image;
   const stored = await call<StoredRecord>((cb) => vm.stores.shiftData.save(copy, cb));
   const page = vm.selectedPage();
   if (page) page.shifts[dayKey(Number(stored.year), Number(stored.month), Number(stored.day_of_month))] = new Box(stored);
-  hidePageLoadingMsg();
+  run.hideLoading();
   if (mode === 'SA') {
     const answer = await askConfirm('正しく登録しました。\nシフトコピーを行いますか？', '確認', ['いいえ', '[ｼﾌﾄｺﾋﾟｰ]画面へ']);
     await wait(MOVE_ON_MS);

@@ -226,6 +226,19 @@ describe('re-applying pay settings to stored shifts', () => {
     expect(app.home).toEqual([]);
   });
 
+  it('a second tap on "適用" while it runs does nothing: one question, one write', async () => {
+    const app = await setup([2, 2]);
+    const model = await show(app);
+    tick(model, '時給');
+    const first = model.recalc(app.nav);
+    const second = model.recalc(app.nav);
+    await vi.runAllTimersAsync();
+    await Promise.all([first, second]);
+    expect(app.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    expect(app.dialogs.loading).toEqual(['賃金情報を適用中...', null]);
+    expect(app.home).toEqual(['home']);
+  });
+
   it('shown again after another workplace was selected, it shows and changes that workplace', async () => {
     const app = await setup([2]);
     const first = await show(app);

@@ -4,7 +4,8 @@ import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
 import { isBlank } from '@/records/values';
 import { reapplySalary, recalcRange } from '@/pay/recalcMoney';
-import { askConfirm, hidePageLoadingMsg, showAlert, showInfo, showPageLoadingMsgWithText } from '@/platform/feedback';
+import { askConfirm, showAlert, showInfo } from '@/platform/feedback';
+import { faultText, runAction, type ActionRun } from '@/core/actionRunner';
 
 export type RecalcType = '1' | '2';
 
@@ -42,8 +43,6 @@ export class RecalcMoney {
   items: RecalcItem[] = [];
   isSelected = false;
   readonly RECALC_TYPE_LIST = ['全て', '期間指定'] as const;
-  /** While a re-application runs, another tap on "適用" does nothing. */
-  running = false;
 
   private readonly ctx: RecalcContext;
 
@@ -92,16 +91,12 @@ export class RecalcMoney {
 
   /** "適用": resolves when the user has been told how it went (and, on success, has closed the message). */
   async recalc(nav: RecalcNav): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      await this.run(nav);
-    } finally {
-      this.running = false;
-    }
+    await runAction('recalc.apply', (run) => this.run(nav, run), {
+      failure: (e) => `賃金情報を再適用できませんでした。勤務情報は変更されていません。\nエラー：[${faultText(e)}]`,
+    });
   }
 
-  private async run(nav: RecalcNav): Promise<void> {
+  private async run(nav: RecalcNav, run: ActionRun): Promise<void> {
     const fields = this.items.filter((i) => i.isChecked).map((i) => i.key);
     if (fields.length === 0) {
       await dialogClosed((done) => showAlert('再適用する賃金項目を選択してください。', done));
@@ -113,31 +108,25 @@ export class RecalcMoney {
     }
     const question = `[${this.employment}]の賃金情報を再適用します。\nよろしいでしょうか？\n※必ずデータをバックアップしてから行ってください※`;
     if ((await askConfirm(question, '確認', ['キャンセル', 'OK'])) !== 2) return;
-    showPageLoadingMsgWithText('賃金情報を適用中...');
+    run.showLoading('賃金情報を適用中...');
     const range = recalcRange(this.type, this.search_date_from, this.search_date_to);
     const shifts = await new Promise<StoredRecord[]>((resolve) => this.ctx.shiftData.between(range.from, range.to, [this.key], resolve));
     if (shifts.length === 0) {
-      hidePageLoadingMsg();
+      run.hideLoading();
       await dialogClosed((done) => showInfo('指定した期間中に勤務情報がありませんでした。', done));
       return;
     }
     const workplace = this.ctx.workplace?.box_backup_of_db ?? {};
     const updated = shifts.map((s) => reapplySalary(s, workplace, fields));
     // All shifts are written as one unit, so a fault leaves every one of them as it was.
-    const error = await new Promise<string | undefined>((resolve) =>
+    await new Promise<void>((resolve, reject) =>
       this.ctx.shiftData.saveAll(
         updated,
-        () => resolve(undefined),
-        (e) => resolve(e),
+        () => resolve(),
+        (e) => reject(new Error(e)),
       ),
     );
-    hidePageLoadingMsg();
-    if (error !== undefined) {
-      await dialogClosed((done) =>
-        showAlert(`賃金情報を再適用できませんでした。勤務情報は変更されていません。\nエラー：[${error}]`, done),
-      );
-      return;
-    }
+    run.hideLoading();
     await dialogClosed((done) => showInfo('賃金情報を再適用しました。', done));
     nav.home();
   }
