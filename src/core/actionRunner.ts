@@ -42,6 +42,16 @@ export class ActionRunner {
 
   constructor(private readonly dialogs: RunnerDialogs = feedbackDialogs) {}
 
+  /** A read that takes long: the indicator shows while it runs and is hidden however it ends. */
+  async showing<T>(text: string | undefined, work: () => Promise<T>): Promise<T> {
+    this.dialogs.showLoading(text);
+    try {
+      return await work();
+    } finally {
+      this.dialogs.hideLoading();
+    }
+  }
+
   isRunning(key: string): boolean {
     return this.running.has(key);
   }
@@ -83,4 +93,9 @@ export const actions = new ActionRunner();
 
 export function runAction<T>(key: string, work: (run: ActionRun) => Promise<T>, options?: ActionOptions<T>): Promise<T | undefined> {
   return actions.run(key, work, options);
+}
+
+/** A read that takes long, with the indicator up meanwhile (no guard: reading twice is harmless). */
+export function withLoading<T>(text: string | undefined, work: () => Promise<T>): Promise<T> {
+  return actions.showing(text, work);
 }

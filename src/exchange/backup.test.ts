@@ -36,6 +36,8 @@ function filesOfList(list: Array<{ file_name: string }>): Record<string, string>
   return out;
 }
 
+type App = Awaited<ReturnType<typeof app>>;
+
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
@@ -292,6 +294,30 @@ describe('restoring', () => {
     expect(t.dialogs.shown.slice(asked).map((d) => d.message)).toEqual([DAMAGED_MESSAGE]);
     expect(await settle(b.restoreFromFile())).toBe(false);
     expect(t.dialogs.shown).toHaveLength(asked + 1);
+  });
+});
+
+describe('a second tap while a backup action runs', () => {
+  it.each([
+    { action: '保存', run: (b: Backup) => b.manualBackup(), effect: (t: App) => t.files.files.size, before: 0, after: 2 },
+    { action: 'ファイルに書き出す', run: (b: Backup) => b.exportToFile(), effect: (t: App) => t.files.kept.length, before: 0, after: 1 },
+    { action: 'a listed backup', run: (b: Backup) => b.restore(b.backup_historys[0]), effect: (t: App) => t.backs(), before: 0, after: 1, listed: true },
+    { action: 'ファイルから復元', run: (b: Backup) => b.restoreFromFile(), effect: (t: App) => t.files.picks.length, before: 2, after: 1, picks: true },
+  ])('$action: does nothing, and the first run completes once', async ({ run, effect, before, after, listed, picks }) => {
+    const t = await app({ now: new Date(2024, 4, 10, 9, 0, 0), files: listed ? filesOfList(listOf(1)) : {}, answers: [2, 2] });
+    await t.addWorkplace({ employment: 'カフェ' });
+    const b = new Backup(t.vm);
+    if (listed) await settle(b.init());
+    if (picks) t.files.picks.push({ name: 'a.json', text: '{"box":[],"shift":[]}' }, { name: 'b.json', text: '{"box":[],"shift":[]}' });
+    expect(effect(t)).toBe(before);
+    const first = run(b);
+    expect(await run(b)).toBe(false);
+    expect(await settle(first)).toBe(true);
+    expect(effect(t)).toBe(after);
+    // The indicator is switched a tick after it is asked for.
+    await vi.advanceTimersByTimeAsync(50);
+    expect(t.dialogs.loading.filter((l) => l === null)).toHaveLength(t.dialogs.loading.filter((l) => l !== null).length);
+    expect(t.dialogs.loadingVisible).toBe(false);
   });
 });
 

@@ -5,7 +5,8 @@ import { DEFAULT_DATE_FORMAT, formatDate } from '@/records/dates';
 import { platform } from '@/platform';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
-import { askConfirm, hidePageLoadingMsg, log, showAlert, showPageLoadingMsg } from '@/platform/feedback';
+import { askConfirm, log, showAlert } from '@/platform/feedback';
+import { runAction, withLoading, type ActionRun } from '@/core/actionRunner';
 import { appInfo, buildBackupDocument, checkBackupDocument, exportRows, importBackup, type CheckedDocument } from './backupDocument';
 import { BackupEntry, LIST_PATH, backupFileName, readList } from './backupFiles';
 
@@ -52,20 +53,21 @@ export async function currentDocument(host: BackupHost): Promise<string> {
 
 /**
  * Replaces all data by a checked document as one unit, then goes back and reloads. Shared by the
- * file and the cloud restore; resolves when the reload is done (or the failure has been shown).
+ * file and the cloud restore; resolves when the reload is done, and rejects (nothing changed) when
+ * the import failed.
  */
-export async function restoreDocument(host: BackupHost, doc: CheckedDocument): Promise<boolean> {
+export async function restoreDocument(host: BackupHost, doc: CheckedDocument, run: ActionRun): Promise<boolean> {
   // The indicator stays at least the 3 s users are used to, and until the import has completed.
   const [ok] = await Promise.all([importBackup(host.stores, doc), wait(3000)]);
-  hidePageLoadingMsg();
-  if (!ok) {
-    showAlert(IMPORT_FAILED_MESSAGE);
-    return false;
-  }
+  run.hideLoading();
+  if (!ok) throw new Error('import failed');
   host.stores.goBack?.();
   await host.loadFromDB();
   return true;
 }
+
+/** The restore's runner options: a failed import says so, and the action settles with false. */
+const RESTORE_FAILURE = { failure: IMPORT_FAILED_MESSAGE, failed: false };
 
 /** The backup screen's model, and the automatic backup at start-up. */
 export class Backup {
@@ -81,99 +83,127 @@ export class Backup {
 
   /** Reloads the list from the list file. */
   async init(mode?: BackupMode): Promise<void> {
-    const quiet = mode === 'AUTO';
-    showPageLoadingMsg(quiet);
+    if (mode === 'AUTO') await this.readList();
+    else await withLoading(undefined, () => this.readList());
+  }
+
+  private async readList(): Promise<void> {
     this.backup_historys = [];
     const list = await readList(this.files);
     if (list) this.backup_historys.push(...list);
     else log('バックアップ履歴がありません。');
-    hidePageLoadingMsg(quiet);
   }
 
   /** The "保存" button. */
   async manualBackup(): Promise<boolean> {
-    await this.init('MANUAL');
-    return this.backup('MANUAL');
+    const saved = await runAction(
+      'backup.save',
+      async (run) => {
+        run.showLoading();
+        await this.readList();
+        run.hideLoading();
+        return this.writeBackup('MANUAL', run);
+      },
+      { failure: SAVE_FAILED_MESSAGE, failed: false },
+    );
+    return saved ?? false;
   }
 
   /** Makes one backup file, prunes to the newest 15 and writes the list after the file. */
   async backup(mode?: BackupMode): Promise<boolean> {
+    // The automatic backup is quiet: no indicator, no alert.
     const quiet = mode === 'AUTO';
-    showPageLoadingMsg(quiet);
+    const saved = await runAction('backup.save', (run) => this.writeBackup(mode ?? 'MANUAL', quiet ? undefined : run), {
+      failure: quiet ? undefined : SAVE_FAILED_MESSAGE,
+      failed: false,
+    });
+    return saved ?? false;
+  }
+
+  private async writeBackup(mode: BackupMode, run?: ActionRun): Promise<boolean> {
+    const quiet = mode === 'AUTO';
+    run?.showLoading();
+    const fileName = backupFileName(this.host.stores.clock.now());
+    // The list is written once the backup file is, and not sooner than 1 s after it was started.
+    const listNotBefore = wait(1000);
     try {
-      const fileName = backupFileName(this.host.stores.clock.now());
-      // The list is written once the backup file is, and not sooner than 1 s after it was started.
-      const listNotBefore = wait(1000);
-      try {
-        await this.files.save(BACKUP_DIR + fileName, await currentDocument(this.host));
-      } catch (e) {
-        console.warn(`backup ${fileName} not saved: ${messageOf(e)}`);
-        if (!quiet) showAlert(SAVE_FAILED_MESSAGE);
-        return false;
-      }
-      this.backup_historys.push(new BackupEntry(fileName, quiet ? 'AUTO' : this.title_of_backup || ''));
-      const removals: Array<Promise<void>> = [];
-      while (this.backup_historys.length > this.number_of_households) {
-        const oldest = this.backup_historys.shift()!;
-        removals.push(this.files.remove(BACKUP_DIR + oldest.file_name).catch((e) => showAlert(messageOf(e))));
-      }
-      const list = JSON.stringify(this.backup_historys);
-      await Promise.all([listNotBefore, ...removals]);
-      await this.files.save(LIST_PATH, list).catch((e) => console.warn(`backup list not saved: ${messageOf(e)}`));
-      return true;
-    } finally {
-      hidePageLoadingMsg(quiet);
+      await this.files.save(BACKUP_DIR + fileName, await currentDocument(this.host));
+    } catch (e) {
+      throw new Error(`backup ${fileName} not saved: ${messageOf(e)}`);
     }
+    this.backup_historys.push(new BackupEntry(fileName, quiet ? 'AUTO' : this.title_of_backup || ''));
+    const removals: Array<Promise<void>> = [];
+    while (this.backup_historys.length > this.number_of_households) {
+      const oldest = this.backup_historys.shift()!;
+      removals.push(this.files.remove(BACKUP_DIR + oldest.file_name).catch((e) => showAlert(messageOf(e))));
+    }
+    const list = JSON.stringify(this.backup_historys);
+    await Promise.all([listNotBefore, ...removals]);
+    await this.files.save(LIST_PATH, list).catch((e) => console.warn(`backup list not saved: ${messageOf(e)}`));
+    return true;
   }
 
   /** The tap on a listed backup. */
   async restore(entry: BackupEntry): Promise<boolean> {
-    if ((await askConfirm(entry.displayFile + RESTORE_QUESTION)) !== 2) return false;
-    showPageLoadingMsg();
-    let text: string | undefined;
-    try {
-      text = await this.files.read(BACKUP_DIR + entry.file_name);
-    } catch {
-      text = undefined;
-    }
-    const doc = checkBackupDocument(text);
-    if (!doc) {
-      hidePageLoadingMsg();
-      log(DAMAGED_MESSAGE);
-      showAlert(DAMAGED_MESSAGE);
-      return false;
-    }
-    return restoreDocument(this.host, doc);
+    const restored = await runAction(
+      'backup.restore',
+      async (run) => {
+        if ((await askConfirm(entry.displayFile + RESTORE_QUESTION)) !== 2) return false;
+        run.showLoading();
+        let text: string | undefined;
+        try {
+          text = await this.files.read(BACKUP_DIR + entry.file_name);
+        } catch {
+          text = undefined;
+        }
+        const doc = checkBackupDocument(text);
+        if (!doc) {
+          run.hideLoading();
+          log(DAMAGED_MESSAGE);
+          showAlert(DAMAGED_MESSAGE);
+          return false;
+        }
+        return restoreDocument(this.host, doc, run);
+      },
+      RESTORE_FAILURE,
+    );
+    return restored ?? false;
   }
 
   /** "ファイルに書き出す": the same document as a file the user keeps, named after the time. */
   async exportToFile(): Promise<boolean> {
-    showPageLoadingMsg();
-    try {
-      const name = `${backupFileName(this.host.stores.clock.now())}.json`;
-      await this.files.keep(name, await currentDocument(this.host));
-      return true;
-    } catch (e) {
-      console.warn(`export failed: ${messageOf(e)}`);
-      showAlert(EXPORT_FAILED_MESSAGE);
-      return false;
-    } finally {
-      hidePageLoadingMsg();
-    }
+    const kept = await runAction(
+      'backup.export',
+      async (run) => {
+        run.showLoading();
+        const name = `${backupFileName(this.host.stores.clock.now())}.json`;
+        await this.files.keep(name, await currentDocument(this.host));
+        return true;
+      },
+      { failure: EXPORT_FAILED_MESSAGE, failed: false },
+    );
+    return kept ?? false;
   }
 
   /** "ファイルから復元": a file the user picks, through the same check, question and import. */
   async restoreFromFile(): Promise<boolean> {
-    const picked = await this.files.pick();
-    if (!picked) return false;
-    const doc = checkBackupDocument(picked.text);
-    if (!doc) {
-      showAlert(DAMAGED_MESSAGE);
-      return false;
-    }
-    if ((await askConfirm(picked.name + RESTORE_QUESTION)) !== 2) return false;
-    showPageLoadingMsg();
-    return restoreDocument(this.host, doc);
+    const restored = await runAction(
+      'backup.import',
+      async (run) => {
+        const picked = await this.files.pick();
+        if (!picked) return false;
+        const doc = checkBackupDocument(picked.text);
+        if (!doc) {
+          showAlert(DAMAGED_MESSAGE);
+          return false;
+        }
+        if ((await askConfirm(picked.name + RESTORE_QUESTION)) !== 2) return false;
+        run.showLoading();
+        return restoreDocument(this.host, doc, run);
+      },
+      RESTORE_FAILURE,
+    );
+    return restored ?? false;
   }
 
   /**

@@ -68,6 +68,25 @@ describe('cloud backup', () => {
     expect(b.backs()).toBe(1);
   });
 
+  it('a second tap on "ｱｯﾌﾟﾛｰﾄﾞ" or "ﾘｽﾄｱ" while it runs does nothing', async () => {
+    const service = memoryService();
+    const a = await phone();
+    await a.addWorkplace({ employment: '店 A' });
+    const up = new Cloud(a.vm, service.client);
+    const first = up.backup();
+    expect(await up.backup()).toBe(false);
+    expect(await settle(first)).toBe(true);
+    expect(service.kept.size).toBe(1);
+    const b = await phone([2, 2]);
+    const down = new Cloud(b.vm, service.client);
+    down.seqno_of_cloud = up.seqno_of_cloud;
+    const restoring = down.restore();
+    expect(await down.restore()).toBe(false);
+    expect(await settle(restoring)).toBe(true);
+    expect(b.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    expect(b.backs()).toBe(1);
+  });
+
   it('an upload failure shows the upload alert', async () => {
     const a = await phone();
     const up = new Cloud(a.vm, memoryService({ failUpload: true }).client);

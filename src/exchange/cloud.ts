@@ -1,8 +1,9 @@
 import { isBlank, toFloorInt } from '@/records/values';
 import { formatTime } from '@/records/time';
-import { askConfirm, hidePageLoadingMsg, log, showAlert, showInfo, showPageLoadingMsg } from '@/platform/feedback';
+import { askConfirm, log, showAlert, showInfo } from '@/platform/feedback';
+import { runAction } from '@/core/actionRunner';
 import { checkBackupDocument } from './backupDocument';
-import { currentDocument, restoreDocument, type BackupHost } from './backup';
+import { IMPORT_FAILED_MESSAGE, currentDocument, restoreDocument, type BackupHost } from './backup';
 import { createServiceClient, type ServiceClient } from './serviceClient';
 
 export const UPLOAD_FAILED_MESSAGE = 'サーバへの保存は失敗しました。\nインターネットの接続状況を確認してから再実行してください。';
@@ -49,47 +50,52 @@ export class Cloud {
 
   /** "ｱｯﾌﾟﾛｰﾄﾞ". */
   async backup(): Promise<boolean> {
-    showPageLoadingMsg();
-    let reply: { seqNo: string; minutes: number } | undefined;
-    try {
-      reply = readUploadReply(await this.client.upload(await currentDocument(this.host)));
-    } catch (e) {
-      log(e);
-      reply = undefined;
-    }
-    hidePageLoadingMsg();
-    if (!reply) {
-      showAlert(UPLOAD_FAILED_MESSAGE);
-      return false;
-    }
-    this.seqno_of_cloud = reply.seqNo;
-    showInfo(uploadMessage(reply.seqNo, reply.minutes));
-    return true;
+    const uploaded = await runAction(
+      'cloud.upload',
+      async (run) => {
+        run.showLoading();
+        const reply = readUploadReply(await this.client.upload(await currentDocument(this.host)));
+        if (!reply) throw new Error('no usable upload reply');
+        run.hideLoading();
+        this.seqno_of_cloud = reply.seqNo;
+        showInfo(uploadMessage(reply.seqNo, reply.minutes));
+        return true;
+      },
+      { failure: UPLOAD_FAILED_MESSAGE, failed: false },
+    );
+    return uploaded ?? false;
   }
 
   /** "ﾘｽﾄｱ". */
   async restore(): Promise<boolean> {
-    const seqNo = plainSequenceNumber(String(this.seqno_of_cloud ?? ''));
-    if (isBlank(seqNo)) {
-      showAlert(NO_NUMBER_MESSAGE);
-      return false;
-    }
-    if ((await askConfirm(RESTORE_QUESTION)) !== 2) return false;
-    showPageLoadingMsg();
-    let text: string | undefined;
-    try {
-      text = await this.client.download(seqNo);
-    } catch (e) {
-      log(e);
-      text = undefined;
-    }
-    const doc = checkBackupDocument(text);
-    if (!doc) {
-      hidePageLoadingMsg();
-      log(DOWNLOAD_FAILED_MESSAGE);
-      showAlert(DOWNLOAD_FAILED_MESSAGE);
-      return false;
-    }
-    return restoreDocument(this.host, doc);
+    const restored = await runAction(
+      'cloud.download',
+      async (run) => {
+        const seqNo = plainSequenceNumber(String(this.seqno_of_cloud ?? ''));
+        if (isBlank(seqNo)) {
+          showAlert(NO_NUMBER_MESSAGE);
+          return false;
+        }
+        if ((await askConfirm(RESTORE_QUESTION)) !== 2) return false;
+        run.showLoading();
+        let text: string | undefined;
+        try {
+          text = await this.client.download(seqNo);
+        } catch (e) {
+          log(e);
+          text = undefined;
+        }
+        const doc = checkBackupDocument(text);
+        if (!doc) {
+          run.hideLoading();
+          log(DOWNLOAD_FAILED_MESSAGE);
+          showAlert(DOWNLOAD_FAILED_MESSAGE);
+          return false;
+        }
+        return restoreDocument(this.host, doc, run);
+      },
+      { failure: IMPORT_FAILED_MESSAGE, failed: false },
+    );
+    return restored ?? false;
   }
 }
