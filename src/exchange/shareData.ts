@@ -3,12 +3,14 @@ import type { RecordStore, StoredRecord } from '@/records/recordStore';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
 import type { MailDraft, MailResult, ShareService } from '@/platform/share/types';
-import { hidePageLoadingMsg, showAlert, showInfo, showPageLoadingMsg } from '@/platform/feedback';
+import { showAlert, showInfo } from '@/platform/feedback';
+import { runAction } from '@/core/actionRunner';
 import { isBlank } from '@/records/values';
 import { csvFileText, mailText, shareRows, tableLines, type TableLine } from './csvTable';
 import { periodFileName, sharePeriod, type Period } from './sharePeriod';
 
 export const VM_MAIL_INFO = 'VM_MAIL_INFO';
+const FILE_FAILED_TEXT = 'CSVファイルを保存できませんでした。';
 
 /** What the share screen needs of the app: the stores, settings storage, the time and the composer. */
 export interface ShareDeps {
@@ -39,8 +41,6 @@ export class ShareData {
   type = '4';
   output_empty_line: 'YES' | 'NO' = 'NO';
   private readonly deps: ShareDeps;
-  /** A send or a file save is under way; a second tap meanwhile is ignored. */
-  private working = false;
 
   constructor(deps: ShareDeps) {
     this.deps = markRaw({ ...deps });
@@ -77,15 +77,14 @@ export class ShareData {
 
   /** The "送信" button; settles when the mail has been handed on (or the fallback file saved). */
   async sendMail(): Promise<void> {
-    if (this.working) return;
-    if (isBlank(this.toRecipients)) return alerted('宛先を入力してください。');
-    if (isBlank(this.subject)) return alerted('件名を入力してください。');
-    this.working = true;
-    const code = this.type;
-    const period = sharePeriod(code, this.today());
-    showPageLoadingMsg();
-    let message: string | undefined;
-    try {
+    // A send or a file save is under way: a second tap meanwhile is ignored.
+    await runAction('share.data', async (run) => {
+      if (isBlank(this.toRecipients)) return alerted('宛先を入力してください。');
+      if (isBlank(this.subject)) return alerted('件名を入力してください。');
+      const code = this.type;
+      const period = sharePeriod(code, this.today());
+      run.showLoading();
+      let message: string | undefined;
       // Stored before the records are read, so the choice is kept whatever the reading gives.
       const info = { toRecipients: this.toRecipients, subject: this.subject, type: code, output_empty_line: this.output_empty_line };
       await this.deps.kv.set(VM_MAIL_INFO, JSON.stringify(info));
@@ -97,11 +96,9 @@ export class ShareData {
         const where = await this.writeFile(code, lines);
         message = where === undefined ? `${why}CSVファイルも保存できませんでした。` : `${why}同じ内容をCSVファイル「${where}」に保存しました。`;
       }
-    } finally {
-      this.working = false;
-      hidePageLoadingMsg();
-    }
-    if (message) await alerted(message, true);
+      run.hideLoading();
+      if (message) await alerted(message, true);
+    });
   }
 
   private async compose(draft: MailDraft): Promise<MailResult> {
@@ -127,17 +124,12 @@ export class ShareData {
 
   /** The "CSVファイル保存" button: the same table for the chosen period as a spreadsheet file. */
   async saveFile(): Promise<void> {
-    if (this.working) return;
-    this.working = true;
-    const code = this.type;
-    showPageLoadingMsg();
-    let where: string | undefined;
-    try {
-      where = await this.writeFile(code, await this.gather(sharePeriod(code, this.today())));
-    } finally {
-      this.working = false;
-      hidePageLoadingMsg();
-    }
-    await alerted(where === undefined ? 'CSVファイルを保存できませんでした。' : `CSVファイル「${where}」を保存しました。`, where !== undefined);
+    await runAction('share.data', async (run) => {
+      const code = this.type;
+      run.showLoading();
+      const where = await this.writeFile(code, await this.gather(sharePeriod(code, this.today())));
+      run.hideLoading();
+      await alerted(where === undefined ? FILE_FAILED_TEXT : `CSVファイル「${where}」を保存しました。`, where !== undefined);
+    }, { failure: FILE_FAILED_TEXT });
   }
 }
