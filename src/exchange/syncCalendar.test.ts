@@ -66,6 +66,18 @@ describe('the calendar sync', () => {
     expect(s.ops()).toEqual([]);
   });
 
+  it('a second tap while the sync runs does nothing: one question, one event per interval', async () => {
+    const s = await syncApp({ shifts: [[0, { day_of_month: 4, start_time: '09:00', quitting_time: '10:00' }]] });
+    s.screen.checked = [true, false];
+    const first = s.screen.syncCalendar('SYNC');
+    const second = s.screen.syncCalendar('SYNC');
+    await vi.runAllTimersAsync();
+    await Promise.all([first, second]);
+    expect(s.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    expect(s.ops().filter((o) => o.op === 'createEvent')).toHaveLength(1);
+    expect(s.dialogs.loading).toEqual([SYNCING_TEXT, null]);
+  });
+
   it('creates the missing calendars first, deletes the earlier events, then writes one event per interval, 300 ms apart', async () => {
     const s = await syncApp({
       shifts: [

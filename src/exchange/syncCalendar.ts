@@ -7,7 +7,8 @@ import type { DeviceCalendar, NewEvent, PhoneCalendar } from '@/platform/deviceC
 import { platform } from '@/platform';
 import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
 import { isBlank } from '@/records/values';
-import { hidePageLoadingMsg, showAlert, showConfirm, showInfo, showPageLoadingMsgWithText } from '@/platform/feedback';
+import { showAlert, showConfirm, showInfo } from '@/platform/feedback';
+import { runAction, type ActionRun } from '@/core/actionRunner';
 import {
   CONFIRM_TEXT,
   EVENT_LOCATION,
@@ -214,6 +215,10 @@ export class SyncCalendar {
 
   /** "SYNC" writes the period's work intervals as events after deleting the app's earlier ones; "CLEAR" only deletes. */
   async syncCalendar(action: SyncAction): Promise<void> {
+    await runAction('calendar.sync', (run) => this.sync(action, run));
+  }
+
+  private async sync(action: SyncAction, run: ActionRun): Promise<void> {
     if (action === 'SYNC' && this.title_type !== '1' && isBlank(this.title_ext.trim())) return tell(NO_TITLE_TEXT, true);
     const ticked = this.host.boxes.map((box, i) => ({ box, i })).filter(({ i }) => this.checked[i]);
     if (ticked.length === 0) return tell(NO_WORKPLACE_TEXT, true);
@@ -224,10 +229,10 @@ export class SyncCalendar {
     await this.save();
     if ((await ask(periodText(period) + CONFIRM_TEXT[action])) !== 2) return;
 
-    showPageLoadingMsgWithText(SYNCING_TEXT);
+    run.showLoading(SYNCING_TEXT);
     const shifts = await this.readShifts(period.first, period.last, keys);
     if (shifts.length === 0) {
-      hidePageLoadingMsg();
+      run.hideLoading();
       return tell(NO_SHIFTS_TEXT, false);
     }
     const workplaces = new Map(
@@ -238,7 +243,7 @@ export class SyncCalendar {
     try {
       phone = await calendar.listCalendars();
     } catch {
-      hidePageLoadingMsg();
+      run.hideLoading();
       await calendar.finish();
       return;
     }
@@ -291,7 +296,8 @@ export class SyncCalendar {
       });
       eventsFailed = await spaced(events, calendar.spacingMs, (e) => calendar.createEvent(e));
     }
-    hidePageLoadingMsg();
+    // Hidden before the calendar files are handed over (a share sheet may open).
+    run.hideLoading();
     const finished = await calendar.finish().then(
       () => true,
       () => false,
