@@ -3,7 +3,8 @@ import { getDaysInMonth } from 'date-fns';
 import type { Box } from '@/records/box';
 import { plainRecord } from '@/records/box';
 import { call, type StoredRecord } from '@/records/recordStore';
-import { askConfirm, hidePageLoadingMsg, showAlert, showPageLoadingMsgWithText } from '@/platform/feedback';
+import { askConfirm, showAlert } from '@/platform/feedback';
+import { runAction, type ActionRun } from '@/core/actionRunner';
 import type { EditingModel } from '@/core/appModel';
 import { notSoonerThan } from '@/core/timing';
 import type { AppNavigation } from '@/core/navigation';
@@ -81,6 +82,10 @@ export function gridLabel(day: number): string {
 
 /** Writes the shift onto the chosen days of the chosen months, then leaves once stored (not sooner than 800 ms). */
 export async function copyShift(vm: EditingModel, selection: CopySelection, nav: Pick<AppNavigation, 'myHistoryBack' | 'home'>): Promise<void> {
+  await runAction('shift.copy', (run) => copyOnto(vm, selection, nav, run));
+}
+
+async function copyOnto(vm: EditingModel, selection: CopySelection, nav: Pick<AppNavigation, 'myHistoryBack' | 'home'>, run: ActionRun): Promise<void> {
   const box = vm.newBox;
   if (!box) return;
   if ((await askConfirm('指定日のシフトは上書きされます。\nよろしいですか?')) !== 2) return;
@@ -89,10 +94,10 @@ export async function copyShift(vm: EditingModel, selection: CopySelection, nav:
   const byWeekday = box.copy_shift_method !== 'DAY_OF_MONTH';
   const chosen = new Set(byWeekday ? selection.weekdays : selection.days);
   if (chosen.size === 0) return showAlert('コピー先の日付を指定してください。');
-  showPageLoadingMsgWithText(vm.loadingMessage);
+  run.showLoading(vm.loadingMessage);
   // The screen stays at least 800 ms, as it always has, and until every copy is stored.
   await notSoonerThan(800, writeCopies(vm, box, months, byWeekday, chosen));
-  hidePageLoadingMsg();
+  run.hideLoading();
   if (vm.LAST_PAGE_ID === 'add-box') {
     vm.LAST_PAGE_ID = '';
     nav.home();

@@ -2,7 +2,8 @@ import { markRaw } from 'vue';
 import { Box, TILE_LOOK_FIELDS } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
 import type { CalendarState, DayMenu } from '@/reports/calendarState';
-import { hidePageLoadingMsg, hidePopup, showPageLoadingMsgWithText } from '@/platform/feedback';
+import { hidePopup } from '@/platform/feedback';
+import { runAction } from './actionRunner';
 import { UserProfile } from '@/settings/userProfile';
 import { setClockContext } from '@/records/clockContext';
 import { call } from '@/records/recordStore';
@@ -295,16 +296,17 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   }
 
   /** Stores the popup's order as tab positions, then reloads the tabs. */
-  sortBoxes(): Promise<void> {
-    const writes = this.sorterList.map((box, i) => {
-      const record = { ...this.ownRecord(box), day_of_week: i };
-      return this.writeOwnRecord(box, () => record);
+  async sortBoxes(): Promise<void> {
+    await runAction('tabs.sort', async (run) => {
+      const writes = this.sorterList.map((box, i) => {
+        const record = { ...this.ownRecord(box), day_of_week: i };
+        return this.writeOwnRecord(box, () => record);
+      });
+      hidePopup(SORTER_POPUP);
+      run.showLoading('保存中...');
+      // The tabs are reloaded once the positions are written, and not sooner than 2 s after the save.
+      await notSoonerThan(2000, Promise.all(writes));
+      await this.loadFromDB();
     });
-    hidePopup(SORTER_POPUP);
-    showPageLoadingMsgWithText('保存中...');
-    // The tabs are reloaded once the positions are written, and not sooner than 2 s after the save.
-    return notSoonerThan(2000, Promise.all(writes))
-      .then(() => this.loadFromDB())
-      .then(() => hidePageLoadingMsg());
   }
 }

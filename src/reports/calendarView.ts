@@ -8,7 +8,8 @@ import type { CalendarState, CellText, DayMenu } from './calendarState';
 
 export type { CalendarState, CellText, DayMenu } from './calendarState';
 import { isBlank } from '@/records/values';
-import { askConfirm, hidePageLoadingMsg, showPageLoadingMsgWithText, showPopup } from '@/platform/feedback';
+import { askConfirm, showPopup } from '@/platform/feedback';
+import { runAction } from '@/core/actionRunner';
 import { enterEditor } from '@/clock/editorEntry';
 import type { AppNavigation } from '@/core/navigation';
 import type { CalendarModel } from '@/core/appModel';
@@ -171,13 +172,14 @@ export const dayMenuActions = {
   },
   /** Settles once the day's shift is deleted and the month shown again. */
   async remove(vm: CalendarModel): Promise<void> {
-    const shift = vm.selectedPage()?.shifts[dayOf(vm).key];
-    if ((await askConfirm('当日のシフトをクリアしますか?')) !== 2 || !shift) return;
-    showPageLoadingMsgWithText(vm.loadingMessage);
-    await call<void>((cb) => vm.stores.shiftData.remove(String(shift.key), cb));
-    vm.dayShiftGone();
-    await reloadMonth(vm);
-    hidePageLoadingMsg();
+    await runAction('calendar.remove', async (run) => {
+      const shift = vm.selectedPage()?.shifts[dayOf(vm).key];
+      if ((await askConfirm('当日のシフトをクリアしますか?')) !== 2 || !shift) return;
+      run.showLoading(vm.loadingMessage);
+      await call<void>((cb) => vm.stores.shiftData.remove(String(shift.key), cb));
+      vm.dayShiftGone();
+      await reloadMonth(vm);
+    });
   },
   /** Settles once the calendar month's shifts are deleted and the month shown again. */
   async clear(vm: CalendarModel): Promise<void> {

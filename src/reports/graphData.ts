@@ -4,7 +4,7 @@ import type { RecordStore, StoredRecord } from '@/records/recordStore';
 import { formatDate } from '@/records/dates';
 import { isBlank } from '@/records/values';
 import type { KeyValueStore } from '@/platform/kv/types';
-import { hidePageLoadingMsg, showPageLoadingMsg } from '@/platform/feedback';
+import { withLoading } from '@/core/actionRunner';
 import {
   MONTH_END,
   closingDayOf,
@@ -108,9 +108,12 @@ export function chartOf(records: readonly StoredRecord[], kind: GraphKind, perio
 /** Reads the selected workplace's shifts of the query date's period and makes the chart; resolves when done. */
 export async function refreshGraph(vm: GraphHost): Promise<void> {
   const data = vm.newGraphData;
-  const page = vm.selectedPage();
   if (!data) return;
-  showPageLoadingMsg();
+  await withLoading(undefined, () => drawGraph(vm, data));
+}
+
+async function drawGraph(vm: GraphHost, data: NonNullable<GraphHost['newGraphData']>): Promise<void> {
+  const page = vm.selectedPage();
   data.chart = undefined;
   await data.saveToDB();
   const kind = data.graph_type;
@@ -125,7 +128,6 @@ export async function refreshGraph(vm: GraphHost): Promise<void> {
   data.titleNote = note;
   data.chart = records.length === 0 ? undefined : chartOf(records, kind, period, { closingDay: P, month_revenues: page?.month_revenues, month_working_hours: page?.month_working_hours });
   data.drawCount += 1;
-  hidePageLoadingMsg();
 }
 
 /** "前" and "次": a month (period "1") or a year (period "2") as last drawn; nothing for all years. */

@@ -2,7 +2,8 @@ import { markRaw } from 'vue';
 import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
 import type { Clock } from '@/platform/clock/types';
-import { askConfirm, hidePageLoadingMsg, showAlert, showPageLoadingMsgWithText } from '@/platform/feedback';
+import { askConfirm, showAlert } from '@/platform/feedback';
+import { runAction, withLoading } from '@/core/actionRunner';
 import { HistoryData, type HistorySource } from './historyData';
 import { PaymentData } from './paymentData';
 import { pickPeriod, previousMonth, closingLabel } from './payPeriod';
@@ -120,17 +121,17 @@ export function showToday(host: HistoryHost): Promise<void> {
 
 /** Opens the shift editor on a shift of the sheet, remembering it for the way back. */
 export async function editHistory(host: HistoryHost, shift: Box, nav: HistoryNav): Promise<void> {
-  showPageLoadingMsgWithText('読み込み中...');
-  await wait(100);
-  shift.editFlag = 'SU';
-  const box = new Box();
-  box.copyProperties(JSON.parse(JSON.stringify(shift.toJSON())));
-  box.editFlag = 'SU';
-  host.newBox = box;
-  if (shift.key) historyOf(host).editedKeys.history = shift.key;
-  nav.show('add-box');
-  hidePageLoadingMsg();
-  host.firstPageId = 'history';
+  await withLoading('読み込み中...', async () => {
+    await wait(100);
+    shift.editFlag = 'SU';
+    const box = new Box();
+    box.copyProperties(JSON.parse(JSON.stringify(shift.toJSON())));
+    box.editFlag = 'SU';
+    host.newBox = box;
+    if (shift.key) historyOf(host).editedKeys.history = shift.key;
+    nav.show('add-box');
+    host.firstPageId = 'history';
+  });
 }
 
 /** Asks, then deletes the shift and rebuilds the sheet (the store runs the removal first). */
@@ -149,6 +150,10 @@ export async function removePayment(host: HistoryHost, payment: PaymentData): Pr
 
 /** "登録": checks the amount, stores the payment, goes back and rebuilds the sheet; false when nothing was saved. */
 export async function addPayment(host: HistoryHost, nav: PaymentNav): Promise<boolean> {
+  return (await runAction('payment.save', () => storePayment(host, nav))) ?? false;
+}
+
+async function storePayment(host: HistoryHost, nav: PaymentNav): Promise<boolean> {
   const p = historyOf(host).newPaymentData;
   // The amount becomes the shift row's monthly adjustment, which may take money off: a minus is allowed.
   const amount = readNumber(p.payment_amount, SIGNED_MONEY);

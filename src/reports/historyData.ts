@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
 import type { Box } from '@/records/box';
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
-import { hidePageLoadingMsg, showPageLoadingMsg } from '@/platform/feedback';
+import { withLoading } from '@/core/actionRunner';
 import { isBlank } from '@/records/values';
 import { PaymentData } from './paymentData';
 import type { ItemName, WeekEntry } from './periodFigures';
@@ -114,8 +114,11 @@ export class HistoryData {
   }
 
   /** Rebuilds the cumulative summary from every payment and shift of every workplace. */
-  async expandHistoryTotal(): Promise<void> {
-    showPageLoadingMsg();
+  expandHistoryTotal(): Promise<void> {
+    return withLoading(undefined, () => this.readHistoryTotal());
+  }
+
+  private async readHistoryTotal(): Promise<void> {
     this.history_totals = [];
     const { paymentData, shiftData } = this.source.stores;
     const payments = await read(paymentData);
@@ -123,6 +126,5 @@ export class HistoryData {
     const q = this.source.myQueryDate;
     const entries = historyTotals(this.source.boxes, records.map(summaryShiftOf), payments as SummaryPayment[], { year: q.getFullYear(), month: q.getMonth() }, this.currency_scale);
     this.history_totals = markRaw(entries);
-    hidePageLoadingMsg();
   }
 }
