@@ -26,9 +26,13 @@ async function copyFrom(answers: number[], setup: (box: Record<string, unknown>)
   const went: string[] = [];
   // The screen's 800 ms run on fake timers; the copy settles once it is stored and the screen has left.
   vi.useFakeTimers();
-  const copying = copyShift(app.vm, { months: [], weekdays: [], days: [], ...selection }, { myHistoryBack: () => went.push('back'), home: () => went.push('home') });
+  const nav = { myHistoryBack: () => went.push('back'), home: () => went.push('home') };
+  const copying = copyShift(app.vm, { months: [], weekdays: [], days: [], ...selection }, nav);
+  // A second tap on "コピー" while the first copy runs does nothing: one question, one copy, one way out.
+  const again = copyShift(app.vm, { months: [], weekdays: [], days: [], ...selection }, nav);
   await vi.runAllTimersAsync();
-  await copying;
+  await Promise.all([copying, again]);
+  expect(app.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1);
   vi.useRealTimers();
   const rows = await app.shiftsOf(key);
   const by = (m: number) =>

@@ -176,6 +176,20 @@ describe('the work sheet\'s actions', () => {
     expect([t.dialogs.shown[1].message, t.vm.newHistoryData!.selectedPayments.length, t.vm.newHistoryData!.totalMonth]).toEqual(['当日のデータを削除しますか?', 0, 7000]);
   });
 
+  it('a second tap on "登録" while the payment is stored does nothing', async () => {
+    const t = await sheet();
+    await t.vm.refreshHistory();
+    paymentShown(t.vm);
+    t.vm.newHistoryData!.newPaymentData.payment_amount = '500';
+    const backs: string[] = [];
+    const nav = { back: () => backs.push('back'), focus: () => {} };
+    const first = t.vm.addPayment(nav);
+    const second = t.vm.addPayment(nav);
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect(await call<StoredRecord[]>((cb) => t.stores.paymentData.all(cb))).toHaveLength(1);
+    expect(backs).toEqual(['back']);
+  });
+
   it('accepts the amount "0"', async () => {
     const t = await sheet();
     await t.vm.refreshHistory();
