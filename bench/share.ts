@@ -2,7 +2,7 @@ import { openTestStores } from '@/records/testStores';
 import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
 import { createMemoryFiles } from '@/platform/files/memory';
-import { createRecordedMail } from '@/platform/mail/recorded';
+import { createRecordedMail } from '@/platform/share/recorded';
 import { createRecordedLinks } from '@/platform/links/recorded';
 import { createRecordedCalendar } from '@/platform/deviceCalendar/recorded';
 import { setPlatform } from '@/platform';

@@ -8,7 +8,7 @@ import { createRecordedCalendar } from '@/platform/deviceCalendar/recorded';
 import { fixedClock } from '@/platform/clock/types';
 import { setPlatform } from '@/platform';
 import { createMemoryFiles } from '@/platform/files/memory';
-import { createRecordedMail } from '@/platform/mail/recorded';
+import { createRecordedMail, createRecordedShare } from '@/platform/share/recorded';
 import { createRecordedLinks } from '@/platform/links/recorded';
 import type { StoredRecord } from '@/records/recordStore';
 import { Box } from '@/records/box';
@@ -25,13 +25,14 @@ export async function openTestApp(options: { now?: Date; kv?: Record<string, str
   const device = createRecordedDevice();
   const files = createMemoryFiles(options.files ?? {});
   const mail = createRecordedMail();
+  const share = createRecordedShare();
   const links = createRecordedLinks();
   const splash = { hidden: 0, hide: () => void (splash.hidden += 1) };
   const calendar = createRecordedCalendar();
-  setPlatform({ sql: stores.db, kv, dialogs, device, clock, camera: camera.camera, deviceCalendar: calendar.calendar, native: false, files, mail, links, splash });
+  setPlatform({ sql: stores.db, kv, dialogs, device, clock, camera: camera.camera, deviceCalendar: calendar.calendar, native: false, files, mail, share, links, splash });
   const vm = reactive(new TessalyVM({ ...stores, kv, clock, clockActions, ...options.ctx })) as TessalyVM;
   const addWorkplace = (values: Record<string, unknown>) => call<StoredRecord>((cb) => stores.boxData.save(new Box(values), cb));
   const addShift = (values: Record<string, unknown>) => call<StoredRecord>((cb) => stores.shiftData.save(values, cb));
   const shiftsOf = (p_id: string) => call<StoredRecord[]>((cb) => stores.shiftData.query({ p_id }, cb));
-  return { stores, kv, clock, dialogs, camera, device, calendar, files, mail, links, splash, vm, addWorkplace, addShift, shiftsOf };
+  return { stores, kv, clock, dialogs, camera, device, calendar, files, mail, share, links, splash, vm, addWorkplace, addShift, shiftsOf };
 }

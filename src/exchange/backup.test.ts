@@ -282,9 +282,9 @@ describe('restoring', () => {
   it('restores from a file the user picks, after the same check and question', async () => {
     const { t, b } = await withBackup();
     await settle(b.exportToFile());
-    expect(t.files.kept.map((k) => k.fileName)).toEqual(['20240510090000.json']);
+    expect(t.share.files.map((k) => k.name)).toEqual(['20240510090000.json']);
     await t.addWorkplace({ employment: '後から' });
-    t.files.picks.push({ name: '20240510090000.json', text: t.files.kept[0].data }, { name: 'x.json', text: 'not json' }, undefined);
+    t.files.picks.push({ name: '20240510090000.json', text: t.share.files[0].text }, { name: 'x.json', text: 'not json' }, undefined);
     t.dialogs.answers.push(2);
     expect(await settle(b.restoreFromFile())).toBe(true);
     expect(t.dialogs.shown.at(-1)?.message).toBe('20240510090000.json からリストアします。\n既存のデータを丸ごと消してもよろしいですか？');
@@ -300,7 +300,7 @@ describe('restoring', () => {
 describe('a second tap while a backup action runs', () => {
   it.each([
     { action: '保存', run: (b: Backup) => b.manualBackup(), effect: (t: App) => t.files.files.size, before: 0, after: 2 },
-    { action: 'ファイルに書き出す', run: (b: Backup) => b.exportToFile(), effect: (t: App) => t.files.kept.length, before: 0, after: 1 },
+    { action: 'ファイルに書き出す', run: (b: Backup) => b.exportToFile(), effect: (t: App) => t.share.files.length, before: 0, after: 1 },
     { action: 'a listed backup', run: (b: Backup) => b.restore(b.backup_historys[0]), effect: (t: App) => t.backs(), before: 0, after: 1, listed: true },
     { action: 'ファイルから復元', run: (b: Backup) => b.restoreFromFile(), effect: (t: App) => t.files.picks.length, before: 2, after: 1, picks: true },
   ])('$action: does nothing, and the first run completes once', async ({ run, effect, before, after, listed, picks }) => {

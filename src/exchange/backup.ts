@@ -5,6 +5,7 @@ import { DEFAULT_DATE_FORMAT, formatDate } from '@/records/dates';
 import { platform } from '@/platform';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
+import { handedOver } from '@/platform/share/types';
 import { askConfirm, log, showAlert } from '@/platform/feedback';
 import { runAction, withLoading, type ActionRun } from '@/core/actionRunner';
 import { appInfo, buildBackupDocument, checkBackupDocument, exportRows, importBackup, type CheckedDocument } from './backupDocument';
@@ -177,8 +178,7 @@ export class Backup {
       async (run) => {
         run.showLoading();
         const name = `${backupFileName(this.host.stores.clock.now())}.json`;
-        await this.files.keep(name, await currentDocument(this.host));
-        return true;
+        return handedOver(await platform().share.saveFile(name, 'application/json', await currentDocument(this.host)));
       },
       { failure: EXPORT_FAILED_MESSAGE, failed: false },
     );

@@ -115,7 +115,8 @@ export class ShareData {
   private async writeFile(code: string, lines: TableLine[]): Promise<string | undefined> {
     if (!this.deps.share) return undefined;
     try {
-      return await this.deps.share.saveFile({ name: periodFileName(code, this.today()), mimeType: 'text/csv;charset=utf-8', text: csvFileText(lines) });
+      const saved = await this.deps.share.saveFile(periodFileName(code, this.today()), 'text/csv;charset=utf-8', csvFileText(lines));
+      return saved.result === 'saved' ? saved.where : undefined;
     } catch (e) {
       console.warn('file not saved:', e);
       return undefined;

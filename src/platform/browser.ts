@@ -9,7 +9,7 @@ import { systemClock } from './clock/types';
 import { createBrowserCamera } from './camera/browser';
 import { createOpfsFiles } from './files/browser';
 import { createCapacitorFiles } from './files/capacitor';
-import { createMailtoComposer } from './mail/browser';
+import { createMailtoComposer } from './share/mailComposer';
 import { createLinkOpener } from './links/browser';
 import { createSplash } from './splash/browser';
 import { createWebShare } from './share/browser';

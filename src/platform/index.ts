@@ -5,7 +5,7 @@ import type { DialogService } from './dialogs/types';
 import type { KeyValueStore } from './kv/types';
 import type { SqlDatabase } from './sql/types';
 import type { FileService } from './files/types';
-import type { MailService } from './mail/types';
+import type { MailService } from './share/types';
 import type { LinkService } from './links/types';
 import type { SplashService } from './splash/types';
 import type { UsageService } from './usage/types';
@@ -25,8 +25,8 @@ export interface Platform {
   splash: SplashService;
   /** A usage-report service, when one is present. */
   usage?: UsageService;
-  /** The mail composer and file hand-over; absent where the device has neither. */
-  share?: ShareService;
+  /** The mail composer and the one file hand-over. */
+  share: ShareService;
   deviceCalendar: DeviceCalendar;
   /** Whether the phone shell runs the app (false in a plain browser). */
   native: boolean;

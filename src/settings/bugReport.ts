@@ -1,6 +1,6 @@
 import { APP_STORE_NAME, CONTACT_ADDRESS, RELEASE_VER, STORE_ID } from '@/config';
 import type { DeviceInfo } from '@/platform/device/types';
-import type { MailDraft, MailService } from '@/platform/mail/types';
+import type { MailDraft, MailService } from '@/platform/share/types';
 
 /** The pre-filled body: OS, app, version, the device when known, and room for the description. */
 export function bugReportBody(device: DeviceInfo | undefined): string {

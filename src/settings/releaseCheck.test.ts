@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore } from '@/platform/kv/memory';
 import { applyReleaseReply, getReleaseVer, initialReleaseLine, isNewerVersion, showableVersion, LDB_RELEASE_INFO } from './releaseCheck';
 import { bugReport, bugReportBody } from './bugReport';
-import { createRecordedMail } from '@/platform/mail/recorded';
-import { mailtoUrl } from '@/platform/mail/types';
+import { createRecordedMail } from '@/platform/share/recorded';
+import { mailtoUrl } from '@/platform/share/mailto';
 
 describe('version comparison against v11.3', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { APP_STORE_ID } from '@/config';
 import type { KeyValueStore } from '../kv/types';
 import type { Clock } from '../clock/types';
+import { handedOver, type ShareService } from '../share/types';
 import { CalendarBook, type BookContents, type BookEvent } from './book';
 import type { CalendarFileInput, FileEvent } from './icsFile';
 import type { DeviceCalendar } from './types';
@@ -15,7 +16,7 @@ export interface CalendarFile {
   text: string;
 }
 
-/** Hands files to the user; false when the user turned the share sheet down. */
+/** Hands files to the user; false when the user turned the hand-over down. */
 export type Deliver = (files: CalendarFile[]) => Promise<boolean>;
 
 export interface FileCalendarContext {
@@ -136,29 +137,10 @@ export function createFileCalendar(ctx: FileCalendarContext): DeviceCalendar {
   };
 }
 
-/** The share sheet where it takes files, else one download per file. */
-export const shareOrDownload: Deliver = async (files) => {
-  const asFiles = files.map((f) => new File([f.text], f.name, { type: 'text/calendar' }));
-  const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
-  if (typeof nav.share === 'function' && nav.canShare?.({ files: asFiles })) {
-    try {
-      await nav.share({ files: asFiles });
-      return true;
-    } catch (e) {
-      if ((e as Error).name === 'AbortError') return false;
-      // Not allowed here (no recent tap): download instead.
-    }
-  }
-  for (const file of asFiles) {
-    const url = URL.createObjectURL(file);
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = file.name;
-    a.rel = 'noopener';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }
-  return true;
-};
+/** The calendar files through the one file hand-over, one after another; false once one is turned down. */
+export function handOverFiles(share: () => ShareService): Deliver {
+  return async (files) => {
+    for (const f of files) if (!handedOver(await share().saveFile(f.name, 'text/calendar', f.text))) return false;
+    return true;
+  };
+}

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { platform } from '../index';
 import { createCapacitorCalendar } from './capacitor';
-import { createFileCalendar, shareOrDownload } from './browser';
+import { createFileCalendar, handOverFiles } from './browser';
 import type { DeviceCalendar } from './types';
 
 /** The phone's calendar in the packaged app; calendar files in a plain browser. */
@@ -10,7 +10,7 @@ export function createDeviceCalendar(): DeviceCalendar {
   return createFileCalendar({
     kv: () => platform().kv,
     clock: () => platform().clock,
-    deliver: shareOrDownload,
+    deliver: handOverFiles(() => platform().share),
     timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
   });
 }

@@ -13,20 +13,6 @@ function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
 
-/** Offers a text as a download; in the browser this is the user's own copy of a file. */
-function download(fileName: string, data: string): void {
-  const url = URL.createObjectURL(new Blob([data], { type: 'application/json' }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = fileName;
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  // The download has taken its copy once the click has been handled.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-}
-
 /** Opens the file chooser; must be called while handling the user's tap. */
 export function pickWithInput(): Promise<PickedFile | undefined> {
   return new Promise((resolve) => {
@@ -87,9 +73,6 @@ export function createOpfsFiles(): FileService {
       } catch (e) {
         if (!isNotFound(e)) throw e;
       }
-    },
-    async keep(fileName, data) {
-      download(fileName, data);
     },
     pick: pickWithInput,
   };

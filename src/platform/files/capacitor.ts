@@ -35,10 +35,6 @@ export function createCapacitorFiles(): FileService {
       if (!(await exists(p, DIRECTORY))) return;
       await Filesystem.deleteFile({ path: p, directory: DIRECTORY });
     },
-    async keep(fileName, data) {
-      // The user's own documents folder, which outlives the app.
-      await Filesystem.writeFile({ path: relative('/' + fileName), data, directory: Directory.Documents, encoding: Encoding.UTF8 });
-    },
     pick: pickWithInput,
   };
 }

@@ -3,8 +3,6 @@ import { FileMissing, splitPath, type FileService, type PickedFile } from './typ
 export interface MemoryFiles extends FileService {
   /** Path → content of every file written. */
   readonly files: Map<string, string>;
-  /** Files handed to the user with `keep`. */
-  readonly kept: Array<{ fileName: string; data: string }>;
   /** Files that the next `pick` calls give (undefined: the user cancelled). */
   readonly picks: Array<PickedFile | undefined>;
   /** Makes the operations on matching paths fail, as a full or broken storage would. */
@@ -20,7 +18,6 @@ function normal(path: string): string {
 export function createMemoryFiles(initial: Record<string, string> = {}): MemoryFiles {
   const files = new Map<string, string>();
   for (const [p, v] of Object.entries(initial)) files.set(normal(p), v);
-  const kept: Array<{ fileName: string; data: string }> = [];
   const picks: Array<PickedFile | undefined> = [];
   let failing: ((op: 'save' | 'read' | 'remove', path: string) => boolean) | undefined;
   const check = (op: 'save' | 'read' | 'remove', path: string) => {
@@ -28,7 +25,6 @@ export function createMemoryFiles(initial: Record<string, string> = {}): MemoryF
   };
   return {
     files,
-    kept,
     picks,
     failWhen(test) {
       failing = test;
@@ -49,9 +45,6 @@ export function createMemoryFiles(initial: Record<string, string> = {}): MemoryF
       const p = normal(path);
       check('remove', p);
       files.delete(p);
-    },
-    async keep(fileName, data) {
-      kept.push({ fileName, data });
     },
     async pick() {
       return picks.shift();

@@ -6,8 +6,6 @@ export interface FileService {
   read(path: string): Promise<string>;
   /** Removes the file; removing a file that does not exist succeeds. */
   remove(path: string): Promise<void>;
-  /** Hands a copy of a text to the user as a file of their own (a download in the browser). */
-  keep(fileName: string, data: string): Promise<void>;
   /** Lets the user pick a file of their own and gives its name and text, or undefined when none was picked. */
   pick(): Promise<PickedFile | undefined>;
 }

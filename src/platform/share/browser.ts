@@ -1,5 +1,6 @@
-import type { MailDraft, MailResult, ShareService, TextFile } from './types';
+import type { MailDraft, MailResult, ShareService } from './types';
 import { MAILTO_MAX_LENGTH, mailtoUrl } from './mailto';
+import { downloadFile } from './download';
 
 async function viaShareSheet(draft: MailDraft): Promise<MailResult | undefined> {
   if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return undefined;
@@ -26,19 +27,9 @@ export function createWebShare(): ShareService {
       window.open(url, '_self');
       return 'opened';
     },
-    async saveFile(file: TextFile) {
-      const blob = new Blob([file.text], { type: file.mimeType });
-      const href = URL.createObjectURL(blob);
-      const a = document.createElement('a');
-      a.href = href;
-      a.download = file.name;
-      a.style.display = 'none';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-      // The download has taken its copy once the click has been handled.
-      setTimeout(() => URL.revokeObjectURL(href), 0);
-      return file.name;
+    async saveFile(name, type, data) {
+      downloadFile(name, type, data);
+      return { result: 'saved', where: name };
     },
   };
 }

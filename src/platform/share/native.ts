@@ -17,9 +17,10 @@ export function createNativeShare(): ShareService {
         return 'cancelled';
       }
     },
-    async saveFile(file) {
-      await Filesystem.writeFile({ path: file.name, data: file.text, directory: Directory.Documents, encoding: Encoding.UTF8 });
-      return `Documents/${file.name}`;
+    async saveFile(name, _type, data) {
+      // The user's own documents folder, which outlives the app.
+      await Filesystem.writeFile({ path: name, data, directory: Directory.Documents, encoding: Encoding.UTF8 });
+      return { result: 'saved', where: `Documents/${name}` };
     },
   };
 }

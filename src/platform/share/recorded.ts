@@ -1,10 +1,10 @@
-import type { MailDraft, MailResult, ShareService, TextFile } from './types';
+import type { MailDraft, MailResult, MailService, SaveResult, ShareService, TextFile } from './types';
 
-/** The composer for tests: records every mail and file, answers with the given result. */
+/** The composer and hand-over for tests: records every mail and file, answers with the given results. */
 export function createRecordedShare(result: MailResult = 'opened') {
   const mails: MailDraft[] = [];
   const files: TextFile[] = [];
-  const service: ShareService & { mails: MailDraft[]; files: TextFile[]; result: MailResult } = {
+  const service: ShareService & { mails: MailDraft[]; files: TextFile[]; result: MailResult; fileResult?: SaveResult['result'] } = {
     mails,
     files,
     result,
@@ -12,9 +12,25 @@ export function createRecordedShare(result: MailResult = 'opened') {
       if (service.result === 'opened' || service.result === 'cancelled') mails.push({ ...draft });
       return service.result;
     },
-    async saveFile(file) {
-      files.push({ ...file });
-      return file.name;
+    async saveFile(name, mimeType, text) {
+      if (service.fileResult === 'cancelled' || service.fileResult === 'unknown') return { result: service.fileResult };
+      files.push({ name, mimeType, text });
+      return { result: 'saved', where: name };
+    },
+  };
+  return service;
+}
+
+/** A composer for tests: keeps every draft it was asked to open. */
+export function createRecordedMail(present = true) {
+  const drafts: MailDraft[] = [];
+  const service: MailService & { drafts: MailDraft[] } = {
+    drafts,
+    async available() {
+      return present;
+    },
+    async compose(draft) {
+      drafts.push(draft);
     },
   };
   return service;

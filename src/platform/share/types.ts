@@ -11,15 +11,34 @@ export interface MailDraft {
  */
 export type MailResult = 'opened' | 'cancelled' | 'too-long' | 'unavailable';
 
-/** A text file to hand to the user: downloaded in the browser, written to the documents folder when packaged. */
+/** A text file as handed to the user (what a recorded hand-over keeps). */
 export interface TextFile {
   name: string;
   mimeType: string;
   text: string;
 }
 
+/**
+ * What became of a file handed to the user: saved (`where` as the user can find it: its name, or a
+ * folder and name), turned down by the user, or passed on where this device cannot tell.
+ */
+export type SaveResult = { result: 'saved'; where: string } | { result: 'cancelled' } | { result: 'unknown' };
+
+/** The mail composer and the one file hand-over. */
 export interface ShareService {
   composeMail(draft: MailDraft): Promise<MailResult>;
-  /** Resolves with where the file went, as the user can find it (its name, or a folder and name). */
-  saveFile(file: TextFile): Promise<string>;
+  /** Hands a text file to the user: downloaded in a browser, written to the documents folder when packaged. Rejects when it cannot be written. */
+  saveFile(name: string, type: string, data: string): Promise<SaveResult>;
+}
+
+/** A file reached the user (or may have): everything but a refusal. */
+export function handedOver(r: SaveResult): boolean {
+  return r.result !== 'cancelled';
+}
+
+/** The plain mail composer of the bug report: opens a new mail for the user to finish and send. */
+export interface MailService {
+  /** Whether a composer can be opened here. */
+  available(): Promise<boolean>;
+  compose(draft: MailDraft): Promise<void>;
 }

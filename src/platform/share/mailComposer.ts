@@ -1,4 +1,5 @@
-import { mailtoUrl, type MailService } from './types';
+import type { MailService } from './types';
+import { mailtoUrl } from './mailto';
 
 /** The system's mail app through a mailto: address (the browser and the phone shell both hand it on). */
 export function createMailtoComposer(): MailService {
