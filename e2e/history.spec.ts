@@ -208,3 +208,33 @@ test.describe('a shift edited in a long month comes back 100 px below the top', 
     });
   }
 });
+
+test('the payment amount takes digit grouping as people type it, and refuses a malformed one', async ({ page }) => {
+  const { home, sheet } = await openSheet(page);
+  const form = sheet.paymentForm();
+  const amount = form.locator('#payment_amount');
+  await sheet.openPaymentForm();
+  for (const typed of ['1,00', '1,,000']) {
+    await amount.fill(typed);
+    await form.getByRole('button', { name: '登録' }).tap();
+    await expect(home.alert().locator('.alert-message')).toHaveText('[支給額]に数値を入力してください。');
+    await home.answer('OK');
+    await expect(amount).toBeFocused();
+  }
+  await amount.fill('1,000');
+  await form.getByRole('button', { name: '登録' }).tap();
+  await expect(sheet.paymentLines()).toHaveCount(1);
+  await sheet.openPaymentForm();
+  await amount.fill('１，０００');
+  await amount.blur();
+  await expect(amount).toHaveValue('1000');
+  await form.getByRole('button', { name: '登録' }).tap();
+  await expect(sheet.paymentLines()).toHaveCount(2);
+  expect((await sheet.paymentLines().locator('td.strong').allInnerTexts()).sort()).toEqual(['1,000', '1,000']);
+  await expect(sheet.lines('月計：').locator('td').nth(1)).toHaveText('44,000');
+  const stored = await page.evaluate(async () => {
+    const { stores } = (window as unknown as { __tessaly: { stores: { paymentData: { all(cb: (r: Array<{ payment_amount: unknown }>) => void): void } } } }).__tessaly;
+    return new Promise<unknown[]>((resolve) => stores.paymentData.all((rows) => resolve(rows.map((r) => r.payment_amount))));
+  });
+  expect(stored).toEqual(['1000', '1000']);
+});

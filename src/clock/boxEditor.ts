@@ -7,7 +7,7 @@ import { dayKey } from '@/records/dates';
 import { askConfirm, hidePageLoadingMsg, showAlert, showPageLoadingMsgWithText } from '@/platform/feedback';
 import { wait } from '@/core/timing';
 import type { EditorModel } from '@/core/appModel';
-import { validateBox } from './validation';
+import { validateBox, withPlainNumbers } from './validation';
 import type { AppNavigation } from '@/core/navigation';
 import { clone, enterEditor } from './editorEntry';
 
@@ -71,7 +71,8 @@ export async function addBox(vm: EditorModel, nav: AppNavigation): Promise<boole
   const mode = box.editFlag;
   showPageLoadingMsgWithText('保存中...');
   try {
-    const copy = plainRecord(box) as StoredRecord;
+    // A field saved without being left first still holds the number as typed ("1,000").
+    const copy = withPlainNumbers(plainRecord(box) as StoredRecord);
     if (box.isShift) await saveShift(vm, nav, box, copy);
     else await saveWorkplace(vm, nav, copy);
   } catch (e) {
