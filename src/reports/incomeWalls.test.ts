@@ -73,12 +73,18 @@ describe('the stored choice', () => {
     ['not json', defaultChoice()],
     ['{"ticked":["income_tax","nope"],"amounts":{"income_tax":1500000,"nope":1,"social_join":-5,"resident_tax":"9"}}', { ticked: new Set(['income_tax']), amounts: { income_tax: 1_500_000 } }],
     ['{"amounts":{}}', defaultChoice()],
+    // The monthly wall keeps its amount under its own key; a yearly amount kept before is not a month's wage.
+    ['{"ticked":[],"amounts":{"social_join":1060000,"social_join:month":90000}}', { ticked: new Set(), amounts: { social_join: 90_000 } }],
   ])('%s reads as the choice', (text, choice) => {
     expect(parseChoice(text)).toEqual(choice);
   });
 
   it('keeps only amounts that differ from the table', () => {
-    expect(JSON.parse(choiceText({ ticked: new Set(['income_tax']), amounts: { income_tax: 1_600_000, social_join: 1_056_000 } }))).toEqual({ ticked: ['income_tax'], amounts: { social_join: 1_056_000 } });
+    expect(JSON.parse(choiceText({ ticked: new Set(['income_tax']), amounts: { income_tax: 1_600_000, social_join: 90_000, resident_tax: 1_000_000 } }))).toEqual({
+      ticked: ['income_tax'],
+      amounts: { 'social_join:month': 90_000, resident_tax: 1_000_000 },
+    });
+    expect(JSON.parse(choiceText({ ticked: new Set(), amounts: { social_join: 88_000 } })).amounts).toEqual({});
   });
 
   it.each([
