@@ -67,6 +67,30 @@ describe('the walls screen model', () => {
   });
 });
 
+describe('the walls table', () => {
+  it.each(INCOME_WALLS.map((w) => [w.id, w] as const))('%s names the year of the rule its note states, and a name of its own', (_id, wall) => {
+    const years = [...wall.note.matchAll(/(\d{4})年/g)].map((m) => Number(m[1]));
+    expect(years.length).toBeGreaterThan(0);
+    expect(years[0]).toBe(wall.fromYear);
+    expect(INCOME_WALLS.filter((w) => w.name === wall.name)).toHaveLength(1);
+  });
+
+  it.each([
+    // wall, commuting allowance counts, payments count, measured per
+    ['social_join', false, false, 'month'],
+    ['resident_tax', false, true, 'year'],
+    ['parent_deduction', false, true, 'year'],
+    ['spouse_deduction', false, true, 'year'],
+    ['social_dependent', true, true, 'year'],
+    ['specified_relative_150', false, true, 'year'],
+    ['social_dependent_young', true, true, 'year'],
+    ['income_tax', false, true, 'year'],
+    ['specified_relative_188', false, true, 'year'],
+  ])('%s: commuting allowance %s, payments %s, per %s', (id, travel, payments, per) => {
+    expect(INCOME_WALLS.find((w) => w.id === id)?.counts).toEqual({ travel, payments, per });
+  });
+});
+
 describe('the stored choice', () => {
   it.each([
     [null, defaultChoice()],

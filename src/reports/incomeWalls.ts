@@ -90,6 +90,16 @@ export class IncomeWalls {
     return wallRows(wallMeasures(this.months, this.year, this.today, this.wages, hours), this.walls, this.choice);
   }
 
+  /** Of the year's registered income (confirmed and planned): the commuting allowance. */
+  get travel(): number {
+    let sum = 0;
+    for (let m = 0; m < 12; m++) {
+      const b = this.months.get(this.year * 12 + m);
+      if (b) sum += b.travelConfirmed + b.travelPlanned;
+    }
+    return sum;
+  }
+
   get chart(): ChartSeries {
     return chartSeries(this.figures, this.rows);
   }
