@@ -172,3 +172,69 @@ test('a long period repeats the buttons at the bottom and comes back to the shif
     })
     .toBe(100);
 });
+
+test.describe('a shift edited in a long month comes back 100 px below the top', () => {
+  // The whole of May 2026 on a sheet closing on the 31st; the last rows lie near the end of the page.
+  for (const day of [14, 28, 31]) {
+    test(`5月${day}日, opened from the middle of the screen`, async ({ page }) => {
+      await page.clock.setFixedTime(new Date('2026-05-10T10:00:00+09:00'));
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.VM_INFO_PROFILE', JSON.stringify({ time_input_method: 'M' })));
+      const home = new HomePage(page);
+      await home.open();
+      await home.addWorkplaces([{ ...SHOP, closing_day: 31 }]);
+      await home.addShifts(Array.from({ length: 31 }, (_, i) => shift(4, i + 1, { closing_day: 31 })));
+      await home.reload();
+      await home.showWorkplace('駅前店');
+      await home.tile('history').tap();
+      const sheet = new HistoryPage(page);
+      await expect(sheet.shiftRows()).toHaveCount(31);
+      expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+      const row = sheet.row(`s5-${day}`);
+      const offset = async () => {
+        const box = await row.boundingBox();
+        const top = await sheet.root().locator('ion-content').boundingBox();
+        return box && top ? Math.round(box.y - top.y) : undefined;
+      };
+      await row.scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, (await offset())! - 420);
+      await expect.poll(offset).toBeGreaterThan(300);
+      await row.locator('.day-button').tap();
+      const editor = new EditorPage(page);
+      await editor.expectHeading('シフト情報');
+      await editor.type('recess', '30');
+      await editor.save();
+      await expect(row.locator('td').nth(4)).toHaveText('30分');
+      await expect.poll(offset).toBe(100);
+    });
+  }
+});
+
+test('the payment amount takes digit grouping as people type it, and refuses a malformed one', async ({ page }) => {
+  const { home, sheet } = await openSheet(page);
+  const form = sheet.paymentForm();
+  const amount = form.locator('#payment_amount');
+  await sheet.openPaymentForm();
+  for (const typed of ['1,00', '1,,000']) {
+    await amount.fill(typed);
+    await form.getByRole('button', { name: '登録' }).tap();
+    await expect(home.alert().locator('.alert-message')).toHaveText('[支給額]に数値を入力してください。');
+    await home.answer('OK');
+    await expect(amount).toBeFocused();
+  }
+  await amount.fill('1,000');
+  await form.getByRole('button', { name: '登録' }).tap();
+  await expect(sheet.paymentLines()).toHaveCount(1);
+  await sheet.openPaymentForm();
+  await amount.fill('１，０００');
+  await amount.blur();
+  await expect(amount).toHaveValue('1000');
+  await form.getByRole('button', { name: '登録' }).tap();
+  await expect(sheet.paymentLines()).toHaveCount(2);
+  expect((await sheet.paymentLines().locator('td.strong').allInnerTexts()).sort()).toEqual(['1,000', '1,000']);
+  await expect(sheet.lines('月計：').locator('td').nth(1)).toHaveText('44,000');
+  const stored = await page.evaluate(async () => {
+    const { stores } = (window as unknown as { __tessaly: { stores: { paymentData: { all(cb: (r: Array<{ payment_amount: unknown }>) => void): void } } } }).__tessaly;
+    return new Promise<unknown[]>((resolve) => stores.paymentData.all((rows) => resolve(rows.map((r) => r.payment_amount))));
+  });
+  expect(stored).toEqual(['1000', '1000']);
+});

@@ -151,3 +151,39 @@ test('the calendar screen\'s "同期" opens the sync screen', async ({ page }) =
   await sync.button('戻る');
   await expect(page.locator('.month-title')).toHaveText('2026年12月');
 });
+
+test('clearing with two workplaces ticked cancels every event written for both', async ({ page }) => {
+  const home = await openApp(page, [
+    { ...DEC, p_key: 'shop', day_of_month: 8, start_time: '09:00', quitting_time: '13:00', start_time2: '14:00', quitting_time2: '18:00' },
+    { ...DEC, p_key: 'cafe', day_of_month: 9, start_time: '10:00', quitting_time: '15:00' },
+    { ...DEC, p_key: 'cafe', day_of_month: 11, start_time: '17:00', quitting_time: '21:00' },
+  ]);
+  const sync = await openSync(home);
+  await sync.workplace('駅前店').check();
+  await sync.workplace('カフェ').check();
+
+  /** The files handed over after the confirmation is answered, by name. */
+  const handOver = async (count: number) => {
+    const files = new Map<string, ICAL.Component>();
+    page.on('download', (d) => void d.path().then(async (p) => files.set(d.suggestedFilename(), new ICAL.Component(ICAL.parse(await readFile(p, 'utf8'))))));
+    await home.answer('OK');
+    await expect(home.alert()).toContainText('処理は完了しました。');
+    await expect.poll(() => files.size).toBe(count);
+    page.removeAllListeners('download');
+    await home.answer('OK');
+    return files;
+  };
+  const uids = (files: Map<string, ICAL.Component>) =>
+    [...files.values()].flatMap((c) => c.getAllSubcomponents('vevent').map((v) => new ICAL.Event(v).uid)).sort();
+
+  await sync.button('同期');
+  const written = await handOver(2);
+  expect([...written.keys()].sort()).toEqual(['Marnova_カフェ.ics', 'Marnova_駅前店.ics']);
+  expect(uids(written)).toHaveLength(4);
+
+  await sync.button('カレンダから出勤予定を削除');
+  const cancelled = await handOver(2);
+  expect([...cancelled.keys()].sort()).toEqual(['Marnova_カフェ_削除.ics', 'Marnova_駅前店_削除.ics']);
+  expect([...cancelled.values()].map((c) => c.getFirstPropertyValue('method'))).toEqual(['CANCEL', 'CANCEL']);
+  expect(uids(cancelled)).toEqual(uids(written));
+});

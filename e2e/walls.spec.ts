@@ -64,8 +64,9 @@ test('the year across both workplaces, the default walls, what is left and where
   await expect(walls.root().locator('.footnote a')).toHaveCount(0);
 
   await expect.poll(() => walls.ticked()).toEqual(['social_join', 'resident_tax', 'social_dependent', 'income_tax']);
-  await expect(walls.wall('social_join').locator('.left')).toHaveText('あと 30,000円');
-  await expect(walls.wall('social_join').locator('.cross')).toHaveText('11月に超える見込み');
+  // 駅前店's September period (two shifts, paid in October) is the highest month's wage.
+  await expect(walls.wall('social_join').locator('.left')).toHaveText('72,000円 超えています');
+  await expect(walls.wall('social_join').locator('.cross')).toHaveText('10月に超える見込み');
   await expect(walls.wall('social_join').locator('.cross')).toHaveCSS('color', 'rgb(198, 40, 40)');
   await expect(walls.wall('resident_tax').locator('.left')).toHaveText('あと 70,000円');
   await expect(walls.wall('social_dependent').locator('.left')).toHaveText('あと 270,000円');
@@ -77,7 +78,6 @@ test('the year across both workplaces, the default walls, what is left and where
   expect(data.map((d) => [d.label, d.dashed])).toEqual([
     ['確定', false],
     ['見込み', true],
-    ['社会保険の加入 106万', false],
     ['住民税の非課税ライン 110万', false],
     ['社会保険の扶養 130万', false],
     ['所得税 160万', false],
@@ -85,7 +85,7 @@ test('the year across both workplaces, the default walls, what is left and where
   const k = 1000;
   expect(data[0].data).toEqual([20 * k, 120 * k, 220 * k, 320 * k, 420 * k, 520 * k, 670 * k, 770 * k, 870 * k, null, null, null]);
   expect(data[1].data).toEqual([null, null, null, null, null, null, null, 770 * k, 870 * k, 1030 * k, 1130 * k, 1230 * k]);
-  expect(data[2].data).toEqual(Array(12).fill(1060 * k));
+  expect(data[2].data).toEqual(Array(12).fill(1100 * k));
 
   await page.screenshot({ path: test.info().outputPath('walls-top.png') });
   await walls.root().locator('.section-title', { hasText: '累計収入の推移' }).scrollIntoViewIfNeeded();
@@ -109,7 +109,7 @@ test('a changed amount and tick survive a reload, and the chart follows them', a
   await walls.setAmount('social_join', 'abc');
   await expect(home.alert()).toContainText('[金額]に数値(万円)を入力してください。');
   await home.answer('OK');
-  await expect(walls.wall('social_join').locator('.amount-input')).toHaveValue('106');
+  await expect(walls.wall('social_join').locator('.amount-input')).toHaveValue('8.8');
 
   await home.reload();
   await goToWalls(home);
@@ -118,7 +118,6 @@ test('a changed amount and tick survive a reload, and the chart follows them', a
   await expect(walls.wall('social_dependent').locator('.left')).toHaveText('あと 170,000円');
   const data = await walls.chartData();
   expect(data.slice(2).map((d) => [d.label, d.data[0]])).toEqual([
-    ['社会保険の加入 106万', 1_060_000],
     ['住民税の非課税ライン 110万', 1_100_000],
     ['親の扶養控除 123万', 1_230_000],
     ['社会保険の扶養 120万', 1_200_000],
@@ -151,3 +150,44 @@ test('a pay day set in the editor moves the income to the month it is paid', asy
   const data = await walls.chartData();
   expect(data[0].data.slice(0, 2)).toEqual([0, 100_000]);
 });
+
+test('each wall counts its own income: the tax walls without commuting allowance, the dependant test with it, the monthly wage apart', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-09-15T12:00:00+09:00') });
+  const home = new HomePage(page);
+  await home.open();
+  await home.addWorkplaces([TOWN]);
+  // 本町店: 20,000 of pay and 1,000 of commuting allowance on the 5th of January to September; a bonus of 50,000 in July.
+  await home.addShifts([1, 2, 3, 4, 5, 6, 7, 8, 9].map((m) => ({ ...shift(TOWN, m, 5), travel_allowance: 1000, travel_allowance_type: '1' })));
+  const walls = new WallsPage(page);
+  await walls.addPayments([{ p_key: 'town', year: 2026, month: 6, day_of_month: 10, day_of_week: 5, payment_amount: '50000', payment_type: '2' }]);
+  await home.reload();
+  await goToWalls(home);
+  await expect(walls.part('income')).toHaveText('239,000円');
+  await expect(walls.root().locator('[data-part="travel"]')).toHaveText('うち交通費 9,000円');
+  for (const id of ['parent_deduction', 'spouse_deduction', 'specified_relative_150', 'social_dependent_young', 'specified_relative_188']) await walls.tick(id).tap();
+
+  const expected: Array<[string, string, string]> = [
+    ['resident_tax', '交通費を除く年収(賞与等を含む) 230,000円', 'あと 870,000円'],
+    ['parent_deduction', '交通費を除く年収(賞与等を含む) 230,000円', 'あと 1,000,000円'],
+    ['spouse_deduction', '交通費を除く年収(賞与等を含む) 230,000円', 'あと 1,000,000円'],
+    ['social_dependent', '交通費・賞与等を含む年収 239,000円', 'あと 1,061,000円'],
+    ['specified_relative_150', '交通費を除く年収(賞与等を含む) 230,000円', 'あと 1,270,000円'],
+    ['social_dependent_young', '交通費・賞与等を含む年収 239,000円', 'あと 1,261,000円'],
+    ['income_tax', '交通費を除く年収(賞与等を含む) 230,000円', 'あと 1,370,000円'],
+    ['specified_relative_188', '交通費を除く年収(賞与等を含む) 230,000円', 'あと 1,650,000円'],
+    ['social_join', '勤務先ごとの月額賃金(交通費・賞与等・残業代を除く) 最も多い月 20,000円(本町店 1月)', 'あと 68,000円'],
+  ];
+  for (const [id, measure, left] of expected) {
+    await expect(walls.wall(id).locator('.measure').first()).toHaveText(measure);
+    await expect(walls.wall(id).locator('.left')).toHaveText(left);
+  }
+  // 72 hours over the 36 weeks and 2 days from 5 January to today.
+  await expect(walls.wall('social_join').locator('.hours')).toHaveText('週の平均労働時間 本町店 2時間');
+  await expect(walls.wall('social_join').locator('.unit')).toHaveText('万円/月');
+  await expect(walls.wall('specified_relative_150').locator('.wall-name')).toHaveText('特定親族特別控除の満額 (19〜22歳)');
+  await expect(walls.wall('specified_relative_188').locator('.wall-name')).toHaveText('特定親族特別控除の終わり (19〜22歳)');
+  await expect(walls.wall('spouse_deduction').locator('.note')).toContainText('160万円までは配偶者が受ける控除の額は変わりません');
+  await expect(walls.wall('social_join').locator('.note')).toContainText('2025年6月20日');
+  await page.screenshot({ path: test.info().outputPath('walls-counts.png'), fullPage: true });
+});
+

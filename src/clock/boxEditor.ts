@@ -8,7 +8,7 @@ import { askConfirm, showAlert } from '@/platform/feedback';
 import { wait } from '@/core/timing';
 import { faultText, runAction, type ActionRun } from '@/core/actionRunner';
 import type { EditorModel } from '@/core/appModel';
-import { validateBox } from './validation';
+import { validateBox, withPlainNumbers } from './validation';
 import type { AppNavigation } from '@/core/navigation';
 import { clone, enterEditor } from './editorEntry';
 
@@ -76,7 +76,8 @@ export async function addBox(vm: EditorModel, nav: AppNavigation): Promise<boole
       }
       mode = box.editFlag;
       run.showLoading('保存中...');
-      const copy = plainRecord(box) as StoredRecord;
+      // A field saved without being left first still holds the number as typed ("1,000").
+      const copy = withPlainNumbers(plainRecord(box) as StoredRecord);
       if (box.isShift) await saveShift(vm, nav, box, copy, run);
       else await saveWorkplace(vm, nav, copy, run);
       return true;

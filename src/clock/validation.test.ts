@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSet, typedFieldNumber, validateBox } from './validation';
+import { isSet, typedFieldNumber, validateBox, withPlainNumbers } from './validation';
 
 const TIME_HELP = '\n例：午前7時5分（07:05）\n　　午後7時5分（19:05）';
 const workplace = { employment: '駅前店', hourly_wage: '1000' };
@@ -64,6 +64,12 @@ describe('numbers are read one way: plain digits, a point and a minus only where
     ['a wage of 1200.50', { hourly_wage: '1200.50' }, undefined, undefined],
     ['a wage of " 1200 "', { hourly_wage: ' 1200 ' }, undefined, undefined],
     ['a wage of １２００', { hourly_wage: '１２００' }, undefined, undefined],
+    ['a wage of 1,200', { hourly_wage: '1,200' }, undefined, undefined],
+    ['a wage of １，２００', { hourly_wage: '１，２００' }, undefined, undefined],
+    ['a wage of 1,20', { hourly_wage: '1,20' }, '[時給]に数値を入力してください。', 'hourly_wage'],
+    ['a travel allowance of 1,,000', { travel_allowance: '1,,000' }, '[交通費]に有効な数値を入力してください。', 'travel_allowance'],
+    ['a monthly adjustment of -3,000', { adjustments2: '-3,000' }, undefined, undefined],
+    ['a break of 1,000 (minutes take no grouping)', { recess: '1,000' }, BREAK_HELP, 'recess'],
     ['a travel allowance of 1e308', { travel_allowance: '1e308' }, '[交通費]に有効な数値を入力してください。', 'travel_allowance'],
     ['a travel allowance of -300', { travel_allowance: '-300' }, '[交通費]に有効な数値を入力してください。', 'travel_allowance'],
     ['an adjustment of -500', { adjustments: '-500' }, undefined, undefined],
@@ -89,10 +95,17 @@ describe('numbers are read one way: plain digits, a point and a minus only where
     ['hourly_wage', '１２００', '1200'],
     ['hourly_wage', '0x10', '0x10'],
     ['adjustments', '－５００', '-500'],
+    ['month_revenues', '１２０，０００', '120000'],
+    ['travel_allowance', '1,00', '1,00'],
     ['travel_allowance', '－５００', '－５００'],
     ['month_revenues', '１０００００', '100000'],
     ['overtime_allowance_apply_time', '７．５', '7.5'],
   ])('leaving %s with %j keeps %j', (field, typed, kept) => expect(typedFieldNumber(field, typed)).toBe(kept));
+
+  it('a record is stored with its numbers in plain form, other texts as typed', () => {
+    const typed = { hourly_wage: '1,200', adjustments: '－１，０００', recess: ' ６０ ', travel_allowance: 480, memo: '1,000', employment: '１，２号店' };
+    expect(withPlainNumbers(typed)).toEqual({ hourly_wage: '1200', adjustments: '-1000', recess: '60', travel_allowance: 480, memo: '1,000', employment: '１，２号店' });
+  });
 });
 
 describe('a value is set when it is not blank and does not read as 0', () => {

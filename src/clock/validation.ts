@@ -45,6 +45,16 @@ export function typedFieldNumber(field: string, text: string): string {
   return typedNumberText(text, NUMBER_RULES[field] ?? MONEY);
 }
 
+/** The record with each numeric field that holds a number by its rule in plain form, as it is stored. */
+export function withPlainNumbers<T extends Rec>(r: T): T {
+  const copy: Rec = { ...r };
+  for (const field of Object.keys(NUMBER_RULES)) {
+    const v = copy[field];
+    if (typeof v === 'string') copy[field] = typedFieldNumber(field, v);
+  }
+  return copy as T;
+}
+
 function isNumber(field: string, v: unknown): boolean {
   return readNumber(v, NUMBER_RULES[field] ?? MONEY) !== undefined;
 }

@@ -37,6 +37,15 @@ function mappingOf(key: string): Mapping | undefined {
 /** Each column's key with its mapping, worked out once. */
 const COLUMNS = CSV_KEYS.map((key) => ({ key, mapping: mappingOf(key) }));
 
+// A spreadsheet opening the file runs a cell that begins with one of these as a formula.
+const FORMULA_START = /^[=+\-@\t\r]/;
+const NUMBER_TEXT = /^-?\d+(\.\d+)?$/;
+
+/** A text that a spreadsheet would run, with a leading "'" so it shows as text; numbers ("-500") stay. */
+function inert(text: string): string {
+  return FORMULA_START.test(text) && !NUMBER_TEXT.test(text) ? `'${text}` : text;
+}
+
 function cell(record: StoredRecord, key: string, mapping: Mapping | undefined): string {
   let value: unknown = record[key];
   if (key === 'month') {
@@ -48,7 +57,7 @@ function cell(record: StoredRecord, key: string, mapping: Mapping | undefined): 
   }
   const result = mapping ? mapping(value) : value;
   if (result === undefined || result === null || result === 0 || result === '') return '';
-  return String(result);
+  return inert(String(result));
 }
 
 /** The text of one cell, before any quoting. */

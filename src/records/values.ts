@@ -36,16 +36,20 @@ export function toFloat(value: unknown, decimals: unknown): number {
   return Math.round(x * f) / f;
 }
 
-/** What a typed number may look like: with a decimal point or not, with a leading minus or not. */
+/**
+ * What a typed number may look like: with a decimal point or not, with a leading minus or not, with
+ * its whole digits grouped in threes by commas ("1,000") or not.
+ */
 export interface NumberRule {
   decimals: boolean;
   negative: boolean;
+  grouping?: boolean;
 }
 
-/** Money and percentages: decimals, no minus. */
-export const MONEY: NumberRule = { decimals: true, negative: false };
-/** Adjustments, which may take money off: decimals and a minus. */
-export const SIGNED_MONEY: NumberRule = { decimals: true, negative: true };
+/** Money and percentages: decimals, no minus; amounts may be written with digit grouping. */
+export const MONEY: NumberRule = { decimals: true, negative: false, grouping: true };
+/** Adjustments, which may take money off: decimals and a minus, digit grouping. */
+export const SIGNED_MONEY: NumberRule = { decimals: true, negative: true, grouping: true };
 /** Break minutes: whole numbers only. */
 export const MINUTES: NumberRule = { decimals: false, negative: false };
 /** Hours (base working time, monthly target): decimals, no minus. */
@@ -61,20 +65,25 @@ export function plainDigits(text: string): string {
 }
 
 /**
- * A typed number in its plain form: full-width digits, point and minus (as a Japanese input method
- * types them) made plain, and spaces around it dropped. Anything else is left as it is.
+ * A typed number in its plain form: full-width digits, point, comma and minus (as a Japanese input
+ * method types them) made plain, and spaces around it dropped. Anything else is left as it is.
  */
 function plainNumberText(text: string): string {
   return plainDigits(text)
     .replace(/[．]/g, '.')
+    .replace(/[，]/g, ',')
     .replace(/[－−]/g, '-')
     .trim();
 }
 
+// Standard digit grouping: one to three digits (not a lone 0), then groups of exactly three.
+const GROUPED = /^[1-9]\d{0,2}(?:,\d{3})+$/;
+
 /**
  * The number a person typed or a record holds, read by the field's rule: plain decimal digits, a point
- * only where decimals are allowed, a leading minus only where the value may be negative; no exponent,
- * no hex, no grouping. Full-width forms and surrounding spaces are read as their plain form.
+ * only where decimals are allowed, a leading minus only where the value may be negative, commas only
+ * in standard grouping ("12,345") and only where the rule allows it; no exponent, no hex. Full-width
+ * forms and surrounding spaces are read as their plain form.
  * Undefined when the value is blank or no such number.
  */
 export function readNumber(value: unknown, rule: NumberRule): number | undefined {
@@ -85,9 +94,11 @@ export function readNumber(value: unknown, rule: NumberRule): number | undefined
     return value === 0 ? 0 : value;
   }
   if (typeof value !== 'string' || isBlank(value)) return undefined;
-  const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(plainNumberText(value));
+  const m = /^(-?)(\d+|[\d,]+)(?:\.(\d+))?$/.exec(plainNumberText(value));
   if (!m) return undefined;
-  const [, minus, whole, fraction] = m;
+  const [, minus, typedWhole, fraction] = m;
+  if (typedWhole.includes(',') && !(rule.grouping && GROUPED.test(typedWhole))) return undefined;
+  const whole = typedWhole.replace(/,/g, '');
   if (minus && !rule.negative) return undefined;
   if (fraction !== undefined && !rule.decimals) return undefined;
   if (whole.replace(/^0+(?=\d)/, '').length > MAX_WHOLE_DIGITS || (fraction?.length ?? 0) > MAX_DECIMALS) return undefined;
@@ -96,8 +107,8 @@ export function readNumber(value: unknown, rule: NumberRule): number | undefined
 }
 
 /**
- * The text a numeric field keeps when it is left: a number in its shortest plain form (" １２００ " and
- * "0012" become "1200" and "12"), spaces alone nothing; what is not a number by the rule stays as
+ * The text a numeric field keeps when it is left: a number in its shortest plain form (" １２００ ",
+ * "0012" and "1,200" become "1200", "12" and "1200"), spaces alone nothing; what is not a number by the rule stays as
  * typed, so the field's check can name it.
  */
 export function typedNumberText(text: string, rule: NumberRule): string {

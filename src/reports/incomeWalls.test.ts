@@ -67,18 +67,48 @@ describe('the walls screen model', () => {
   });
 });
 
+describe('the walls table', () => {
+  it.each(INCOME_WALLS.map((w) => [w.id, w] as const))('%s names the year of the rule its note states, and a name of its own', (_id, wall) => {
+    const years = [...wall.note.matchAll(/(\d{4})年/g)].map((m) => Number(m[1]));
+    expect(years.length).toBeGreaterThan(0);
+    expect(years[0]).toBe(wall.fromYear);
+    expect(INCOME_WALLS.filter((w) => w.name === wall.name)).toHaveLength(1);
+  });
+
+  it.each([
+    // wall, commuting allowance counts, payments count, measured per
+    ['social_join', false, false, 'month'],
+    ['resident_tax', false, true, 'year'],
+    ['parent_deduction', false, true, 'year'],
+    ['spouse_deduction', false, true, 'year'],
+    ['social_dependent', true, true, 'year'],
+    ['specified_relative_150', false, true, 'year'],
+    ['social_dependent_young', true, true, 'year'],
+    ['income_tax', false, true, 'year'],
+    ['specified_relative_188', false, true, 'year'],
+  ])('%s: commuting allowance %s, payments %s, per %s', (id, travel, payments, per) => {
+    expect(INCOME_WALLS.find((w) => w.id === id)?.counts).toEqual({ travel, payments, per });
+  });
+});
+
 describe('the stored choice', () => {
   it.each([
     [null, defaultChoice()],
     ['not json', defaultChoice()],
     ['{"ticked":["income_tax","nope"],"amounts":{"income_tax":1500000,"nope":1,"social_join":-5,"resident_tax":"9"}}', { ticked: new Set(['income_tax']), amounts: { income_tax: 1_500_000 } }],
     ['{"amounts":{}}', defaultChoice()],
+    // The monthly wall keeps its amount under its own key; a yearly amount kept before is not a month's wage.
+    ['{"ticked":[],"amounts":{"social_join":1060000,"social_join:month":90000}}', { ticked: new Set(), amounts: { social_join: 90_000 } }],
   ])('%s reads as the choice', (text, choice) => {
     expect(parseChoice(text)).toEqual(choice);
   });
 
   it('keeps only amounts that differ from the table', () => {
-    expect(JSON.parse(choiceText({ ticked: new Set(['income_tax']), amounts: { income_tax: 1_600_000, social_join: 1_056_000 } }))).toEqual({ ticked: ['income_tax'], amounts: { social_join: 1_056_000 } });
+    expect(JSON.parse(choiceText({ ticked: new Set(['income_tax']), amounts: { income_tax: 1_600_000, social_join: 90_000, resident_tax: 1_000_000 } }))).toEqual({
+      ticked: ['income_tax'],
+      amounts: { 'social_join:month': 90_000, resident_tax: 1_000_000 },
+    });
+    expect(JSON.parse(choiceText({ ticked: new Set(), amounts: { social_join: 88_000 } })).amounts).toEqual({});
   });
 
   it.each([

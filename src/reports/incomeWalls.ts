@@ -12,7 +12,10 @@ import { loadChoice, saveChoice, defaultChoice } from './incomeWallsChoice';
 import {
   chartSeries,
   incomeMonths,
+  wallMeasures,
   wallRows,
+  weeklyHours,
+  workplaceWages,
   yearFigures,
   type ChartSeries,
   type DayRef,
@@ -22,6 +25,7 @@ import {
   type IncomeWorkplace,
   type WallChoice,
   type WallRow,
+  type WorkplaceWages,
   type YearFigures,
 } from './incomeWallsFigures';
 
@@ -38,8 +42,8 @@ function readAll(store: RecordStore): Promise<StoredRecord[]> {
 
 /** A stored shift with its pay computed once, for the walls. */
 export function incomeShiftOf(record: StoredRecord): IncomeShift {
-  const { box, figures } = periodShiftOf(record);
-  return { ...figures, p_key: box.p_key };
+  const { box, figures, overtimePay } = periodShiftOf(record);
+  return { ...figures, p_key: box.p_key, overtime_pay: overtimePay };
 }
 
 /** A wall amount as typed, in 万円 (plain decimal digits), as yen; undefined when unreadable or negative. */
@@ -58,7 +62,11 @@ export class IncomeWalls {
   year: number;
   readonly today: DayRef;
   months: IncomeMonths = markRaw(new Map());
+  /** The year's income as the summary and the chart show it: everything counted. */
   figures: YearFigures;
+  private wages: readonly WorkplaceWages[] = [];
+  private shifts: readonly IncomeShift[] = [];
+  private workplaces: readonly IncomeWorkplace[] = [];
   choice: WallChoice = defaultChoice();
   /** Names of the workplaces without a pay day, whose income counts in the period's month. */
   withoutPayDay: string[] = [];
@@ -78,7 +86,18 @@ export class IncomeWalls {
   }
 
   get rows(): WallRow[] {
-    return wallRows(this.figures, this.walls, this.choice);
+    const hours = weeklyHours(this.workplaces, this.shifts, this.year, this.today);
+    return wallRows(wallMeasures(this.months, this.year, this.today, this.wages, hours), this.walls, this.choice);
+  }
+
+  /** Of the year's registered income (confirmed and planned): the commuting allowance. */
+  get travel(): number {
+    let sum = 0;
+    for (let m = 0; m < 12; m++) {
+      const b = this.months.get(this.year * 12 + m);
+      if (b) sum += b.travelConfirmed + b.travelPlanned;
+    }
+    return sum;
   }
 
   get chart(): ChartSeries {
@@ -91,7 +110,11 @@ export class IncomeWalls {
     const [choice, shifts, payments] = await Promise.all([loadChoice(kv), readAll(shiftData), readAll(paymentData)]);
     const workplaces = [...this.host.boxes];
     this.withoutPayDay = workplaces.filter((w) => !payDayOf(w)).map((w) => (isBlank(w.employment) ? '' : String(w.employment)));
-    this.months = markRaw(incomeMonths(workplaces, shifts.map(incomeShiftOf), payments as IncomePayment[], this.today));
+    const income = shifts.map(incomeShiftOf);
+    this.months = markRaw(incomeMonths(workplaces, income, payments as IncomePayment[], this.today));
+    this.wages = markRaw(workplaceWages(workplaces, income, this.today));
+    this.shifts = markRaw(income);
+    this.workplaces = markRaw(workplaces);
     this.choice = choice;
     this.figures = markRaw(yearFigures(this.months, this.year, this.today));
     this.loaded = true;

@@ -4,6 +4,14 @@ import type { WallChoice } from './incomeWallsFigures';
 
 export const INCOME_WALLS_KEY = 'VM_INCOME_WALLS';
 
+/**
+ * The key a wall's changed amount is kept under: a monthly wall's own, so that a yearly amount kept
+ * before the wall was measured by the month is not read as a month's wage.
+ */
+function amountKey(w: IncomeWall): string {
+  return w.counts.per === 'month' ? `${w.id}:month` : w.id;
+}
+
 /** The walls ticked by default, and no amount changed. */
 export function defaultChoice(walls: readonly IncomeWall[] = INCOME_WALLS): WallChoice {
   return { ticked: new Set(walls.filter((w) => w.ticked).map((w) => w.id)), amounts: {} };
@@ -24,12 +32,14 @@ export function parseChoice(text: string | null, walls: readonly IncomeWall[] = 
   }
   if (!parsed || typeof parsed !== 'object') return defaultChoice(walls);
   const ids = new Set(walls.map((w) => w.id));
+  const byKey = new Map(walls.map((w) => [amountKey(w), w.id]));
   const p = parsed as { ticked?: unknown; amounts?: unknown };
   const ticked = Array.isArray(p.ticked) ? new Set(p.ticked.map(String).filter((id) => ids.has(id))) : defaultChoice(walls).ticked;
   const amounts: Record<string, number> = {};
   if (p.amounts && typeof p.amounts === 'object') {
-    for (const [id, v] of Object.entries(p.amounts as Record<string, unknown>)) {
-      if (ids.has(id) && typeof v === 'number' && Number.isInteger(v) && v >= 0) amounts[id] = v;
+    for (const [key, v] of Object.entries(p.amounts as Record<string, unknown>)) {
+      const id = byKey.get(key);
+      if (id !== undefined && typeof v === 'number' && Number.isInteger(v) && v >= 0) amounts[id] = v;
     }
   }
   return { ticked, amounts };
@@ -40,7 +50,7 @@ export function choiceText(choice: WallChoice, walls: readonly IncomeWall[] = IN
   const amounts: Record<string, number> = {};
   for (const w of walls) {
     const v = choice.amounts[w.id];
-    if (v !== undefined && v !== w.amount) amounts[w.id] = v;
+    if (v !== undefined && v !== w.amount) amounts[amountKey(w)] = v;
   }
   return JSON.stringify({ ticked: walls.filter((w) => choice.ticked.has(w.id)).map((w) => w.id), amounts });
 }

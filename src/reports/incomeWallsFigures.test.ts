@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { chartSeries, incomeMonths, wallRows, yearFigures, type DayRef, type IncomePayment, type IncomeWorkplace } from './incomeWallsFigures';
+import { chartSeries, incomeMonths, wallMeasures, wallRows, weeklyHours, workplaceWages, yearFigures, type DayRef, type IncomePayment, type IncomeWorkplace, type YearFigures } from './incomeWallsFigures';
 import { incomeShiftOf } from './incomeWalls';
 import { incomeMonthOf, payDate, payDayOf } from './payDay';
-import type { IncomeWall } from './incomeWallsTable';
+import { INCOME_WALLS, type IncomeWall, type WallCounts } from './incomeWallsTable';
 
 /** A day's shift of 09:00–17:00 without a break: 8 hours at the wage. */
 function shift(p_key: string, y: number, m: number, d: number, wage = 1000, extra: Record<string, unknown> = {}) {
@@ -142,13 +142,25 @@ describe('projection', () => {
     expect(next.projection).toBe(720000);
   });
 
+  it('months without work are passed over: the average is of the last three months with work', () => {
+    // May 10,000, then nothing in June and August; July 30,000, September 50,000.
+    const gaps = [shift('b', 2026, 5, 1, 1250), shift('b', 2026, 7, 1, 3750), shift('b', 2026, 9, 1, 6250)];
+    const f = year([B], gaps, [], 2026, today);
+    expect(f.averageMonths).toEqual([2026 * 12 + 4, 2026 * 12 + 6, 2026 * 12 + 8]);
+    expect([f.average, f.projected]).toEqual([30000, 90000]);
+    expect(year([B], [shift('b', 2026, 9, 1, 6250)], [], 2026, today).average).toBe(50000);
+  });
+
   it('payments stay out of the average', () => {
     const f = year([B], past, [{ p_key: 'b', year: 2026, month: 8, payment_amount: 300000 }], 2026, today);
     expect(f.average).toBe(60000);
   });
 });
 
-const WALL = (id: string, amount: number): IncomeWall => ({ id, name: id, amount, fromYear: 2000, concerns: '', note: '', ticked: true });
+const EVERYTHING: WallCounts = { travel: true, payments: true, per: 'year' };
+const WALL = (id: string, amount: number, counts = EVERYTHING): IncomeWall => ({ id, name: id, amount, counts, fromYear: 2000, concerns: '', note: '', ticked: true });
+/** Walls measured on these figures alone. */
+const on = (f: YearFigures) => ({ year: f.year, figures: () => f, wages: [], hours: [] });
 
 describe('walls', () => {
   // 100,000 a month confirmed through May (today 31 May), June registered, the rest filled.
@@ -164,12 +176,12 @@ describe('walls', () => {
     [1_200_000, 600_000, undefined, false],
     [1_300_000, 700_000, undefined, false],
   ])('a wall of %i: left %i, crossed in month %s', (amount, left, month, crossed) => {
-    const [row] = wallRows(f, [WALL('w', amount)], { ticked: new Set(['w']), amounts: {} });
+    const [row] = wallRows(on(f), [WALL('w', amount)], { ticked: new Set(['w']), amounts: {} });
     expect(row).toMatchObject({ amount, left, crossMonth: month, crossed });
   });
 
   it('a changed amount replaces the table amount, and the bar shares stay within the wall', () => {
-    const [row] = wallRows(f, [WALL('w', 1_600_000)], { ticked: new Set(), amounts: { w: 800_000 } });
+    const [row] = wallRows(on(f), [WALL('w', 1_600_000)], { ticked: new Set(), amounts: { w: 800_000 } });
     // 800,000 is reached in August and passed in September: reaching a wall is not crossing it.
     expect(row).toMatchObject({ amount: 800_000, ticked: false, crossMonth: 8 });
     expect(row.bar.confirmed).toBeCloseTo(500_000 / 800_000);
@@ -178,7 +190,7 @@ describe('walls', () => {
   });
 
   it('the chart: solid through the current month, dashed from the month before it, one line per ticked wall', () => {
-    const rows = wallRows(f, [WALL('a', 1_000_000), WALL('b', 1_500_000)], { ticked: new Set(['b']), amounts: {} });
+    const rows = wallRows(on(f), [WALL('a', 1_000_000), WALL('b', 1_500_000)], { ticked: new Set(['b']), amounts: {} });
     const c = chartSeries(f, rows);
     expect(c.labels[0]).toBe('1月');
     expect(c.confirmed).toEqual([100000, 200000, 300000, 400000, 500000, null, null, null, null, null, null, null]);
@@ -203,9 +215,14 @@ describe('texts', async () => {
   ])('%o', (r, left, cross) => {
     expect([leftText(r), crossText(r)]).toEqual([left, cross]);
   });
-  it('the average line names the months across a year end', () => {
+  it('the average line names the months with work, across a year end', () => {
+    const worked = [shift('b', 2025, 11, 3), shift('b', 2025, 12, 3), shift('b', 2026, 1, 3)];
+    expect(averageText(year([B], worked, [], 2026, day(2026, 2, 10)))).toBe('11月〜1月の平均 8,000円 × 11か月');
+    const gaps = [shift('b', 2025, 9, 3), shift('b', 2025, 12, 3), shift('b', 2026, 1, 3, 2000)];
+    expect(averageText(year([B], gaps, [], 2026, day(2026, 2, 10)))).toBe('9月・12月・1月の平均 10,667円 × 11か月');
+    expect(averageText(year([B], [shift('b', 2025, 12, 3)], [], 2026, day(2026, 2, 10)))).toBe('12月の平均 8,000円 × 11か月');
     const f = yearFigures(new Map(), 2026, day(2026, 2, 10));
-    expect(averageText(f)).toBe('11月〜1月の平均 0円 × 11か月');
+    expect(averageText(f)).toBe('勤務のある月がまだないため 0円 × 11か月');
     expect(averageText(yearFigures(new Map(), 2025, day(2026, 2, 10)))).toBeUndefined();
     expect(payDayNote([])).toBeUndefined();
     expect(payDayNote(['駅前店', '本町店'])).toContain('(駅前店、本町店)');
@@ -223,5 +240,86 @@ describe('the editor choice of the pay day', async () => {
     expect(w).toEqual({ pay_day_month: '0', pay_day: '99' });
     choosePayDayMonth(w, '');
     expect(payDayOf(w)).toBeUndefined();
+  });
+});
+
+describe('what each wall counts', () => {
+  // 本町店 through June (today 30 June): 8,000 of pay and 500 of commuting allowance a shift, two shifts a month,
+  // and a bonus of 30,000 in March.
+  const travel = { travel_allowance: 500, travel_allowance_type: '1' };
+  const shifts = [1, 2, 3, 4, 5, 6].flatMap((m) => [shift('b', 2026, m, 5, 1000, travel), shift('b', 2026, m, 20, 1000, travel)]);
+  const payments = [{ p_key: 'b', year: 2026, month: 2, day_of_month: 25, payment_amount: '30000' }];
+  const today = day(2026, 6, 30);
+  const months = incomeMonths([B], shifts, payments, today);
+  const measures = wallMeasures(months, 2026, today);
+  const rows = wallRows(measures, INCOME_WALLS, { ticked: new Set(), amounts: {} });
+  const row = (id: string) => rows.find((r) => r.wall.id === id)!;
+
+  it.each([
+    // wall, counts commuting allowance, measured on (registered income: 12 × 8,000 + 12 × 500 travel + 30,000), left
+    ['resident_tax', false, 126_000, 974_000],
+    ['parent_deduction', false, 126_000, 1_104_000],
+    ['spouse_deduction', false, 126_000, 1_104_000],
+    ['specified_relative_150', false, 126_000, 1_374_000],
+    ['income_tax', false, 126_000, 1_474_000],
+    ['specified_relative_188', false, 126_000, 1_754_000],
+    ['social_dependent', true, 132_000, 1_168_000],
+    ['social_dependent_young', true, 132_000, 1_368_000],
+  ])('%s (commuting allowance counted: %s) is measured on %i, %i left', (id, withTravel, measured, left) => {
+    expect(row(id).wall.counts).toMatchObject({ travel: withTravel, payments: true, per: 'year' });
+    expect([row(id).measured, row(id).left]).toEqual([measured, left]);
+  });
+
+  it('the projection of a wall leaves out what the wall does not count', () => {
+    // The average of April–June: 16,000 of pay, plus 1,000 of commuting allowance where it counts.
+    expect([measures.figures(INCOME_WALLS[1].counts).average, measures.figures(INCOME_WALLS[4].counts).average]).toEqual([16_000, 17_000]);
+    expect(yearFigures(months, 2026, today)).toMatchObject({ confirmed: 132_000, average: 17_000, projection: 234_000 });
+  });
+
+  it('the summary and the chart count everything; a monthly wall is no line on the chart', () => {
+    const all = yearFigures(months, 2026, today);
+    const ticked = wallRows(measures, INCOME_WALLS, { ticked: new Set(['social_join', 'income_tax']), amounts: {} });
+    expect(chartSeries(all, ticked).walls.map((w) => w.id)).toEqual(['income_tax']);
+  });
+});
+
+describe('the monthly wage wall', () => {
+  const wall = INCOME_WALLS.find((w) => w.id === 'social_join')!;
+  // 駅前店 (closing on the 20th): 8 hours at 1,500 with 2 hours beyond a base of 6 at 25 % more, and 800 of commuting
+  // allowance; 本町店 (month end): 8 hours at 1,000.
+  const overtime = { overtime_allowance_amount: 25, overtime_allowance_type: '2', overtime_allowance_apply_time: 6, travel_allowance: 800, travel_allowance_type: '1' };
+  const station = (m: number, d: number) => shift('a', 2026, m, d, 1500, { ...overtime, closing_day: 20 });
+  const today = day(2026, 9, 15);
+
+  it('is the wage alone: commuting allowance, overtime pay and payments left out', () => {
+    const [a] = workplaceWages([A], [station(9, 1), station(9, 8)], today);
+    // 2 × (12,000 + 2 h × 1,500 × 25 % = 750 of overtime + 800 of commuting allowance): 27,100; the wage 24,000.
+    expect(year([A], [station(9, 1), station(9, 8)], [], 2026, today).months[8].confirmed).toBe(27_100);
+    expect(a.months.get(2026 * 12 + 8)).toEqual({ confirmed: 24_000, planned: 0 });
+  });
+
+  it('is measured per workplace on its highest month, and crossed in the first month beyond the amount', () => {
+    // 駅前店: four shifts in June's period (48,000 of wage), eight in July's (96,000); 本町店: twelve in August (96,000).
+    const shifts = [
+      ...[1, 2, 3, 4].map((d) => station(6, d)),
+      ...[1, 2, 3, 4, 5, 6, 7, 8].map((d) => station(7, d)),
+      ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((d) => shift('b', 2026, 8, d)),
+    ];
+    const m = wallMeasures(new Map(), 2026, today, workplaceWages([A, B], shifts, today), weeklyHours([A, B], shifts, 2026, today));
+    const [row] = wallRows(m, [wall], { ticked: new Set([wall.id]), amounts: {} });
+    expect(row).toMatchObject({ amount: 88_000, measured: 96_000, left: -8_000, highest: { name: '駅前店', month: 6 }, crossMonth: 6, crossed: true });
+    const [lower] = wallRows(m, [wall], { ticked: new Set(), amounts: { social_join: 100_000 } });
+    expect(lower).toMatchObject({ left: 4_000, crossMonth: undefined, crossed: false });
+  });
+
+  it.each([
+    // shifts (month, day) of 8 hours, today, year → average weekly hours
+    [[[9, 1], [9, 8], [9, 15]], day(2026, 9, 21), 2026, 8],
+    [[[9, 1], [9, 2]], day(2026, 9, 14), 2026, 8],
+    [[[9, 1], [9, 30]], day(2026, 9, 10), 2026, 3.7],
+    [[[1, 1]], day(2027, 3, 1), 2026, 0.2],
+  ] as const)('shifts on %j, today %o, the year %i: %s hours a week', (days, today, y, hours) => {
+    const shifts = days.map(([m, d]) => shift('b', 2026, m, d));
+    expect(weeklyHours([A, B], shifts, y, today)).toEqual([{ name: '本町店', hours }]);
   });
 });

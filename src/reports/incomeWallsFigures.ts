@@ -1,9 +1,9 @@
 import { fiscalPeriod } from '@/pay/shiftPay';
 import { toNum } from '@/records/values';
 import { closingDayNumber } from './payPeriod';
-import { money, periodFigures, type PeriodShift } from './periodFigures';
+import { money, periodFigures, type PeriodFigures, type PeriodShift } from './periodFigures';
 import { incomeMonthOf, payDayOf, type PayDay } from './payDay';
-import type { IncomeWall } from './incomeWallsTable';
+import type { IncomeWall, WallCounts } from './incomeWallsTable';
 
 /** What the walls read of a workplace. */
 export interface IncomeWorkplace {
@@ -15,8 +15,8 @@ export interface IncomeWorkplace {
   pay_day?: unknown;
 }
 
-/** A shift with its computed pay, as the work sheet's period figures read it, and its workplace. */
-export type IncomeShift = PeriodShift & { p_key?: unknown };
+/** A shift with its computed pay, as the work sheet's period figures read it, its workplace and its overtime pay. */
+export type IncomeShift = PeriodShift & { p_key?: unknown; overtime_pay?: number };
 
 export interface IncomePayment {
   p_key?: unknown;
@@ -43,6 +43,9 @@ export interface MonthIncome {
   payments: number;
   /** Some registered shift counts in this month. */
   hasShift: boolean;
+  /** Of confirmed and of planned: the commuting allowance. */
+  travelConfirmed: number;
+  travelPlanned: number;
 }
 
 /** Income by month index (year × 12 + month). */
@@ -57,27 +60,38 @@ function dayNumber(y: unknown, m: unknown, d: unknown): number {
 function bucket(months: IncomeMonths, index: number): MonthIncome {
   let b = months.get(index);
   if (!b) {
-    b = { confirmed: 0, planned: 0, payments: 0, hasShift: false };
+    b = { confirmed: 0, planned: 0, payments: 0, hasShift: false, travelConfirmed: 0, travelPlanned: 0 };
     months.set(index, b);
   }
   return b;
 }
 
-/**
- * Every workplace's pay periods summed as the work sheet sums them, each counted in the month it is
- * paid (the pay day), else in the period's month; a period's pay is split at today into the part
- * of its shifts up to today and the rest. Payments count in the month of their own date.
- */
-export function incomeMonths(workplaces: readonly IncomeWorkplace[], shifts: readonly IncomeShift[], payments: readonly IncomePayment[], today: DayRef): IncomeMonths {
-  interface Place {
-    closingDay: number;
-    scale: unknown;
-    payDay: PayDay | undefined;
-    periods: Map<number, IncomeShift[]>;
-  }
+interface Place {
+  name: string;
+  closingDay: number;
+  scale: unknown;
+  payDay: PayDay | undefined;
+  /** Shifts by pay period index (year × 12 + month), each list in date order. */
+  periods: Map<number, IncomeShift[]>;
+}
+
+/** A period's shifts split at today: its figures, and those of its shifts up to today. */
+interface PeriodSplit {
+  place: Place;
+  /** The month the period's pay counts in. */
+  month: number;
+  all: PeriodFigures;
+  upToToday: PeriodFigures | undefined;
+  shifts: IncomeShift[];
+  confirmedShifts: IncomeShift[];
+}
+
+/** Every workplace's shifts by pay period, and each period split at today. */
+function periodSplits(workplaces: readonly IncomeWorkplace[], shifts: readonly IncomeShift[], today: DayRef): { places: Map<string, Place>; splits: PeriodSplit[] } {
   const places = new Map<string, Place>();
   for (const w of workplaces) {
-    places.set(String(w.key), { closingDay: closingDayNumber(w.closing_day), scale: w.currency_scale ?? '0', payDay: payDayOf(w), periods: new Map() });
+    const name = w.employment === undefined || w.employment === null ? '' : String(w.employment);
+    places.set(String(w.key), { name, closingDay: closingDayNumber(w.closing_day), scale: w.currency_scale ?? '0', payDay: payDayOf(w), periods: new Map() });
   }
   for (const s of shifts) {
     const place = places.get(String(s.p_key));
@@ -89,21 +103,43 @@ export function incomeMonths(workplaces: readonly IncomeWorkplace[], shifts: rea
     if (list) list.push(s);
     else place.periods.set(index, [s]);
   }
-
   const todayNumber = today.year * 10000 + today.month * 100 + today.day;
-  const months: IncomeMonths = new Map();
+  const splits: PeriodSplit[] = [];
   for (const place of places.values()) {
     for (const [index, list] of place.periods) {
       list.sort((a, b) => dayNumber(a.year, a.month, a.day_of_month) - dayNumber(b.year, b.month, b.day_of_month));
       let upToToday = 0;
       while (upToToday < list.length && dayNumber(list[upToToday].year, list[upToToday].month, list[upToToday].day_of_month) <= todayNumber) upToToday++;
-      const total = periodFigures(list, [], place.scale).totalMonth;
-      const confirmed = upToToday === list.length ? total : upToToday === 0 ? 0 : periodFigures(list.slice(0, upToToday), [], place.scale).totalMonth;
-      const b = bucket(months, incomeMonthOf(Math.floor(index / 12), index % 12, place.payDay));
-      b.confirmed = yen(b.confirmed + confirmed);
-      b.planned = yen(b.planned + total - confirmed);
-      b.hasShift = true;
+      const all = periodFigures(list, [], place.scale);
+      const confirmedShifts = list.slice(0, upToToday);
+      const confirmed = upToToday === list.length ? all : upToToday === 0 ? undefined : periodFigures(confirmedShifts, [], place.scale);
+      splits.push({ place, month: incomeMonthOf(Math.floor(index / 12), index % 12, place.payDay), all, upToToday: confirmed, shifts: list, confirmedShifts });
     }
+  }
+  return { places, splits };
+}
+
+const travelOf = (f: PeriodFigures | undefined): number => f?.items.travel_allowance.value ?? 0;
+
+/**
+ * Every workplace's pay periods summed as the work sheet sums them, each counted in the month it is
+ * paid (the pay day), else in the period's month; a period's pay is split at today into the part
+ * of its shifts up to today and the rest. Payments count in the month of their own date.
+ */
+export function incomeMonths(workplaces: readonly IncomeWorkplace[], shifts: readonly IncomeShift[], payments: readonly IncomePayment[], today: DayRef): IncomeMonths {
+  const { places, splits } = periodSplits(workplaces, shifts, today);
+  const months: IncomeMonths = new Map();
+  for (const p of splits) {
+    const total = p.all.totalMonth;
+    const confirmed = p.upToToday?.totalMonth ?? 0;
+    const travel = travelOf(p.all);
+    const travelConfirmed = travelOf(p.upToToday);
+    const b = bucket(months, p.month);
+    b.confirmed = yen(b.confirmed + confirmed);
+    b.planned = yen(b.planned + total - confirmed);
+    b.travelConfirmed = yen(b.travelConfirmed + travelConfirmed);
+    b.travelPlanned = yen(b.travelPlanned + travel - travelConfirmed);
+    b.hasShift = true;
   }
   for (const p of payments) {
     const place = places.get(String(p.p_key));
@@ -112,6 +148,63 @@ export function incomeMonths(workplaces: readonly IncomeWorkplace[], shifts: rea
     b.payments = yen(b.payments + money(p.payment_amount, place.scale));
   }
   return months;
+}
+
+/** One month's wage of one workplace: its pay without commuting allowance, payments and overtime pay. */
+export interface MonthWage {
+  confirmed: number;
+  planned: number;
+}
+
+export interface WorkplaceWages {
+  name: string;
+  /** By the month the pay counts in (year × 12 + month). */
+  months: Map<number, MonthWage>;
+}
+
+/** Each workplace's monthly wage, as the employee-insurance wage test reads it. */
+export function workplaceWages(workplaces: readonly IncomeWorkplace[], shifts: readonly IncomeShift[], today: DayRef): WorkplaceWages[] {
+  const { places, splits } = periodSplits(workplaces, shifts, today);
+  const byPlace = new Map<Place, WorkplaceWages>([...places.values()].map((p) => [p, { name: p.name, months: new Map() }]));
+  const overtime = (list: readonly IncomeShift[]) => list.reduce((a, s) => a + (s.overtime_pay ?? 0), 0);
+  for (const p of splits) {
+    const wage = p.all.totalMonth - travelOf(p.all) - overtime(p.shifts);
+    const confirmed = p.upToToday ? p.upToToday.totalMonth - travelOf(p.upToToday) - overtime(p.confirmedShifts) : 0;
+    const months = byPlace.get(p.place)!.months;
+    const m = months.get(p.month) ?? { confirmed: 0, planned: 0 };
+    m.confirmed = yen(m.confirmed + confirmed);
+    m.planned = yen(m.planned + wage - confirmed);
+    months.set(p.month, m);
+  }
+  return [...byPlace.values()];
+}
+
+export interface WeeklyHours {
+  name: string;
+  /** Hours of work a week, on average, over the weeks from the workplace's first shift of the year on. */
+  hours: number;
+}
+
+/**
+ * Each workplace's average working hours a week in a calendar year: the work time of its shifts
+ * dated in the year, over the weeks from its first shift of the year to the later of its last shift
+ * and today (31 December for a year gone by). Workplaces without a shift in the year are left out.
+ */
+export function weeklyHours(workplaces: readonly IncomeWorkplace[], shifts: readonly IncomeShift[], year: number, today: DayRef): WeeklyHours[] {
+  const out: WeeklyHours[] = [];
+  const dayMs = 86_400_000;
+  const todayTime = year < today.year ? Date.UTC(year, 11, 31) : Date.UTC(today.year, today.month, today.day);
+  for (const w of workplaces) {
+    const own = shifts.filter((s) => String(s.p_key) === String(w.key) && toNum(s.year) === year);
+    if (own.length === 0) continue;
+    const days = own.map((s) => Date.UTC(toNum(s.year), toNum(s.month), toNum(s.day_of_month)));
+    const first = Math.min(...days);
+    const last = Math.max(...days, year > today.year ? first : todayTime);
+    const weeks = Math.max(1, (Math.round((last - first) / dayMs) + 1) / 7);
+    const minutes = own.reduce((a, s) => a + Math.floor(toNum(s.work_times)), 0);
+    out.push({ name: w.employment === undefined || w.employment === null ? '' : String(w.employment), hours: Math.round((minutes / 60 / weeks) * 10) / 10 });
+  }
+  return out;
 }
 
 export interface MonthFigures {
@@ -136,9 +229,9 @@ export interface YearFigures {
   projected: number;
   /** confirmed + planned + projected: the year to 31 December. */
   projection: number;
-  /** The average of the last three complete months' shift pay. */
+  /** The average shift pay of the last three months with work before the current one. */
   average: number;
-  /** The three months averaged, oldest first, as month indexes. */
+  /** The months averaged (up to three), oldest first, as month indexes. */
   averageMonths: number[];
   /** Months (0–11) filled with the average. */
   filledMonths: number[];
@@ -146,25 +239,47 @@ export interface YearFigures {
   lastBegunMonth: number;
 }
 
-const ZERO: MonthIncome = { confirmed: 0, planned: 0, payments: 0, hasShift: false };
+const ZERO: MonthIncome = { confirmed: 0, planned: 0, payments: 0, hasShift: false, travelConfirmed: 0, travelPlanned: 0 };
+
+/** Everything counts: the income the summary and the chart show. */
+export const ALL_COUNTS: WallCounts = { travel: true, payments: true, per: 'year' };
+
+/** A month's income as a wall counts it. */
+function counted(b: MonthIncome, counts: WallCounts): { confirmed: number; planned: number; payments: number } {
+  return {
+    confirmed: counts.travel ? b.confirmed : yen(b.confirmed - b.travelConfirmed),
+    planned: counts.travel ? b.planned : yen(b.planned - b.travelPlanned),
+    payments: counts.payments ? b.payments : 0,
+  };
+}
 
 /**
  * One calendar year: what is confirmed, what is planned, and the projection to 31 December, where
  * months from the current one on without any registered shift take the average shift pay of the
- * last three complete months.
+ * last three months with work before the current one (months without work are passed over). The
+ * counts say whether commuting allowance and payments are part of the income.
  */
-export function yearFigures(months: IncomeMonths, year: number, today: DayRef): YearFigures {
+export function yearFigures(months: IncomeMonths, year: number, today: DayRef, counts: WallCounts = ALL_COUNTS): YearFigures {
   const current = today.year * 12 + today.month;
-  const averageMonths = [current - 3, current - 2, current - 1];
-  const average = yen(averageMonths.reduce((a, i) => a + (months.get(i)?.confirmed ?? 0) + (months.get(i)?.planned ?? 0), 0) / 3);
+  const averageMonths = [...months.entries()]
+    .filter(([i, b]) => i < current && b.hasShift)
+    .map(([i]) => i)
+    .sort((a, b) => a - b)
+    .slice(-3);
+  const shiftPay = (i: number) => {
+    const c = counted(months.get(i) ?? ZERO, counts);
+    return c.confirmed + c.planned;
+  };
+  const average = averageMonths.length ? yen(averageMonths.reduce((a, i) => a + shiftPay(i), 0) / averageMonths.length) : 0;
   const rows: MonthFigures[] = [];
   const filledMonths: number[] = [];
   for (let m = 0; m < 12; m++) {
     const index = year * 12 + m;
     const b = months.get(index) ?? ZERO;
+    const c = counted(b, counts);
     const fill = index >= current && !b.hasShift;
     if (fill) filledMonths.push(m);
-    rows.push({ month: m, confirmed: b.confirmed + b.payments, planned: b.planned, payments: b.payments, projected: fill ? average : 0 });
+    rows.push({ month: m, confirmed: c.confirmed + c.payments, planned: c.planned, payments: c.payments, projected: fill ? average : 0 });
   }
   const sum = (f: (r: MonthFigures) => number) => yen(rows.reduce((a, r) => a + f(r), 0));
   const confirmed = sum((r) => r.confirmed);
@@ -197,7 +312,16 @@ export interface WallRow {
   wall: IncomeWall;
   ticked: boolean;
   amount: number;
-  /** amount less the registered income (confirmed + planned); negative once beyond. */
+  /**
+   * The income the wall is measured on: the year's registered income (confirmed + planned) as the
+   * wall counts it, or for a monthly wall the highest month's wage of any workplace.
+   */
+  measured: number;
+  /** For a monthly wall: the workplace and month (0–11) of that highest wage. */
+  highest?: { name: string; month: number };
+  /** For a monthly wall: each workplace's average weekly hours in the year. */
+  hours?: WeeklyHours[];
+  /** amount less the measured income; negative once beyond. */
   left: number;
   /** The month (0–11) in which the projection goes beyond the amount, if it does. */
   crossMonth: number | undefined;
@@ -212,25 +336,89 @@ export interface WallChoice {
   amounts: Readonly<Record<string, number>>;
 }
 
-/** One row per wall of the year, with what is left and where the projection crosses it. */
-export function wallRows(f: YearFigures, walls: readonly IncomeWall[], choice: WallChoice): WallRow[] {
+/** What the walls of one year are measured on. */
+export interface WallMeasures {
+  year: number;
+  /** The year's figures, counted as a wall counts. */
+  figures(counts: WallCounts): YearFigures;
+  /** Each workplace's monthly wages, for the monthly walls. */
+  wages: readonly WorkplaceWages[];
+  /** Each workplace's average weekly hours in the year. */
+  hours: readonly WeeklyHours[];
+}
+
+/** The measures of a year, each kind of count worked out once. */
+export function wallMeasures(months: IncomeMonths, year: number, today: DayRef, wages: readonly WorkplaceWages[] = [], hours: readonly WeeklyHours[] = []): WallMeasures {
+  const cache = new Map<string, YearFigures>();
+  return {
+    year,
+    figures(counts) {
+      const key = `${counts.travel}/${counts.payments}`;
+      let f = cache.get(key);
+      if (!f) cache.set(key, (f = yearFigures(months, year, today, counts)));
+      return f;
+    },
+    wages,
+    hours,
+  };
+}
+
+function yearRow(f: YearFigures, wall: IncomeWall, ticked: boolean, amount: number): WallRow {
   const total = cumulative(f.months, all);
+  const m = total.findIndex((v) => v > amount);
+  const share = (v: number, before: number) => (amount <= 0 ? (v > 0 ? 1 : 0) : Math.max(0, Math.min(v, amount - before)) / amount);
+  const measured = yen(f.confirmed + f.planned);
+  return {
+    wall,
+    ticked,
+    amount,
+    measured,
+    left: yen(amount - measured),
+    crossMonth: m < 0 ? undefined : m,
+    crossed: f.confirmed > amount,
+    bar: { confirmed: share(f.confirmed, 0), planned: share(f.planned, f.confirmed), projected: share(f.projected, f.confirmed + f.planned) },
+  };
+}
+
+/** A monthly wall: crossed in the first month of the year in which some workplace's wage goes beyond it. */
+function monthRow(m: WallMeasures, wall: IncomeWall, ticked: boolean, amount: number): WallRow {
+  let highest: { name: string; month: number; wage: MonthWage } | undefined;
+  let crossMonth: number | undefined;
+  let crossed = false;
+  for (let month = 0; month < 12; month++) {
+    for (const w of m.wages) {
+      const wage = w.months.get(m.year * 12 + month);
+      if (!wage) continue;
+      const sum = wage.confirmed + wage.planned;
+      if (!highest || sum > highest.wage.confirmed + highest.wage.planned) highest = { name: w.name, month, wage };
+      if (sum > amount && crossMonth === undefined) crossMonth = month;
+      if (wage.confirmed > amount) crossed = true;
+    }
+  }
+  const confirmed = highest?.wage.confirmed ?? 0;
+  const planned = highest?.wage.planned ?? 0;
+  const share = (v: number, before: number) => (amount <= 0 ? (v > 0 ? 1 : 0) : Math.max(0, Math.min(v, amount - before)) / amount);
+  const measured = yen(confirmed + planned);
+  return {
+    wall,
+    ticked,
+    amount,
+    measured,
+    highest: highest && { name: highest.name, month: highest.month },
+    hours: [...m.hours],
+    left: yen(amount - measured),
+    crossMonth,
+    crossed,
+    bar: { confirmed: share(confirmed, 0), planned: share(planned, confirmed), projected: 0 },
+  };
+}
+
+/** One row per wall of the year, each measured on the income it counts, with what is left and where it is crossed. */
+export function wallRows(m: WallMeasures, walls: readonly IncomeWall[], choice: WallChoice): WallRow[] {
   return walls.map((wall) => {
     const amount = choice.amounts[wall.id] ?? wall.amount;
-    const m = total.findIndex((v) => v > amount);
-    const share = (v: number, before: number) => (amount <= 0 ? (v > 0 ? 1 : 0) : Math.max(0, Math.min(v, amount - before)) / amount);
-    const c = share(f.confirmed, 0);
-    const p = share(f.planned, f.confirmed);
-    const j = share(f.projected, f.confirmed + f.planned);
-    return {
-      wall,
-      ticked: choice.ticked.has(wall.id),
-      amount,
-      left: yen(amount - f.confirmed - f.planned),
-      crossMonth: m < 0 ? undefined : m,
-      crossed: f.confirmed > amount,
-      bar: { confirmed: c, planned: p, projected: j },
-    };
+    const ticked = choice.ticked.has(wall.id);
+    return wall.counts.per === 'month' ? monthRow(m, wall, ticked, amount) : yearRow(m.figures(wall.counts), wall, ticked, amount);
   });
 }
 
@@ -254,6 +442,7 @@ export function chartSeries(f: YearFigures, rows: readonly WallRow[]): ChartSeri
     labels: f.months.map((r) => `${r.month + 1}月`),
     confirmed: confirmedRun.map((v, m) => (m <= last ? v : null)),
     projected: last >= 11 ? f.months.map(() => null) : totalRun.map((v, m) => (m < start ? null : m === start && last > 0 ? confirmedRun[m] : v)),
-    walls: rows.filter((r) => r.ticked).map((r) => ({ id: r.wall.id, name: r.wall.name, amount: r.amount })),
+    // A monthly wall is no line on the year's running total.
+    walls: rows.filter((r) => r.ticked && r.wall.counts.per === 'year').map((r) => ({ id: r.wall.id, name: r.wall.name, amount: r.amount })),
   };
 }

@@ -19,7 +19,7 @@ function itemsOf(box: Box): ShiftItems {
 }
 
 /** A stored shift as a Box with its pay computed once, in the form the period figures read. */
-export function periodShiftOf(record: Record<string, unknown>): { box: Box; figures: PeriodShift } {
+export function periodShiftOf(record: Record<string, unknown>): { box: Box; figures: PeriodShift; overtimePay: number } {
   const box = new Box(record);
   const pay = computeShiftPay(box);
   return {
@@ -38,6 +38,7 @@ export function periodShiftOf(record: Record<string, unknown>): { box: Box; figu
       recess_times: pay.recess_times,
       total_overtime: pay.total_overtime,
     },
+    overtimePay: pay.total_overtime_allowance,
   };
 }
 

@@ -63,10 +63,10 @@ async function fileApp() {
   const shop = await app.addWorkplace({ employment: '駅前店', color: '#795548', day_of_week: 0 });
   const shift = (day: number, times: Record<string, string>) => app.addShift({ p_key: shop.key, year: 2024, month: 2, day_of_month: day, ...times });
   await app.vm.loadFromDB();
-  const run = async (action: 'SYNC' | 'CLEAR', titleExt = '勤務') => {
+  const run = async (action: 'SYNC' | 'CLEAR', titleExt = '勤務', checked = [true]) => {
     const screen = new SyncCalendar(app.vm);
     await screen.init();
-    screen.checked = [true];
+    screen.checked = checked;
     screen.title_type = '2';
     screen.title_ext = titleExt;
     vi.useFakeTimers();
@@ -140,5 +140,27 @@ describe('the calendar file of a browser', () => {
     expect(renamed.events.map((e) => [e.uid, e.summary, e.status])).toEqual([[first.events[0].uid, '駅前店出勤', 'CONFIRMED']]);
     expect(renamed.events[0].sequence).toBe(first.events[0].sequence + 1);
     expect(JSON.parse((await app.kv.get(CALENDAR_FILE_KEY)) ?? '{}').events.map((e: { title: string }) => e.title)).toEqual(['駅前店出勤']);
+  });
+
+  it('a deletion with two workplaces ticked cancels the events of both, and the record keeps none of them', async () => {
+    const app = await fileApp();
+    const cafe = await app.addWorkplace({ employment: 'カフェ', color: '#2196f3', day_of_week: 0 });
+    await app.vm.loadFromDB();
+    await app.shift(6, { start_time: '09:00', quitting_time: '18:00' });
+    await app.addShift({ p_key: cafe.key, year: 2024, month: 2, day_of_month: 7, start_time: '10:00', quitting_time: '15:00' });
+    const synced = (await app.run('SYNC', '勤務', [true, true])) ?? [];
+    expect(synced.map((f) => [f.calendarName, f.events.length])).toEqual([
+      ['Marnova:駅前店', 1],
+      ['Marnova:カフェ', 1],
+    ]);
+    const cleared = (await app.run('CLEAR', '勤務', [true, true])) ?? [];
+    expect(cleared.map((f) => [f.calendarName, f.method])).toEqual([
+      ['Marnova:駅前店', 'CANCEL'],
+      ['Marnova:カフェ', 'CANCEL'],
+    ]);
+    const uids = (files: typeof synced) => files.flatMap((f) => f.events.map((e) => e.uid)).sort();
+    expect(uids(cleared)).toEqual(uids(synced));
+    expect(cleared.flatMap((f) => f.events.map((e) => e.status))).toEqual(['CANCELLED', 'CANCELLED']);
+    expect(JSON.parse((await app.kv.get(CALENDAR_FILE_KEY)) ?? '{}').events).toEqual([]);
   });
 });

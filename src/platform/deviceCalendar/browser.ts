@@ -52,7 +52,16 @@ function fileEvent(e: BookEvent, cancelled: boolean): FileEvent {
  * run updates them (same UID, larger SEQUENCE) or cancels them.
  */
 export function createFileCalendar(ctx: FileCalendarContext): DeviceCalendar {
-  let run: Run | undefined;
+  let run: Promise<Run> | undefined;
+  // Operations may be started together (the deletions of several workplaces); each waits for the one
+  // before, so all of them work on the one record of the run and none overwrites another's changes.
+  let queue: Promise<unknown> = Promise.resolve();
+
+  function serial<T>(work: () => Promise<T>): Promise<T> {
+    const next = queue.then(work);
+    queue = next.catch(() => undefined);
+    return next;
+  }
 
   async function load(): Promise<Run> {
     const text = await ctx.kv().get(CALENDAR_FILE_KEY);
@@ -65,8 +74,8 @@ export function createFileCalendar(ctx: FileCalendarContext): DeviceCalendar {
     return { book: new CalendarBook(contents), sequence: Number(contents.sequence) || 0, created: new Map(), cancelled: new Map() };
   }
 
-  async function current(): Promise<Run> {
-    run ??= await load();
+  function current(): Promise<Run> {
+    run ??= load();
     return run;
   }
 
@@ -88,53 +97,59 @@ export function createFileCalendar(ctx: FileCalendarContext): DeviceCalendar {
 
   return {
     spacingMs: 0,
-    async listCalendars() {
-      const r = run ?? (await load());
-      // "1" stands for the phone's own calendar, which receives the files.
-      return [{ id: '1', name: '' }, ...r.book.list()];
-    },
+    listCalendars: () =>
+      serial(async () => {
+        const r = await (run ?? load());
+        // "1" stands for the phone's own calendar, which receives the files.
+        return [{ id: '1', name: '' }, ...r.book.list()];
+      }),
     calendarCreationOptions: () => ({ calendarName: '', calendarColor: '' }),
-    async createCalendar(o) {
-      return (await current()).book.createCalendar(o.calendarName, o.calendarColor);
-    },
+    createCalendar: (o) => serial(async () => (await current()).book.createCalendar(o.calendarName, o.calendarColor)),
     eventOptions: () => ({ calendarName: '', calendarColor: '' }),
-    async deleteEvents(q) {
-      const r = await current();
-      for (const e of r.book.remove(q)) {
-        if (!e.eventKey) continue;
-        r.created.delete(e.eventKey);
-        r.cancelled.set(e.eventKey, e);
-      }
-    },
-    async createEvent(e) {
-      const r = await current();
-      // A calendar file replaces the event of the same UID.
-      if (e.options.eventKey) r.book.events = r.book.events.filter((old) => old.eventKey !== e.options.eventKey);
-      const added = r.book.add(e);
-      if (!added.eventKey) return;
-      r.cancelled.delete(added.eventKey);
-      r.created.set(added.eventKey, added);
-    },
+    deleteEvents: (q) =>
+      serial(async () => {
+        const r = await current();
+        for (const e of r.book.remove(q)) {
+          if (!e.eventKey) continue;
+          r.created.delete(e.eventKey);
+          r.cancelled.set(e.eventKey, e);
+        }
+      }),
+    createEvent: (e) =>
+      serial(async () => {
+        const r = await current();
+        // A calendar file replaces the event of the same UID.
+        if (e.options.eventKey) r.book.events = r.book.events.filter((old) => old.eventKey !== e.options.eventKey);
+        const added = r.book.add(e);
+        if (!added.eventKey) return;
+        r.cancelled.delete(added.eventKey);
+        r.created.set(added.eventKey, added);
+      }),
     async openCalendar() {
       return false;
     },
-    async finish() {
-      const r = run;
-      run = undefined;
-      if (!r) return;
-      const inputs = filesOf(r, ctx.clock().now());
-      if (inputs.length) {
-        const { calendarFile, calendarFileName } = await import('./icsFile');
-        const files = inputs.map((i) => ({ name: calendarFileName(i.calendarName, i.method), text: calendarFile(i) }));
-        if (!(await ctx.deliver(files))) return;
-      }
-      // Events older than the earliest day a period can start are out of reach of any deletion.
-      const reach = ctx.clock().now().getTime() - KEPT_DAYS * 86_400_000;
-      r.book.events = r.book.events.filter((e) => e.end >= reach);
-      const stored: StoredBook = { ...r.book.contents(), sequence: r.sequence };
-      await ctx.kv().set(CALENDAR_FILE_KEY, JSON.stringify(stored));
-    },
+    finish: () =>
+      serial(async () => {
+        const pending = run;
+        run = undefined;
+        if (!pending) return;
+        await handOver(await pending);
+      }),
   };
+
+  async function handOver(r: Run): Promise<void> {
+    const inputs = filesOf(r, ctx.clock().now());
+    if (inputs.length) {
+      const { calendarFile, calendarFileName } = await import('./icsFile');
+      const files = inputs.map((i) => ({ name: calendarFileName(i.calendarName, i.method), text: calendarFile(i) }));
+      if (!(await ctx.deliver(files))) return;
+    }
+    // Events older than the earliest day a period can start are out of reach of any deletion.
+    const reach = ctx.clock().now().getTime() - KEPT_DAYS * 86_400_000;
+    r.book.events = r.book.events.filter((e) => e.end >= reach);
+    const stored: StoredBook = { ...r.book.contents(), sequence: r.sequence };
+    await ctx.kv().set(CALENDAR_FILE_KEY, JSON.stringify(stored));
+  }
 }
 
 /** The calendar files through the one file hand-over, one after another; false once one is turned down. */
