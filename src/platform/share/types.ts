@@ -18,7 +18,14 @@ export interface TextFile {
   text: string;
 }
 
+/** What became of a shared link: handed to the share sheet, dismissed, or no share sheet here. */
+export type ShareResult = 'opened' | 'cancelled' | 'unavailable';
+
 export interface ShareService {
+  /** The system share sheet with a link and a short text. */
+  shareLink(title: string, text: string, url: string): Promise<ShareResult>;
+  /** Puts a text on the clipboard; resolves with whether it is there. */
+  copyText(text: string): Promise<boolean>;
   composeMail(draft: MailDraft): Promise<MailResult>;
   /** Resolves with where the file went, as the user can find it (its name, or a folder and name). */
   saveFile(file: TextFile): Promise<string>;
