@@ -5,7 +5,8 @@ import { checkBackupDocument } from './backupDocument';
 import { currentDocument, restoreDocument, type BackupHost } from './backup';
 import { createServiceClient, type ServiceClient } from './serviceClient';
 import { SealError, isSealed, newSecret, openSealed, sealDocument } from './seal';
-import { decodeKey, encodeKey, isTransferFragment, parseTransfer, plainKey, transferFragment } from './transferCode';
+import { decodeKey, encodeKey, parseTransfer, plainKey, transferFragment } from './transferCode';
+import { isTransferFragment } from './transferInbox';
 import type { LinkService } from '@/platform/links/types';
 import type { ShareService } from '@/platform/share/types';
 

@@ -1,4 +1,5 @@
 import { SECRET_BYTES } from './seal';
+import { TRANSFER_FRAGMENT } from './transferInbox';
 
 /**
  * The transfer code: the service's number and the sealing secret, as a link fragment and as text a
@@ -13,7 +14,6 @@ const CHECK_CHARS = 2;
 const CHECK_MODULUS = 919n;
 export const KEY_LENGTH = VALUE_CHARS + CHECK_CHARS;
 export const SEQ_NO_LENGTH = 12;
-export const TRANSFER_FRAGMENT = 'transfer=';
 
 export interface TransferCode {
   seqNo: string;
@@ -88,9 +88,4 @@ export function parseTransfer(text: string): TransferCode | undefined {
   const m = new RegExp(`^(\\d{${SEQ_NO_LENGTH}})\\.([${KEY_ALPHABET}]{${KEY_LENGTH}})$`).exec(fragment.slice(TRANSFER_FRAGMENT.length));
   if (!m || !decodeKey(m[2])) return undefined;
   return { seqNo: m[1], key: m[2] };
-}
-
-/** Whether a fragment is meant for the transfer (well-formed or not), so that it is taken and answered. */
-export function isTransferFragment(fragment: string): boolean {
-  return fragment.replace(/^#/, '').startsWith(TRANSFER_FRAGMENT);
 }
