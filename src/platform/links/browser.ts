@@ -1,8 +1,6 @@
 import { Browser } from '@capacitor/browser';
+import { APP_URL } from '@/config';
 import type { LinkService } from './types';
-
-/** A build for the packaged app sets the web app's address; in a browser the page's own address serves. */
-const APP_URL = (import.meta.env.VITE_APP_URL as string | undefined) || '';
 
 export function createLinkOpener(): LinkService {
   const take = (accept: (fragment: string) => boolean): string | undefined => {
