@@ -134,4 +134,8 @@ test('a broken transfer link is taken from the address and answered with one mes
   expect(new URL(page.url()).hash).toBe('');
   await b.answer('OK');
   await expect(page.getByPlaceholder('12桁の数値')).toHaveValue('');
+  // A link opened while the app runs lands on the open cloud screen the same way.
+  await page.evaluate(() => (location.hash = '#transfer=123456789012'));
+  await expect(b.alertText()).toHaveText('転送用のリンクまたはQRコードを読み取れませんでした。\nシーケンス番号と転送キーを入力してください。');
+  expect(new URL(page.url()).hash).toBe('');
 });
