@@ -27,9 +27,10 @@ export default defineConfig({
       workbox: {
         // The manifest is added by the plugin itself; listing it twice breaks the worker.
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico}'],
-        // The library's own worker for an API the app does not use; and the two large libraries that
-        // only the graph, the income walls and calendar files need, kept when first used (below).
-        globIgnores: ['**/sqlite3-worker1-*.js', '**/chartLibrary-*.js', '**/icsFile-*.js'],
+        // The library's own worker for an API the app does not use; and the large libraries that only
+        // the graph, the income walls, calendar files and the QR codes of the transfer need, kept when
+        // first used (below).
+        globIgnores: ['**/sqlite3-worker1-*.js', '**/chartLibrary-*.js', '**/icsFile-*.js', '**/qrLibrary-*.js'],
         // The SQLite wasm is larger than Workbox's default limit and the app cannot start without it.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
@@ -38,7 +39,7 @@ export default defineConfig({
         runtimeCaching: [
           {
             // Hashed, so a file once fetched never changes.
-            urlPattern: ({ url }) => url.pathname.startsWith('/assets/') && /\/(chartLibrary|icsFile)-[\w-]+\.js$/.test(url.pathname),
+            urlPattern: ({ url }) => url.pathname.startsWith('/assets/') && /\/(chartLibrary|icsFile|qrLibrary)-[\w-]+\.js$/.test(url.pathname),
             handler: 'CacheFirst',
             options: { cacheName: 'lazy-libraries', expiration: { maxEntries: 8 } },
           },

@@ -12,7 +12,7 @@ test.describe('cloud transfer @service', () => {
     test.skip(!(await serviceAnswers(request)), 'the web service does not answer on this origin');
   });
 
-  test('an upload shows the number and the message, and that number brings the data into a second fresh profile @service', async ({ page, browser }) => {
+  test('an upload shows the number and the message, and that number with its key brings the data into a second fresh profile @service', async ({ page, browser }) => {
     const b = new BackupPage(page);
     await b.home.open();
     await b.seed('駅前 & 本店', ['50% + 深夜', '$AND$ = そのまま\n2行目 😀']);
@@ -25,6 +25,7 @@ test.describe('cloud transfer @service', () => {
     expect(message).toMatch(/※上記の番号で.+以内ダウンロードしてください。/);
     await b.answer('OK');
     await expect(page.getByPlaceholder('12桁の数値')).toHaveValue(seq);
+    const key = (await page.locator('[data-code="key"] span').allTextContents()).join(' ');
 
     const context = await browser.newContext();
     const other = new BackupPage(await context.newPage());
@@ -33,6 +34,7 @@ test.describe('cloud transfer @service', () => {
     await other.home.reload();
     await other.openCloud();
     await other.page.getByPlaceholder('12桁の数値').fill(seq);
+    await other.page.locator('[data-field="transfer-key"]').fill(key);
     await other.page.locator('[data-action="restore"]').tap();
     await expect(other.alertText()).toHaveText('サーバのバックアップからリストアします。\n既存のデータを丸ごと消してもよろしいですか？');
     await other.answer('OK');

@@ -22,6 +22,8 @@ export const CONTACT_ADDRESS = setting('VITE_CONTACT_ADDRESS', 'support@example.
 export const GAE_PROXY_URL = setting('VITE_SERVICE_BASE_URL', '/main');
 export const GAE_PROXY_GET_RELEASE_VER = `${GAE_PROXY_URL}/proxy/getReleaseInfo?service_name=${GAE_SERVICE_NAME}&details_id=${RELEASE_NAME}&release_ver=${RELEASE_VER}`;
 export const CLOUD_URL = `${GAE_PROXY_URL}/cloud/`;
+/** The web app's address for transfer links; a packaged build sets it, a browser uses the page's own. */
+export const APP_URL = setting('VITE_APP_URL', '');
 export const BACKUP_DIR = '/Download/tessaly/backup/';
 export const BACKUP_DIR_OLD = '/tessaly/backup/';
 export const BACKUP_LIST_FILE = 'list';

@@ -26,6 +26,7 @@ import { clockActions } from '@/clock/timeClock';
 import { changeFocus } from '@/clock/changeFocus';
 import { enterEditor } from '@/clock/editorEntry';
 import { reportPageView } from '@/platform/usage/types';
+import { isTransferFragment, leaveTransfer } from '@/exchange/transferInbox';
 
 async function start(): Promise<void> {
   if (await applyWaitingUpdate()) return;
@@ -35,6 +36,16 @@ async function start(): Promise<void> {
     notice.notice = noticeFor(status, error, { takeOver: () => platform.takeOverDatabase(), reload: () => location.reload() });
   });
   setPlatform(platform);
+  // A transfer link: its fragment leaves the address bar now, and opens the cloud screen once the app is up.
+  let appReady = false;
+  let startTransfer: string | undefined;
+  const openTransfer = (fragment: string): void => {
+    if (!appReady) return void (startTransfer = fragment);
+    if (nav.currentPageId === 'cloud' && vm.newCloud) return void vm.newCloud.receive(fragment);
+    leaveTransfer(fragment);
+    nav.changePage('cloud');
+  };
+  platform.links.onFragment(isTransferFragment, openTransfer);
   const stores = await openStores(platform.sql, platform.clock);
 
   const router = createAppRouter();
@@ -88,6 +99,8 @@ async function start(): Promise<void> {
   if (router.currentRoute.value.name !== 'home') await router.replace({ name: 'home' });
   app.mount('#app');
   await vm.init();
+  appReady = true;
+  if (startTransfer) openTransfer(startTransfer);
   document.body.dataset.ready = 'true';
   // Without the phone shell the post-start steps run 1 s after start; with it, once it is ready.
   setTimeout(() => void import('@/exchange/startupJobs').then((m) => m.postStart(vm, platform)), platform.native ? 0 : 1000);

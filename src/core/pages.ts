@@ -83,9 +83,11 @@ export const PAGES: readonly PageDef[] = [
     id: 'cloud',
     component: () => import('@/screens/CloudPage.vue'),
     shown: async ({ vm }) => {
-      const { Cloud } = await import('@/exchange/cloud');
-      vm.newCloud = new Cloud(vm);
-      vm.newCloud.init();
+      const [{ Cloud }, { takeTransfer }] = await Promise.all([import('@/exchange/cloud'), import('@/exchange/transferInbox')]);
+      const { links, share } = platform();
+      vm.newCloud = new Cloud(vm, { sealUploads: () => vm.userProfile.cloud_seal_flag !== 'N', links, share });
+      // A transfer link asks its question once the screen is there; the screen is ready before the answer.
+      void vm.newCloud.init(takeTransfer());
     },
   },
   { id: 'version_info', component: () => import('@/screens/VersionInfoPage.vue'), delayedOpen: true },

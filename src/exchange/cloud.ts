@@ -5,11 +5,24 @@ import { runAction } from '@/core/actionRunner';
 import { checkBackupDocument } from './backupDocument';
 import { IMPORT_FAILED_MESSAGE, currentDocument, restoreDocument, type BackupHost } from './backup';
 import { createServiceClient, type ServiceClient } from './serviceClient';
+import { SealError, isSealed, newSecret, openSealed, sealDocument } from './seal';
+import { decodeKey, encodeKey, parseTransfer, plainKey, transferFragment } from './transferCode';
+import { isTransferFragment } from './transferInbox';
+import type { LinkService } from '@/platform/links/types';
+import type { ShareService } from '@/platform/share/types';
 
 export const UPLOAD_FAILED_MESSAGE = 'サーバへの保存は失敗しました。\nインターネットの接続状況を確認してから再実行してください。';
 export const DOWNLOAD_FAILED_MESSAGE = '時間切れかもしれないから、\nリストアが失敗しました。';
 export const NO_NUMBER_MESSAGE = 'シーケンス番号を入力してください。';
-const RESTORE_QUESTION = 'サーバのバックアップからリストアします。\n既存のデータを丸ごと消してもよろしいですか？';
+export const SEAL_FAILED_MESSAGE = '転送キーが違うか、データが壊れているため、リストアできませんでした。\nデータは変更されていません。';
+export const KEY_MISTYPED_MESSAGE = '転送キーに誤りがあります。\n4文字ずつの英数字を、もう一度確かめてください。';
+export const KEY_NEEDED_MESSAGE = 'このデータは暗号化されています。\n転送キーも入力してからリストアしてください。';
+export const LINK_INVALID_MESSAGE = '転送用のリンクまたはQRコードを読み取れませんでした。\nシーケンス番号と転送キーを入力してください。';
+export const LINK_COPIED_MESSAGE = 'リンクをコピーしました。\n移行先の端末で開いてください。';
+export const LINK_NOT_COPIED_MESSAGE = 'リンクをコピーできませんでした。\nQRコードを読み取るか、番号と転送キーを入力してください。';
+const SHARE_TITLE = 'データ移行';
+const SHARE_TEXT = '移行先の端末でこのリンクを開いてください。';
+export const RESTORE_QUESTION = 'サーバのバックアップからリストアします。\n既存のデータを丸ごと消してもよろしいですか？';
 
 /** A typed number as plain digits: full-width digits folded, blanks dropped. */
 export function plainSequenceNumber(typed: string): string {
@@ -35,17 +48,62 @@ export function uploadMessage(seqNo: string, minutes: number): string {
   return `データは正しくサーバに保存されました。\nシーケンス番号＝${seqNo}\n\n※上記の番号で${String(formatTime(minutes))}以内ダウンロードしてください。`;
 }
 
-/** The cloud screen's model: uploads all data and restores it from a sequence number. */
+/** What the screen shows after a sealed upload: the number, the key and the link that carries both. */
+export interface TransferShown {
+  seqNo: string;
+  key: string;
+  link: string;
+}
+
+export interface CloudDeps {
+  client?: ServiceClient;
+  /** Whether uploads are sealed (the user setting); read at each upload. */
+  sealUploads?: () => boolean;
+  /** Makes the link of this app that carries a transfer code. */
+  links?: Pick<LinkService, 'appLink'>;
+  share?: ShareService;
+}
+
+/** The cloud screen's model: uploads all data, sealed by default, and restores it from a number and key. */
 export class Cloud {
   seqno_of_cloud = '';
+  /** The key as typed, or filled in from a link or a QR code. */
+  transfer_key = '';
+  /** The transfer code of the last sealed upload, while the screen is open. */
+  transfer: TransferShown | undefined = undefined;
+
+  private readonly client: ServiceClient;
 
   constructor(
     private readonly host: BackupHost,
-    private readonly client: ServiceClient = createServiceClient(),
-  ) {}
+    private readonly deps: CloudDeps = {},
+  ) {
+    this.client = deps.client ?? createServiceClient();
+  }
 
-  init(): void {
+  get sealing(): boolean {
+    return this.deps.sealUploads?.() ?? true;
+  }
+
+  /** Starts empty; a transfer link the app was opened with fills the fields and asks to restore. */
+  init(fragment?: string): Promise<boolean> {
     this.seqno_of_cloud = '';
+    this.transfer_key = '';
+    this.transfer = undefined;
+    return fragment !== undefined && isTransferFragment(fragment) ? this.receive(fragment) : Promise.resolve(false);
+  }
+
+  /** A link opened or a QR code read: fills in number and key, then the restore asks before it replaces. */
+  async receive(text: string): Promise<boolean> {
+    const code = parseTransfer(text);
+    if (!code) {
+      showAlert(LINK_INVALID_MESSAGE);
+      return false;
+    }
+    this.seqno_of_cloud = code.seqNo;
+    this.transfer_key = code.key;
+    this.transfer = undefined;
+    return this.restore();
   }
 
   /** "ｱｯﾌﾟﾛｰﾄﾞ". */
@@ -54,16 +112,53 @@ export class Cloud {
       'cloud.upload',
       async (run) => {
         run.showLoading();
-        const reply = readUploadReply(await this.client.upload(await currentDocument(this.host)));
+        const secret = this.sealing ? newSecret() : undefined;
+        const document = await currentDocument(this.host);
+        const reply = readUploadReply(await this.client.upload(secret ? await sealDocument(document, secret) : document));
         if (!reply) throw new Error('no usable upload reply');
         run.hideLoading();
         this.seqno_of_cloud = reply.seqNo;
+        this.transfer_key = '';
+        if (secret) {
+          const code = { seqNo: reply.seqNo, key: encodeKey(secret) };
+          this.transfer = { ...code, link: this.deps.links?.appLink(transferFragment(code)) ?? `#${transferFragment(code)}` };
+        } else {
+          this.transfer = undefined;
+        }
         showInfo(uploadMessage(reply.seqNo, reply.minutes));
         return true;
       },
       { failure: UPLOAD_FAILED_MESSAGE, failed: false },
     );
     return uploaded ?? false;
+  }
+
+  /** "リンクをコピー". */
+  async copyLink(): Promise<boolean> {
+    if (!this.transfer) return false;
+    const copied = (await this.deps.share?.copyText(this.transfer.link)) ?? false;
+    if (copied) showInfo(LINK_COPIED_MESSAGE);
+    else showAlert(LINK_NOT_COPIED_MESSAGE);
+    return copied;
+  }
+
+  /** "共有": the system share sheet; where there is none, the link is copied instead. */
+  async shareLink(): Promise<boolean> {
+    if (!this.transfer) return false;
+    const result = (await this.deps.share?.shareLink(SHARE_TITLE, SHARE_TEXT, this.transfer.link)) ?? 'unavailable';
+    if (result === 'unavailable') return this.copyLink();
+    return result === 'opened';
+  }
+
+  /** A sealed reply opened with the key; otherwise the alert to show instead. */
+  private async openReply(text: string, secret: Uint8Array<ArrayBuffer> | undefined): Promise<{ text: string } | { alert: string }> {
+    if (!secret) return { alert: KEY_NEEDED_MESSAGE };
+    try {
+      return { text: await openSealed(text, secret) };
+    } catch (e) {
+      log(e instanceof SealError ? e.message : e);
+      return { alert: SEAL_FAILED_MESSAGE };
+    }
   }
 
   /** "ﾘｽﾄｱ". */
@@ -76,6 +171,13 @@ export class Cloud {
           showAlert(NO_NUMBER_MESSAGE);
           return false;
         }
+        const typedKey = plainKey(String(this.transfer_key ?? ''));
+        const secret = typedKey ? decodeKey(typedKey) : undefined;
+        // A mistyped key is caught by its check characters before anything is asked or sent.
+        if (typedKey && !secret) {
+          showAlert(KEY_MISTYPED_MESSAGE);
+          return false;
+        }
         if ((await askConfirm(RESTORE_QUESTION)) !== 2) return false;
         run.showLoading();
         let text: string | undefined;
@@ -84,6 +186,15 @@ export class Cloud {
         } catch (e) {
           log(e);
           text = undefined;
+        }
+        if (text !== undefined && isSealed(text)) {
+          const opened = await this.openReply(text, secret);
+          if ('alert' in opened) {
+            run.hideLoading();
+            showAlert(opened.alert);
+            return false;
+          }
+          text = opened.text;
         }
         const doc = checkBackupDocument(text);
         if (!doc) {

@@ -1,4 +1,4 @@
-import type { ProfileKey } from './userProfile';
+import type { SettingKey } from './userProfile';
 
 export interface Choice {
   label: string;
@@ -6,7 +6,7 @@ export interface Choice {
 }
 
 export interface SettingRow {
-  key: ProfileKey;
+  key: SettingKey;
   label: string;
   choices: Choice[];
   /** Radio buttons in a row instead of a two-position switch. */
@@ -77,5 +77,9 @@ export const SETUP_SECTIONS: Array<{ heading: string; rows: SettingRow[] }> = [
         ],
       },
     ],
+  },
+  {
+    heading: 'データ移行画面',
+    rows: [{ key: 'cloud_seal_flag', label: 'クラウド転送を暗号化する:', choices: ON_OFF }],
   },
 ];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStore } from '@/platform/kv/memory';
-import { PROFILE_KEY, PROFILE_KEYS, UserProfile } from './userProfile';
+import { CLOUD_SEAL_KEY, PROFILE_KEY, PROFILE_KEYS, UserProfile } from './userProfile';
 
 describe('UserProfile', () => {
   it('has no values before init and all defaults on a first start', async () => {
@@ -50,5 +50,28 @@ describe('UserProfile', () => {
     const p = new UserProfile(createMemoryStore({ [PROFILE_KEY]: text }));
     await p.init();
     expect(p).toMatchObject(want);
+  });
+
+  it.each([
+    ['nothing stored', {}, 'Y'],
+    ['"N" stored', { [CLOUD_SEAL_KEY]: 'N' }, 'N'],
+    ['an unknown value', { [CLOUD_SEAL_KEY]: 'x' }, 'Y'],
+  ])('seals cloud transfers unless turned off: %s', async (_n, stored, want) => {
+    const p = new UserProfile(createMemoryStore(stored));
+    await p.init();
+    expect(p.cloud_seal_flag).toBe(want);
+  });
+
+  it('keeps the cloud setting apart from the twelve display settings', async () => {
+    const kv = createMemoryStore();
+    const p = new UserProfile(kv);
+    await p.init();
+    p.cloud_seal_flag = 'N';
+    await p.saveToDB();
+    expect(Object.keys(JSON.parse(kv.entries.get(PROFILE_KEY)!))).toEqual(PROFILE_KEYS);
+    expect(kv.entries.get(CLOUD_SEAL_KEY)).toBe('N');
+    const again = new UserProfile(kv);
+    await again.init();
+    expect(again.cloud_seal_flag).toBe('N');
   });
 });

@@ -1,6 +1,8 @@
 import type { KeyValueStore } from '@/platform/kv/types';
 
 export const PROFILE_KEY = 'VM_INFO_PROFILE';
+/** Kept apart from the twelve display settings, whose stored text older releases read as it is. */
+export const CLOUD_SEAL_KEY = 'VM_INFO_CLOUD_SEAL';
 
 /** The twelve settings in their stored order, with their defaults. */
 export const PROFILE_DEFAULTS = {
@@ -19,6 +21,8 @@ export const PROFILE_DEFAULTS = {
 };
 
 export type ProfileKey = keyof typeof PROFILE_DEFAULTS;
+/** A setting the setup screen edits: the twelve, and whether cloud transfers are sealed. */
+export type SettingKey = ProfileKey | 'cloud_seal_flag';
 export const PROFILE_KEYS = Object.keys(PROFILE_DEFAULTS) as ProfileKey[];
 
 function emptyValue(v: unknown): boolean {
@@ -39,6 +43,8 @@ export class UserProfile {
   show_memo_flag_calendar?: string;
   history_week_totals_flag?: string;
   show_yestoday_info?: string;
+  /** "Y": cloud transfers are end-to-end encrypted; "N": plain, for a phone with an older release. */
+  cloud_seal_flag: string = 'Y';
 
   constructor(private kv: KeyValueStore) {}
 
@@ -54,6 +60,7 @@ export class UserProfile {
       }
     }
     this.setData(stored);
+    this.cloud_seal_flag = (await this.kv.get(CLOUD_SEAL_KEY)) === 'N' ? 'N' : 'Y';
   }
 
   setData(values: Record<string, unknown>): void {
@@ -76,6 +83,9 @@ export class UserProfile {
   /** The text is taken now and written on the next turn of the event loop. */
   saveToDB(): Promise<void> {
     const text = this.toStoredText();
-    return new Promise((resolve) => setTimeout(() => void this.kv.set(PROFILE_KEY, text).then(resolve), 0));
+    const seal = this.cloud_seal_flag === 'N' ? 'N' : 'Y';
+    return new Promise((resolve) =>
+      setTimeout(() => void Promise.all([this.kv.set(PROFILE_KEY, text), this.kv.set(CLOUD_SEAL_KEY, seal)]).then(() => resolve()), 0),
+    );
   }
 }

@@ -1,4 +1,4 @@
-import type { MailDraft, MailResult, ShareService } from './types';
+import type { MailDraft, MailResult, ShareResult, ShareService } from './types';
 import { MAILTO_MAX_LENGTH, mailtoUrl } from './mailto';
 import { downloadFile } from './download';
 
@@ -16,9 +16,33 @@ async function viaShareSheet(draft: MailDraft): Promise<MailResult | undefined> 
   }
 }
 
+async function shareSheet(data: ShareData): Promise<ShareResult> {
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return 'unavailable';
+  try {
+    await navigator.share(data);
+    return 'opened';
+  } catch (e) {
+    return (e as { name?: string }).name === 'AbortError' ? 'cancelled' : 'unavailable';
+  }
+}
+
+/** Clipboard through the asynchronous API; a page without it (plain http) has none. */
+export async function copyToClipboard(text: string): Promise<boolean> {
+  try {
+    if (typeof navigator === 'undefined' || !navigator.clipboard) return false;
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch (e) {
+    console.warn('clipboard refused the text:', e);
+    return false;
+  }
+}
+
 /** The system share sheet where there is one, else a mailto address when it is short enough. */
 export function createWebShare(): ShareService {
   return {
+    shareLink: (title, text, url) => shareSheet({ title, text, url }),
+    copyText: copyToClipboard,
     async composeMail(draft) {
       const shared = await viaShareSheet(draft);
       if (shared) return shared;

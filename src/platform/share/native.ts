@@ -1,10 +1,23 @@
 import { Share } from '@capacitor/share';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { ShareService } from './types';
+import { copyToClipboard } from './browser';
 
 /** The packaged app: the phone's own share sheet, and files in the documents folder. */
 export function createNativeShare(): ShareService {
   return {
+    async shareLink(title, text, url) {
+      const { value } = await Share.canShare();
+      if (!value) return 'unavailable';
+      try {
+        await Share.share({ title, text, url, dialogTitle: title });
+        return 'opened';
+      } catch {
+        return 'cancelled';
+      }
+    },
+    // The web view's clipboard is the phone's.
+    copyText: copyToClipboard,
     async composeMail(draft) {
       const { value } = await Share.canShare();
       if (!value) return 'unavailable';

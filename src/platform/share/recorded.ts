@@ -4,10 +4,22 @@ import type { MailDraft, MailResult, MailService, SaveResult, ShareService, Text
 export function createRecordedShare(result: MailResult = 'opened') {
   const mails: MailDraft[] = [];
   const files: TextFile[] = [];
-  const service: ShareService & { mails: MailDraft[]; files: TextFile[]; result: MailResult; fileResult?: SaveResult['result'] } = {
+  const links: Array<{ title: string; text: string; url: string }> = [];
+  const copied: string[] = [];
+  const service: ShareService & { mails: MailDraft[]; files: TextFile[]; links: typeof links; copied: string[]; result: MailResult; fileResult?: SaveResult['result'] } = {
     mails,
     files,
+    links,
+    copied,
     result,
+    async shareLink(title, text, url) {
+      links.push({ title, text, url });
+      return 'opened';
+    },
+    async copyText(text) {
+      copied.push(text);
+      return true;
+    },
     async composeMail(draft) {
       if (service.result === 'opened' || service.result === 'cancelled') mails.push({ ...draft });
       return service.result;

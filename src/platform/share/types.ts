@@ -24,8 +24,15 @@ export interface TextFile {
  */
 export type SaveResult = { result: 'saved'; where: string } | { result: 'cancelled' } | { result: 'unknown' };
 
-/** The mail composer and the one file hand-over. */
+/** What became of a shared link: handed to the share sheet, dismissed, or no share sheet here. */
+export type ShareResult = 'opened' | 'cancelled' | 'unavailable';
+
+/** The mail composer, the link sheet, the clipboard and the one file hand-over. */
 export interface ShareService {
+  /** The system share sheet with a link and a short text. */
+  shareLink(title: string, text: string, url: string): Promise<ShareResult>;
+  /** Puts a text on the clipboard; resolves with whether it is there. */
+  copyText(text: string): Promise<boolean>;
   composeMail(draft: MailDraft): Promise<MailResult>;
   /** Hands a text file to the user: downloaded in a browser, written to the documents folder when packaged. Rejects when it cannot be written. */
   saveFile(name: string, type: string, data: string): Promise<SaveResult>;
