@@ -24,6 +24,7 @@ export interface BackupHost {
     boxData: RecordStore;
     shiftData: RecordStore;
     paymentData: RecordStore;
+    payslipData: RecordStore;
     queue: StoreQueue;
     kv: KeyValueStore;
     clock: Clock;
