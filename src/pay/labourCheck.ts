@@ -143,10 +143,6 @@ export function requiredBreak(worked: number): number {
   return 0;
 }
 
-function overlap(a: number, b: number, c: number, d: number): number {
-  return Math.max(0, Math.min(b, d) - Math.max(a, c));
-}
-
 /** Night hours 22:00–05:00 of the shift day, the day before's tail and the next day. */
 const NIGHTS: Array<[number, number]> = [
   [0, 300],
