@@ -18,6 +18,7 @@ import {
   type DayRef,
   type IncomeMonths,
   type IncomePayment,
+  type IncomePayslip,
   type IncomeShift,
   type IncomeWorkplace,
   type WallChoice,
@@ -28,7 +29,7 @@ import {
 /** What the walls screen reads of the main view model. */
 export interface IncomeWallsHost {
   boxes: ReadonlyArray<IncomeWorkplace>;
-  stores: { shiftData: RecordStore; paymentData: RecordStore; kv: KeyValueStore; clock: Clock };
+  stores: { shiftData: RecordStore; paymentData: RecordStore; payslipData: RecordStore; kv: KeyValueStore; clock: Clock };
   newIncomeWalls: IncomeWalls | undefined;
 }
 
@@ -87,11 +88,11 @@ export class IncomeWalls {
 
   /** Reads every shift and payment and the stored choice; resolves when the figures are ready. */
   async load(): Promise<void> {
-    const { shiftData, paymentData, kv } = this.host.stores;
-    const [choice, shifts, payments] = await Promise.all([loadChoice(kv), readAll(shiftData), readAll(paymentData)]);
+    const { shiftData, paymentData, payslipData, kv } = this.host.stores;
+    const [choice, shifts, payments, payslips] = await Promise.all([loadChoice(kv), readAll(shiftData), readAll(paymentData), readAll(payslipData)]);
     const workplaces = [...this.host.boxes];
     this.withoutPayDay = workplaces.filter((w) => !payDayOf(w)).map((w) => (isBlank(w.employment) ? '' : String(w.employment)));
-    this.months = markRaw(incomeMonths(workplaces, shifts.map(incomeShiftOf), payments as IncomePayment[], this.today));
+    this.months = markRaw(incomeMonths(workplaces, shifts.map(incomeShiftOf), payments as IncomePayment[], this.today, payslips as IncomePayslip[]));
     this.choice = choice;
     this.figures = markRaw(yearFigures(this.months, this.year, this.today));
     this.loaded = true;

@@ -26,6 +26,14 @@ export interface IncomePayment {
   payment_amount?: unknown;
 }
 
+/** A period's payslip, whose gross amount stands in for the computed pay of that period. */
+export interface IncomePayslip {
+  p_key?: unknown;
+  year?: unknown;
+  month?: unknown;
+  payslip_amount?: unknown;
+}
+
 export interface DayRef {
   year: number;
   /** 0–11 */
@@ -43,6 +51,8 @@ export interface MonthIncome {
   payments: number;
   /** Some registered shift counts in this month. */
   hasShift: boolean;
+  /** Some period counted here is a payslip's amount (明細). */
+  payslip?: boolean;
 }
 
 /** Income by month index (year × 12 + month). */
@@ -68,7 +78,7 @@ function bucket(months: IncomeMonths, index: number): MonthIncome {
  * paid (the pay day), else in the period's month; a period's pay is split at today into the part
  * of its shifts up to today and the rest. Payments count in the month of their own date.
  */
-export function incomeMonths(workplaces: readonly IncomeWorkplace[], shifts: readonly IncomeShift[], payments: readonly IncomePayment[], today: DayRef): IncomeMonths {
+export function incomeMonths(workplaces: readonly IncomeWorkplace[], shifts: readonly IncomeShift[], payments: readonly IncomePayment[], today: DayRef, payslips: readonly IncomePayslip[] = []): IncomeMonths {
   interface Place {
     closingDay: number;
     scale: unknown;
@@ -90,10 +100,14 @@ export function incomeMonths(workplaces: readonly IncomeWorkplace[], shifts: rea
     else place.periods.set(index, [s]);
   }
 
+  const slips = new Map<string, number>();
+  for (const p of payslips) slips.set(`${String(p.p_key)}/${toNum(p.year) * 12 + toNum(p.month)}`, money(p.payslip_amount, 0));
   const todayNumber = today.year * 10000 + today.month * 100 + today.day;
   const months: IncomeMonths = new Map();
-  for (const place of places.values()) {
+  for (const [placeKey, place] of places) {
     for (const [index, list] of place.periods) {
+      const slip = slips.get(`${placeKey}/${index}`);
+      if (slip !== undefined) continue;
       list.sort((a, b) => dayNumber(a.year, a.month, a.day_of_month) - dayNumber(b.year, b.month, b.day_of_month));
       let upToToday = 0;
       while (upToToday < list.length && dayNumber(list[upToToday].year, list[upToToday].month, list[upToToday].day_of_month) <= todayNumber) upToToday++;
@@ -103,6 +117,16 @@ export function incomeMonths(workplaces: readonly IncomeWorkplace[], shifts: rea
       b.confirmed = yen(b.confirmed + confirmed);
       b.planned = yen(b.planned + total - confirmed);
       b.hasShift = true;
+    }
+    // A payslip is what was paid: it replaces the period's computed pay, with or without shifts.
+    for (const [key, amount] of slips) {
+      const [k, i] = key.split('/');
+      if (k !== placeKey) continue;
+      const index = Number(i);
+      const b = bucket(months, incomeMonthOf(Math.floor(index / 12), index % 12, place.payDay));
+      b.confirmed = yen(b.confirmed + amount);
+      b.hasShift = true;
+      b.payslip = true;
     }
   }
   for (const p of payments) {
@@ -142,6 +166,8 @@ export interface YearFigures {
   averageMonths: number[];
   /** Months (0–11) filled with the average. */
   filledMonths: number[];
+  /** Months (0–11) that count a payslip's amount in place of the computed pay (明細). */
+  payslipMonths: number[];
   /** The last month (0–11) whose days have begun: the end of the solid line; -1 for a year to come. */
   lastBegunMonth: number;
 }
@@ -159,11 +185,13 @@ export function yearFigures(months: IncomeMonths, year: number, today: DayRef): 
   const average = yen(averageMonths.reduce((a, i) => a + (months.get(i)?.confirmed ?? 0) + (months.get(i)?.planned ?? 0), 0) / 3);
   const rows: MonthFigures[] = [];
   const filledMonths: number[] = [];
+  const payslipMonths: number[] = [];
   for (let m = 0; m < 12; m++) {
     const index = year * 12 + m;
     const b = months.get(index) ?? ZERO;
     const fill = index >= current && !b.hasShift;
     if (fill) filledMonths.push(m);
+    if (b.payslip) payslipMonths.push(m);
     rows.push({ month: m, confirmed: b.confirmed + b.payments, planned: b.planned, payments: b.payments, projected: fill ? average : 0 });
   }
   const sum = (f: (r: MonthFigures) => number) => yen(rows.reduce((a, r) => a + f(r), 0));
@@ -181,6 +209,7 @@ export function yearFigures(months: IncomeMonths, year: number, today: DayRef): 
     average,
     averageMonths,
     filledMonths,
+    payslipMonths,
     lastBegunMonth: year < today.year ? 11 : year > today.year ? -1 : today.month,
   };
 }
