@@ -18,7 +18,7 @@ const PHOTO = PHOTO_BYTES.toString('base64');
 function document(): string {
   const row = (id: string, value: Record<string, unknown>, p_id = '') => ({ id, p_id, year: 2024, month: 4, day_of_month: 1, day_of_week: 1, value: JSON.stringify(value), timestamp: 1 });
   return buildBackupDocument(
-    { box: [row('w1', { employment: NAME, image: PHOTO })], shift: MEMOS.map((memo, i) => row(`s${i}`, { memo }, 'w1')), payment: [] },
+    { box: [row('w1', { employment: NAME, image: PHOTO })], shift: MEMOS.map((memo, i) => row(`s${i}`, { memo }, 'w1')), payment: [], payslip: [] },
     { app: 'Android test v11.3', device: '' },
   );
 }

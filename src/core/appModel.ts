@@ -16,6 +16,7 @@ export interface AppStores {
   boxData: RecordStore;
   shiftData: RecordStore;
   paymentData: RecordStore;
+  payslipData: RecordStore;
   queue: StoreQueue;
   kv: KeyValueStore;
   clock: Clock;

@@ -146,6 +146,15 @@ export const PAGES: readonly PageDef[] = [
     shown: async ({ vm }) => (await import('@/reports/historyActions')).paymentShown(vm),
   },
   {
+    id: 'labour-check',
+    component: () => import('@/screens/LabourCheckPage.vue'),
+    shown: async ({ vm }) => {
+      const { LabourScreen } = await import('@/reports/labourScreen');
+      vm.newLabourScreen = new LabourScreen(vm);
+      await vm.newLabourScreen.init();
+    },
+  },
+  {
     id: 'income-walls',
     component: () => import('@/screens/IncomeWallsPage.vue'),
     shown: async ({ vm }) => (await import('@/reports/incomeWalls')).incomeWallsShown(vm),

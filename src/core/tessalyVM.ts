@@ -21,6 +21,7 @@ import type { HistoryData } from '@/reports/historyData';
 import type { PaymentData } from '@/reports/paymentData';
 import type { HistoryNav, PaymentNav } from '@/reports/historyActions';
 import type { IncomeWalls } from '@/reports/incomeWalls';
+import type { LabourScreen } from '@/reports/labourScreen';
 
 export type { AppStores, ClockAction } from './appModel';
 
@@ -71,6 +72,7 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   newSyncCalendar: SyncCalendar | undefined = undefined;
   newRecalcMoney: RecalcMoney | undefined = undefined;
   newIncomeWalls: IncomeWalls | undefined = undefined;
+  newLabourScreen: LabourScreen | undefined = undefined;
   selectedCalendarShifts: Record<string, unknown> = {};
   /** The month the calendar screen shows, with its marks. */
   calendar: CalendarState | undefined = undefined;

@@ -21,8 +21,8 @@ async function app(options: Parameters<typeof openTestApp>[0] = {}) {
   const pages: string[] = [];
   let backs = 0;
   const t = await openTestApp({ ...options, ctx: { showPage: (id) => pages.push(id), goBack: () => void (backs += 1), ...options.ctx } });
-  const rows = (table: 'boxData' | 'shiftData' | 'paymentData') => call<RawRow[]>((cb) => t.stores[table].exp(cb));
-  const values = async (table: 'boxData' | 'shiftData' | 'paymentData') => (await rows(table)).map((r) => JSON.parse(r.value) as Record<string, unknown>);
+  const rows = (table: 'boxData' | 'shiftData' | 'paymentData' | 'payslipData') => call<RawRow[]>((cb) => t.stores[table].exp(cb));
+  const values = async (table: 'boxData' | 'shiftData' | 'paymentData' | 'payslipData') => (await rows(table)).map((r) => JSON.parse(r.value) as Record<string, unknown>);
   return { ...t, pages, backs: () => backs, rows, values };
 }
 
@@ -61,7 +61,7 @@ describe('making backups', () => {
     b.title_of_backup = '手動';
     await settle(b.manualBackup());
     const doc = JSON.parse(t.files.files.get(DIR + '20240510090807')!);
-    expect(Object.keys(doc)).toEqual(['appInfo', 'box', 'shift', 'payment']);
+    expect(Object.keys(doc)).toEqual(['appInfo', 'box', 'shift', 'payment', 'payslip']);
     expect(doc.appInfo).toEqual({ app: 'Android Marnova v11.3', device: 'test test android 14' });
     expect(Object.keys(doc.box[0])).toEqual(['id', 'p_id', 'year', 'month', 'day_of_month', 'day_of_week', 'value', 'timestamp']);
     expect(JSON.parse(doc.box[0].value).image).toBe('data:image/png;base64,AAAA');
@@ -238,6 +238,25 @@ describe('restoring', () => {
     expect((await t.values('boxData'))[0].employment).toBe('書店');
   });
 
+  it('brings payslips back with the rest; a file without payslip empties their store', async () => {
+    const { t, b, w } = await withBackup();
+    const slip = { p_key: w.key, year: 2024, month: 4, payslip_amount: '98000' };
+    await call((cb) => t.stores.payslipData.save({ ...slip }, cb));
+    await settle(b.manualBackup());
+    const doc = JSON.parse(t.files.files.get(DIR + b.backup_historys.at(-1)!.file_name)!) as Record<string, unknown>;
+    expect(doc.payslip).toHaveLength(1);
+    await call((cb) => t.stores.payslipData.nuke(cb));
+    t.dialogs.answers.push(2);
+    expect(await settle(b.restore(b.backup_historys.at(-1)!))).toBe(true);
+    expect(await t.values('payslipData')).toEqual([expect.objectContaining(slip)]);
+    delete doc.payslip;
+    t.files.picks.push({ name: 'old.json', text: JSON.stringify(doc) });
+    t.dialogs.answers.push(2);
+    expect(await settle(b.restoreFromFile())).toBe(true);
+    expect(await t.rows('payslipData')).toEqual([]);
+    expect(await t.values('boxData')).toHaveLength(1);
+  });
+
   const row = { id: 'a', p_id: '', year: null, month: null, day_of_month: null, day_of_week: null, value: '{}', timestamp: 1 };
   it.each([
     ['a missing file', undefined],
@@ -250,6 +269,8 @@ describe('restoring', () => {
     ['a row whose value is no text', JSON.stringify({ box: [{ ...row, value: {} }], shift: [] })],
     ['a row without id', JSON.stringify({ box: [{ ...row, id: null }], shift: [] })],
     ['payment that is no array', JSON.stringify({ box: [row], shift: [], payment: 'x' })],
+    ['payslip that is no array', JSON.stringify({ box: [row], shift: [], payslip: {} })],
+    ['a payslip row without its columns', JSON.stringify({ box: [row], shift: [], payslip: [{ id: 'p', value: '{}' }] })],
   ])('%s gets the damaged-file alert and changes nothing', async (_name, content) => {
     const files: Record<string, string> = { [LIST]: '[{"file_name":"20240101000000","title":""}]' };
     if (content !== undefined) files[DIR + '20240101000000'] = content;

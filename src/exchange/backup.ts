@@ -26,6 +26,7 @@ export interface BackupHost {
     boxData: RecordStore;
     shiftData: RecordStore;
     paymentData: RecordStore;
+    payslipData: RecordStore;
     queue: StoreQueue;
     kv: KeyValueStore;
     clock: Clock;

@@ -7,6 +7,7 @@ export interface BackupRows {
   box: RawRow[];
   shift: RawRow[];
   payment: RawRow[];
+  payslip: RawRow[];
 }
 
 /** A backup document that passed the check: rows ready for the import. */
@@ -15,26 +16,30 @@ export interface CheckedDocument {
   shift: Array<Partial<RawRow>>;
   /** Absent in files of some versions; then no payments are imported. */
   payment: Array<Partial<RawRow>> | undefined;
+  /** Absent in files made before payslips were kept; then none are imported. */
+  payslip: Array<Partial<RawRow>> | undefined;
 }
 
 export interface BackupStores {
   boxData: RecordStore;
   shiftData: RecordStore;
   paymentData: RecordStore;
+  payslipData: RecordStore;
   queue: StoreQueue;
 }
 
 const RAW_COLUMNS = ['id', 'p_id', 'year', 'month', 'day_of_month', 'day_of_week', 'value', 'timestamp'] as const;
 
-/** The rows of the workplace, shift and payment stores, exported in that order. */
+/** The rows of the workplace, shift, payment and payslip stores, exported in that order. */
 export async function exportRows(stores: BackupStores): Promise<BackupRows> {
   const out: Partial<BackupRows> = {};
   stores.boxData.exp((rows) => (out.box = rows));
   stores.shiftData.exp((rows) => (out.shift = rows));
   stores.paymentData.exp((rows) => (out.payment = rows));
+  stores.payslipData.exp((rows) => (out.payslip = rows));
   // A failed export calls no callback, so an idle queue with a part missing means failure.
   await stores.queue.whenIdle();
-  if (!out.box || !out.shift || !out.payment) throw new Error('export failed');
+  if (!out.box || !out.shift || !out.payment || !out.payslip) throw new Error('export failed');
   return out as BackupRows;
 }
 
@@ -66,10 +71,10 @@ function withoutImage(value: string): string {
   }
 }
 
-/** The backup document's JSON text: `appInfo`, `box`, `shift` (values without `image`), `payment`. */
+/** The backup document's JSON text: `appInfo`, `box`, `shift` (values without `image`), `payment`, `payslip`. */
 export function buildBackupDocument(rows: BackupRows, info: { app: string; device: string }): string {
   const shift = rows.shift.map((r) => ({ ...r, value: withoutImage(r.value) }));
-  return JSON.stringify({ appInfo: { app: info.app, device: info.device }, box: rows.box, shift, payment: rows.payment });
+  return JSON.stringify({ appInfo: { app: info.app, device: info.device }, box: rows.box, shift, payment: rows.payment, payslip: rows.payslip });
 }
 
 function isRow(r: unknown): r is Partial<RawRow> {
@@ -86,7 +91,7 @@ function rowsOf(v: unknown): Array<Partial<RawRow>> | undefined {
 
 /**
  * Reads a backup document and checks it before anything is erased: valid JSON, `box` and `shift`
- * arrays of raw rows, and `payment`, when present, too. Undefined when it is not usable.
+ * arrays of raw rows, and `payment` and `payslip`, when present, too. Undefined when it is not usable.
  */
 export function checkBackupDocument(text: string | undefined | null): CheckedDocument | undefined {
   if (typeof text !== 'string' || text.trim() === '') return undefined;
@@ -101,19 +106,20 @@ export function checkBackupDocument(text: string | undefined | null): CheckedDoc
   const box = rowsOf(d.box);
   const shift = rowsOf(d.shift);
   const payment = d.payment === undefined ? undefined : rowsOf(d.payment);
-  if (!box || !shift || (d.payment !== undefined && !payment)) return undefined;
-  return { box, shift, payment };
+  const payslip = d.payslip === undefined ? undefined : rowsOf(d.payslip);
+  if (!box || !shift || (d.payment !== undefined && !payment) || (d.payslip !== undefined && !payslip)) return undefined;
+  return { box, shift, payment, payslip };
 }
 
 const hasMonth = (r: Partial<RawRow>) => r.month !== undefined && r.month !== null && (r.month as unknown) !== '';
 
 /** The rows the import writes: every workplace; shifts newest year and month first; dated rows only. */
-export function importPlan(doc: CheckedDocument): { box: Array<Partial<RawRow>>; shift: Array<Partial<RawRow>>; payment: Array<Partial<RawRow>> } {
+export function importPlan(doc: CheckedDocument): { box: Array<Partial<RawRow>>; shift: Array<Partial<RawRow>>; payment: Array<Partial<RawRow>>; payslip: Array<Partial<RawRow>> } {
   const shift = doc.shift.filter(hasMonth).sort((a, b) => Number(b.year) - Number(a.year) || Number(b.month) - Number(a.month));
-  return { box: doc.box, shift, payment: (doc.payment ?? []).filter(hasMonth) };
+  return { box: doc.box, shift, payment: (doc.payment ?? []).filter(hasMonth), payslip: (doc.payslip ?? []).filter(hasMonth) };
 }
 
-/** Replaces all three stores by the document's rows as one unit; resolves with whether it took effect. */
+/** Replaces all four stores by the document's rows as one unit; resolves with whether it took effect. */
 export function importBackup(stores: BackupStores, doc: CheckedDocument): Promise<boolean> {
   const plan = importPlan(doc);
   return new Promise((resolve) =>
@@ -123,6 +129,7 @@ export function importBackup(stores: BackupStores, doc: CheckedDocument): Promis
         { store: stores.boxData, rows: plan.box },
         { store: stores.shiftData, rows: plan.shift },
         { store: stores.paymentData, rows: plan.payment },
+        { store: stores.payslipData, rows: plan.payslip },
       ],
       (result) => {
         if (!result.ok) console.warn(`restore failed: ${result.error}`);

@@ -13,6 +13,7 @@ function document(): string {
       box: [row('w1', { employment: '書店+カフェ&バー', image: PHOTO, memo: MEMOS.join('|') })],
       shift: MEMOS.map((memo, i) => row(`s${i}`, { memo }, 'w1')),
       payment: [row('p1', { memo: MEMOS[0] }, 'w1')],
+      payslip: [],
     },
     { app: 'Android test v11.3', device: '' },
   );

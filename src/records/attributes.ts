@@ -81,6 +81,8 @@ export const SALARY_ATTRIBUTES: AttributeTable = [
 export const WORKPLACE_ONLY_ATTRIBUTES: AttributeTable = [
   ['pay_day_month', '給料日(月)'],
   ['pay_day', '給料日'],
+  ['prefecture', '都道府県'],
+  ['week_44_hours', '週44時間の特例事業場'],
 ];
 
 export const SHIFT_ATTRIBUTES: AttributeTable = [...WORK_ATTRIBUTES, ...MEMO_ATTRIBUTES, ...SALARY_ATTRIBUTES];

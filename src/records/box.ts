@@ -283,6 +283,8 @@ export class Box {
   month_working_hours: Value = undefined;
   pay_day_month: Value = undefined;
   pay_day: Value = undefined;
+  prefecture: Value = undefined;
+  week_44_hours: Value = undefined;
   declare year: Value;
   declare month: Value;
   declare day_of_month: Value;

@@ -27,7 +27,7 @@ type Callback<T> = ((this: RecordStore, result: T) => void) | undefined;
 const CONDITION_COLUMNS = new Set(['id', 'p_id', 'year', 'month', 'day_of_month', 'day_of_week']);
 const COLUMNS = 'id, p_id, year, month, day_of_month, day_of_week, value, timestamp';
 const DATE_ORDER = 'ORDER BY year, month, day_of_month, rowid';
-const TABLE_NAMES = new Set(['customer', 'shift', 'payment']);
+const TABLE_NAMES = new Set(['customer', 'shift', 'payment', 'payslip']);
 
 /** Runs a callback-style store call as a promise; a failing operation never settles. */
 export function call<T>(fn: (cb: (result: T) => void) => void): Promise<T> {
@@ -56,7 +56,7 @@ export class RecordStore {
     private queue: StoreQueue,
     private options: StoreOptions,
   ) {
-    // The table name cannot be bound; only the three record names are ever used.
+    // The table name cannot be bound; only the known record names are ever used.
     if (!TABLE_NAMES.has(name)) throw new Error(`unknown record name ${name}`);
     this.name = name;
   }

@@ -10,6 +10,8 @@ import { pickPeriod, previousMonth, closingLabel } from './payPeriod';
 import { periodFigures, weekTotals } from './periodFigures';
 import { periodShiftOf } from './shiftFigures';
 import { paymentDateText } from './paymentForm';
+import { periodChecks } from './periodChecks';
+import { savePayslip, type Payslip } from './payslip';
 import { readNumber, SIGNED_MONEY } from '@/records/values';
 import { formatDate, parseDateText } from '@/records/dates';
 
@@ -75,6 +77,8 @@ export async function refreshHistory(host: HistoryHost): Promise<void> {
   const before = shiftsBefore.map(periodShiftOf);
   const now = shiftsNow.map(periodShiftOf);
   const period = pickPeriod(before, now, closingDay, (s) => s.figures.day_of_month);
+  const checks = page ? await periodChecks(host, page, period.map((s) => s.box), year, month) : undefined;
+  if (run !== h.run || host.newHistoryData !== h) return;
   const f = periodFigures(
     period.map((s) => s.figures),
     payments,
@@ -104,6 +108,29 @@ export async function refreshHistory(host: HistoryHost): Promise<void> {
     h.week_totals = weekTotals([...before, ...now].map((s) => s.figures), mondayStart, scale);
   }
   h.selectedBills = period.map((s) => markRaw(s.box));
+  h.labour = checks ? markRaw(checks.sheet) : undefined;
+  showPayslip(h, checks?.payslip);
+}
+
+function showPayslip(h: HistoryData, p: Payslip | undefined): void {
+  h.payslip = p ? markRaw(p) : undefined;
+  h.payslipAmountText = p?.payslip_amount ?? '';
+  h.payslipTravelText = p?.payslip_travel ?? '';
+}
+
+/** The payslip fields were changed: stores them for the shown period (a blank amount removes it). */
+export async function enterPayslip(host: HistoryHost): Promise<boolean> {
+  const h = historyOf(host);
+  const page = host.selectedPage();
+  if (!page?.key) return false;
+  const q = host.myQueryDate;
+  const saved = await savePayslip(host.stores.payslipData, String(page.key), q.getFullYear(), q.getMonth(), h.payslipAmountText, h.payslipTravelText);
+  if (saved === 'invalid') {
+    showAlert('[給与明細]に金額を入力してください。');
+    return false;
+  }
+  if (host.newHistoryData === h) showPayslip(h, saved);
+  return true;
 }
 
 /** "前" and "次": the 1st of the query month, one month back or forward. */

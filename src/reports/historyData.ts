@@ -2,15 +2,18 @@ import { markRaw } from 'vue';
 import type { Box } from '@/records/box';
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
 import { withLoading } from '@/core/actionRunner';
+import type { KeyValueStore } from '@/platform/kv/types';
 import { isBlank } from '@/records/values';
 import { PaymentData } from './paymentData';
 import type { ItemName, WeekEntry } from './periodFigures';
 import { historyTotals, type SummaryEntry, type SummaryPayment } from './historyTotals';
 import { summaryShiftOf } from './shiftFigures';
+import type { LabourSheet } from './labourView';
+import type { Payslip } from './payslip';
 
 /** What the history's model reads of the main view model. */
 export interface HistorySource {
-  stores: { shiftData: RecordStore; paymentData: RecordStore };
+  stores: { shiftData: RecordStore; paymentData: RecordStore; payslipData: RecordStore; kv: KeyValueStore };
   boxes: ReadonlyArray<Box>;
   myQueryDate: Date;
   selectedPage(): Box | undefined;
@@ -62,6 +65,12 @@ export class HistoryData {
   totalsOpen = false;
   /** A request to the screen to bring a shift's row into view; `at` changes with every request. */
   scrollRequest: { key: string; at: number } | undefined = undefined;
+  /** The labour-law check of the period (a guide), once computed. */
+  labour: LabourSheet | undefined = undefined;
+  /** The period's payslip as stored, and the two fields as typed. */
+  payslip: Payslip | undefined = undefined;
+  payslipAmountText = '';
+  payslipTravelText = '';
   /** Counts refreshes, so that a refresh overtaken by a newer one leaves the figures alone. */
   run = 0;
   private readonly source: HistorySource;
@@ -103,6 +112,10 @@ export class HistoryData {
     this.week_totals = {};
     this.selectedPayments = [];
     this.todayKeys = [];
+    this.labour = undefined;
+    this.payslip = undefined;
+    this.payslipAmountText = '';
+    this.payslipTravelText = '';
     this.newPaymentData = this.freshPayment();
   }
 

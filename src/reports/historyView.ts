@@ -8,6 +8,7 @@ import { computeShiftPay } from '@/pay/shiftPay';
 import type { HistoryData } from './historyData';
 import { money, type WeekEntry } from './periodFigures';
 import { paymentTypeName } from './paymentData';
+import { payslipMatch, type PayslipMatch } from './payslip';
 
 /** Minutes as "7時間30分", empty for 0. */
 export function timeText(minutes: unknown): string {
@@ -206,4 +207,20 @@ export function sheetFontSize(step: unknown): number {
   const n = Number(String(step ?? '+0').replace('+', ''));
   const s = Number.isInteger(n) && n >= -2 && n <= 1 ? n : 0;
   return 12 + s;
+}
+
+export interface PayslipLine extends PayslipMatch {
+  /** When the payslip is low: the check's findings that may explain it, or the one line that none does. */
+  reasons: string[];
+}
+
+export const NO_REASON_LINE = '労働条件チェックでは理由が見つかりませんでした。控除前の総支給額か確かめてください。';
+
+/** The match line under "月計：", once a payslip amount is stored for the period. */
+export function payslipLine(h: HistoryData): PayslipLine | undefined {
+  if (!h.payslip) return undefined;
+  const match = payslipMatch(h.payslip, { total: h.totalMonth, travel: h.travel_allowanceMonth, shifts: h.selectedBills.length, scale: h.currency_scale, currency: h.displayCurrency });
+  const findings = h.labour?.findings ?? [];
+  const reasons = !match.low ? [] : findings.length === 0 ? [NO_REASON_LINE] : findings.map((f) => `${f.title}（${f.days}）${f.amount ? `　${f.amount}` : ''}`);
+  return { ...match, reasons };
 }

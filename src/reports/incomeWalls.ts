@@ -21,6 +21,7 @@ import {
   type DayRef,
   type IncomeMonths,
   type IncomePayment,
+  type IncomePayslip,
   type IncomeShift,
   type IncomeWorkplace,
   type WallChoice,
@@ -32,7 +33,7 @@ import {
 /** What the walls screen reads of the main view model. */
 export interface IncomeWallsHost {
   boxes: ReadonlyArray<IncomeWorkplace>;
-  stores: { shiftData: RecordStore; paymentData: RecordStore; kv: KeyValueStore; clock: Clock };
+  stores: { shiftData: RecordStore; paymentData: RecordStore; payslipData: RecordStore; kv: KeyValueStore; clock: Clock };
   newIncomeWalls: IncomeWalls | undefined;
 }
 
@@ -106,12 +107,12 @@ export class IncomeWalls {
 
   /** Reads every shift and payment and the stored choice; resolves when the figures are ready. */
   async load(): Promise<void> {
-    const { shiftData, paymentData, kv } = this.host.stores;
-    const [choice, shifts, payments] = await Promise.all([loadChoice(kv), readAll(shiftData), readAll(paymentData)]);
+    const { shiftData, paymentData, payslipData, kv } = this.host.stores;
+    const [choice, shifts, payments, payslips] = await Promise.all([loadChoice(kv), readAll(shiftData), readAll(paymentData), readAll(payslipData)]);
     const workplaces = [...this.host.boxes];
     this.withoutPayDay = workplaces.filter((w) => !payDayOf(w)).map((w) => (isBlank(w.employment) ? '' : String(w.employment)));
     const income = shifts.map(incomeShiftOf);
-    this.months = markRaw(incomeMonths(workplaces, income, payments as IncomePayment[], this.today));
+    this.months = markRaw(incomeMonths(workplaces, income, payments as IncomePayment[], this.today, payslips as IncomePayslip[]));
     this.wages = markRaw(workplaceWages(workplaces, income, this.today));
     this.shifts = markRaw(income);
     this.workplaces = markRaw(workplaces);

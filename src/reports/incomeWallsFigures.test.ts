@@ -323,3 +323,19 @@ describe('the monthly wage wall', () => {
     expect(weeklyHours([A, B], shifts, y, today)).toEqual([{ name: '本町店', hours }]);
   });
 });
+
+describe('payslips (明細)', () => {
+  // Three 8 h shifts in June at workplace B (month-end closing): 24,000 computed.
+  const june = [shift('b', 2026, 6, 10), shift('b', 2026, 6, 15), shift('b', 2026, 6, 20)];
+  it.each([
+    ['no payslip: the computed pay, split at today', [], 16000, 8000, []],
+    ['a payslip for June: its amount, all of it confirmed', [{ p_key: 'b', year: 2026, month: 5, payslip_amount: '23500' }], 23500, 0, [5]],
+    ['a payslip of another workplace counts for that one only', [{ p_key: 'a', year: 2026, month: 5, payslip_amount: '100' }], 16100, 8000, [5]],
+    ['a payslip of a period without shifts still counts', [{ p_key: 'b', year: 2026, month: 3, payslip_amount: '5000' }], 21000, 8000, [3]],
+  ])('%s', (_, payslips, confirmed, planned, marked) => {
+    const today = day(2026, 6, 15);
+    const f = yearFigures(incomeMonths([A, B], june, [], today, payslips), 2026, today);
+    expect([f.confirmed, f.planned]).toEqual([confirmed, planned]);
+    expect(f.payslipMonths).toEqual(marked);
+  });
+});

@@ -1,5 +1,5 @@
 import { fiscalPeriod } from '@/pay/shiftPay';
-import { toNum } from '@/records/values';
+import { isBlank, toNum } from '@/records/values';
 import { closingDayNumber } from './payPeriod';
 import { money, periodFigures, type PeriodFigures, type PeriodShift } from './periodFigures';
 import { incomeMonthOf, payDayOf, type PayDay } from './payDay';
@@ -26,6 +26,15 @@ export interface IncomePayment {
   payment_amount?: unknown;
 }
 
+/** A period's payslip, whose gross amount stands in for the computed pay of that period. */
+export interface IncomePayslip {
+  p_key?: unknown;
+  year?: unknown;
+  month?: unknown;
+  payslip_amount?: unknown;
+  payslip_travel?: unknown;
+}
+
 export interface DayRef {
   year: number;
   /** 0–11 */
@@ -46,6 +55,8 @@ export interface MonthIncome {
   /** Of confirmed and of planned: the commuting allowance. */
   travelConfirmed: number;
   travelPlanned: number;
+  /** Some period counted here is a payslip's amount (明細). */
+  payslip?: boolean;
 }
 
 /** Income by month index (year × 12 + month). */
@@ -78,6 +89,9 @@ interface Place {
 /** A period's shifts split at today: its figures, and those of its shifts up to today. */
 interface PeriodSplit {
   place: Place;
+  placeKey: string;
+  /** The pay period (year × 12 + month). */
+  index: number;
   /** The month the period's pay counts in. */
   month: number;
   all: PeriodFigures;
@@ -105,7 +119,7 @@ function periodSplits(workplaces: readonly IncomeWorkplace[], shifts: readonly I
   }
   const todayNumber = today.year * 10000 + today.month * 100 + today.day;
   const splits: PeriodSplit[] = [];
-  for (const place of places.values()) {
+  for (const [placeKey, place] of places) {
     for (const [index, list] of place.periods) {
       list.sort((a, b) => dayNumber(a.year, a.month, a.day_of_month) - dayNumber(b.year, b.month, b.day_of_month));
       let upToToday = 0;
@@ -113,7 +127,7 @@ function periodSplits(workplaces: readonly IncomeWorkplace[], shifts: readonly I
       const all = periodFigures(list, [], place.scale);
       const confirmedShifts = list.slice(0, upToToday);
       const confirmed = upToToday === list.length ? all : upToToday === 0 ? undefined : periodFigures(confirmedShifts, [], place.scale);
-      splits.push({ place, month: incomeMonthOf(Math.floor(index / 12), index % 12, place.payDay), all, upToToday: confirmed, shifts: list, confirmedShifts });
+      splits.push({ place, placeKey, index, month: incomeMonthOf(Math.floor(index / 12), index % 12, place.payDay), all, upToToday: confirmed, shifts: list, confirmedShifts });
     }
   }
   return { places, splits };
@@ -126,10 +140,20 @@ const travelOf = (f: PeriodFigures | undefined): number => f?.items.travel_allow
  * paid (the pay day), else in the period's month; a period's pay is split at today into the part
  * of its shifts up to today and the rest. Payments count in the month of their own date.
  */
-export function incomeMonths(workplaces: readonly IncomeWorkplace[], shifts: readonly IncomeShift[], payments: readonly IncomePayment[], today: DayRef): IncomeMonths {
+export function incomeMonths(workplaces: readonly IncomeWorkplace[], shifts: readonly IncomeShift[], payments: readonly IncomePayment[], today: DayRef, payslips: readonly IncomePayslip[] = []): IncomeMonths {
   const { places, splits } = periodSplits(workplaces, shifts, today);
   const months: IncomeMonths = new Map();
+  // A payslip is what was paid: it replaces the period's computed pay, with or without shifts. Its
+  // commuting allowance is the one it names, else the period's computed one.
+  const slips = new Map<string, IncomePayslip>();
+  for (const p of payslips) if (places.has(String(p.p_key))) slips.set(`${String(p.p_key)}/${toNum(p.year) * 12 + toNum(p.month)}`, p);
+  const computedTravel = new Map<string, number>();
   for (const p of splits) {
+    const slipKey = `${p.placeKey}/${p.index}`;
+    if (slips.has(slipKey)) {
+      computedTravel.set(slipKey, travelOf(p.all));
+      continue;
+    }
     const total = p.all.totalMonth;
     const confirmed = p.upToToday?.totalMonth ?? 0;
     const travel = travelOf(p.all);
@@ -140,6 +164,16 @@ export function incomeMonths(workplaces: readonly IncomeWorkplace[], shifts: rea
     b.travelConfirmed = yen(b.travelConfirmed + travelConfirmed);
     b.travelPlanned = yen(b.travelPlanned + travel - travelConfirmed);
     b.hasShift = true;
+  }
+  for (const [slipKey, slip] of slips) {
+    const place = places.get(String(slip.p_key))!;
+    const index = toNum(slip.year) * 12 + toNum(slip.month);
+    const b = bucket(months, incomeMonthOf(Math.floor(index / 12), index % 12, place.payDay));
+    const travel = isBlank(slip.payslip_travel) ? (computedTravel.get(slipKey) ?? 0) : money(slip.payslip_travel, 0);
+    b.confirmed = yen(b.confirmed + money(slip.payslip_amount, 0));
+    b.travelConfirmed = yen(b.travelConfirmed + travel);
+    b.hasShift = true;
+    b.payslip = true;
   }
   for (const p of payments) {
     const place = places.get(String(p.p_key));
@@ -235,6 +269,8 @@ export interface YearFigures {
   averageMonths: number[];
   /** Months (0–11) filled with the average. */
   filledMonths: number[];
+  /** Months (0–11) that count a payslip's amount in place of the computed pay (明細). */
+  payslipMonths: number[];
   /** The last month (0–11) whose days have begun: the end of the solid line; -1 for a year to come. */
   lastBegunMonth: number;
 }
@@ -273,12 +309,14 @@ export function yearFigures(months: IncomeMonths, year: number, today: DayRef, c
   const average = averageMonths.length ? yen(averageMonths.reduce((a, i) => a + shiftPay(i), 0) / averageMonths.length) : 0;
   const rows: MonthFigures[] = [];
   const filledMonths: number[] = [];
+  const payslipMonths: number[] = [];
   for (let m = 0; m < 12; m++) {
     const index = year * 12 + m;
     const b = months.get(index) ?? ZERO;
     const c = counted(b, counts);
     const fill = index >= current && !b.hasShift;
     if (fill) filledMonths.push(m);
+    if (b.payslip) payslipMonths.push(m);
     rows.push({ month: m, confirmed: c.confirmed + c.payments, planned: c.planned, payments: c.payments, projected: fill ? average : 0 });
   }
   const sum = (f: (r: MonthFigures) => number) => yen(rows.reduce((a, r) => a + f(r), 0));
@@ -296,6 +334,7 @@ export function yearFigures(months: IncomeMonths, year: number, today: DayRef, c
     average,
     averageMonths,
     filledMonths,
+    payslipMonths,
     lastBegunMonth: year < today.year ? 11 : year > today.year ? -1 : today.month,
   };
 }

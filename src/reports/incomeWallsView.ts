@@ -57,3 +57,9 @@ export function payDayNote(names: readonly string[]): string | undefined {
   if (names.length === 0) return undefined;
   return `※給料日が未設定の勤務先(${names.join('、')})は、締め日の月の収入として数えています。給料日は勤務先管理の賃金情報で設定できます。`;
 }
+
+/** The months counted from a payslip (明細), or undefined when none is. */
+export function payslipNote(f: YearFigures): string | undefined {
+  if (f.payslipMonths.length === 0) return undefined;
+  return `明細：${f.payslipMonths.map((m) => `${m + 1}月`).join('・')}は給与明細の支給額で数えています。`;
+}

@@ -1,0 +1,352 @@
+import { INTERVAL_SUFFIXES } from '@/records/attributes';
+import { betweenWorkTime, timeParts } from '@/records/time';
+import { isBlank, toFloorInt, toNum } from '@/records/values';
+import { computeShiftPay, rateTable, rounder } from './shiftPay';
+import { MINIMUM_WAGE_2024_FROM, MINIMUM_WAGE_TABLE } from './minimumWageTable';
+
+// A guide to the minimum standards of the labour law, computed from each shift's own stored pay
+// settings. Nothing here changes a stored figure: the findings sit beside the computed pay.
+
+type Fields = Record<string, unknown>;
+
+export type CheckId = 'break' | 'overtime' | 'night' | 'minimum_wage' | 'two_places';
+
+export interface Finding {
+  check: CheckId;
+  /** "休憩", "時間外割増", … */
+  title: string;
+  /** The rule in one sentence. */
+  rule: string;
+  /** The days concerned, in date order, as "5月1日". */
+  days: string[];
+  /** What the law requires at least less what is computed, for the period, in money; 0 where the rule is not about money. */
+  shortfall: number;
+}
+
+/** A minimum wage in force on a day, and where it came from. */
+export interface MinimumWage {
+  amount: number;
+  /** The day it took effect, "yyyy-MM-dd". */
+  from: string;
+  /** Typed by the worker rather than taken from the table. */
+  typed: boolean;
+}
+
+/** A newer amount typed by the worker for their prefecture, in force from its day. */
+export interface TypedMinimumWage {
+  amount: number;
+  from: string;
+}
+
+export const PREFECTURES: readonly string[] = MINIMUM_WAGE_TABLE.map(([p]) => p);
+
+/** The prefecture's minimum wage in force on a day ("yyyy-MM-dd"); a typed amount wins from its own day. */
+export function minimumWageOn(prefecture: unknown, date: string, typed?: TypedMinimumWage): MinimumWage | undefined {
+  const row = MINIMUM_WAGE_TABLE.find(([p]) => p === prefecture);
+  if (!row) return undefined;
+  const [, amount2024, amount2025, from2025] = row;
+  if (typed && typed.amount > 0 && date >= typed.from && typed.from >= from2025) return { amount: typed.amount, from: typed.from, typed: true };
+  if (date >= from2025) return { amount: amount2025, from: from2025, typed: false };
+  return { amount: amount2024, from: MINIMUM_WAGE_2024_FROM, typed: false };
+}
+
+/** The revision year of an amount: the year of the autumn it was announced (a March start belongs to the autumn before). */
+export function revisionYear(w: MinimumWage): number {
+  const [y, m] = w.from.split('-').map(Number);
+  return m < 4 ? y - 1 : y;
+}
+
+export interface CheckOptions {
+  /** Weeks run Monday to Sunday (else Sunday to Saturday). */
+  mondayStart: boolean;
+  /** The workplace is a 週44時間の特例事業場. */
+  week44: boolean;
+  /** The workplace's prefecture; without it the minimum-wage check is skipped. */
+  prefecture?: string;
+  typedMinimumWage?: TypedMinimumWage;
+}
+
+export interface CheckInput {
+  /** The workplace's shifts of the pay period. */
+  period: readonly Fields[];
+  /** The workplace's shifts of the days before the period that share its first week. */
+  lead: readonly Fields[];
+  /** Other workplaces' shifts over the same days (lead days and period), each with its `p_key`. */
+  others: readonly Fields[];
+  /** The period's first day; days before it are read only to complete its first week. */
+  from: DayRef;
+}
+
+export interface CheckResult {
+  findings: Finding[];
+  /** The minimum wages used, by the day they took effect; empty when skipped. */
+  minimumWages: MinimumWage[];
+  minimumWageSkipped: boolean;
+}
+
+const DAY = 1440;
+const NIGHT_PREMIUM = 0.25;
+const OVERTIME_PREMIUM = 0.25;
+const LONG_OVERTIME_EXTRA = 0.25;
+const LONG_OVERTIME_MINUTES = 60 * 60;
+
+/** One worked interval on the shift's timeline, minutes from the shift day's midnight. */
+interface Span {
+  start: number;
+  end: number;
+  recess: number;
+}
+
+function clock(v: unknown): number | undefined {
+  if (isBlank(v)) return undefined;
+  const { hour, minute } = timeParts(v);
+  const m = hour * 60 + minute;
+  return Number.isFinite(m) ? m : undefined;
+}
+
+/** The shift's intervals in time order; later intervals that start earlier on the clock lie on the next day. */
+function spans(r: Fields): Span[] {
+  if (isBlank(r.start_time) || isBlank(r.quitting_time)) return [];
+  const out: Span[] = [];
+  let previousStart = -1;
+  for (const s of INTERVAL_SUFFIXES) {
+    const startText = r[`start_time${s}`];
+    const endText = r[`quitting_time${s}`];
+    const startClock = clock(startText);
+    if (startClock === undefined || clock(endText) === undefined) continue;
+    let start = startClock;
+    while (start < previousStart) start += DAY;
+    previousStart = start;
+    const length = betweenWorkTime(startText, endText);
+    out.push({ start, end: start + length, recess: Math.max(0, toFloorInt(isBlank(r[`recess${s}`]) ? 0 : r[`recess${s}`])) });
+  }
+  return out;
+}
+
+/** Working minutes as worked: interval lengths less their breaks, before any rounding of time. */
+export function workedMinutes(r: Fields): number {
+  return spans(r).reduce((a, s) => a + Math.max(0, s.end - s.start - s.recess), 0);
+}
+
+/** Break minutes: the entered breaks and the gaps between intervals. */
+export function breakMinutes(r: Fields): number {
+  const list = spans(r);
+  let gaps = 0;
+  for (let i = 1; i < list.length; i++) gaps += Math.max(0, list[i].start - list[i - 1].end);
+  return list.reduce((a, s) => a + s.recess, 0) + gaps;
+}
+
+/** The break the law asks for after this much work (Art. 34). */
+export function requiredBreak(worked: number): number {
+  if (worked > 480) return 60;
+  if (worked > 360) return 45;
+  return 0;
+}
+
+/** Night hours 22:00–05:00 of the shift day, the day before's tail and the next day. */
+const NIGHTS: Array<[number, number]> = [
+  [0, 300],
+  [1320, 1740],
+  [2760, 3180],
+];
+
+/**
+ * Night minutes worked and the premium the day's windows pay for them. A break is taken to fall
+ * outside the night where it fits, so only night minutes that must have been worked count.
+ */
+export function nightFigures(r: Fields): { minutes: number; paid: number } {
+  const rates = rateTable(r);
+  const base = rounder(r.currency_scale)(toNum(r.hourly_wage));
+  let minutes = 0;
+  let paid = 0;
+  for (const s of spans(r)) {
+    let night = 0;
+    let premium = 0;
+    for (const [a, b] of NIGHTS) {
+      for (let t = Math.max(a, s.start); t < Math.min(b, s.end); t++) {
+        const slot = Math.min(47, Math.floor(t / 60));
+        premium += (rates[slot] - base) / 60;
+        night++;
+      }
+    }
+    const day = s.end - s.start - night;
+    const worked = Math.max(0, night - Math.max(0, s.recess - day));
+    minutes += worked;
+    if (night > 0) paid += (premium / night) * worked;
+  }
+  return { minutes, paid };
+}
+
+export interface DayRef {
+  year: number;
+  month: number;
+  day: number;
+}
+
+function dayOf(r: Fields): DayRef {
+  return { year: toNum(r.year), month: toNum(r.month), day: toNum(r.day_of_month) };
+}
+
+function dayNumber(d: DayRef): number {
+  return d.year * 10000 + d.month * 100 + d.day;
+}
+
+export function isoDay(d: DayRef): string {
+  return `${d.year}-${String(d.month + 1).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
+}
+
+function dayLabel(d: DayRef): string {
+  return `${d.month + 1}月${d.day}日`;
+}
+
+/** The first day of the week the day lies in. */
+export function weekStart(d: DayRef, mondayStart: boolean): DayRef {
+  const date = new Date(d.year, d.month, d.day);
+  const back = mondayStart ? (date.getDay() + 6) % 7 : date.getDay();
+  date.setDate(date.getDate() - back);
+  return { year: date.getFullYear(), month: date.getMonth(), day: date.getDate() };
+}
+
+function inOrder(list: readonly Fields[]): Fields[] {
+  const first = (r: Fields) => spans(r)[0]?.start ?? 0;
+  return [...list].sort((a, b) => dayNumber(dayOf(a)) - dayNumber(dayOf(b)) || first(a) - first(b));
+}
+
+/**
+ * Minutes beyond 8 hours a day or the weekly limit, walking the shifts in time order (Art. 32): the
+ * minutes past 8 h of a day are daily overtime; of the rest, those past the week's limit are weekly
+ * overtime. A shift across midnight counts on the day it began.
+ */
+export function legalOvertime(shifts: readonly Fields[], mondayStart: boolean, weekLimitMinutes: number): Map<Fields, number> {
+  const out = new Map<Fields, number>();
+  const dayCount = new Map<number, number>();
+  const weekCount = new Map<number, number>();
+  for (const r of inOrder(shifts)) {
+    const worked = workedMinutes(r);
+    const d = dayOf(r);
+    const dn = dayNumber(d);
+    const wn = dayNumber(weekStart(d, mondayStart));
+    const today = dayCount.get(dn) ?? 0;
+    const withinDay = Math.min(worked, Math.max(0, 480 - today));
+    dayCount.set(dn, today + worked);
+    const week = weekCount.get(wn) ?? 0;
+    const weekly = Math.max(0, withinDay - Math.max(0, weekLimitMinutes - week));
+    weekCount.set(wn, week + withinDay);
+    out.set(r, worked - withinDay + weekly);
+  }
+  return out;
+}
+
+function daysOf(list: Iterable<Fields>): string[] {
+  const seen = new Map<number, string>();
+  for (const r of list) seen.set(dayNumber(dayOf(r)), dayLabel(dayOf(r)));
+  return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, label]) => label);
+}
+
+/** The checks for one pay period of one workplace. */
+export function checkPeriod(input: CheckInput, options: CheckOptions): CheckResult {
+  const period = inOrder(input.period);
+  const scale = period[0]?.currency_scale ?? '0';
+  const round = rounder(scale);
+  const findings: Finding[] = [];
+  const add = (check: CheckId, title: string, rule: string, days: Fields[], shortfall: number) => {
+    if (days.length > 0) findings.push({ check, title, rule, days: daysOf(days), shortfall: round(shortfall) });
+  };
+  const wage = (r: Fields) => toNum(r.hourly_wage);
+
+  // 休憩
+  add(
+    'break',
+    '休憩',
+    '労働時間が6時間を超える日は45分以上、8時間を超える日は60分以上の休憩が必要です（労働基準法34条）。',
+    period.filter((r) => breakMinutes(r) < requiredBreak(workedMinutes(r))),
+    0,
+  );
+
+  // 時間外割増
+  const limit = (options.week44 ? 44 : 40) * 60;
+  const alone = legalOvertime([...input.lead, ...period], options.mondayStart, limit);
+  let monthly = 0;
+  const overtimeDays: Fields[] = [];
+  let overtimeShort = 0;
+  for (const r of period) {
+    const minutes = alone.get(r) ?? 0;
+    if (minutes <= 0) continue;
+    const long = Math.max(0, monthly + minutes - LONG_OVERTIME_MINUTES) - Math.max(0, monthly - LONG_OVERTIME_MINUTES);
+    monthly += minutes;
+    const required = round((wage(r) * (OVERTIME_PREMIUM * minutes + LONG_OVERTIME_EXTRA * long)) / 60);
+    const paid = computeShiftPay(r).total_overtime_allowance;
+    if (paid < required) {
+      overtimeDays.push(r);
+      overtimeShort += required - paid;
+    }
+  }
+  add(
+    'overtime',
+    '時間外割増',
+    `1日8時間・1週${limit / 60}時間を超えた分は25%以上、月60時間を超えた分は50%以上の割増が必要です（労働基準法32条・37条）。`,
+    overtimeDays,
+    overtimeShort,
+  );
+
+  // 深夜割増
+  const nightDays: Fields[] = [];
+  let nightShort = 0;
+  for (const r of period) {
+    const n = nightFigures(r);
+    if (n.minutes <= 0) continue;
+    const required = round((wage(r) * NIGHT_PREMIUM * n.minutes) / 60);
+    const paid = round(n.paid);
+    if (paid < required) {
+      nightDays.push(r);
+      nightShort += required - paid;
+    }
+  }
+  add('night', '深夜割増', '22時から翌5時までの勤務は25%以上の割増が必要です（労働基準法37条）。', nightDays, nightShort);
+
+  // 最低賃金
+  const used = new Map<string, MinimumWage>();
+  const lowDays: Fields[] = [];
+  let lowShort = 0;
+  if (options.prefecture) {
+    for (const r of period) {
+      const w = minimumWageOn(options.prefecture, isoDay(dayOf(r)), options.typedMinimumWage);
+      if (!w) continue;
+      used.set(w.from, w);
+      if (wage(r) < w.amount && workedMinutes(r) > 0) {
+        lowDays.push(r);
+        lowShort += round(((w.amount - wage(r)) * workedMinutes(r)) / 60);
+      }
+    }
+    add('minimum_wage', '最低賃金', `時給（割増・交通費・賞与を除く）は${options.prefecture}の最低賃金以上でなければなりません（最低賃金法4条）。`, lowDays, lowShort);
+  }
+
+  // 二か所勤務: the limits count the hours of every workplace together (Art. 38).
+  const ours = new Set<Fields>([...input.lead, ...period]);
+  const together = legalOvertime([...ours, ...input.others], options.mondayStart, limit);
+  const otherAlone = new Map<Fields, number>();
+  const byPlace = new Map<string, Fields[]>();
+  for (const r of input.others) {
+    const k = String(r.p_key ?? '');
+    byPlace.set(k, [...(byPlace.get(k) ?? []), r]);
+  }
+  for (const list of byPlace.values()) for (const [r, m] of legalOvertime(list, options.mondayStart, 40 * 60)) otherAlone.set(r, m);
+  const first = dayNumber(input.from);
+  const extraDays: Fields[] = [];
+  let extraShort = 0;
+  for (const [r, m] of together) {
+    const extra = m - (ours.has(r) ? (alone.get(r) ?? 0) : (otherAlone.get(r) ?? 0));
+    if (extra <= 0 || dayNumber(dayOf(r)) < first) continue;
+    extraDays.push(r);
+    if (ours.has(r)) extraShort += round((wage(r) * OVERTIME_PREMIUM * extra) / 60);
+  }
+  add(
+    'two_places',
+    '二か所勤務',
+    '複数の勤務先の労働時間は合わせて1日8時間・週40時間の上限に数えます。合わせて超えた分は割増賃金が必要な場合があります（労働基準法38条）。',
+    extraDays,
+    extraShort,
+  );
+
+  return { findings, minimumWages: [...used.values()].sort((a, b) => a.from.localeCompare(b.from)), minimumWageSkipped: !options.prefecture };
+}

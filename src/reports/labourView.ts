@@ -1,0 +1,101 @@
+import type { KeyValueStore } from '@/platform/kv/types';
+import { get_comma3 } from '@/records/text';
+import { MONEY, readNumber } from '@/records/values';
+import { MINIMUM_WAGE_TABLE } from '@/pay/minimumWageTable';
+import { revisionYear, type CheckResult, type Finding, type MinimumWage, type TypedMinimumWage } from '@/pay/labourCheck';
+
+/** Key-value key of the minimum wages the worker typed, by prefecture. */
+export const MINIMUM_WAGE_TYPED_KEY = 'MINIMUM_WAGE_TYPED';
+
+export type TypedMinimumWages = Record<string, TypedMinimumWage>;
+
+function parseTyped(text: string | null): TypedMinimumWages {
+  if (!text) return {};
+  try {
+    const parsed = JSON.parse(text) as unknown;
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+    const out: TypedMinimumWages = {};
+    for (const [p, v] of Object.entries(parsed as Record<string, unknown>)) {
+      const o = v as { amount?: unknown; from?: unknown };
+      if (typeof o?.amount === 'number' && o.amount > 0 && typeof o.from === 'string' && /^\d{4}-\d\d-\d\d$/.test(o.from)) out[p] = { amount: o.amount, from: o.from };
+    }
+    return out;
+  } catch {
+    return {};
+  }
+}
+
+export async function loadTypedMinimumWages(kv: KeyValueStore): Promise<TypedMinimumWages> {
+  return parseTyped(await kv.get(MINIMUM_WAGE_TYPED_KEY));
+}
+
+/**
+ * Stores a newer minimum wage typed for a prefecture, in force from a day ("yyyy-MM-dd"); a blank
+ * amount forgets it. False when the amount is no whole number of yen, or the day is missing or not
+ * after the table's newest amount for the prefecture.
+ */
+export async function saveTypedMinimumWage(kv: KeyValueStore, prefecture: string, amountText: string, from: string): Promise<boolean> {
+  const all = await loadTypedMinimumWages(kv);
+  if (amountText.trim() === '') {
+    delete all[prefecture];
+  } else {
+    const amount = readNumber(amountText, MONEY);
+    const latest = MINIMUM_WAGE_TABLE.find(([p]) => p === prefecture)?.[3] ?? '';
+    // Only an amount newer than the table's takes effect.
+    if (amount === undefined || !Number.isInteger(amount) || amount <= 0 || !/^\d{4}-\d\d-\d\d$/.test(from) || from <= latest) return false;
+    all[prefecture] = { amount, from };
+  }
+  await kv.set(MINIMUM_WAGE_TYPED_KEY, JSON.stringify(all));
+  return true;
+}
+
+export interface FindingLine {
+  check: Finding['check'];
+  title: string;
+  rule: string;
+  days: string;
+  /** "法定どおりなら +X円", or undefined for a rule about time rather than money. */
+  amount: string | undefined;
+  note: string | undefined;
+}
+
+export interface LabourSheet {
+  findings: FindingLine[];
+  /** The one line for a period without findings. */
+  clear: string | undefined;
+  /** The minimum wage used ("東京都の最低賃金 1,226円（2025年度）"), or the hint that it was not checked. */
+  minimumWage: string;
+  minimumWageSkipped: boolean;
+}
+
+export const CLEAR_LINE = 'この期間の勤務に、法律の目安から外れる点は見つかりませんでした。';
+export const NO_PREFECTURE_HINT = '※都道府県が未設定のため、最低賃金は確かめていません（勤務先管理で設定できます）。';
+const NOTES: Partial<Record<Finding['check'], string>> = {
+  break: '※休憩は賃金ではなく、休む時間の決まりです。',
+  two_places: '※割増を払うのは、ふつう後から契約した勤務先です。金額はこの勤務先で超えた分の目安です。',
+};
+
+export function wageText(prefecture: string, w: MinimumWage): string {
+  const [y, m, d] = w.from.split('-').map(Number);
+  const source = w.typed ? `入力した金額・${y}年${m}月${d}日から` : `${revisionYear(w)}年度`;
+  return `${prefecture}の最低賃金 ${get_comma3(w.amount)}円（${source}）`;
+}
+
+/** The check's result as the work sheet and the check screen show it. */
+export function labourSheet(result: CheckResult, prefecture: string | undefined, currency: string): LabourSheet {
+  const findings = result.findings.map((f) => ({
+    check: f.check,
+    title: f.title,
+    rule: f.rule,
+    days: f.days.join('、'),
+    amount: f.check === 'break' ? undefined : `法定どおりなら +${get_comma3(f.shortfall)}${currency}`,
+    note: NOTES[f.check],
+  }));
+  const used = result.minimumWages[result.minimumWages.length - 1];
+  return {
+    findings,
+    clear: findings.length === 0 ? CLEAR_LINE : undefined,
+    minimumWage: prefecture && used ? wageText(prefecture, used) : prefecture ? `${prefecture}の最低賃金（この期間は勤務がありません）` : NO_PREFECTURE_HINT,
+    minimumWageSkipped: result.minimumWageSkipped,
+  };
+}
