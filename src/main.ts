@@ -44,9 +44,8 @@ async function start(): Promise<void> {
   });
   const vm = reactive(
     new TessalyVM({
-      ...stores,
-      kv: platform.kv,
-      clock: platform.clock,
+      stores: { ...stores, kv: platform.kv, clock: platform.clock },
+      nav,
       choosePage: chooseOpeningPage,
       clockActions,
       openShiftEditor: (mode, focus) => {
@@ -54,8 +53,6 @@ async function start(): Promise<void> {
         nav.changePage('add-box');
         nav.changeFocus(focus ?? '');
       },
-      showPage: (id) => nav.changePage(id),
-      goBack: () => nav.myHistoryBack(),
       startJobs: (model) => void import('@/exchange/startupJobs').then((m) => m.startBackupCheck(model)),
       onFirstPage: () => platform.splash.hide(),
     }),
@@ -77,8 +74,7 @@ async function start(): Promise<void> {
   });
 
   const app = createApp(App).use(IonicVue, { animated: false, innerHTMLTemplatesEnabled: false }).use(router);
-  // `editor` is the same navigation, under the name the editor screens used.
-  app.provide(APP_KEY, { vm, nav, touch, editor: nav });
+  app.provide(APP_KEY, { vm, nav, touch });
   // A handle for browser tests and diagnostics: the same stores the screens use.
   (window as unknown as { __tessaly: unknown }).__tessaly = { vm, stores };
   // Navigation too, so browser tests can open a screen directly.

@@ -20,7 +20,7 @@ async function settle<T>(p: Promise<T>): Promise<T> {
 async function app(options: Parameters<typeof openTestApp>[0] = {}) {
   const pages: string[] = [];
   let backs = 0;
-  const t = await openTestApp({ ...options, ctx: { showPage: (id) => pages.push(id), goBack: () => void (backs += 1), ...options.ctx } });
+  const t = await openTestApp({ ...options, ctx: { nav: { changePage: (id) => pages.push(id), myHistoryBack: () => void (backs += 1) }, ...options.ctx } });
   const rows = (table: 'boxData' | 'shiftData' | 'paymentData') => call<RawRow[]>((cb) => t.stores[table].exp(cb));
   const values = async (table: 'boxData' | 'shiftData' | 'paymentData') => (await rows(table)).map((r) => JSON.parse(r.value) as Record<string, unknown>);
   return { ...t, pages, backs: () => backs, rows, values };

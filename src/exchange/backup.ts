@@ -1,10 +1,8 @@
 import { BACKUP_DIR } from '@/config';
-import type { RecordStore } from '@/records/recordStore';
-import type { StoreQueue } from '@/records/storeQueue';
 import { DEFAULT_DATE_FORMAT, formatDate } from '@/records/dates';
 import { platform } from '@/platform';
-import type { KeyValueStore } from '@/platform/kv/types';
-import type { Clock } from '@/platform/clock/types';
+import type { AppStores } from '@/core/appModel';
+import type { AppNavigation } from '@/core/navigation';
 import { askConfirm, hidePageLoadingMsg, log, showAlert, showPageLoadingMsg } from '@/platform/feedback';
 import { appInfo, buildBackupDocument, checkBackupDocument, exportRows, importBackup, type CheckedDocument } from './backupDocument';
 import { BackupEntry, LIST_PATH, backupFileName, readList } from './backupFiles';
@@ -20,16 +18,8 @@ const RESTORE_QUESTION = ' からリストアします。\n既存のデータを
 
 /** What the backup models need of the main view model. */
 export interface BackupHost {
-  readonly stores: {
-    boxData: RecordStore;
-    shiftData: RecordStore;
-    paymentData: RecordStore;
-    queue: StoreQueue;
-    kv: KeyValueStore;
-    clock: Clock;
-    showPage?: (pageId: string) => void;
-    goBack?: () => void;
-  };
+  readonly stores: AppStores;
+  readonly nav?: Pick<AppNavigation, 'changePage' | 'myHistoryBack'>;
   readonly boxes: readonly unknown[];
   loadFromDB(): Promise<void>;
 }
@@ -62,7 +52,7 @@ export async function restoreDocument(host: BackupHost, doc: CheckedDocument): P
     showAlert(IMPORT_FAILED_MESSAGE);
     return false;
   }
-  host.stores.goBack?.();
+  host.nav?.myHistoryBack();
   await host.loadFromDB();
   return true;
 }
@@ -188,7 +178,7 @@ export class Backup {
       if (this.backup_historys.length === 0) return;
       if ((await askConfirm(OFFER_MESSAGE)) !== 2) return;
       await wait(100);
-      this.host.stores.showPage?.('backup');
+      this.host.nav?.changePage('backup');
       return;
     }
     await wait(10_000);

@@ -1,8 +1,7 @@
 import { addDays, addYears, startOfDay } from 'date-fns';
 import { STORE_ID } from '@/config';
-import type { RecordStore, StoredRecord } from '@/records/recordStore';
-import type { KeyValueStore } from '@/platform/kv/types';
-import type { Clock } from '@/platform/clock/types';
+import type { StoredRecord } from '@/records/recordStore';
+import type { AppStores } from '@/core/appModel';
 import type { DeviceCalendar, NewEvent, PhoneCalendar } from '@/platform/deviceCalendar/types';
 import { platform } from '@/platform';
 import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
@@ -40,7 +39,7 @@ export type SyncAction = 'SYNC' | 'CLEAR';
 /** What the sync needs of the main view model. */
 export interface SyncHost {
   boxes: ReadonlyArray<{ key?: string; employment?: unknown; color?: unknown }>;
-  stores: { shiftData: RecordStore; kv: KeyValueStore; clock: Clock };
+  stores: Pick<AppStores, 'shiftData' | 'kv' | 'clock'>;
 }
 
 export interface CalendarChoice {

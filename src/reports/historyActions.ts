@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
 import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
-import type { Clock } from '@/platform/clock/types';
+import type { AppStores } from '@/core/appModel';
 import { askConfirm, hidePageLoadingMsg, showAlert, showPageLoadingMsgWithText } from '@/platform/feedback';
 import { HistoryData, type HistorySource } from './historyData';
 import { PaymentData } from './paymentData';
@@ -11,6 +11,7 @@ import { periodShiftOf } from './shiftFigures';
 import { paymentDateText } from './paymentForm';
 import { readNumber, SIGNED_MONEY } from '@/records/values';
 import { formatDate, parseDateText } from '@/records/dates';
+import type { AppNavigation } from '@/core/navigation';
 
 /** What the history's actions need of the main view model. */
 export interface HistoryHost extends HistorySource {
@@ -19,17 +20,12 @@ export interface HistoryHost extends HistorySource {
   firstPageId: string | undefined;
   loadingMessage: string;
   userProfile: { history_week_totals_flag?: string; calendar_start_day?: number | string };
-  stores: HistorySource['stores'] & { clock: Clock };
+  stores: Pick<AppStores, 'shiftData' | 'paymentData' | 'clock'>;
 }
 
-export interface HistoryNav {
-  show(pageId: string): void;
-}
+export type HistoryNav = Pick<AppNavigation, 'changePage'>;
 
-export interface PaymentNav {
-  back(): void;
-  focus(fieldId: string): void;
-}
+export type PaymentNav = Pick<AppNavigation, 'myHistoryBack' | 'changeFocus'>;
 
 export const AMOUNT_FIELD_ID = 'payment_amount';
 
@@ -128,7 +124,7 @@ export async function editHistory(host: HistoryHost, shift: Box, nav: HistoryNav
   box.editFlag = 'SU';
   host.newBox = box;
   if (shift.key) historyOf(host).editedKeys.history = shift.key;
-  nav.show('add-box');
+  nav.changePage('add-box');
   hidePageLoadingMsg();
   host.firstPageId = 'history';
 }
@@ -154,7 +150,7 @@ export async function addPayment(host: HistoryHost, nav: PaymentNav): Promise<bo
   const amount = readNumber(p.payment_amount, SIGNED_MONEY);
   if (amount === undefined) {
     showAlert('[支給額]に数値を入力してください。');
-    nav.focus(AMOUNT_FIELD_ID);
+    nav.changeFocus(AMOUNT_FIELD_ID);
     return false;
   }
   const date = parseDateText(p.payment_date);
@@ -171,7 +167,7 @@ export async function addPayment(host: HistoryHost, nav: PaymentNav): Promise<bo
   const record = p.toJSON();
   delete record.key;
   await new Promise<void>((resolve) => host.stores.paymentData.save(record, () => resolve()));
-  nav.back();
+  nav.myHistoryBack();
   await refreshHistory(host);
   return true;
 }

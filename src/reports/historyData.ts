@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import type { Box } from '@/records/box';
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
+import type { AppStores } from '@/core/appModel';
 import { hidePageLoadingMsg, showPageLoadingMsg } from '@/platform/feedback';
 import { isBlank } from '@/records/values';
 import { PaymentData } from './paymentData';
@@ -10,7 +11,7 @@ import { summaryShiftOf } from './shiftFigures';
 
 /** What the history's model reads of the main view model. */
 export interface HistorySource {
-  stores: { shiftData: RecordStore; paymentData: RecordStore };
+  stores: Pick<AppStores, 'shiftData' | 'paymentData'>;
   boxes: ReadonlyArray<Box>;
   myQueryDate: Date;
   selectedPage(): Box | undefined;

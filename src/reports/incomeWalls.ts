@@ -1,7 +1,6 @@
 import { markRaw } from 'vue';
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
-import type { KeyValueStore } from '@/platform/kv/types';
-import type { Clock } from '@/platform/clock/types';
+import type { AppStores } from '@/core/appModel';
 import { showAlert } from '@/platform/feedback';
 import { isBlank } from '@/records/values';
 import { MONEY, readNumber } from '@/records/values';
@@ -28,7 +27,7 @@ import {
 /** What the walls screen reads of the main view model. */
 export interface IncomeWallsHost {
   boxes: ReadonlyArray<IncomeWorkplace>;
-  stores: { shiftData: RecordStore; paymentData: RecordStore; kv: KeyValueStore; clock: Clock };
+  stores: Pick<AppStores, 'shiftData' | 'paymentData' | 'kv' | 'clock'>;
   newIncomeWalls: IncomeWalls | undefined;
 }
 
