@@ -1,6 +1,7 @@
 import { BACKUP_DIR } from '@/config';
 import { DEFAULT_DATE_FORMAT, formatDate } from '@/records/dates';
 import { platform } from '@/platform';
+import { wait } from '@/core/timing';
 import type { AppStores } from '@/core/appModel';
 import type { AppNavigation } from '@/core/navigation';
 import { askConfirm, hidePageLoadingMsg, log, showAlert, showPageLoadingMsg } from '@/platform/feedback';
@@ -25,10 +26,6 @@ export interface BackupHost {
 }
 
 export type BackupMode = 'AUTO' | 'MANUAL';
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

@@ -4,6 +4,8 @@ import type { StoredRecord } from '@/records/recordStore';
 import type { AppStores } from '@/core/appModel';
 import type { DeviceCalendar, NewEvent, PhoneCalendar } from '@/platform/deviceCalendar/types';
 import { platform } from '@/platform';
+import { wait } from '@/core/timing';
+import { readSetting } from '@/core/storedSetting';
 import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
 import { isBlank } from '@/records/values';
 import { hidePageLoadingMsg, showAlert, showConfirm, showInfo, showPageLoadingMsgWithText } from '@/platform/feedback';
@@ -45,10 +47,6 @@ export interface SyncHost {
 export interface CalendarChoice {
   id: string;
   name: string;
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**
@@ -164,14 +162,7 @@ export class SyncCalendar {
 
   /** Restores the last choices, then (Android) asks for the phone's calendars. */
   async init(): Promise<void> {
-    const text = await this.host.stores.kv.get(SYNC_CALENDAR_KEY);
-    let saved: Record<string, unknown> = {};
-    try {
-      const parsed: unknown = text ? JSON.parse(text) : {};
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) saved = parsed as Record<string, unknown>;
-    } catch {
-      saved = {};
-    }
+    const saved = await readSetting(this.host.stores.kv, SYNC_CALENDAR_KEY);
     const textOf = (name: string, fallback: string): string => (typeof saved[name] === 'string' || typeof saved[name] === 'number' ? String(saved[name]) : fallback);
     this.customer_a = textOf('customer_a', ',');
     const titleType = textOf('title_type', '1');

@@ -7,11 +7,12 @@ import { HistoryData, type HistorySource } from './historyData';
 import { PaymentData } from './paymentData';
 import { pickPeriod, previousMonth, closingLabel } from './payPeriod';
 import { periodFigures, weekTotals } from './periodFigures';
-import { periodShiftOf } from './shiftFigures';
+import { shiftFiguresOf } from './shiftFigures';
 import { paymentDateText } from './paymentForm';
 import { readNumber, SIGNED_MONEY } from '@/records/values';
 import { formatDate, parseDateText } from '@/records/dates';
 import type { AppNavigation } from '@/core/navigation';
+import { wait } from '@/core/timing';
 
 /** What the history's actions need of the main view model. */
 export interface HistoryHost extends HistorySource {
@@ -31,10 +32,6 @@ export const AMOUNT_FIELD_ID = 'payment_amount';
 
 function query(store: HistorySource['stores']['shiftData'], p_id: unknown, year: number, month: number): Promise<StoredRecord[]> {
   return new Promise((resolve) => store.query({ p_id, year, month }, resolve));
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** The current history model, made when there is none. */
@@ -67,8 +64,8 @@ export async function refreshHistory(host: HistoryHost): Promise<void> {
 
   const closingDay = page?.closing_day;
   const payments = pickPeriod(paymentsBefore, paymentsNow, closingDay).map((r) => new PaymentData(r));
-  const before = shiftsBefore.map(periodShiftOf);
-  const now = shiftsNow.map(periodShiftOf);
+  const before = shiftsBefore.map(shiftFiguresOf);
+  const now = shiftsNow.map(shiftFiguresOf);
   const period = pickPeriod(before, now, closingDay, (s) => s.figures.day_of_month);
   const f = periodFigures(
     period.map((s) => s.figures),

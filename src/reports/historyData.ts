@@ -7,7 +7,7 @@ import { isBlank } from '@/records/values';
 import { PaymentData } from './paymentData';
 import type { ItemName, WeekEntry } from './periodFigures';
 import { historyTotals, type SummaryEntry, type SummaryPayment } from './historyTotals';
-import { summaryShiftOf } from './shiftFigures';
+import { shiftFiguresOf } from './shiftFigures';
 
 /** What the history's model reads of the main view model. */
 export interface HistorySource {
@@ -122,7 +122,7 @@ export class HistoryData {
     const payments = await read(paymentData);
     const records = await read(shiftData);
     const q = this.source.myQueryDate;
-    const entries = historyTotals(this.source.boxes, records.map(summaryShiftOf), payments as SummaryPayment[], { year: q.getFullYear(), month: q.getMonth() }, this.currency_scale);
+    const entries = historyTotals(this.source.boxes, records.map((r) => shiftFiguresOf(r).figures), payments as SummaryPayment[], { year: q.getFullYear(), month: q.getMonth() }, this.currency_scale);
     this.history_totals = markRaw(entries);
     hidePageLoadingMsg();
   }

@@ -4,7 +4,7 @@ import type { AppStores } from '@/core/appModel';
 import { showAlert } from '@/platform/feedback';
 import { isBlank } from '@/records/values';
 import { MONEY, readNumber } from '@/records/values';
-import { periodShiftOf } from './shiftFigures';
+import { shiftFiguresOf } from './shiftFigures';
 import { payDayOf } from './payDay';
 import { INCOME_WALLS, wallsOfYear, type IncomeWall } from './incomeWallsTable';
 import { loadChoice, saveChoice, defaultChoice } from './incomeWallsChoice';
@@ -17,7 +17,6 @@ import {
   type DayRef,
   type IncomeMonths,
   type IncomePayment,
-  type IncomeShift,
   type IncomeWorkplace,
   type WallChoice,
   type WallRow,
@@ -33,12 +32,6 @@ export interface IncomeWallsHost {
 
 function readAll(store: RecordStore): Promise<StoredRecord[]> {
   return new Promise((resolve) => store.between(null, null, null, resolve));
-}
-
-/** A stored shift with its pay computed once, for the walls. */
-export function incomeShiftOf(record: StoredRecord): IncomeShift {
-  const { box, figures } = periodShiftOf(record);
-  return { ...figures, p_key: box.p_key };
 }
 
 /** A wall amount as typed, in 万円 (plain decimal digits), as yen; undefined when unreadable or negative. */
@@ -90,7 +83,7 @@ export class IncomeWalls {
     const [choice, shifts, payments] = await Promise.all([loadChoice(kv), readAll(shiftData), readAll(paymentData)]);
     const workplaces = [...this.host.boxes];
     this.withoutPayDay = workplaces.filter((w) => !payDayOf(w)).map((w) => (isBlank(w.employment) ? '' : String(w.employment)));
-    this.months = markRaw(incomeMonths(workplaces, shifts.map(incomeShiftOf), payments as IncomePayment[], this.today));
+    this.months = markRaw(incomeMonths(workplaces, shifts.map((r) => shiftFiguresOf(r).figures), payments as IncomePayment[], this.today));
     this.choice = choice;
     this.figures = markRaw(yearFigures(this.months, this.year, this.today));
     this.loaded = true;
