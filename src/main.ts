@@ -10,7 +10,7 @@ import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
 import { createNoticeState, noticeFor } from '@/core/databaseNotice';
 import DatabaseNoticeView from '@/screens/startup/DatabaseNoticeView.vue';
-import { focusField } from '@/platform/focus';
+import { focusEditorField } from '@/platform/focus';
 import { openStores } from '@/core/stores';
 import { TessalyVM } from '@/core/tessalyVM';
 import { Navigation } from '@/core/navigation';
@@ -40,7 +40,7 @@ async function start(): Promise<void> {
   const router = createAppRouter();
   const nav = new Navigation(routerPort(router), STORE_ID, {
     hasScreen,
-    changeFocus: (id) => changeFocus(id, vm.userProfile.time_input_method, focusField),
+    changeFocus: (id) => changeFocus(id, vm.userProfile.time_input_method, focusEditorField),
   });
   const vm = reactive(
     new TessalyVM({

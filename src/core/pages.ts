@@ -3,6 +3,7 @@ import type { TessalyVM } from './tessalyVM';
 import type { ProfileKey } from '@/settings/userProfile';
 import { platform } from '@/platform';
 import { prepareShift } from '@/clock/editorEntry';
+import { editorReady } from '@/platform/focus';
 
 /** What a page's hooks may use. */
 export interface PageHookContext {
@@ -19,6 +20,8 @@ export interface PageDef {
   component: () => Promise<Component | { default: Component }>;
   /** Runs when the page has been shown; a returned promise settles when the screen's model is ready. */
   shown?: (ctx: PageHookContext) => void | Promise<void>;
+  /** Runs once the page's model is ready and the loading indicator is gone. */
+  settled?: () => void;
   /** Runs when the page has been left. */
   hidden?: (ctx: PageHookContext) => void | Promise<void>;
   /** The user setting that turns the screen's month swipes on. */
@@ -48,6 +51,7 @@ export const PAGES: readonly PageDef[] = [
     id: 'add-box',
     component: () => import('@/screens/EditorPage.vue'),
     shown: ({ vm }) => prepareShift(vm),
+    settled: editorReady,
   },
   {
     id: 'copy-shift',
