@@ -53,7 +53,7 @@ async function start(): Promise<void> {
         nav.changePage('add-box');
         nav.changeFocus(focus ?? '');
       },
-      startJobs: (model) => void import('@/exchange/startupJobs').then((m) => m.startBackupCheck(model)),
+      startJobs: (model) => void import('@/exchange/startupJobs').then((m) => m.startBackupCheck(model, platform)),
       onFirstPage: () => platform.splash.hide(),
     }),
   ) as TessalyVM;

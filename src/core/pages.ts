@@ -79,7 +79,7 @@ export const PAGES: readonly PageDef[] = [
     component: () => import('@/screens/BackupPage.vue'),
     shown: async ({ vm }) => {
       const { Backup } = await import('@/exchange/backup');
-      vm.newBackup = new Backup(vm);
+      vm.newBackup = new Backup(vm, platform());
       await vm.newBackup.init();
     },
   },
@@ -88,11 +88,20 @@ export const PAGES: readonly PageDef[] = [
     component: () => import('@/screens/CloudPage.vue'),
     shown: async ({ vm }) => {
       const { Cloud } = await import('@/exchange/cloud');
-      vm.newCloud = new Cloud(vm);
+      vm.newCloud = new Cloud(vm, platform().device);
       vm.newCloud.init();
     },
   },
-  { id: 'version_info', component: () => import('@/screens/VersionInfoPage.vue'), delayedOpen: true },
+  {
+    id: 'version_info',
+    component: () => import('@/screens/VersionInfoPage.vue'),
+    delayedOpen: true,
+    shown: async ({ vm }) => {
+      const { HelpScreen } = await import('@/settings/helpScreen');
+      vm.newHelpScreen = new HelpScreen(platform());
+      await vm.newHelpScreen.init();
+    },
+  },
   {
     id: 'share-data',
     component: () => import('@/screens/SharePage.vue'),
@@ -108,7 +117,7 @@ export const PAGES: readonly PageDef[] = [
     delayedOpen: true,
     shown: async ({ vm }) => {
       const { SyncCalendar } = await import('@/exchange/syncCalendar');
-      vm.newSyncCalendar = new SyncCalendar(vm);
+      vm.newSyncCalendar = new SyncCalendar(vm, platform().deviceCalendar);
       await vm.newSyncCalendar.init();
     },
   },

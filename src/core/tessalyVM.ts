@@ -19,6 +19,7 @@ import type { HistoryData } from '@/reports/historyData';
 import type { PaymentData } from '@/reports/paymentData';
 import type { HistoryNav, PaymentNav } from '@/reports/historyActions';
 import type { IncomeWalls } from '@/reports/incomeWalls';
+import type { HelpScreen } from '@/settings/helpScreen';
 import type { AppNavigation } from './navigation';
 
 export type { AppStores, ClockAction } from './appModel';
@@ -69,6 +70,7 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   newSyncCalendar: SyncCalendar | undefined = undefined;
   newRecalcMoney: RecalcMoney | undefined = undefined;
   newIncomeWalls: IncomeWalls | undefined = undefined;
+  newHelpScreen: HelpScreen | undefined = undefined;
   selectedCalendarShifts: Record<string, unknown> = {};
   /** The month the calendar screen shows, with its marks. */
   calendar: CalendarState | undefined = undefined;

@@ -55,7 +55,7 @@ describe('making backups', () => {
     const w = await t.addWorkplace({ employment: 'カフェ', image: 'data:image/png;base64,AAAA' });
     await t.addShift({ p_key: w.key, year: 2024, month: 4, day_of_month: 9, memo: 'a+b&c', image: 'data:image/png;base64,BBBB' });
     t.stores.paymentData.save({ p_key: w.key, year: 2024, month: 4, day_of_month: 1, amount: 500 });
-    const b = new Backup(t.vm);
+    const b = new Backup(t.vm, t);
     b.title_of_backup = '手動';
     await settle(b.manualBackup());
     const doc = JSON.parse(t.files.files.get(DIR + '20240510090807')!);
@@ -77,7 +77,7 @@ describe('making backups', () => {
   ])('with %i listed, the next backup deletes the %i oldest files and keeps the newest 15', async (listed, deleted) => {
     const list = listOf(listed);
     const t = await app({ files: filesOfList(list), now: new Date(2025, 0, 1, 0, 0, 0) });
-    const b = new Backup(t.vm);
+    const b = new Backup(t.vm, t);
     await settle(b.manualBackup());
     const names = (JSON.parse(t.files.files.get(LIST)!) as Array<{ file_name: string }>).map((e) => e.file_name);
     expect(names).toEqual([...list.slice(deleted).map((e) => e.file_name), '20250101000000']);
@@ -94,7 +94,7 @@ describe('making backups', () => {
       await save(path, data);
       order.push(path);
     };
-    const b = new Backup(t.vm);
+    const b = new Backup(t.vm, t);
     await settle(b.manualBackup());
     expect(order).toEqual([DIR + '20240510090000', LIST]);
 
@@ -109,7 +109,7 @@ describe('making backups', () => {
     const list = listOf(17);
     const t = await app({ files: filesOfList(list), now: new Date(2025, 0, 1) });
     t.files.failWhen((op, path) => op === 'remove' && path.endsWith(list[0].file_name));
-    await settle(new Backup(t.vm).manualBackup());
+    await settle(new Backup(t.vm, t).manualBackup());
     expect(t.dialogs.shown.filter((d) => d.kind === 'alert')).toHaveLength(1);
     expect(t.files.files.has(DIR + list[1].file_name)).toBe(false);
     expect(JSON.parse(t.files.files.get(LIST)!)).toHaveLength(15);
@@ -126,7 +126,7 @@ describe('the start-up check', () => {
     const t = await app({ kv, now: new Date(2024, 4, 10, 0, 0, 30) });
     await t.addWorkplace({ employment: 'カフェ' });
     await settle(t.vm.loadFromDB());
-    const b = new Backup(t.vm);
+    const b = new Backup(t.vm, t);
     const check = b.checkBackup();
     await vi.advanceTimersByTimeAsync(19_900);
     expect(t.files.files.size).toBe(0);
@@ -145,9 +145,9 @@ describe('the start-up check', () => {
     const t = await app({ now: new Date(2024, 4, 10, 8, 0, 0) });
     await t.addWorkplace({ employment: 'カフェ' });
     await settle(t.vm.loadFromDB());
-    await settle(new Backup(t.vm).checkBackup());
+    await settle(new Backup(t.vm, t).checkBackup());
     t.clock.set(new Date(2024, 4, 10, 20, 0, 0));
-    await settle(new Backup(t.vm).checkBackup());
+    await settle(new Backup(t.vm, t).checkBackup());
     expect(JSON.parse(t.files.files.get(LIST)!)).toHaveLength(1);
   });
 
@@ -157,7 +157,7 @@ describe('the start-up check', () => {
     ['a blank list', { [LIST]: '' }],
   ])('with no workplace and %s asks nothing and backs up nothing', async (_name, files) => {
     const t = await app({ files });
-    await settle(new Backup(t.vm).checkBackup());
+    await settle(new Backup(t.vm, t).checkBackup());
     expect(t.dialogs.shown).toEqual([]);
     expect(t.files.files.size).toBe(Object.keys(files).length);
   });
@@ -167,7 +167,7 @@ describe('the start-up check', () => {
     [1, []],
   ])('with no workplace and backups listed offers a restore; button %i opens %j', async (answer, pages) => {
     const t = await app({ files: filesOfList(listOf(2)), answers: [answer] });
-    const check = new Backup(t.vm).checkBackup();
+    const check = new Backup(t.vm, t).checkBackup();
     await vi.advanceTimersByTimeAsync(10_050);
     expect(t.dialogs.shown.map((d) => d.message)).toEqual([OFFER_MESSAGE]);
     expect(t.pages).toEqual([]);
@@ -182,7 +182,7 @@ describe('restoring', () => {
     const w = await t.addWorkplace({ employment: 'カフェ', image: 'photo' });
     await t.addShift({ p_key: w.key, year: 2023, month: 11, day_of_month: 1, memo: '古い' });
     await t.addShift({ p_key: w.key, year: 2024, month: 4, day_of_month: 1, memo: '新しい' });
-    const b = new Backup(t.vm);
+    const b = new Backup(t.vm, t);
     await settle(b.manualBackup());
     return { t, b, w };
   }
@@ -228,7 +228,7 @@ describe('restoring', () => {
     const doc = { appInfo: {}, box: [row('w1', '', null, { employment: '書店' })], shift: [row('s1', 'w1', 3, { memo: 'ok' }), row('s2', 'w1', '', { memo: 'no month' }), row('s3', 'w1', null, { memo: 'null month' })] };
     const t = await app({ files: { [DIR + '20240101000000']: JSON.stringify(doc), [LIST]: '[{"file_name":"20240101000000","title":""}]' }, answers: [2] });
     t.stores.paymentData.save({ p_key: 'x', year: 2024, month: 4, day_of_month: 3 });
-    const b = new Backup(t.vm);
+    const b = new Backup(t.vm, t);
     await settle(b.init());
     expect(await settle(b.restore(b.backup_historys[0]))).toBe(true);
     expect(await t.rows('paymentData')).toEqual([]);
@@ -253,7 +253,7 @@ describe('restoring', () => {
     if (content !== undefined) files[DIR + '20240101000000'] = content;
     const t = await app({ files, answers: [2] });
     await t.addWorkplace({ employment: '残る' });
-    const b = new Backup(t.vm);
+    const b = new Backup(t.vm, t);
     await settle(b.init());
     expect(await settle(b.restore(b.backup_historys[0]))).toBe(false);
     expect(t.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', message: DAMAGED_MESSAGE });
@@ -268,7 +268,7 @@ describe('restoring', () => {
     const t = await app({ files: { [DIR + '20240101000000']: JSON.stringify(doc), [LIST]: '[{"file_name":"20240101000000","title":""}]' }, answers: [2] });
     const w = await t.addWorkplace({ employment: '残る' });
     await t.addShift({ p_key: w.key, year: 2024, month: 0, day_of_month: 5, memo: '残るシフト' });
-    const b = new Backup(t.vm);
+    const b = new Backup(t.vm, t);
     await settle(b.init());
     expect(await settle(b.restore(b.backup_historys[0]))).toBe(false);
     expect(t.dialogs.shown.at(-1)?.message).toBe(IMPORT_FAILED_MESSAGE);
@@ -323,7 +323,8 @@ describe('moving backups from the earlier folder', () => {
 describe('start-up wiring', () => {
   it('init starts the backup check, which makes the day’s backup 20 s later', async () => {
     const { startBackupCheck } = await import('./startupJobs');
-    const t = await app({ now: new Date(2024, 4, 10, 7, 30, 0), ctx: { startJobs: (vm) => void startBackupCheck(vm) } });
+    const { platform } = await import('@/platform');
+    const t = await app({ now: new Date(2024, 4, 10, 7, 30, 0), ctx: { startJobs: (vm) => void startBackupCheck(vm, platform()) } });
     await t.addWorkplace({ employment: 'カフェ' });
     const loaded = t.vm.init();
     await vi.advanceTimersByTimeAsync(19_000);

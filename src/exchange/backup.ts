@@ -1,6 +1,6 @@
 import { BACKUP_DIR } from '@/config';
 import { DEFAULT_DATE_FORMAT, formatDate } from '@/records/dates';
-import { platform } from '@/platform';
+import type { Platform } from '@/platform';
 import { wait } from '@/core/timing';
 import type { AppStores } from '@/core/appModel';
 import type { AppNavigation } from '@/core/navigation';
@@ -27,14 +27,17 @@ export interface BackupHost {
 
 export type BackupMode = 'AUTO' | 'MANUAL';
 
+/** The capabilities the backup models use. */
+export type BackupCaps = Pick<Platform, 'files' | 'device'>;
+
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
 /** The backup document of all data now, as text. */
-export async function currentDocument(host: BackupHost): Promise<string> {
+export async function currentDocument(host: BackupHost, device: Platform['device']): Promise<string> {
   const rows = await exportRows(host.stores);
-  return buildBackupDocument(rows, await appInfo(platform().device));
+  return buildBackupDocument(rows, await appInfo(device));
 }
 
 /**
@@ -60,10 +63,13 @@ export class Backup {
   backup_historys: BackupEntry[] = [];
   readonly number_of_households = 15;
 
-  constructor(private readonly host: BackupHost) {}
+  constructor(
+    private readonly host: BackupHost,
+    private readonly caps: BackupCaps,
+  ) {}
 
   private get files() {
-    return platform().files;
+    return this.caps.files;
   }
 
   /** Reloads the list from the list file. */
@@ -92,7 +98,7 @@ export class Backup {
       // The list is written once the backup file is, and not sooner than 1 s after it was started.
       const listNotBefore = wait(1000);
       try {
-        await this.files.save(BACKUP_DIR + fileName, await currentDocument(this.host));
+        await this.files.save(BACKUP_DIR + fileName, await currentDocument(this.host, this.caps.device));
       } catch (e) {
         console.warn(`backup ${fileName} not saved: ${messageOf(e)}`);
         if (!quiet) showAlert(SAVE_FAILED_MESSAGE);
@@ -138,7 +144,7 @@ export class Backup {
     showPageLoadingMsg();
     try {
       const name = `${backupFileName(this.host.stores.clock.now())}.json`;
-      await this.files.keep(name, await currentDocument(this.host));
+      await this.files.keep(name, await currentDocument(this.host, this.caps.device));
       return true;
     } catch (e) {
       console.warn(`export failed: ${messageOf(e)}`);

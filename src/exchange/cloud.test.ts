@@ -50,7 +50,7 @@ describe('cloud backup', () => {
     const w = await a.addWorkplace({ employment: '店 A', image: 'photo' });
     const memo = 'a+b & c%41 $AND$ x=y\n😀';
     await a.addShift({ p_key: w.key, year: 2024, month: 4, day_of_month: 1, memo, image: 'x' });
-    const up = new Cloud(a.vm, service.client);
+    const up = new Cloud(a.vm, a.device, service.client);
     expect(await settle(up.backup())).toBe(true);
     expect(up.seqno_of_cloud).toBe('100000000001');
     expect(a.dialogs.shown.at(-1)).toMatchObject({
@@ -60,7 +60,7 @@ describe('cloud backup', () => {
 
     const b = await phone([2]);
     await b.addWorkplace({ employment: 'ここだけ' });
-    const down = new Cloud(b.vm, service.client);
+    const down = new Cloud(b.vm, b.device, service.client);
     down.seqno_of_cloud = '１０００ ００００ 0001';
     expect(await settle(down.restore())).toBe(true);
     expect(b.vm.boxes.map((x) => x.employment)).toEqual(['店 A']);
@@ -70,7 +70,7 @@ describe('cloud backup', () => {
 
   it('an upload failure shows the upload alert', async () => {
     const a = await phone();
-    const up = new Cloud(a.vm, memoryService({ failUpload: true }).client);
+    const up = new Cloud(a.vm, a.device, memoryService({ failUpload: true }).client);
     expect(await settle(up.backup())).toBe(false);
     expect(a.dialogs.shown.at(-1)?.message).toBe(UPLOAD_FAILED_MESSAGE);
     expect(up.seqno_of_cloud).toBe('');
@@ -82,14 +82,14 @@ describe('cloud backup', () => {
   ])('an upload reply with %s shows the upload alert', async (_n, reply) => {
     const a = await phone();
     const client = { ...memoryService().client, upload: async () => reply };
-    expect(await settle(new Cloud(a.vm, client).backup())).toBe(false);
+    expect(await settle(new Cloud(a.vm, a.device, client).backup())).toBe(false);
     expect(a.dialogs.shown.at(-1)?.message).toBe(UPLOAD_FAILED_MESSAGE);
   });
 
   it('an empty field asks for the number and sends nothing', async () => {
     const a = await phone();
     const client = { ...memoryService().client, download: vi.fn(async () => '') };
-    const c = new Cloud(a.vm, client);
+    const c = new Cloud(a.vm, a.device, client);
     c.init();
     expect(await settle(c.restore())).toBe(false);
     expect(a.dialogs.shown.map((d) => d.message)).toEqual([NO_NUMBER_MESSAGE]);
@@ -103,7 +103,7 @@ describe('cloud backup', () => {
   ])('%s gives the time-out alert and changes nothing', async (_n, download) => {
     const a = await phone([2]);
     await a.addWorkplace({ employment: '残る' });
-    const c = new Cloud(a.vm, { ...memoryService().client, download });
+    const c = new Cloud(a.vm, a.device, { ...memoryService().client, download });
     c.seqno_of_cloud = '999999999999';
     expect(await settle(c.restore())).toBe(false);
     expect(a.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', message: DOWNLOAD_FAILED_MESSAGE });

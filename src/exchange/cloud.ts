@@ -2,6 +2,7 @@ import { isBlank, toFloorInt } from '@/records/values';
 import { formatTime } from '@/records/time';
 import { askConfirm, hidePageLoadingMsg, log, showAlert, showInfo, showPageLoadingMsg } from '@/platform/feedback';
 import { checkBackupDocument } from './backupDocument';
+import type { Platform } from '@/platform';
 import { currentDocument, restoreDocument, type BackupHost } from './backup';
 import { createServiceClient, type ServiceClient } from './serviceClient';
 
@@ -40,6 +41,7 @@ export class Cloud {
 
   constructor(
     private readonly host: BackupHost,
+    private readonly device: Platform['device'],
     private readonly client: ServiceClient = createServiceClient(),
   ) {}
 
@@ -52,7 +54,7 @@ export class Cloud {
     showPageLoadingMsg();
     let reply: { seqNo: string; minutes: number } | undefined;
     try {
-      reply = readUploadReply(await this.client.upload(await currentDocument(this.host)));
+      reply = readUploadReply(await this.client.upload(await currentDocument(this.host, this.device)));
     } catch (e) {
       log(e);
       reply = undefined;

@@ -3,7 +3,6 @@ import { STORE_ID } from '@/config';
 import type { StoredRecord } from '@/records/recordStore';
 import type { AppStores } from '@/core/appModel';
 import type { DeviceCalendar, NewEvent, PhoneCalendar } from '@/platform/deviceCalendar/types';
-import { platform } from '@/platform';
 import { wait } from '@/core/timing';
 import { readSetting } from '@/core/storedSetting';
 import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
@@ -103,13 +102,12 @@ export class SyncCalendar {
   checked: boolean[] = [];
   private readonly host: SyncHost;
 
-  constructor(host: SyncHost) {
+  constructor(
+    host: SyncHost,
+    private readonly calendar: DeviceCalendar,
+  ) {
     this.host = host;
     this.search_date_from = this.todayText();
-  }
-
-  private get calendar(): DeviceCalendar {
-    return platform().deviceCalendar;
   }
 
   private today(): Date {
