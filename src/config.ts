@@ -28,7 +28,5 @@ export const BACKUP_DIR = '/Download/tessaly/backup/';
 export const BACKUP_DIR_OLD = '/tessaly/backup/';
 export const BACKUP_LIST_FILE = 'list';
 export const DEBUG = setting('VITE_DEBUG', 'false') === 'true';
-export const DATABASE_NAME = 'tessaly';
-export const STORE_ADAPTOR = 'webkit-sqlite-tessaly';
 /** The publisher's name shown under the bug-report entry of the help screen. */
 export const PUBLISHER_NAME = setting('VITE_PUBLISHER_NAME', 'Marnova');

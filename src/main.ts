@@ -10,7 +10,7 @@ import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
 import { createNoticeState, noticeFor } from '@/core/databaseNotice';
 import DatabaseNoticeView from '@/screens/startup/DatabaseNoticeView.vue';
-import { focusField } from '@/platform/focus';
+import { focusEditorField } from '@/platform/focus';
 import { openStores } from '@/core/stores';
 import { TessalyVM } from '@/core/tessalyVM';
 import { Navigation } from '@/core/navigation';
@@ -51,13 +51,12 @@ async function start(): Promise<void> {
   const router = createAppRouter();
   const nav = new Navigation(routerPort(router), STORE_ID, {
     hasScreen,
-    changeFocus: (id) => changeFocus(id, vm.userProfile.time_input_method, focusField),
+    changeFocus: (id) => changeFocus(id, vm.userProfile.time_input_method, focusEditorField),
   });
   const vm = reactive(
     new TessalyVM({
-      ...stores,
-      kv: platform.kv,
-      clock: platform.clock,
+      stores: { ...stores, kv: platform.kv, clock: platform.clock },
+      nav,
       choosePage: chooseOpeningPage,
       clockActions,
       openShiftEditor: (mode, focus) => {
@@ -65,9 +64,7 @@ async function start(): Promise<void> {
         nav.changePage('add-box');
         nav.changeFocus(focus ?? '');
       },
-      showPage: (id) => nav.changePage(id),
-      goBack: () => nav.myHistoryBack(),
-      startJobs: (model) => void import('@/exchange/startupJobs').then((m) => m.startBackupCheck(model)),
+      startJobs: (model) => void import('@/exchange/startupJobs').then((m) => m.startBackupCheck(model, platform)),
       onFirstPage: () => platform.splash.hide(),
     }),
   ) as TessalyVM;
@@ -88,8 +85,7 @@ async function start(): Promise<void> {
   });
 
   const app = createApp(App).use(IonicVue, { animated: false, innerHTMLTemplatesEnabled: false }).use(router);
-  // `editor` is the same navigation, under the name the editor screens used.
-  app.provide(APP_KEY, { vm, nav, touch, editor: nav });
+  app.provide(APP_KEY, { vm, nav, touch });
   // A handle for browser tests and diagnostics: the same stores the screens use.
   (window as unknown as { __tessaly: unknown }).__tessaly = { vm, stores };
   // Navigation too, so browser tests can open a screen directly.

@@ -14,8 +14,8 @@ import { clone, enterEditor } from './editorEntry';
 
 export { enterEditor, prepareShift } from './editorEntry';
 
-/** @deprecated the editor's old name for the one navigation shape. */
-export type EditorNav = AppNavigation & { back(): void; show(pageId: string): void };
+/** What the editor's actions use of navigation. */
+export type EditorNav = Pick<AppNavigation, 'changePage' | 'myHistoryBack' | 'home' | 'hasScreen' | 'changeFocus'>;
 
 /** "入替": intervals n and n-1 change their times and breaks; the break stamps stay. */
 export function exchangeWorkTime(box: Box, n: number): void {
@@ -61,7 +61,7 @@ export function salaryChanges(before: Record<string, unknown> | undefined, after
 /** "保存": validates, then stores the workplace or the shift; settles with false when a check failed (or a save
  * is under way), else with true once the record is stored and the editor has moved on (the answer to its
  * question carried out) or the fault has been shown. */
-export async function addBox(vm: EditorModel, nav: AppNavigation): Promise<boolean> {
+export async function addBox(vm: EditorModel, nav: EditorNav): Promise<boolean> {
   let mode = '';
   const saved = await runAction(
     'editor.save',
@@ -94,7 +94,7 @@ function saveFault(mode: string, e: unknown): string {
 // The editor moves on 100 ms after a save (after the answer to its question), as the editor always has.
 const MOVE_ON_MS = 100;
 
-async function saveWorkplace(vm: EditorModel, nav: AppNavigation, copy: StoredRecord, run: ActionRun): Promise<void> {
+async function saveWorkplace(vm: EditorModel, nav: EditorNav, copy: StoredRecord, run: ActionRun): Promise<void> {
   const mode = vm.newBox?.editFlag ?? 'A';
   for (const f of ['p_key', 'year', 'month', 'day_of_month']) delete copy[f];
   if (mode === 'A') delete copy.key;
@@ -125,7 +125,7 @@ async function saveWorkplace(vm: EditorModel, nav: AppNavigation, copy: StoredRe
   nav.myHistoryBack();
 }
 
-async function saveShift(vm: EditorModel, nav: AppNavigation, box: Box, copy: StoredRecord, run: ActionRun): Promise<void> {
+async function saveShift(vm: EditorModel, nav: EditorNav, box: Box, copy: StoredRecord, run: ActionRun): Promise<void> {
   const mode = box.editFlag;
   if (mode === 'SA') delete copy.key;
   delete copy.image;
@@ -151,7 +151,7 @@ async function saveShift(vm: EditorModel, nav: AppNavigation, box: Box, copy: St
 }
 
 /** "勤務先を削除": asks, then goes home and deletes the workplace with its shifts (payments stay). */
-export async function askRemoveBox(vm: EditorModel, nav: AppNavigation): Promise<void> {
+export async function askRemoveBox(vm: EditorModel, nav: EditorNav): Promise<void> {
   const page = vm.selectedPage();
   if (!page) return;
   const answer = await askConfirm(`[${String(page.employment ?? '')}]を削除しますか?\n※関連するシフトも削除されます。`, '確認', ['キャンセル', 'OK']);
@@ -190,7 +190,7 @@ export function emptyWindowOf(box: Box, amountField: string): void {
 }
 
 /** "賃金情報再適用": only with no unsaved pay changes, so unsaved edits never reach the shifts. */
-export function recalcMoney(vm: EditorModel, nav: AppNavigation): boolean {
+export function recalcMoney(vm: EditorModel, nav: EditorNav): boolean {
   const box = vm.newBox;
   if (!box) return false;
   if (salaryChanges(vm.selectedPage()?.box_backup_of_db, box).length > 0) {

@@ -6,9 +6,7 @@ export function focusTarget(id: string, timeInputMethod: unknown): string {
   return id;
 }
 
-/** Moves the focus to an editor field 100 ms later (a time field's break field with the wheel picker). */
+/** Moves the focus to an editor field (a time field's break field with the wheel picker). */
 export function changeFocus(fieldId: string | undefined, timeInputMethod: unknown, focus: (id: string) => void): void {
-  if (!fieldId) return;
-  // The 100 ms let the editor screen appear before the field is focused.
-  setTimeout(() => focus(focusTarget(fieldId, timeInputMethod)), 100);
+  if (fieldId) focus(focusTarget(fieldId, timeInputMethod));
 }

@@ -1,6 +1,5 @@
 import { askConfirm } from '@/platform/feedback';
-import { platform } from '@/platform';
-import type { PictureSource } from '@/platform/camera/types';
+import type { CameraService, PictureSource } from '@/platform/camera/types';
 import type { TileModel } from '@/core/appModel';
 
 const PNG_PREFIX = 'data:image/png;base64,';
@@ -12,8 +11,7 @@ export function isPhotoData(image: unknown): image is string {
 }
 
 /** A picture from the camera or the album becomes the selected workplace's photo. */
-export async function replacePhoto(vm: TileModel, source: PictureSource): Promise<void> {
-  const camera = platform().camera;
+export async function replacePhoto(vm: TileModel, source: PictureSource, camera: CameraService): Promise<void> {
   const data = await camera.getPicture({ source, width: 256, height: 330, quality: 100 });
   const box = vm.selectedPage();
   if (!data || !box || !BASE64.test(data)) return;
@@ -22,12 +20,12 @@ export async function replacePhoto(vm: TileModel, source: PictureSource): Promis
   await camera.cleanup();
 }
 
-export async function askPhotoChange(vm: TileModel): Promise<void> {
+export async function askPhotoChange(vm: TileModel, camera: CameraService): Promise<void> {
   const box = vm.selectedPage();
   if (!box) return;
   const answer = await askConfirm(`[${String(box.employment ?? '')}]の写真を変更しますか？`, '確認', ['キャンセル', 'カメラ', '画像']);
-  if (answer === 2) await replacePhoto(vm, 'CAMERA');
-  else if (answer === 3) await replacePhoto(vm, 'ALBUM');
+  if (answer === 2) await replacePhoto(vm, 'CAMERA', camera);
+  else if (answer === 3) await replacePhoto(vm, 'ALBUM', camera);
 }
 
 export async function askPhotoDelete(vm: TileModel): Promise<void> {

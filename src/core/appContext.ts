@@ -7,8 +7,6 @@ export interface AppServices {
   vm: TessalyVM;
   nav: Navigation;
   touch: TouchDispatch;
-  /** The same navigation as `nav`, under the name the editor screens used. */
-  editor: Navigation;
 }
 
 export const APP_KEY: InjectionKey<AppServices> = Symbol('app');

@@ -1,6 +1,5 @@
 import type { Box } from '@/records/box';
-import type { RecordStore } from '@/records/recordStore';
-import type { StoreQueue } from '@/records/storeQueue';
+import type { Stores } from '@/records/stores';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
 import type { UserProfile } from '@/settings/userProfile';
@@ -11,13 +10,11 @@ import type { CalendarState, DayMenu } from '@/reports/calendarState';
 
 export type ClockAction = 'in' | 'out' | 'holiday' | 'rest';
 
-/** The stores and services every model reaches through `vm.stores`; `clock.now()` is the one road to "now". */
-export interface AppStores {
-  boxData: RecordStore;
-  shiftData: RecordStore;
-  paymentData: RecordStore;
-  payslipData: RecordStore;
-  queue: StoreQueue;
+/**
+ * The one store bundle: the stores and services every model reaches through `vm.stores`; `clock.now()`
+ * is the one road to "now". A feature takes the part it uses as a `Pick<AppStores, …>`.
+ */
+export interface AppStores extends Stores {
   kv: KeyValueStore;
   clock: Clock;
 }

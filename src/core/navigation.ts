@@ -57,16 +57,6 @@ export class Navigation implements AppNavigation {
     this.screens.changeFocus(fieldId);
   }
 
-  /** @deprecated the editor's old name for `myHistoryBack`. */
-  back(): void {
-    this.myHistoryBack();
-  }
-
-  /** @deprecated the editor's old name for `changePage`. */
-  show(pageId: string): void {
-    this.changePage(pageId);
-  }
-
   /** The page-show hook: called for every page shown, with the page it was entered from. */
   pageShown(pageId: string, fromPageId: string | undefined): void {
     if (fromPageId && fromPageId !== pageId && !this.MY_HISTORY.has(pageId)) this.MY_HISTORY.set(pageId, fromPageId);

@@ -9,14 +9,16 @@ export function createPageEvents(vm: TessalyVM, nav: Navigation) {
     beforeShow(): void {
       vm.loadingMessage = '読み込み中...';
     },
-    /** Resolves when the shown screen's model is ready. */
+    /** Resolves when the shown screen's model is ready and the loading indicator is gone. */
     async shown(pageId: string, fromPageId: string | undefined): Promise<void> {
       nav.pageShown(pageId, fromPageId);
+      const page = pageDef(pageId);
       try {
-        await pageDef(pageId)?.shown?.({ vm, fromPageId });
+        await page?.shown?.({ vm, fromPageId });
       } finally {
-        hidePageLoadingMsg();
+        await hidePageLoadingMsg();
       }
+      page?.settled?.();
     },
     hidden(pageId: string | undefined, toPageId: string | undefined): void {
       if (pageId) void pageDef(pageId)?.hidden?.({ vm, fromPageId: toPageId });

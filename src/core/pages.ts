@@ -3,6 +3,7 @@ import type { TessalyVM } from './tessalyVM';
 import type { ProfileKey } from '@/settings/userProfile';
 import { platform } from '@/platform';
 import { prepareShift } from '@/clock/editorEntry';
+import { editorReady } from '@/platform/focus';
 
 /** What a page's hooks may use. */
 export interface PageHookContext {
@@ -19,6 +20,8 @@ export interface PageDef {
   component: () => Promise<Component | { default: Component }>;
   /** Runs when the page has been shown; a returned promise settles when the screen's model is ready. */
   shown?: (ctx: PageHookContext) => void | Promise<void>;
+  /** Runs once the page's model is ready and the loading indicator is gone. */
+  settled?: () => void;
   /** Runs when the page has been left. */
   hidden?: (ctx: PageHookContext) => void | Promise<void>;
   /** The user setting that turns the screen's month swipes on. */
@@ -48,6 +51,7 @@ export const PAGES: readonly PageDef[] = [
     id: 'add-box',
     component: () => import('@/screens/EditorPage.vue'),
     shown: ({ vm }) => prepareShift(vm),
+    settled: editorReady,
   },
   {
     id: 'copy-shift',
@@ -75,7 +79,7 @@ export const PAGES: readonly PageDef[] = [
     component: () => import('@/screens/BackupPage.vue'),
     shown: async ({ vm }) => {
       const { Backup } = await import('@/exchange/backup');
-      vm.newBackup = new Backup(vm);
+      vm.newBackup = new Backup(vm, platform());
       await vm.newBackup.init();
     },
   },
@@ -84,13 +88,22 @@ export const PAGES: readonly PageDef[] = [
     component: () => import('@/screens/CloudPage.vue'),
     shown: async ({ vm }) => {
       const [{ Cloud }, { takeTransfer }] = await Promise.all([import('@/exchange/cloud'), import('@/exchange/transferInbox')]);
-      const { links, share } = platform();
-      vm.newCloud = new Cloud(vm, { sealUploads: () => vm.userProfile.cloud_seal_flag !== 'N', links, share });
+      const { links, share, device } = platform();
+      vm.newCloud = new Cloud(vm, { sealUploads: () => vm.userProfile.cloud_seal_flag !== 'N', links, share, device });
       // A transfer link asks its question once the screen is there; the screen is ready before the answer.
       void vm.newCloud.init(takeTransfer());
     },
   },
-  { id: 'version_info', component: () => import('@/screens/VersionInfoPage.vue'), delayedOpen: true },
+  {
+    id: 'version_info',
+    component: () => import('@/screens/VersionInfoPage.vue'),
+    delayedOpen: true,
+    shown: async ({ vm }) => {
+      const { HelpScreen } = await import('@/settings/helpScreen');
+      vm.newHelpScreen = new HelpScreen(platform());
+      await vm.newHelpScreen.init();
+    },
+  },
   {
     id: 'share-data',
     component: () => import('@/screens/SharePage.vue'),
@@ -106,7 +119,7 @@ export const PAGES: readonly PageDef[] = [
     delayedOpen: true,
     shown: async ({ vm }) => {
       const { SyncCalendar } = await import('@/exchange/syncCalendar');
-      vm.newSyncCalendar = new SyncCalendar(vm);
+      vm.newSyncCalendar = new SyncCalendar(vm, platform().deviceCalendar);
       await vm.newSyncCalendar.init();
     },
   },

@@ -3,8 +3,6 @@ import { randomKey } from '@/records/recordStore';
 import { openRecordStores, type Stores } from '@/records/stores';
 import type { Clock } from '@/platform/clock/types';
 
-export type { Stores } from '@/records/stores';
-
 /** Opens the workplace, shift and payment stores, in that order, on one database. */
 export function openStores(sql: SqlDatabase, clock: Clock): Promise<Stores> {
   return openRecordStores(sql, {

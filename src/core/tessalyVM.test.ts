@@ -105,9 +105,8 @@ describe('TessalyVM loading and tab order', () => {
   });
 
   it('lets the opening page choice win over the remembered page without storing it', async () => {
-    const { stores, kv, vm } = await setup({ [SELECTED_PAGE_KEY]: '0' });
+    const { stores, kv, vm } = await openTestApp({ kv: { [SELECTED_PAGE_KEY]: '0' }, ctx: { choosePage: async () => 1 } });
     for (const name of ['A', 'B']) await addWorkplace(stores, { employment: name });
-    (vm.stores as { choosePage?: () => Promise<number> }).choosePage = async () => 1;
     await load(vm);
     expect(vm.selectedPageIndex).toBe(1);
     expect(kv.entries.get(SELECTED_PAGE_KEY)).toBe('0');
@@ -141,7 +140,7 @@ describe('navigation and comparators', () => {
     expect(shown.at(-1)).toBe('<toolkit back>');
   });
 
-  it('is one shape for every caller: screens answer hasScreen and changeFocus; the editor\'s old names take the same roads', () => {
+  it('is one shape for every caller: screens answer hasScreen and changeFocus', () => {
     const seen: string[] = [];
     const nav = new Navigation(
       { show: (id) => seen.push(`show:${id}`), back: () => seen.push('back'), home: () => seen.push('home') },
@@ -151,11 +150,9 @@ describe('navigation and comparators', () => {
     expect([nav.hasScreen('calendar'), nav.hasScreen('graph')]).toEqual([true, false]);
     nav.changeFocus('recess');
     nav.changePage('calendar');
-    nav.show('calendar');
     nav.changePage('home');
     nav.myHistoryBack();
-    nav.back();
-    expect(seen).toEqual(['focus:recess', 'show:calendar', 'show:calendar', 'home', 'back', 'back']);
+    expect(seen).toEqual(['focus:recess', 'show:calendar', 'home', 'back']);
   });
 
   it('sorts ascending by a field and descending by two', () => {

@@ -16,20 +16,24 @@ import type { Cloud } from '@/exchange/cloud';
 import { initialReleaseLine, type ReleaseLine } from '@/settings/releaseCheck';
 import type { GraphData } from '@/reports/graphData';
 import type { RecalcMoney } from '@/clock/recalcMoney';
-import type { EditorNav } from '@/clock/boxEditor';
 import type { HistoryData } from '@/reports/historyData';
 import type { PaymentData } from '@/reports/paymentData';
 import type { HistoryNav, PaymentNav } from '@/reports/historyActions';
 import type { IncomeWalls } from '@/reports/incomeWalls';
 import type { LabourScreen } from '@/reports/labourScreen';
+import type { HelpScreen } from '@/settings/helpScreen';
+import type { AppNavigation } from './navigation';
 
 export type { AppStores, ClockAction } from './appModel';
 
 export const SELECTED_PAGE_KEY = 'SELECTED_PAGE';
 export const SORTER_POPUP = 'popup-box-sorter';
 
-/** The stores and services the main view model works with. */
-export interface AppContext extends AppStores {
+/** The main view model's stores, and the steps of other rooms it runs. */
+export interface AppContext {
+  stores: AppStores;
+  /** Navigation for models that move on their own (the start-up restore offer, a restore going back). */
+  nav?: Pick<AppNavigation, 'changePage' | 'myHistoryBack'>;
   /** The time clock's refresh and actions; without them the view model shows no clock state. */
   clockActions?: ClockActions;
   /** The opening page choice: the index of the workplace to show now, or undefined for none. */
@@ -38,10 +42,6 @@ export interface AppContext extends AppStores {
   onFirstPage?: () => void;
   /** Opens the editor on `newBox` as a shift of today ("SA" new, "SS" the day's record), focusing a field. */
   openShiftEditor?: (mode: 'SA' | 'SS', focusField: string | undefined) => void;
-  /** Shows a screen by page id, for models that move on their own (the start-up restore offer). */
-  showPage?: (pageId: string) => void;
-  /** The back action, for models that go back when their work is done (a restore). */
-  goBack?: () => void;
   /** Start-up jobs of other rooms, started once by `init` (backup check, release check). */
   startJobs?: (vm: TessalyVM) => void;
 }
@@ -73,6 +73,7 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   newRecalcMoney: RecalcMoney | undefined = undefined;
   newIncomeWalls: IncomeWalls | undefined = undefined;
   newLabourScreen: LabourScreen | undefined = undefined;
+  newHelpScreen: HelpScreen | undefined = undefined;
   selectedCalendarShifts: Record<string, unknown> = {};
   /** The month the calendar screen shows, with its marks. */
   calendar: CalendarState | undefined = undefined;
@@ -93,16 +94,23 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
 
   constructor(ctx: AppContext) {
     this.ctx = markRaw(ctx);
-    this.userProfile = new UserProfile(ctx.kv);
-    markRaw(ctx.kv);
-    const now = ctx.clock.now();
+    markRaw(ctx.stores);
+    if (ctx.nav) markRaw(ctx.nav);
+    const { kv, clock } = ctx.stores;
+    this.userProfile = new UserProfile(kv);
+    markRaw(kv);
+    const now = clock.now();
     this.TODAY = { year: now.getFullYear(), month: now.getMonth(), day: now.getDate() };
     this.myQueryDate = now;
-    setClockContext({ now: () => ctx.clock.now(), today: this.TODAY });
+    setClockContext({ now: () => clock.now(), today: this.TODAY });
   }
 
-  get stores(): AppContext {
-    return this.ctx;
+  get stores(): AppStores {
+    return this.ctx.stores;
+  }
+
+  get nav(): AppContext['nav'] {
+    return this.ctx.nav;
   }
 
   /** Index in `boxes` by workplace key, derived from `boxes`. */
@@ -132,7 +140,7 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   /** Reloads the workplaces in tab order and shows a page; resolves once the page is shown and refreshed. */
   loadFromDB(): Promise<void> {
     return new Promise((resolve) => {
-      this.ctx.boxData.all(async (records: StoredRecord[]) => {
+      this.stores.boxData.all(async (records: StoredRecord[]) => {
         // Workplaces without a tab position follow the placed ones, in the order they were first written.
         const placed = records
           .filter(hasTabPosition)
@@ -145,7 +153,7 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
         });
         this.boxes = boxes;
 
-        const stored = await this.ctx.kv.get(SELECTED_PAGE_KEY);
+        const stored = await this.stores.kv.get(SELECTED_PAGE_KEY);
         const n = boxes.length;
         const asNumber = stored === null ? NaN : parseInt(stored, 10);
         const remembered = Number.isInteger(asNumber) && asNumber >= 0 && asNumber < n ? asNumber : n;
@@ -200,11 +208,11 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   }
 
   async removeWorkplace(key: string): Promise<void> {
-    const shiftsGone = call<void>((cb) => this.ctx.shiftData.sakujyo({ p_id: key }, cb)).then(() => {
+    const shiftsGone = call<void>((cb) => this.stores.shiftData.sakujyo({ p_id: key }, cb)).then(() => {
       const history = this.newHistoryData as { selectedBills?: unknown[] } | undefined;
       if (history?.selectedBills) history.selectedBills = [];
     });
-    await call<void>((cb) => this.ctx.boxData.remove(key, cb));
+    await call<void>((cb) => this.stores.boxData.remove(key, cb));
     await shiftsGone;
     const index = this.boxes.findIndex((b) => b.key === key);
     if (index >= 0) this.boxes.splice(index, 1);
@@ -218,12 +226,6 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   async refreshGraph(): Promise<void> {
     const { refreshGraph } = await import('@/reports/graphData');
     return refreshGraph(this);
-  }
-
-  /** The editor's "賃金情報再適用": opens the re-application unless pay changes are unsaved. */
-  async recalcMoney(nav: EditorNav): Promise<boolean> {
-    const { recalcMoney } = await import('@/clock/boxEditor');
-    return recalcMoney(this, nav);
   }
 
   // The work sheet's actions load with their screen.
@@ -257,7 +259,7 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
     const refreshed = this.refreshShiftStatus();
     const value = String(this.selectedPageIndex);
     // The page is remembered 10 ms after a tab tap and 100 ms after a swipe or the "ホーム" tile.
-    const remembered = wait(rememberAfterMs).then(() => this.ctx.kv.set(SELECTED_PAGE_KEY, value));
+    const remembered = wait(rememberAfterMs).then(() => this.stores.kv.set(SELECTED_PAGE_KEY, value));
     return Promise.all([refreshed, remembered]).then(() => undefined);
   }
 
@@ -275,7 +277,7 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   /** Writes a turn later, so the screen shows the change first; settles once written. */
   private async writeOwnRecord(box: Box, record: () => StoredRecord): Promise<void> {
     await wait(0);
-    box.box_backup_of_db = await call<StoredRecord>((cb) => this.ctx.boxData.save(record(), cb));
+    box.box_backup_of_db = await call<StoredRecord>((cb) => this.stores.boxData.save(record(), cb));
   }
 
   /** Writes the selected workplace's display settings; today's shift values never reach the record. */

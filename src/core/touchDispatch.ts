@@ -1,6 +1,7 @@
 import { isTouchable, type TileSpec } from './tiles/tileSpecs';
 import type { TessalyVM } from './tessalyVM';
 import { play, showPageLoadingMsgWithText, showPopup } from '@/platform/feedback';
+import { platform } from '@/platform';
 import { COLOR_POPUP, COLOR_SIZE_POPUP, isClockSlot } from '@/core/tiles/tileLook';
 import { askPhotoChange, askPhotoDelete } from '@/clock/photo';
 import type { ClockAction } from '@/clock/timeClock';
@@ -71,7 +72,7 @@ export class TouchDispatch {
       vm.displaySelectedColorPicker = false;
       if (CLOCK_ACTIONS.has(tile.blow)) void vm.changeShiftStatus(tile.blow as ClockAction);
       else if (tile.blow === 'home') void vm.selectPage(vm.boxes.length, 100);
-      else if (tile.blow === 'photo') void askPhotoChange(vm);
+      else if (tile.blow === 'photo') void askPhotoChange(vm, platform().camera);
     }
     return true;
   }

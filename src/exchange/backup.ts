@@ -1,12 +1,11 @@
 import { BACKUP_DIR } from '@/config';
-import type { RecordStore } from '@/records/recordStore';
-import type { StoreQueue } from '@/records/storeQueue';
 import { DEFAULT_DATE_FORMAT, formatDate } from '@/records/dates';
-import { platform } from '@/platform';
-import type { KeyValueStore } from '@/platform/kv/types';
-import type { Clock } from '@/platform/clock/types';
+import type { Platform } from '@/platform';
+import type { AppStores } from '@/core/appModel';
+import type { AppNavigation } from '@/core/navigation';
 import { handedOver } from '@/platform/share/types';
 import { askConfirm, log, showAlert } from '@/platform/feedback';
+import { wait } from '@/core/timing';
 import { runAction, withLoading, type ActionRun } from '@/core/actionRunner';
 import { appInfo, buildBackupDocument, checkBackupDocument, exportRows, importBackup, type CheckedDocument } from './backupDocument';
 import { BackupEntry, LIST_PATH, backupFileName, readList } from './backupFiles';
@@ -22,35 +21,25 @@ const RESTORE_QUESTION = ' からリストアします。\n既存のデータを
 
 /** What the backup models need of the main view model. */
 export interface BackupHost {
-  readonly stores: {
-    boxData: RecordStore;
-    shiftData: RecordStore;
-    paymentData: RecordStore;
-    payslipData: RecordStore;
-    queue: StoreQueue;
-    kv: KeyValueStore;
-    clock: Clock;
-    showPage?: (pageId: string) => void;
-    goBack?: () => void;
-  };
+  readonly stores: AppStores;
+  readonly nav?: Pick<AppNavigation, 'changePage' | 'myHistoryBack'>;
   readonly boxes: readonly unknown[];
   loadFromDB(): Promise<void>;
 }
 
 export type BackupMode = 'AUTO' | 'MANUAL';
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+/** The capabilities the backup models use. */
+export type BackupCaps = Pick<Platform, 'files' | 'device' | 'share'>;
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
 /** The backup document of all data now, as text. */
-export async function currentDocument(host: BackupHost): Promise<string> {
+export async function currentDocument(host: BackupHost, device: Platform['device'] | undefined): Promise<string> {
   const rows = await exportRows(host.stores);
-  return buildBackupDocument(rows, await appInfo(platform().device));
+  return buildBackupDocument(rows, await appInfo(device));
 }
 
 /**
@@ -63,7 +52,7 @@ export async function restoreDocument(host: BackupHost, doc: CheckedDocument, ru
   const [ok] = await Promise.all([importBackup(host.stores, doc), wait(3000)]);
   run.hideLoading();
   if (!ok) throw new Error('import failed');
-  host.stores.goBack?.();
+  host.nav?.myHistoryBack();
   await host.loadFromDB();
   return true;
 }
@@ -77,10 +66,13 @@ export class Backup {
   backup_historys: BackupEntry[] = [];
   readonly number_of_households = 15;
 
-  constructor(private readonly host: BackupHost) {}
+  constructor(
+    private readonly host: BackupHost,
+    private readonly caps: BackupCaps,
+  ) {}
 
   private get files() {
-    return platform().files;
+    return this.caps.files;
   }
 
   /** Reloads the list from the list file. */
@@ -129,7 +121,7 @@ export class Backup {
     // The list is written once the backup file is, and not sooner than 1 s after it was started.
     const listNotBefore = wait(1000);
     try {
-      await this.files.save(BACKUP_DIR + fileName, await currentDocument(this.host));
+      await this.files.save(BACKUP_DIR + fileName, await currentDocument(this.host, this.caps.device));
     } catch (e) {
       throw new Error(`backup ${fileName} not saved: ${messageOf(e)}`);
     }
@@ -179,7 +171,7 @@ export class Backup {
       async (run) => {
         run.showLoading();
         const name = `${backupFileName(this.host.stores.clock.now())}.json`;
-        return handedOver(await platform().share.saveFile(name, 'application/json', await currentDocument(this.host)));
+        return handedOver(await this.caps.share.saveFile(name, 'application/json', await currentDocument(this.host, this.caps.device)));
       },
       { failure: EXPORT_FAILED_MESSAGE, failed: false },
     );
@@ -219,7 +211,7 @@ export class Backup {
       if (this.backup_historys.length === 0) return;
       if ((await askConfirm(OFFER_MESSAGE)) !== 2) return;
       await wait(100);
-      this.host.stores.showPage?.('backup');
+      this.host.nav?.changePage('backup');
       return;
     }
     await wait(10_000);

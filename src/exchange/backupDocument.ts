@@ -1,6 +1,6 @@
 import { APP_STORE_NAME, RELEASE_VER, STORE_ID } from '@/config';
-import { replaceStores, type RawRow, type RecordStore } from '@/records/recordStore';
-import type { StoreQueue } from '@/records/storeQueue';
+import { replaceStores, type RawRow } from '@/records/recordStore';
+import type { AppStores } from '@/core/appModel';
 import type { DeviceService } from '@/platform/device/types';
 
 export interface BackupRows {
@@ -20,13 +20,7 @@ export interface CheckedDocument {
   payslip: Array<Partial<RawRow>> | undefined;
 }
 
-export interface BackupStores {
-  boxData: RecordStore;
-  shiftData: RecordStore;
-  paymentData: RecordStore;
-  payslipData: RecordStore;
-  queue: StoreQueue;
-}
+export type BackupStores = Pick<AppStores, 'boxData' | 'shiftData' | 'paymentData' | 'payslipData' | 'queue'>;
 
 const RAW_COLUMNS = ['id', 'p_id', 'year', 'month', 'day_of_month', 'day_of_week', 'value', 'timestamp'] as const;
 

@@ -61,7 +61,7 @@ function memoryService(options: { failUpload?: boolean } = {}) {
 
 async function phone(answers: number[] = []) {
   let backs = 0;
-  const t = await openTestApp({ answers, ctx: { goBack: () => void (backs += 1) } });
+  const t = await openTestApp({ answers, ctx: { nav: { changePage: () => {}, myHistoryBack: () => void (backs += 1) } } });
   const memos = async () => (await call<RawRow[]>((cb) => t.stores.shiftData.exp(cb))).map((r) => JSON.parse(r.value).memo);
   return { ...t, backs: () => backs, memos };
 }

@@ -3,6 +3,7 @@ import { formatTime } from '@/records/time';
 import { askConfirm, log, showAlert, showInfo } from '@/platform/feedback';
 import { runAction } from '@/core/actionRunner';
 import { checkBackupDocument } from './backupDocument';
+import type { Platform } from '@/platform';
 import { IMPORT_FAILED_MESSAGE, currentDocument, restoreDocument, type BackupHost } from './backup';
 import { createServiceClient, type ServiceClient } from './serviceClient';
 import { SealError, isSealed, newSecret, openSealed, sealDocument } from './seal';
@@ -62,6 +63,8 @@ export interface CloudDeps {
   /** Makes the link of this app that carries a transfer code. */
   links?: Pick<LinkService, 'appLink'>;
   share?: ShareService;
+  /** Names the device in the document's app information. */
+  device?: Platform['device'];
 }
 
 /** The cloud screen's model: uploads all data, sealed by default, and restores it from a number and key. */
@@ -113,7 +116,7 @@ export class Cloud {
       async (run) => {
         run.showLoading();
         const secret = this.sealing ? newSecret() : undefined;
-        const document = await currentDocument(this.host);
+        const document = await currentDocument(this.host, this.deps.device);
         const reply = readUploadReply(await this.client.upload(secret ? await sealDocument(document, secret) : document));
         if (!reply) throw new Error('no usable upload reply');
         run.hideLoading();

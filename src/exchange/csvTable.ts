@@ -3,12 +3,12 @@ import { SHIFT_ATTRIBUTES } from '@/records/attributes';
 import type { StoredRecord } from '@/records/recordStore';
 import { isBlank, toFloorInt } from '@/records/values';
 import { replaceAll } from '@/records/text';
+import { WEEKDAY_LETTERS } from '@/records/calendar';
 import { paymentRowToShift } from './paymentRow';
 
 export const CSV_KEYS: readonly string[] = SHIFT_ATTRIBUTES.map(([key]) => key);
 export const CSV_LABELS: readonly string[] = SHIFT_ATTRIBUTES.map(([, label]) => label);
 
-const WEEKDAY_LETTERS = ['日', '月', '火', '水', '木', '金', '土'];
 /** Types counted per working day or per month; every other "_type" field is an allowance kind. */
 const PER_DAY_OR_MONTH_TYPES = new Set(['travel_allowance_type', 'other_allowance_type', 'adjustments_type']);
 const PLAIN_NUMBER = /^\s*-?\d+(\.\d+)?\s*$/;

@@ -6,6 +6,7 @@ import type { MailDraft, MailResult, ShareService } from '@/platform/share/types
 import { showAlert, showInfo } from '@/platform/feedback';
 import { runAction } from '@/core/actionRunner';
 import { isBlank } from '@/records/values';
+import { readSetting } from '@/core/storedSetting';
 import { csvFileText, mailText, shareRows, tableLines, type TableLine } from './csvTable';
 import { periodFileName, sharePeriod, type Period } from './sharePeriod';
 
@@ -48,16 +49,7 @@ export class ShareData {
 
   /** Recipient, subject and the blank-line choice as last sent; "今月分" every time. */
   async init(): Promise<void> {
-    let info: Record<string, unknown> = {};
-    const stored = await this.deps.kv.get(VM_MAIL_INFO);
-    if (!isBlank(stored)) {
-      try {
-        const parsed: unknown = JSON.parse(String(stored));
-        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) info = parsed as Record<string, unknown>;
-      } catch {
-        console.warn(`${VM_MAIL_INFO} holds no valid JSON`);
-      }
-    }
+    const info = await readSetting(this.deps.kv, VM_MAIL_INFO);
     this.toRecipients = text(info.toRecipients);
     this.subject = text(info.subject);
     this.output_empty_line = info.output_empty_line === 'YES' ? 'YES' : 'NO';

@@ -1,3 +1,5 @@
+import { ymd } from '@/records/dates';
+
 /** The period codes of the share screen, in the order of its radio group. */
 export const PERIODS: ReadonlyArray<{ code: string; label: string }> = [
   { code: '1', label: '先週分' },
@@ -43,10 +45,6 @@ export function sharePeriod(code: string, today: Date): Period {
     default:
       return { first: null, last: null };
   }
-}
-
-function ymd(date: Date): string {
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 }
 
 /** The file name of a period's table: its month, its year, its week's days, or "all". */

@@ -1,13 +1,13 @@
 import type { Platform } from '@/platform';
 import { reportPageView } from '@/platform/usage/types';
 import { getReleaseVer, type ReleaseLine } from '@/settings/releaseCheck';
-import { Backup, type BackupHost } from './backup';
+import { Backup, type BackupCaps, type BackupHost } from './backup';
 import { migrateBackupFolder } from './backupFiles';
 import { createServiceClient } from './serviceClient';
 
 /** The backup check of a start: the restore offer or the day's automatic backup. */
-export function startBackupCheck(host: BackupHost): Promise<void> {
-  return new Backup(host).checkBackup();
+export function startBackupCheck(host: BackupHost, caps: BackupCaps): Promise<void> {
+  return new Backup(host, caps).checkBackup();
 }
 
 /** The steps after start: the first page view, the release check, and with the shell the folder move. */

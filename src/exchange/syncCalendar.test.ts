@@ -20,7 +20,7 @@ async function syncApp(options: { answers?: number[]; workplaces?: Array<Record<
     await app.addShift({ p_key: w.key, employment: w.employment, year: 2024, month: 2, ...s });
   }
   await app.vm.loadFromDB();
-  const screen = new SyncCalendar(app.vm);
+  const screen = new SyncCalendar(app.vm, app.calendar.calendar);
   await screen.init();
   vi.useFakeTimers();
   const t0 = Date.now();
@@ -241,7 +241,7 @@ describe('the sync screen', () => {
     // C店 moves to the front: position 0 is now C店, position 2 B店.
     for (const [i, w] of [C, A, B].entries()) await s.addWorkplace({ ...w, key: s.workplaces[[2, 0, 1][i]].key, day_of_week: i });
     await s.vm.loadFromDB();
-    const again = new SyncCalendar(s.vm);
+    const again = new SyncCalendar(s.vm, s.calendar.calendar);
     await again.init();
     expect(s.vm.boxes.filter((_, i) => again.checked[i]).map((b) => b.employment)).toEqual(['C店', 'B店']);
   });

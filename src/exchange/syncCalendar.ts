@@ -1,10 +1,10 @@
 import { addDays, addYears, startOfDay } from 'date-fns';
 import { STORE_ID } from '@/config';
-import type { RecordStore, StoredRecord } from '@/records/recordStore';
-import type { KeyValueStore } from '@/platform/kv/types';
-import type { Clock } from '@/platform/clock/types';
+import type { StoredRecord } from '@/records/recordStore';
+import type { AppStores } from '@/core/appModel';
 import type { DeviceCalendar, NewEvent, PhoneCalendar } from '@/platform/deviceCalendar/types';
-import { platform } from '@/platform';
+import { wait } from '@/core/timing';
+import { readSetting } from '@/core/storedSetting';
 import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
 import { isBlank } from '@/records/values';
 import { showAlert, showConfirm, showInfo } from '@/platform/feedback';
@@ -41,16 +41,12 @@ export type SyncAction = 'SYNC' | 'CLEAR';
 /** What the sync needs of the main view model. */
 export interface SyncHost {
   boxes: ReadonlyArray<{ key?: string; employment?: unknown; color?: unknown }>;
-  stores: { shiftData: RecordStore; kv: KeyValueStore; clock: Clock };
+  stores: Pick<AppStores, 'shiftData' | 'kv' | 'clock'>;
 }
 
 export interface CalendarChoice {
   id: string;
   name: string;
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**
@@ -107,13 +103,12 @@ export class SyncCalendar {
   checked: boolean[] = [];
   private readonly host: SyncHost;
 
-  constructor(host: SyncHost) {
+  constructor(
+    host: SyncHost,
+    private readonly calendar: DeviceCalendar,
+  ) {
     this.host = host;
     this.search_date_from = this.todayText();
-  }
-
-  private get calendar(): DeviceCalendar {
-    return platform().deviceCalendar;
   }
 
   private today(): Date {
@@ -166,14 +161,7 @@ export class SyncCalendar {
 
   /** Restores the last choices, then (Android) asks for the phone's calendars. */
   async init(): Promise<void> {
-    const text = await this.host.stores.kv.get(SYNC_CALENDAR_KEY);
-    let saved: Record<string, unknown> = {};
-    try {
-      const parsed: unknown = text ? JSON.parse(text) : {};
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) saved = parsed as Record<string, unknown>;
-    } catch {
-      saved = {};
-    }
+    const saved = await readSetting(this.host.stores.kv, SYNC_CALENDAR_KEY);
     const textOf = (name: string, fallback: string): string => (typeof saved[name] === 'string' || typeof saved[name] === 'number' ? String(saved[name]) : fallback);
     this.customer_a = textOf('customer_a', ',');
     const titleType = textOf('title_type', '1');

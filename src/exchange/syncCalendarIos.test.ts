@@ -15,7 +15,7 @@ describe('the calendar sync of the iOS build', () => {
     for (const w of [a, b]) await app.addShift({ p_key: w.key, year: 2024, month: 2, day_of_month: 5, start_time: '09:00', quitting_time: '17:00' });
     app.calendar.faults.calendars = ['Marnova:B店'];
     await app.vm.loadFromDB();
-    const screen = new SyncCalendar(app.vm);
+    const screen = new SyncCalendar(app.vm, app.calendar.calendar);
     await screen.init();
     expect(screen.showsCalendarChoice).toBe(false);
     expect(app.calendar.ops).toEqual([]);

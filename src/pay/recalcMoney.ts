@@ -1,11 +1,7 @@
-import { SALARY_ATTRIBUTES } from '@/records/attributes';
 import { parseDateText } from '@/records/dates';
 import { isBlank } from '@/records/values';
 
 type Fields = Record<string, unknown>;
-
-/** The pay settings that can be re-applied, in screen order. */
-export const RECALC_FIELDS: readonly string[] = SALARY_ATTRIBUTES.map(([field]) => field);
 
 /**
  * A shift with the chosen pay settings taken from the workplace's stored record; a setting the

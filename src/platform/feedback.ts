@@ -35,8 +35,10 @@ export function showPageLoadingMsg(silent = false): void {
   if (!silent) setTimeout(() => void platform().dialogs.showLoading(), 0);
 }
 
-export function hidePageLoadingMsg(silent = false): void {
-  if (!silent) setTimeout(() => void platform().dialogs.hideLoading(), 0);
+/** Hides the indicator a turn later (after a show asked for in this turn); settles once it is gone. */
+export function hidePageLoadingMsg(silent = false): Promise<void> {
+  if (silent) return Promise.resolve();
+  return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => platform().dialogs.hideLoading());
 }
 
 export const showPopup = (id: string): void => popups.show(id);

@@ -26,8 +26,12 @@ export function formatDate(date: Date, pattern: string): string {
   return format(date, pattern, { locale: ja });
 }
 
+/** A day as "2024-05-25". */
+export function ymd(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
 /** The key of a calendar day (month counted from 0), for maps of days. */
 export function dayKey(year: number, month: number, day: number): string {
-  const d = new Date(year, month, day);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return ymd(new Date(year, month, day));
 }

@@ -1,8 +1,8 @@
 import { markRaw } from 'vue';
-import { Box } from '@/records/box';
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
 import { formatDate } from '@/records/dates';
 import { isBlank } from '@/records/values';
+import { readSetting } from '@/core/storedSetting';
 import type { KeyValueStore } from '@/platform/kv/types';
 import { withLoading } from '@/core/actionRunner';
 import {
@@ -14,8 +14,8 @@ import {
   type GraphChart,
   type GraphKind,
   type GraphPeriod,
-  type ShiftFigures,
 } from './graphSeries';
+import { shiftFiguresOf } from './shiftFigures';
 
 export const GRAPH_INFO_KEY = 'VM_GRAPH_INFO';
 
@@ -48,14 +48,7 @@ export class GraphData {
   }
 
   async init(): Promise<void> {
-    let stored: Record<string, unknown> = {};
-    try {
-      const text = await this.kv.get(GRAPH_INFO_KEY);
-      const parsed: unknown = isBlank(text) ? {} : JSON.parse(String(text));
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) stored = parsed as Record<string, unknown>;
-    } catch {
-      console.warn(`${GRAPH_INFO_KEY} is not valid JSON; defaults are used`);
-    }
+    const stored = await readSetting(this.kv, GRAPH_INFO_KEY);
     this.graph_type = pick(stored.graph_type, KINDS, '1');
     this.graph_period = pick(stored.graph_period, PERIODS, '1');
     this.checked_type = this.graph_type;
@@ -88,21 +81,9 @@ export function graphTitle(query: Date, closingDay: number, period: GraphPeriod)
   return { title: '全期間', note: '' };
 }
 
-/** A stored shift as the graph uses it: its date, and its pay computed once. */
-export function shiftFigures(record: StoredRecord): ShiftFigures {
-  const box = new Box(record);
-  const pay = box.pay;
-  return {
-    date: new Date(Number(record.year), Number(record.month), Number(record.day_of_month)),
-    total: pay.total,
-    work_times: pay.work_times,
-    hourly_wage: box.hourly_wage,
-  };
-}
-
 /** The chart of stored shifts for a kind and period (no drawing). */
 export function chartOf(records: readonly StoredRecord[], kind: GraphKind, period: GraphPeriod, workplace: Parameters<typeof groupShifts>[2]): GraphChart | undefined {
-  return graphSeries(groupShifts(records.map(shiftFigures), period, workplace), kind, period);
+  return graphSeries(groupShifts(records.map((r) => shiftFiguresOf(r).figures), period, workplace), kind, period);
 }
 
 /** Reads the selected workplace's shifts of the query date's period and makes the chart; resolves when done. */

@@ -158,7 +158,7 @@ describe('the work sheet\'s actions', () => {
     const form = t.vm.newHistoryData!.newPaymentData;
     expect([form.payment_date, form.payment_type, form.p_key]).toEqual(['2024/05/10[金]', '1', t.key]);
     const calls: string[] = [];
-    const nav = { back: () => calls.push('back'), focus: (id: string) => calls.push(`focus ${id}`) };
+    const nav = { myHistoryBack: () => calls.push('back'), changeFocus: (id: string) => calls.push(`focus ${id}`) };
     form.payment_amount = '1e4';
     expect(await t.vm.addPayment(nav)).toBe(false);
     expect([t.dialogs.shown[0].message, t.dialogs.shown[0].title, calls]).toEqual(['[支給額]に数値を入力してください。', '警告', ['focus payment_amount']]);
@@ -182,7 +182,7 @@ describe('the work sheet\'s actions', () => {
     paymentShown(t.vm);
     t.vm.newHistoryData!.newPaymentData.payment_amount = '500';
     const backs: string[] = [];
-    const nav = { back: () => backs.push('back'), focus: () => {} };
+    const nav = { myHistoryBack: () => backs.push('back'), changeFocus: () => {} };
     const first = t.vm.addPayment(nav);
     const second = t.vm.addPayment(nav);
     expect(await Promise.all([first, second])).toEqual([true, false]);
@@ -195,7 +195,7 @@ describe('the work sheet\'s actions', () => {
     await t.vm.refreshHistory();
     paymentShown(t.vm);
     t.vm.newHistoryData!.newPaymentData.payment_amount = '0';
-    expect(await t.vm.addPayment({ back: () => {}, focus: () => {} })).toBe(true);
+    expect(await t.vm.addPayment({ myHistoryBack: () => {}, changeFocus: () => {} })).toBe(true);
     expect(t.vm.newHistoryData!.selectedPayments.map((p) => p.payment_amount)).toEqual(['0']);
   });
 
@@ -204,7 +204,7 @@ describe('the work sheet\'s actions', () => {
     await t.shift(4, 1, { memo: 'メモ' });
     await historyShown(t.vm);
     const shown: string[] = [];
-    await t.vm.editHistory(t.vm.newHistoryData!.selectedBills[0], { show: (id) => shown.push(id) });
+    await t.vm.editHistory(t.vm.newHistoryData!.selectedBills[0], { changePage: (id) => shown.push(id) });
     expect([shown, t.vm.newBox?.editFlag, t.vm.newBox?.memo, t.vm.newBox?.key, t.vm.firstPageId]).toEqual([['add-box'], 'SU', 'メモ', 's4-1', 'history']);
     // What the editor does after saving a shift opened from here.
     t.vm.newHistoryData = t.vm.newHistoryData!.renewed();

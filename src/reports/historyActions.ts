@@ -4,16 +4,19 @@ import type { StoredRecord } from '@/records/recordStore';
 import type { Clock } from '@/platform/clock/types';
 import { askConfirm, showAlert } from '@/platform/feedback';
 import { runAction, withLoading } from '@/core/actionRunner';
+import type { AppStores } from '@/core/appModel';
 import { HistoryData, type HistorySource } from './historyData';
 import { PaymentData } from './paymentData';
 import { pickPeriod, previousMonth, closingLabel } from './payPeriod';
 import { periodFigures, weekTotals } from './periodFigures';
-import { periodShiftOf } from './shiftFigures';
+import { shiftFiguresOf } from './shiftFigures';
 import { paymentDateText } from './paymentForm';
 import { periodChecks } from './periodChecks';
 import { savePayslip, type Payslip } from './payslip';
 import { readNumber, SIGNED_MONEY } from '@/records/values';
 import { formatDate, parseDateText } from '@/records/dates';
+import type { AppNavigation } from '@/core/navigation';
+import { wait } from '@/core/timing';
 
 /** What the history's actions need of the main view model. */
 export interface HistoryHost extends HistorySource {
@@ -22,26 +25,17 @@ export interface HistoryHost extends HistorySource {
   firstPageId: string | undefined;
   loadingMessage: string;
   userProfile: { history_week_totals_flag?: string; calendar_start_day?: number | string };
-  stores: HistorySource['stores'] & { clock: Clock };
+  stores: Pick<AppStores, 'shiftData' | 'paymentData' | 'payslipData' | 'kv' | 'clock'>;
 }
 
-export interface HistoryNav {
-  show(pageId: string): void;
-}
+export type HistoryNav = Pick<AppNavigation, 'changePage'>;
 
-export interface PaymentNav {
-  back(): void;
-  focus(fieldId: string): void;
-}
+export type PaymentNav = Pick<AppNavigation, 'myHistoryBack' | 'changeFocus'>;
 
 export const AMOUNT_FIELD_ID = 'payment_amount';
 
 function query(store: HistorySource['stores']['shiftData'], p_id: unknown, year: number, month: number): Promise<StoredRecord[]> {
   return new Promise((resolve) => store.query({ p_id, year, month }, resolve));
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** The current history model, made when there is none. */
@@ -74,8 +68,8 @@ export async function refreshHistory(host: HistoryHost): Promise<void> {
 
   const closingDay = page?.closing_day;
   const payments = pickPeriod(paymentsBefore, paymentsNow, closingDay).map((r) => new PaymentData(r));
-  const before = shiftsBefore.map(periodShiftOf);
-  const now = shiftsNow.map(periodShiftOf);
+  const before = shiftsBefore.map(shiftFiguresOf);
+  const now = shiftsNow.map(shiftFiguresOf);
   const period = pickPeriod(before, now, closingDay, (s) => s.figures.day_of_month);
   const checks = page ? await periodChecks(host, page, period.map((s) => s.box), year, month) : undefined;
   if (run !== h.run || host.newHistoryData !== h) return;
@@ -156,7 +150,7 @@ export async function editHistory(host: HistoryHost, shift: Box, nav: HistoryNav
     box.editFlag = 'SU';
     host.newBox = box;
     if (shift.key) historyOf(host).editedKeys.history = shift.key;
-    nav.show('add-box');
+    nav.changePage('add-box');
     host.firstPageId = 'history';
   });
 }
@@ -186,7 +180,7 @@ async function storePayment(host: HistoryHost, nav: PaymentNav): Promise<boolean
   const amount = readNumber(p.payment_amount, SIGNED_MONEY);
   if (amount === undefined) {
     showAlert('[支給額]に数値を入力してください。');
-    nav.focus(AMOUNT_FIELD_ID);
+    nav.changeFocus(AMOUNT_FIELD_ID);
     return false;
   }
   const date = parseDateText(p.payment_date);
@@ -203,7 +197,7 @@ async function storePayment(host: HistoryHost, nav: PaymentNav): Promise<boolean
   const record = p.toJSON();
   delete record.key;
   await new Promise<void>((resolve) => host.stores.paymentData.save(record, () => resolve()));
-  nav.back();
+  nav.myHistoryBack();
   await refreshHistory(host);
   return true;
 }

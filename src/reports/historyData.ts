@@ -2,18 +2,18 @@ import { markRaw } from 'vue';
 import type { Box } from '@/records/box';
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
 import { withLoading } from '@/core/actionRunner';
-import type { KeyValueStore } from '@/platform/kv/types';
+import type { AppStores } from '@/core/appModel';
 import { isBlank } from '@/records/values';
 import { PaymentData } from './paymentData';
 import type { ItemName, WeekEntry } from './periodFigures';
 import { historyTotals, type SummaryEntry, type SummaryPayment } from './historyTotals';
-import { summaryShiftOf } from './shiftFigures';
+import { shiftFiguresOf } from './shiftFigures';
 import type { LabourSheet } from './labourView';
 import type { Payslip } from './payslip';
 
 /** What the history's model reads of the main view model. */
 export interface HistorySource {
-  stores: { shiftData: RecordStore; paymentData: RecordStore; payslipData: RecordStore; kv: KeyValueStore };
+  stores: Pick<AppStores, 'shiftData' | 'paymentData' | 'payslipData' | 'kv'>;
   boxes: ReadonlyArray<Box>;
   myQueryDate: Date;
   selectedPage(): Box | undefined;
@@ -137,7 +137,7 @@ export class HistoryData {
     const payments = await read(paymentData);
     const records = await read(shiftData);
     const q = this.source.myQueryDate;
-    const entries = historyTotals(this.source.boxes, records.map(summaryShiftOf), payments as SummaryPayment[], { year: q.getFullYear(), month: q.getMonth() }, this.currency_scale);
+    const entries = historyTotals(this.source.boxes, records.map((r) => shiftFiguresOf(r).figures), payments as SummaryPayment[], { year: q.getFullYear(), month: q.getMonth() }, this.currency_scale);
     this.history_totals = markRaw(entries);
   }
 }

@@ -1,11 +1,10 @@
 import { markRaw } from 'vue';
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
-import type { KeyValueStore } from '@/platform/kv/types';
-import type { Clock } from '@/platform/clock/types';
+import type { AppStores } from '@/core/appModel';
 import { showAlert } from '@/platform/feedback';
 import { isBlank } from '@/records/values';
 import { MONEY, readNumber } from '@/records/values';
-import { periodShiftOf } from './shiftFigures';
+import { shiftFiguresOf } from './shiftFigures';
 import { payDayOf } from './payDay';
 import { INCOME_WALLS, wallsOfYear, type IncomeWall } from './incomeWallsTable';
 import { loadChoice, saveChoice, defaultChoice } from './incomeWallsChoice';
@@ -33,18 +32,12 @@ import {
 /** What the walls screen reads of the main view model. */
 export interface IncomeWallsHost {
   boxes: ReadonlyArray<IncomeWorkplace>;
-  stores: { shiftData: RecordStore; paymentData: RecordStore; payslipData: RecordStore; kv: KeyValueStore; clock: Clock };
+  stores: Pick<AppStores, 'shiftData' | 'paymentData' | 'payslipData' | 'kv' | 'clock'>;
   newIncomeWalls: IncomeWalls | undefined;
 }
 
 function readAll(store: RecordStore): Promise<StoredRecord[]> {
   return new Promise((resolve) => store.between(null, null, null, resolve));
-}
-
-/** A stored shift with its pay computed once, for the walls. */
-export function incomeShiftOf(record: StoredRecord): IncomeShift {
-  const { box, figures, overtimePay } = periodShiftOf(record);
-  return { ...figures, p_key: box.p_key, overtime_pay: overtimePay };
 }
 
 /** A wall amount as typed, in 万円 (plain decimal digits), as yen; undefined when unreadable or negative. */
@@ -111,7 +104,7 @@ export class IncomeWalls {
     const [choice, shifts, payments, payslips] = await Promise.all([loadChoice(kv), readAll(shiftData), readAll(paymentData), readAll(payslipData)]);
     const workplaces = [...this.host.boxes];
     this.withoutPayDay = workplaces.filter((w) => !payDayOf(w)).map((w) => (isBlank(w.employment) ? '' : String(w.employment)));
-    const income = shifts.map(incomeShiftOf);
+    const income = shifts.map((r) => shiftFiguresOf(r).figures);
     this.months = markRaw(incomeMonths(workplaces, income, payments as IncomePayment[], this.today, payslips as IncomePayslip[]));
     this.wages = markRaw(workplaceWages(workplaces, income, this.today));
     this.shifts = markRaw(income);

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '@/platform/kv/types';
+import { parseSetting } from '@/core/storedSetting';
 import { INCOME_WALLS, type IncomeWall } from './incomeWallsTable';
 import type { WallChoice } from './incomeWallsFigures';
 
@@ -22,15 +23,8 @@ export function defaultChoice(walls: readonly IncomeWall[] = INCOME_WALLS): Wall
  * whole non-negative number are dropped; a text that cannot be read gives the defaults.
  */
 export function parseChoice(text: string | null, walls: readonly IncomeWall[] = INCOME_WALLS): WallChoice {
-  if (!text) return defaultChoice(walls);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    console.warn(`${INCOME_WALLS_KEY} is not valid JSON; the default walls are used`);
-    return defaultChoice(walls);
-  }
-  if (!parsed || typeof parsed !== 'object') return defaultChoice(walls);
+  const parsed = parseSetting(INCOME_WALLS_KEY, text);
+  if (!parsed) return defaultChoice(walls);
   const ids = new Set(walls.map((w) => w.id));
   const byKey = new Map(walls.map((w) => [amountKey(w), w.id]));
   const p = parsed as { ticked?: unknown; amounts?: unknown };

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { chartSeries, incomeMonths, wallMeasures, wallRows, weeklyHours, workplaceWages, yearFigures, type DayRef, type IncomePayment, type IncomeWorkplace, type YearFigures } from './incomeWallsFigures';
-import { incomeShiftOf } from './incomeWalls';
+import { shiftFiguresOf } from './shiftFigures';
 import { incomeMonthOf, payDate, payDayOf } from './payDay';
 import { INCOME_WALLS, type IncomeWall, type WallCounts } from './incomeWallsTable';
 
 /** A day's shift of 09:00–17:00 without a break: 8 hours at the wage. */
 function shift(p_key: string, y: number, m: number, d: number, wage = 1000, extra: Record<string, unknown> = {}) {
-  return incomeShiftOf({
+  return shiftFiguresOf({
     p_key,
     year: y,
     month: m - 1,
@@ -17,7 +17,7 @@ function shift(p_key: string, y: number, m: number, d: number, wage = 1000, extr
     hourly_wage: wage,
     closing_day: 99,
     ...extra,
-  });
+  }).figures;
 }
 const day = (y: number, m: number, d: number): DayRef => ({ year: y, month: m - 1, day: d });
 const A: IncomeWorkplace = { key: 'a', employment: '駅前店', closing_day: 20, currency_scale: '0' };

@@ -3,6 +3,7 @@ import { computeShiftPay, fiscalPeriod } from '@/pay/shiftPay';
 import { toNum } from '@/records/values';
 import type { PeriodShift, ShiftItems } from './periodFigures';
 import type { SummaryShift } from './historyTotals';
+import type { ShiftFigures as GraphShift } from './graphSeries';
 
 /** The allowance and adjustment settings both figure forms carry. */
 function itemsOf(box: Box): ShiftItems {
@@ -18,18 +19,32 @@ function itemsOf(box: Box): ShiftItems {
   };
 }
 
-/** A stored shift as a Box with its pay computed once, in the form the period figures read. */
-export function periodShiftOf(record: Record<string, unknown>): { box: Box; figures: PeriodShift; overtimePay: number } {
+/** What the reports read of one stored shift: the work sheet, the summary, the graph and the income walls. */
+export type ReportShift = PeriodShift & SummaryShift & GraphShift & {
+  /** The overtime allowance paid: the income walls' wage test leaves it out. */
+  overtime_pay: number;
+};
+
+/** A stored shift as a Box with its pay computed once, and the figures every report reads of it; without a
+ * closing day the shift counts in its calendar month. */
+export function shiftFiguresOf(record: Record<string, unknown>): { box: Box; figures: ReportShift } {
   const box = new Box(record);
   const pay = computeShiftPay(box);
+  const period = fiscalPeriod(box);
   return {
     box,
     figures: {
       key: box.key,
+      p_key: box.p_key,
       year: box.year,
       month: box.month,
       day_of_month: box.day_of_month,
       day_of_week: box.day_of_week,
+      closing_day: box.closing_day,
+      date: new Date(Number(record.year), Number(record.month), Number(record.day_of_month)),
+      fiscal_year: period?.fiscal_year ?? toNum(box.year),
+      fiscal_month: period?.fiscal_month ?? toNum(box.month),
+      hourly_wage: box.hourly_wage,
       ...itemsOf(box),
       total: pay.total,
       total_base: pay.total_base,
@@ -37,26 +52,7 @@ export function periodShiftOf(record: Record<string, unknown>): { box: Box; figu
       work_times: pay.work_times,
       recess_times: pay.recess_times,
       total_overtime: pay.total_overtime,
+      overtime_pay: pay.total_overtime_allowance,
     },
-    overtimePay: pay.total_overtime_allowance,
-  };
-}
-
-/** A stored shift in the form the summary reads; without a closing day it counts in its calendar month. */
-export function summaryShiftOf(record: Record<string, unknown>): SummaryShift {
-  const box = new Box(record);
-  const pay = computeShiftPay(box);
-  const period = fiscalPeriod(box);
-  return {
-    p_key: box.p_key,
-    year: box.year,
-    month: box.month,
-    day_of_month: box.day_of_month,
-    closing_day: box.closing_day,
-    fiscal_year: period?.fiscal_year ?? toNum(box.year),
-    fiscal_month: period?.fiscal_month ?? toNum(box.month),
-    total: pay.total,
-    work_times: pay.work_times,
-    ...itemsOf(box),
   };
 }

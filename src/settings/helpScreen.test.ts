@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { openTestApp } from '@/core/testApp';
-import { helpScreen, rateApp, sendBugReport } from './helpScreen';
+import { HelpScreen, helpScreen } from './helpScreen';
+import { platform } from '@/platform';
 
 describe('help screen', () => {
   it('shows the version, opens the store page and the bug-report mail with the device line', async () => {
     const t = await openTestApp();
     expect(helpScreen.versionLine).toBe('v11.3 2022/12/30');
     expect(helpScreen.storeIcon).toBe('store');
-    await rateApp();
+    const help = new HelpScreen(platform());
+    await help.init();
+    await help.rateApp();
     expect(t.links.opened).toEqual(['market://details?id=jp.marnova.tessaly']);
-    await sendBugReport();
+    await help.sendBugReport();
     expect(t.mail.drafts).toHaveLength(1);
     expect(t.mail.drafts[0].body).toContain('■機種:\ttest test android 14\n');
   });

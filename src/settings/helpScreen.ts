@@ -1,5 +1,5 @@
 import { APP_STORE_URL, PUBLISHER_NAME, RELEASE_DATE, RELEASE_VER, STORE_ID } from '@/config';
-import { platform } from '@/platform';
+import type { Platform } from '@/platform';
 import { bugReport } from './bugReport';
 
 /** What the help screen shows. */
@@ -9,13 +9,19 @@ export const helpScreen = {
   publisher: PUBLISHER_NAME,
 };
 
-/** "ストアへアプリを評価します。": the app's store page. */
-export function rateApp(): Promise<void> {
-  return platform().links.open(APP_STORE_URL);
-}
+/** The help screen's model: the store page and the bug-report mail. */
+export class HelpScreen {
+  constructor(private readonly caps: Pick<Platform, 'links' | 'mail' | 'device'>) {}
 
-/** "バグレポート". */
-export function sendBugReport(): Promise<void> {
-  const p = platform();
-  return bugReport(p.mail, () => p.device.info());
+  async init(): Promise<void> {}
+
+  /** "ストアへアプリを評価します。": the app's store page. */
+  rateApp(): Promise<void> {
+    return this.caps.links.open(APP_STORE_URL);
+  }
+
+  /** "バグレポート". */
+  sendBugReport(): Promise<void> {
+    return bugReport(this.caps.mail, () => this.caps.device.info());
+  }
 }

@@ -1,5 +1,6 @@
 import { RELEASE_DATE, RELEASE_VER } from '@/config';
 import { isBlank } from '@/records/values';
+import { wait } from '@/core/timing';
 import type { KeyValueStore } from '@/platform/kv/types';
 
 export const LDB_RELEASE_INFO = 'LDB_RELEASE_INFO';
@@ -70,10 +71,6 @@ export async function applyReleaseReply(line: ReleaseLine, kv: KeyValueStore, te
   const version = (reply as Record<string, unknown>).release_ver;
   if (!isBlank(version) && isNewerVersion(version)) setOvaluneButton(line, String(version));
   await kv.set(LDB_RELEASE_INFO, text);
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** The start-up release check: the line at once, the service 5 s later. Failures change nothing. */

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '@/platform/kv/types';
+import { readSetting } from '@/core/storedSetting';
 
 export const PROFILE_KEY = 'VM_INFO_PROFILE';
 /** Kept apart from the twelve display settings, whose stored text older releases read as it is. */
@@ -49,17 +50,7 @@ export class UserProfile {
   constructor(private kv: KeyValueStore) {}
 
   async init(): Promise<void> {
-    const text = await this.kv.get(PROFILE_KEY);
-    let stored: Record<string, unknown> = {};
-    if (text) {
-      try {
-        const parsed = JSON.parse(text);
-        if (parsed && typeof parsed === 'object') stored = parsed;
-      } catch {
-        console.warn(`${PROFILE_KEY} is not valid JSON; defaults are used`);
-      }
-    }
-    this.setData(stored);
+    this.setData(await readSetting(this.kv, PROFILE_KEY));
     this.cloud_seal_flag = (await this.kv.get(CLOUD_SEAL_KEY)) === 'N' ? 'N' : 'Y';
   }
 

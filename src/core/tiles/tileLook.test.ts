@@ -46,11 +46,11 @@ describe('tile look and photo', () => {
 
   it('takes a picture from the album at 256 × 330 as PNG data, and ignores a cancel', async () => {
     const t = await setup({ answers: [3, 2], pictures: ['iVBORw0KGgo=', undefined] });
-    await askPhotoChange(t.vm);
+    await askPhotoChange(t.vm, t.camera.camera);
     expect(t.dialogs.shown[0]).toMatchObject({ message: '[駅前店]の写真を変更しますか？', title: '確認', buttons: ['キャンセル', 'カメラ', '画像'] });
     expect(t.camera.requests[0]).toEqual({ source: 'ALBUM', width: 256, height: 330, quality: 100 });
     expect((await t.stored()).image).toBe('data:image/png;base64,iVBORw0KGgo=');
-    await askPhotoChange(t.vm);
+    await askPhotoChange(t.vm, t.camera.camera);
     expect(t.camera.requests[1].source).toBe('CAMERA');
     expect((await t.stored()).image).toBe('data:image/png;base64,iVBORw0KGgo=');
   });

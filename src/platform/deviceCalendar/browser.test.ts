@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import ICAL from 'ical.js';
 import { openTestApp } from '@/core/testApp';
-import { platform } from '@/platform';
 import { SyncCalendar } from '@/exchange/syncCalendar';
 import { CALENDAR_FILE_KEY, createFileCalendar, type CalendarFile } from './browser';
 
@@ -59,12 +58,11 @@ async function fileApp() {
     },
     timeZone: () => 'Asia/Tokyo',
   });
-  platform().deviceCalendar = files;
   const shop = await app.addWorkplace({ employment: '駅前店', color: '#795548', day_of_week: 0 });
   const shift = (day: number, times: Record<string, string>) => app.addShift({ p_key: shop.key, year: 2024, month: 2, day_of_month: day, ...times });
   await app.vm.loadFromDB();
   const run = async (action: 'SYNC' | 'CLEAR', titleExt = '勤務', checked = [true]) => {
-    const screen = new SyncCalendar(app.vm);
+    const screen = new SyncCalendar(app.vm, files);
     await screen.init();
     screen.checked = checked;
     screen.title_type = '2';
