@@ -1,7 +1,6 @@
 import { markRaw } from 'vue';
 import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
-import type { Clock } from '@/platform/clock/types';
 import { askConfirm, showAlert } from '@/platform/feedback';
 import { runAction, withLoading } from '@/core/actionRunner';
 import type { AppStores } from '@/core/appModel';
