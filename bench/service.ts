@@ -9,11 +9,11 @@ const DOC_BYTES = 2 * 1024 * 1024;
 const REQUESTS = 32;
 const CONCURRENT = 4;
 
-/** A backup document of about 2 MiB whose memos hold Japanese text and the characters a form must escape. */
-function document(): string {
+/** A backup document of about `bytes` whose memos hold Japanese text and the characters a form must escape. */
+export function backupDocument(bytes: number): string {
   const shift: unknown[] = [];
   let size = 0;
-  for (let i = 0; size < DOC_BYTES; i++) {
+  for (let i = 0; size < bytes; i++) {
     const value = JSON.stringify({ memo: `${i}: 早番+遅番 & 休憩 100% a=b`, start_time: '09:00', quitting_time: '18:00', hourly_wage: 1100 });
     const row = { id: `s${i}`, p_id: 'w1', year: 2026, month: i % 12, day_of_month: 1 + (i % 28), day_of_week: i % 7, value, timestamp: i };
     shift.push(row);
@@ -65,7 +65,7 @@ async function measure(label: string, env: Record<string, string>, echo: Running
 }
 
 export async function benchService(): Promise<boolean> {
-  const doc = document();
+  const doc = backupDocument(DOC_BYTES);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-service-'));
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
   const encoded = Buffer.byteLength(form({ json_data: doc }));
