@@ -12,6 +12,7 @@ const failingStore: ServiceStore = {
   put: () => Promise.reject(new Error('Connection is closed.')),
   get: () => Promise.reject(new Error('Connection is closed.')),
   hit: () => Promise.reject(new Error('Connection is closed.')),
+  takeBack: () => Promise.reject(new Error('Connection is closed.')),
   count: () => Promise.reject(new Error('Connection is closed.')),
   close: () => Promise.resolve(),
 };

@@ -127,7 +127,7 @@ for (const backend of backends) describe.skipIf(!backend.available)(`web service
     dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     env = { ...(await backend.setUp()), DIST_DIR: dist, SAVE_PERIOD_FREE: String(PERIOD_MIN), UPLOAD_MAX_BYTES: String(CAP) };
-    const roomy = { ...env, FAILED_DOWNLOAD_LIMIT: '1000', UPLOAD_LIMIT: '100000' };
+    const roomy = { ...env, FAILED_DOWNLOAD_LIMIT: '1000', UPLOAD_LIMIT: '100000', UPLOADS_IN_FLIGHT: '64' };
     [main, second, limited] = await Promise.all([
       startServer(roomy),
       startServer(roomy),
