@@ -6,18 +6,44 @@ type Fields = Record<string, string | string[]>;
 // As many fields as Node's own form decoder keeps; the service reads three.
 const MAX_FIELDS = 1000;
 
+/** Where a body's bytes go as they arrive. */
+interface Sink<T> {
+  write(chunk: Buffer): void;
+  end(): T;
+}
+
+/** Bytes kept in one buffer: of the declared length when there is one, else joined once at the end. */
+class Bytes implements Sink<Buffer> {
+  private readonly whole: Buffer | undefined;
+  private readonly chunks: Buffer[] = [];
+  private length = 0;
+
+  constructor(declared: number | undefined) {
+    this.whole = declared === undefined ? undefined : Buffer.allocUnsafe(declared);
+  }
+
+  write(chunk: Buffer): void {
+    if (this.whole) chunk.copy(this.whole, this.length);
+    else this.chunks.push(chunk);
+    this.length += chunk.length;
+  }
+
+  end(): Buffer {
+    return this.whole ?? Buffer.concat(this.chunks, this.length);
+  }
+}
+
 /**
- * The whole body in one buffer. With a declared length the bytes go straight into a buffer of that
- * size; without one they are joined once at the end. Either way no text copy is made here.
+ * Feeds a request body to `sink` within the route's body limit and checks it against its declared
+ * length; a body declared too large is refused before any of it is read.
  */
-function readBody(request: FastifyRequest, payload: IncomingMessage): Promise<Buffer> {
+function readBody<T>(request: FastifyRequest, payload: IncomingMessage, sink: (declared: number | undefined) => Sink<T>): Promise<T> {
   const limit = request.routeOptions.bodyLimit ?? 1024 * 1024;
   const header = request.headers['content-length'];
   const declared = header === undefined ? undefined : Number(header);
   return new Promise((resolve, reject) => {
     if (declared !== undefined && declared > limit) return reject(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
-    const whole = declared === undefined ? undefined : Buffer.allocUnsafe(declared);
-    const chunks: Buffer[] = [];
+    const into = sink(declared);
     let received = 0;
     const stop = (error?: Error) => {
       payload.off('data', onData);
@@ -26,17 +52,16 @@ function readBody(request: FastifyRequest, payload: IncomingMessage): Promise<Bu
       if (error) reject(error);
     };
     const onData = (chunk: Buffer) => {
-      if (received + chunk.length > (whole?.length ?? limit)) {
-        return stop(whole ? new errorCodes.FST_ERR_CTP_INVALID_CONTENT_LENGTH() : new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+      if (received + chunk.length > (declared ?? limit)) {
+        return stop(declared === undefined ? new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE() : new errorCodes.FST_ERR_CTP_INVALID_CONTENT_LENGTH());
       }
-      if (whole) chunk.copy(whole, received);
-      else chunks.push(chunk);
+      into.write(chunk);
       received += chunk.length;
     };
     const onEnd = () => {
-      if (whole && received !== whole.length) return stop(new errorCodes.FST_ERR_CTP_INVALID_CONTENT_LENGTH());
+      if (declared !== undefined && received !== declared) return stop(new errorCodes.FST_ERR_CTP_INVALID_CONTENT_LENGTH());
       stop();
-      resolve(whole ?? Buffer.concat(chunks, received));
+      resolve(into.end());
     };
     const onError = (error: Error & { statusCode?: number }) => {
       if (!(error.statusCode && error.statusCode >= 400)) error.statusCode = 400;
@@ -57,69 +82,114 @@ function hexValue(byte: number): number {
 }
 
 /**
- * One name or value of a form, decoded where it lies: a decoded byte is never longer than its
- * encoding, so the bytes move left in the same buffer and only the final text is a new copy.
- * "+" is a blank; a "%" not followed by two hex digits stays as it is, as in Node's decoder.
+ * A standard URL-encoded form decoded as its bytes arrive: only the decoded bytes are kept (in one
+ * buffer, sized from the declared length when there is one), and the fields' texts are made from
+ * them at the end. "+" is a blank; a "%" not followed by two hex digits stays as it is, as in Node's
+ * decoders; a name given twice holds its values in order.
  */
-function decodeInPlace(buf: Buffer, from: number, to: number): string {
-  let write = from;
-  let read = from;
-  while (read < to) {
-    const byte = buf[read];
-    if (byte === 0x2b) {
-      buf[write++] = 0x20;
-      read++;
-    } else if (byte === 0x25) {
-      const high = read + 1 < to ? hexValue(buf[read + 1]) : -1;
-      const low = read + 2 < to ? hexValue(buf[read + 2]) : -1;
-      if (high < 0 || low < 0) {
-        buf[write++] = byte;
-        read++;
-      } else {
-        buf[write++] = (high << 4) | low;
-        read += 3;
-      }
-    } else {
-      buf[write++] = byte;
-      read++;
-    }
-  }
-  return buf.toString('utf8', from, write);
-}
+export class FormDecoder {
+  private out: Buffer;
+  private length = 0;
+  /** Start of the current field's name, and of its value (-1 while in the name), in `out`. */
+  private nameStart = 0;
+  private valueStart = -1;
+  /** An escape may end in the next chunk: how much of it was seen (0, 1 for "%", 2 for "%" and a digit) and that digit. */
+  private escapeSeen = 0;
+  private escapeDigit = 0;
+  private readonly spans: number[] = [];
 
-/** A standard URL-encoded form; a name given twice holds its values in order. */
-export function decodeForm(buf: Buffer): Fields {
-  const fields: Fields = Object.create(null);
-  let count = 0;
-  for (let start = 0; start < buf.length && count < MAX_FIELDS; ) {
-    let end = buf.indexOf(0x26, start);
-    if (end < 0) end = buf.length;
-    if (end > start) {
-      let eq = buf.indexOf(0x3d, start);
-      if (eq < 0 || eq > end) eq = end;
-      const name = decodeInPlace(buf, start, eq);
-      const value = eq < end ? decodeInPlace(buf, eq + 1, end) : '';
+  constructor(expectedBytes = 16 * 1024) {
+    this.out = Buffer.allocUnsafe(Math.max(expectedBytes, 16));
+  }
+
+  write(chunk: Uint8Array): void {
+    // Decoded bytes are never more than their encoding.
+    const most = this.length + this.escapeSeen + chunk.length;
+    if (most > this.out.length) {
+      const grown = Buffer.allocUnsafe(Math.max(this.out.length * 2, most));
+      this.out.copy(grown, 0, 0, this.length);
+      this.out = grown;
+    }
+    const out = this.out;
+    let w = this.length;
+    let seen = this.escapeSeen;
+    let digit = this.escapeDigit;
+    for (let i = 0; i < chunk.length; i++) {
+      const byte = chunk[i];
+      if (seen > 0) {
+        const value = hexValue(byte);
+        if (value >= 0 && seen === 1) {
+          seen = 2;
+          digit = byte;
+          continue;
+        }
+        if (value >= 0) {
+          out[w++] = (hexValue(digit) << 4) | value;
+          seen = 0;
+          continue;
+        }
+        // Not an escape after all: its bytes are text, and this byte is read afresh.
+        out[w++] = 0x25;
+        if (seen === 2) out[w++] = digit;
+        seen = 0;
+      }
+      if (byte === 0x25) seen = 1;
+      else if (byte === 0x2b) out[w++] = 0x20;
+      else if (byte === 0x26) {
+        this.endField(w);
+      } else if (byte === 0x3d && this.valueStart < 0) this.valueStart = w;
+      else out[w++] = byte;
+    }
+    this.length = w;
+    this.escapeSeen = seen;
+    this.escapeDigit = digit;
+  }
+
+  private endField(end: number): void {
+    if ((end > this.nameStart || this.valueStart >= 0) && this.spans.length < MAX_FIELDS * 4) {
+      const nameEnd = this.valueStart < 0 ? end : this.valueStart;
+      this.spans.push(this.nameStart, nameEnd, nameEnd, end);
+    }
+    this.nameStart = end;
+    this.valueStart = -1;
+  }
+
+  end(): Fields {
+    if (this.escapeSeen > 0) this.out[this.length++] = 0x25;
+    if (this.escapeSeen === 2) this.out[this.length++] = this.escapeDigit;
+    this.escapeSeen = 0;
+    this.endField(this.length);
+    const fields: Fields = Object.create(null);
+    const spans = this.spans;
+    for (let i = 0; i < spans.length; i += 4) {
+      const name = this.out.toString('utf8', spans[i], spans[i + 1]);
+      const value = this.out.toString('utf8', spans[i + 2], spans[i + 3]);
       const before = fields[name];
       fields[name] = before === undefined ? value : Array.isArray(before) ? [...before, value] : [before, value];
-      count++;
     }
-    start = end + 1;
+    return fields;
   }
-  return fields;
+}
+
+/** A whole form at once. */
+export function decodeForm(body: Uint8Array): Fields {
+  const decoder = new FormDecoder(body.length);
+  decoder.write(body);
+  return decoder.end();
 }
 
 /**
- * The service's request bodies: standard URL-encoded forms and JSON objects, each read into one buffer
- * and decoded from it, so a document of megabytes is held as few times as its decoding needs.
+ * The service's request bodies: standard URL-encoded forms, decoded as they arrive, and JSON objects,
+ * read into one buffer; a document of megabytes is held as few times as its decoding needs.
  */
 export function serviceBodies(app: FastifyInstance): void {
-  app.addContentTypeParser('application/x-www-form-urlencoded', async (request: FastifyRequest, payload: IncomingMessage) =>
-    decodeForm(await readBody(request, payload)),
+  app.addContentTypeParser('application/x-www-form-urlencoded', (request: FastifyRequest, payload: IncomingMessage) =>
+    readBody(request, payload, (declared) => new FormDecoder(declared)),
   );
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', async (request: FastifyRequest, payload: IncomingMessage) => {
     // JSON.parse needs the text; the buffer is let go before the parse makes its values.
-    const text = (await readBody(request, payload)).toString('utf8');
+    const text = (await readBody(request, payload, (declared) => new Bytes(declared))).toString('utf8');
     if (text.length === 0) throw new errorCodes.FST_ERR_CTP_EMPTY_JSON_BODY();
     try {
       // Only named string fields are read from the result, so a "__proto__" key does no harm.
