@@ -1,6 +1,6 @@
 // Peak resident memory of one service process while many large uploads arrive at once: the high-water
 // mark the kernel keeps for the process (VmHWM), and what it still holds once they are answered.
-// Run: node --import tsx bench/uploadMemory.ts [uploads] [MiB] [SETTING=value ...]
+// Run: node --import tsx bench/uploadMemory.ts [uploads] [MiB] [form|json] [SETTING=value ...]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,11 +14,15 @@ function memoryMiB(pid: number, field: 'VmHWM' | 'VmRSS'): number {
 }
 
 const [uploads = 50, mib = 16] = process.argv.slice(2, 4).map(Number);
-const extra = Object.fromEntries(process.argv.slice(4).map((a) => a.split('=') as [string, string]));
+const asJson = process.argv[4] === 'json';
+const settings = process.argv.slice(5);
+const extra = Object.fromEntries(settings.map((a) => a.split('=') as [string, string]));
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-memory-'));
 fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
 const doc = backupDocument(mib * 2 ** 20);
-const body = new URLSearchParams({ app_store_id: 'jp.example', release_ver: 'v11.3', json_data: doc }).toString();
+const fields = { app_store_id: 'jp.example', release_ver: 'v11.3', json_data: doc };
+const body = asJson ? JSON.stringify(fields) : new URLSearchParams(fields).toString();
+const type = asJson ? 'application/json' : 'application/x-www-form-urlencoded';
 const server = await startServer({
   DIST_DIR: dir,
   SERVICE_DB: path.join(dir, 'service.sqlite'),
@@ -30,7 +34,7 @@ try {
   const idle = memoryMiB(server.pid, 'VmRSS');
   const statuses = await Promise.all(
     Array.from({ length: uploads }, async () => {
-      const res = await fetch(`${server.base}/main/cloud/backup`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+      const res = await fetch(`${server.base}/main/cloud/backup`, { method: 'POST', headers: { 'content-type': type }, body });
       await res.arrayBuffer();
       return res.status;
     }),
@@ -40,7 +44,7 @@ try {
   await new Promise((resolve) => setTimeout(resolve, 2000));
   const after = memoryMiB(server.pid, 'VmRSS');
   console.log(
-    `${uploads} concurrent uploads of a ${mib} MiB document (${(body.length / 2 ** 20).toFixed(1)} MiB as a form)${Object.keys(extra).length ? `, ${process.argv.slice(4).join(' ')}` : ''}: ` +
+    `${uploads} concurrent uploads of a ${mib} MiB document (${(Buffer.byteLength(body) / 2 ** 20).toFixed(1)} MiB as ${asJson ? 'JSON' : 'a form'})${settings.length ? `, ${settings.join(' ')}` : ''}: ` +
       `replies ${tally.map(([s, n]) => `${n}× ${s}`).join(', ')}; RSS idle ${idle.toFixed(0)} MiB, peak ${peak.toFixed(0)} MiB, 2 s after ${after.toFixed(0)} MiB`,
   );
 } finally {
