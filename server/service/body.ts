@@ -12,27 +12,6 @@ interface Sink<T> {
   end(): T;
 }
 
-/** Bytes kept in one buffer: of the declared length when there is one, else joined once at the end. */
-class Bytes implements Sink<Buffer> {
-  private readonly whole: Buffer | undefined;
-  private readonly chunks: Buffer[] = [];
-  private length = 0;
-
-  constructor(declared: number | undefined) {
-    this.whole = declared === undefined ? undefined : Buffer.allocUnsafe(declared);
-  }
-
-  write(chunk: Buffer): void {
-    if (this.whole) chunk.copy(this.whole, this.length);
-    else this.chunks.push(chunk);
-    this.length += chunk.length;
-  }
-
-  end(): Buffer {
-    return this.whole ?? Buffer.concat(this.chunks, this.length);
-  }
-}
-
 /**
  * Feeds a request body to `sink` within the route's body limit and checks it against its declared
  * length; a body declared too large is refused before any of it is read.
@@ -55,13 +34,21 @@ function readBody<T>(request: FastifyRequest, payload: IncomingMessage, sink: (d
       if (received + chunk.length > (declared ?? limit)) {
         return stop(declared === undefined ? new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE() : new errorCodes.FST_ERR_CTP_INVALID_CONTENT_LENGTH());
       }
-      into.write(chunk);
+      try {
+        into.write(chunk);
+      } catch (error) {
+        return stop(error as Error);
+      }
       received += chunk.length;
     };
     const onEnd = () => {
       if (declared !== undefined && received !== declared) return stop(new errorCodes.FST_ERR_CTP_INVALID_CONTENT_LENGTH());
       stop();
-      resolve(into.end());
+      try {
+        resolve(into.end());
+      } catch (error) {
+        reject(error as Error);
+      }
     };
     const onError = (error: Error & { statusCode?: number }) => {
       if (!(error.statusCode && error.statusCode >= 400)) error.statusCode = 400;
@@ -171,6 +158,178 @@ export class FormDecoder {
   }
 }
 
+const enum J {
+  BeforeObject,
+  FirstKey,
+  Key,
+  AfterKey,
+  Value,
+  AfterValue,
+  AfterObject,
+}
+
+const SIMPLE_ESCAPES: Record<number, number> = { 0x22: 0x22, 0x5c: 0x5c, 0x2f: 0x2f, 0x62: 0x08, 0x66: 0x0c, 0x6e: 0x0a, 0x72: 0x0d, 0x74: 0x09 };
+
+function isBlank(byte: number): boolean {
+  return byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
+}
+
+/**
+ * A JSON object whose values are all texts, decoded as its bytes arrive: like the form decoder, only
+ * the texts' decoded bytes are kept and the fields are made from them at the end, so a document is
+ * never held as the whole body's text and a parsed copy at once. A name given twice keeps its last
+ * value, as JSON.parse does; anything but an object of texts is refused.
+ */
+export class JsonFieldsDecoder {
+  private out: Buffer;
+  private length = 0;
+  private state = J.BeforeObject;
+  private inString = false;
+  /** 0 outside an escape; 1 after "\"; 2..5 after "\u" and that many digits less 2. */
+  private escape = 0;
+  private code = 0;
+  /** A high surrogate waiting for its low half. */
+  private high = 0;
+  private stringStart = 0;
+  private readonly spans: number[] = [];
+  private received = 0;
+
+  constructor(expectedBytes = 16 * 1024) {
+    this.out = Buffer.allocUnsafe(Math.max(expectedBytes, 16));
+  }
+
+  private fail(): never {
+    throw new errorCodes.FST_ERR_CTP_INVALID_JSON_BODY();
+  }
+
+  /** A code point as UTF-8; a lone surrogate becomes U+FFFD, as it would once stored. */
+  private put(w: number, cp: number): number {
+    const out = this.out;
+    if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
+    if (cp < 0x80) out[w++] = cp;
+    else if (cp < 0x800) {
+      out[w++] = 0xc0 | (cp >> 6);
+      out[w++] = 0x80 | (cp & 0x3f);
+    } else if (cp < 0x10000) {
+      out[w++] = 0xe0 | (cp >> 12);
+      out[w++] = 0x80 | ((cp >> 6) & 0x3f);
+      out[w++] = 0x80 | (cp & 0x3f);
+    } else {
+      out[w++] = 0xf0 | (cp >> 18);
+      out[w++] = 0x80 | ((cp >> 12) & 0x3f);
+      out[w++] = 0x80 | ((cp >> 6) & 0x3f);
+      out[w++] = 0x80 | (cp & 0x3f);
+    }
+    return w;
+  }
+
+  write(chunk: Uint8Array): void {
+    this.received += chunk.length;
+    // Decoded bytes are never more than their encoding, escapes still open included.
+    const most = this.length + 16 + chunk.length;
+    if (most > this.out.length) {
+      const grown = Buffer.allocUnsafe(Math.max(this.out.length * 2, most));
+      this.out.copy(grown, 0, 0, this.length);
+      this.out = grown;
+    }
+    const out = this.out;
+    let w = this.length;
+    for (let i = 0; i < chunk.length; i++) {
+      const byte = chunk[i];
+      if (this.inString) {
+        if (this.escape === 0) {
+          if (byte === 0x22) {
+            if (this.high) w = this.put(w, 0xfffd);
+            this.high = 0;
+            this.inString = false;
+            this.spans.push(this.stringStart, w);
+            this.state = this.state === J.Key ? J.AfterKey : J.AfterValue;
+          } else if (byte === 0x5c) this.escape = 1;
+          else if (byte < 0x20) this.fail();
+          else {
+            if (this.high) w = this.put(w, 0xfffd);
+            this.high = 0;
+            out[w++] = byte;
+          }
+        } else if (this.escape === 1) {
+          if (byte === 0x75) {
+            this.escape = 2;
+            this.code = 0;
+          } else {
+            const plain = SIMPLE_ESCAPES[byte];
+            if (plain === undefined) this.fail();
+            if (this.high) w = this.put(w, 0xfffd);
+            this.high = 0;
+            out[w++] = plain;
+            this.escape = 0;
+          }
+        } else {
+          const digit = hexValue(byte);
+          if (digit < 0) this.fail();
+          this.code = (this.code << 4) | digit;
+          if (++this.escape < 6) continue;
+          this.escape = 0;
+          const unit = this.code;
+          if (this.high && unit >= 0xdc00 && unit <= 0xdfff) {
+            w = this.put(w, 0x10000 + ((this.high - 0xd800) << 10) + (unit - 0xdc00));
+            this.high = 0;
+          } else {
+            if (this.high) w = this.put(w, 0xfffd);
+            this.high = 0;
+            if (unit >= 0xd800 && unit <= 0xdbff) this.high = unit;
+            else w = this.put(w, unit);
+          }
+        }
+        continue;
+      }
+      if (isBlank(byte)) continue;
+      switch (this.state) {
+        case J.BeforeObject:
+          if (byte !== 0x7b) this.fail();
+          this.state = J.FirstKey;
+          break;
+        case J.FirstKey:
+        case J.Key:
+          if (byte === 0x7d && this.state === J.FirstKey) this.state = J.AfterObject;
+          else if (byte === 0x22) {
+            this.state = J.Key;
+            this.inString = true;
+            this.stringStart = w;
+          } else this.fail();
+          break;
+        case J.AfterKey:
+          if (byte !== 0x3a) this.fail();
+          this.state = J.Value;
+          break;
+        case J.Value:
+          if (byte !== 0x22) this.fail();
+          this.inString = true;
+          this.stringStart = w;
+          break;
+        case J.AfterValue:
+          if (byte === 0x2c) this.state = J.Key;
+          else if (byte === 0x7d) this.state = J.AfterObject;
+          else this.fail();
+          break;
+        default:
+          this.fail();
+      }
+    }
+    this.length = w;
+  }
+
+  end(): Fields {
+    if (this.received === 0) throw new errorCodes.FST_ERR_CTP_EMPTY_JSON_BODY();
+    if (this.state !== J.AfterObject) this.fail();
+    const fields: Fields = Object.create(null);
+    const spans = this.spans;
+    for (let i = 0; i < spans.length; i += 4) {
+      fields[this.out.toString('utf8', spans[i], spans[i + 1])] = this.out.toString('utf8', spans[i + 2], spans[i + 3]);
+    }
+    return fields;
+  }
+}
+
 /** A whole form at once. */
 export function decodeForm(body: Uint8Array): Fields {
   const decoder = new FormDecoder(body.length);
@@ -179,23 +338,15 @@ export function decodeForm(body: Uint8Array): Fields {
 }
 
 /**
- * The service's request bodies: standard URL-encoded forms, decoded as they arrive, and JSON objects,
- * read into one buffer; a document of megabytes is held as few times as its decoding needs.
+ * The service's request bodies: standard URL-encoded forms and JSON objects of texts, each decoded as
+ * it arrives, so a document of megabytes is held as its decoded bytes and then its text only.
  */
 export function serviceBodies(app: FastifyInstance): void {
   app.addContentTypeParser('application/x-www-form-urlencoded', (request: FastifyRequest, payload: IncomingMessage) =>
     readBody(request, payload, (declared) => new FormDecoder(declared)),
   );
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', async (request: FastifyRequest, payload: IncomingMessage) => {
-    // JSON.parse needs the text; the buffer is let go before the parse makes its values.
-    const text = (await readBody(request, payload, (declared) => new Bytes(declared))).toString('utf8');
-    if (text.length === 0) throw new errorCodes.FST_ERR_CTP_EMPTY_JSON_BODY();
-    try {
-      // Only named string fields are read from the result, so a "__proto__" key does no harm.
-      return JSON.parse(text) as unknown;
-    } catch {
-      throw new errorCodes.FST_ERR_CTP_INVALID_JSON_BODY();
-    }
-  });
+  app.addContentTypeParser('application/json', (request: FastifyRequest, payload: IncomingMessage) =>
+    readBody(request, payload, (declared) => new JsonFieldsDecoder(declared)),
+  );
 }
