@@ -168,7 +168,17 @@ const enum J {
   AfterObject,
 }
 
-const SIMPLE_ESCAPES: Record<number, number> = { 0x22: 0x22, 0x5c: 0x5c, 0x2f: 0x2f, 0x62: 0x08, 0x66: 0x0c, 0x6e: 0x0a, 0x72: 0x0d, 0x74: 0x09 };
+// The byte each one-letter escape stands for, by the letter; -1 for no such escape.
+const SIMPLE_ESCAPES = new Int16Array(256).fill(-1);
+for (const [letter, byte] of [['"', 0x22], ['\\', 0x5c], ['/', 0x2f], ['b', 0x08], ['f', 0x0c], ['n', 0x0a], ['r', 0x0d], ['t', 0x09]] as const) {
+  SIMPLE_ESCAPES[letter.charCodeAt(0)] = byte;
+}
+
+// Bytes that end a run of plain bytes in a JSON text: its quote, a backslash, and control bytes (refused).
+const STRING_STOP = new Uint8Array(256);
+STRING_STOP.fill(1, 0, 0x20);
+STRING_STOP[0x22] = 1;
+STRING_STOP[0x5c] = 1;
 
 function isBlank(byte: number): boolean {
   return byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
@@ -233,55 +243,80 @@ export class JsonFieldsDecoder {
       this.out = grown;
     }
     const out = this.out;
+    const n = chunk.length;
+    // The string states live in locals while the bytes of a document go by.
     let w = this.length;
-    for (let i = 0; i < chunk.length; i++) {
-      const byte = chunk[i];
-      if (this.inString) {
-        if (this.escape === 0) {
-          if (byte === 0x22) {
-            if (this.high) w = this.put(w, 0xfffd);
-            this.high = 0;
-            this.inString = false;
+    let inString = this.inString;
+    let escape = this.escape;
+    let code = this.code;
+    let high = this.high;
+    let i = 0;
+    while (i < n) {
+      if (inString) {
+        if (escape === 0) {
+          let byte = chunk[i];
+          if (STRING_STOP[byte] === 0 || (byte === 0x5c && i + 1 < n && SIMPLE_ESCAPES[chunk[i + 1]] >= 0)) {
+            if (high !== 0) {
+              w = this.put(w, 0xfffd);
+              high = 0;
+            }
+            // A run of plain bytes and one-letter escapes, the bulk of a document, in one tight loop.
+            while (i < n) {
+              byte = chunk[i];
+              if (STRING_STOP[byte] === 0) {
+                out[w++] = byte;
+                i++;
+              } else if (byte === 0x5c && i + 1 < n && SIMPLE_ESCAPES[chunk[i + 1]] >= 0) {
+                out[w++] = SIMPLE_ESCAPES[chunk[i + 1]];
+                i += 2;
+              } else break;
+            }
+            continue;
+          }
+          i++;
+          if (byte === 0x5c) escape = 1;
+          else if (byte === 0x22) {
+            if (high !== 0) {
+              w = this.put(w, 0xfffd);
+              high = 0;
+            }
+            inString = false;
             this.spans.push(this.stringStart, w);
             this.state = this.state === J.Key ? J.AfterKey : J.AfterValue;
-          } else if (byte === 0x5c) this.escape = 1;
-          else if (byte < 0x20) this.fail();
-          else {
-            if (this.high) w = this.put(w, 0xfffd);
-            this.high = 0;
-            out[w++] = byte;
-          }
-        } else if (this.escape === 1) {
+          } else this.fail();
+        } else if (escape === 1) {
+          const byte = chunk[i++];
           if (byte === 0x75) {
-            this.escape = 2;
-            this.code = 0;
+            escape = 2;
+            code = 0;
           } else {
             const plain = SIMPLE_ESCAPES[byte];
-            if (plain === undefined) this.fail();
-            if (this.high) w = this.put(w, 0xfffd);
-            this.high = 0;
+            if (plain < 0) this.fail();
+            if (high !== 0) {
+              w = this.put(w, 0xfffd);
+              high = 0;
+            }
             out[w++] = plain;
-            this.escape = 0;
+            escape = 0;
           }
         } else {
-          const digit = hexValue(byte);
+          const digit = hexValue(chunk[i++]);
           if (digit < 0) this.fail();
-          this.code = (this.code << 4) | digit;
-          if (++this.escape < 6) continue;
-          this.escape = 0;
-          const unit = this.code;
-          if (this.high && unit >= 0xdc00 && unit <= 0xdfff) {
-            w = this.put(w, 0x10000 + ((this.high - 0xd800) << 10) + (unit - 0xdc00));
-            this.high = 0;
+          code = (code << 4) | digit;
+          if (++escape < 6) continue;
+          escape = 0;
+          if (high !== 0 && code >= 0xdc00 && code <= 0xdfff) {
+            w = this.put(w, 0x10000 + ((high - 0xd800) << 10) + (code - 0xdc00));
+            high = 0;
           } else {
-            if (this.high) w = this.put(w, 0xfffd);
-            this.high = 0;
-            if (unit >= 0xd800 && unit <= 0xdbff) this.high = unit;
-            else w = this.put(w, unit);
+            if (high !== 0) w = this.put(w, 0xfffd);
+            high = code >= 0xd800 && code <= 0xdbff ? code : 0;
+            if (high === 0) w = this.put(w, code);
           }
         }
         continue;
       }
+      const byte = chunk[i++];
       if (isBlank(byte)) continue;
       switch (this.state) {
         case J.BeforeObject:
@@ -293,7 +328,7 @@ export class JsonFieldsDecoder {
           if (byte === 0x7d && this.state === J.FirstKey) this.state = J.AfterObject;
           else if (byte === 0x22) {
             this.state = J.Key;
-            this.inString = true;
+            inString = true;
             this.stringStart = w;
           } else this.fail();
           break;
@@ -303,7 +338,7 @@ export class JsonFieldsDecoder {
           break;
         case J.Value:
           if (byte !== 0x22) this.fail();
-          this.inString = true;
+          inString = true;
           this.stringStart = w;
           break;
         case J.AfterValue:
@@ -316,6 +351,10 @@ export class JsonFieldsDecoder {
       }
     }
     this.length = w;
+    this.inString = inString;
+    this.escape = escape;
+    this.code = code;
+    this.high = high;
   }
 
   end(): Fields {

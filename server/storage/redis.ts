@@ -21,7 +21,12 @@ export async function openRedisStore(url: string): Promise<ServiceStore> {
   return {
     async put(seqNo, doc, expiresAt, now) {
       const ttl = Math.max(1, expiresAt - now);
-      return (await redis.set(DOC + seqNo, `${expiresAt}\n${doc}`, 'PX', ttl, 'NX')) === 'OK';
+      // The value as one buffer written in place: a document of megabytes is not joined and copied as text first.
+      const head = `${expiresAt}\n`;
+      const value = Buffer.allocUnsafe(head.length + Buffer.byteLength(doc));
+      value.write(head, 0, 'latin1');
+      value.write(doc, head.length, 'utf8');
+      return (await redis.set(DOC + seqNo, value, 'PX', ttl, 'NX')) === 'OK';
     },
     async get(seqNo, now) {
       const value = await redis.get(DOC + seqNo);
