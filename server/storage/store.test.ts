@@ -69,7 +69,8 @@ for (const backend of backends) {
     it('gives each of many events at once its own count, and takes events back down to 0 only', async () => {
       const counts = await Promise.all(Array.from({ length: 200 }, () => store.hit('fail:c', 60_000, T0)));
       expect([...counts].sort((a, b) => a - b)).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
-      expect(await Promise.all(Array.from({ length: 199 }, () => store.takeBack('fail:c', T0 + 1)))).toHaveLength(199);
+      const left = await Promise.all(Array.from({ length: 199 }, () => store.takeBack('fail:c', T0 + 1)));
+      expect(left.sort((a, b) => a - b)).toEqual(Array.from({ length: 199 }, (_, i) => i + 1));
       expect(await store.count('fail:c', T0 + 1)).toBe(1);
       expect([await store.takeBack('fail:c', T0 + 1), await store.takeBack('fail:c', T0 + 1)]).toEqual([0, 0]);
       // taking back from a key never counted leaves nothing behind to start its window
