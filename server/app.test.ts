@@ -12,6 +12,7 @@ const failingStore: ServiceStore = {
   put: () => Promise.reject(new Error('Connection is closed.')),
   get: () => Promise.reject(new Error('Connection is closed.')),
   hit: () => Promise.reject(new Error('Connection is closed.')),
+  takeBack: () => Promise.reject(new Error('Connection is closed.')),
   count: () => Promise.reject(new Error('Connection is closed.')),
   close: () => Promise.resolve(),
 };
@@ -131,6 +132,19 @@ describe('server', () => {
     expect((await release('https://elsewhere.example')).headers.get('access-control-allow-origin')).toBeNull();
     const page = await fetch(`${base}/home`, { headers: { origin: 'capacitor://localhost' } });
     expect(page.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('allows a JSON post from a listed origin by its preflight, and from no other', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${base}/main/cloud/backup`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
+    const listed = await preflight('capacitor://localhost');
+    expect(listed.status).toBe(204);
+    expect(listed.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect(listed.headers.get('access-control-allow-methods')).toBe('POST');
+    expect(listed.headers.get('access-control-allow-headers')?.toLowerCase()).toBe('content-type');
+    const other = await preflight('https://elsewhere.example');
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    expect(other.headers.get('access-control-allow-headers')).toBeNull();
   });
 
   it('answers a storage fault with status 500 and no detail', async () => {

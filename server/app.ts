@@ -1,16 +1,23 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import querystring from 'node:querystring';
-import formbody from '@fastify/formbody';
 import type { ServiceStore } from './storage/types';
 import { securityHeaders } from './security';
 import { staticRoutes } from './static';
 import { serviceRoutes } from './service';
 import { serviceCors } from './service/cors';
+import { serviceBodies } from './service/body';
 import { readSettings, type Settings } from './settings';
 
 type ServiceSettings = Pick<
   Settings,
-  'savePeriodFree' | 'uploadMaxBytes' | 'releaseVer' | 'failedDownloadLimit' | 'uploadLimit' | 'rateWindowMinutes'
+  | 'savePeriodFree'
+  | 'uploadMaxBytes'
+  | 'releaseVer'
+  | 'failedDownloadLimit'
+  | 'uploadLimit'
+  | 'rateWindowMinutes'
+  | 'uploadsInFlight'
+  | 'requestTimeoutSeconds'
+  | 'idleTimeoutSeconds'
 >;
 
 export interface ServerOptions extends Partial<ServiceSettings> {
@@ -36,7 +43,17 @@ function proxyTrust(trust: Settings['trustProxy'] | undefined): boolean | string
 /** Serves the built app and, under /main, the web service, on one origin. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings = { ...DEFAULTS, ...options };
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: proxyTrust(options.trustProxy), bodyLimit: 1024 * 1024 });
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: proxyTrust(options.trustProxy),
+    bodyLimit: 1024 * 1024,
+    // A request that is not all in by then is answered 408; a connection silent for the idle time is closed.
+    requestTimeout,
+    connectionTimeout: settings.idleTimeoutSeconds * 1000,
+    // Node looks for late requests at this interval (30 s by its default), so a short timeout is kept closely.
+    http: { requestTimeout, headersTimeout: Math.min(60_000, requestTimeout), connectionsCheckingInterval: Math.min(30_000, Math.max(250, requestTimeout / 4)) },
+  });
   await securityHeaders(app, options.connectSrc);
   await serviceCors(app, options.corsOrigins ?? []);
   // A fault inside is logged, not told to the caller.
@@ -45,8 +62,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (status === 500) request.log.error(error);
     return reply.code(status).send({ error: status === 500 ? 'internal error' : error.message });
   });
-  // Node's own form decoder: several times faster than the default on a document of megabytes.
-  await app.register(formbody, { parser: (body) => querystring.parse(body) });
+  serviceBodies(app);
   await app.register(serviceRoutes, { ...settings, clock: options.clock ?? Date.now });
   await staticRoutes(app, options.distDir);
   return app;

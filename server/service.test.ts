@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -30,8 +32,74 @@ function post(server: RunningServer, pathname: string, form: Form, headers: Reco
   });
 }
 
+function postJson(server: RunningServer, pathname: string, body: unknown, headers: Record<string, string> = {}) {
+  return fetch(server.base + pathname, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset=UTF-8', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
 function upload(server: RunningServer, doc: string, headers?: Record<string, string>) {
   return post(server, '/main/cloud/backup', { app_store_id: 'jp.example', release_ver: 'v11.3', json_data: doc }, headers);
+}
+
+/** Status counts of many replies, as { 200: n, 429: m }. */
+async function tally(replies: Promise<Response>[]): Promise<Record<number, number>> {
+  const counts: Record<number, number> = {};
+  for (const res of await Promise.all(replies)) {
+    counts[res.status] = (counts[res.status] ?? 0) + 1;
+    await res.arrayBuffer();
+  }
+  return counts;
+}
+
+/**
+ * A JSON upload whose headers and first half of body are sent and whose reply is awaited only when
+ * `finish` sends the rest. It resolves once the server has taken the request in (its 100 Continue).
+ */
+function heldUpload(server: RunningServer, doc: string, address: string): Promise<{ finish(): Promise<[number, string]> }> {
+  const body = Buffer.from(JSON.stringify({ app_store_id: 'jp.example', release_ver: 'v11.3', json_data: doc }));
+  const { hostname, port } = new URL(server.base);
+  return new Promise((resolve, reject) => {
+    const request = http.request({
+      hostname,
+      port,
+      method: 'POST',
+      path: '/main/cloud/backup',
+      headers: { 'content-type': 'application/json', 'content-length': body.length, expect: '100-continue', 'x-forwarded-for': address },
+    });
+    const reply = new Promise<[number, string]>((done, fail) => {
+      request.once('response', (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => done([res.statusCode ?? 0, text]));
+      });
+      request.once('error', fail);
+    });
+    request.once('error', reject);
+    request.once('continue', () => {
+      request.write(body.subarray(0, body.length >> 1));
+      resolve({
+        finish() {
+          request.end(body.subarray(body.length >> 1));
+          return reply;
+        },
+      });
+    });
+  });
+}
+
+/** What a raw connection gets back before the server closes it. */
+function untilClosed(socket: net.Socket): Promise<string> {
+  return new Promise((resolve) => {
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', () => undefined);
+    socket.once('close', () => resolve(text));
+  });
 }
 
 async function uploaded(server: RunningServer, doc: string, headers?: Record<string, string>): Promise<string> {
@@ -122,21 +190,28 @@ for (const backend of backends) describe.skipIf(!backend.available)(`web service
   let main: RunningServer;
   let second: RunningServer;
   let limited: RunningServer;
+  let limitedToo: RunningServer;
+  let gated: RunningServer;
+  let impatient: RunningServer;
 
   beforeAll(async () => {
     dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     env = { ...(await backend.setUp()), DIST_DIR: dist, SAVE_PERIOD_FREE: String(PERIOD_MIN), UPLOAD_MAX_BYTES: String(CAP) };
-    const roomy = { ...env, FAILED_DOWNLOAD_LIMIT: '1000', UPLOAD_LIMIT: '100000' };
-    [main, second, limited] = await Promise.all([
+    const roomy = { ...env, FAILED_DOWNLOAD_LIMIT: '1000', UPLOAD_LIMIT: '100000', UPLOADS_IN_FLIGHT: '64' };
+    const strict = { ...env, FAILED_DOWNLOAD_LIMIT: '3', UPLOAD_LIMIT: '4', TRUST_PROXY: '1', LATEST_RELEASE_VER: 'v11.4' };
+    [main, second, limited, limitedToo, gated, impatient] = await Promise.all([
       startServer(roomy),
       startServer(roomy),
-      startServer({ ...env, FAILED_DOWNLOAD_LIMIT: '3', UPLOAD_LIMIT: '4', TRUST_PROXY: '1', LATEST_RELEASE_VER: 'v11.4' }),
+      startServer(strict),
+      startServer(strict),
+      startServer({ ...roomy, UPLOADS_IN_FLIGHT: '2', UPLOAD_LIMIT: '1', TRUST_PROXY: '1' }),
+      startServer({ ...roomy, REQUEST_TIMEOUT_SECONDS: '1', IDLE_TIMEOUT_SECONDS: '1' }),
     ]);
   }, 60_000);
 
   afterAll(async () => {
-    await Promise.all([main?.stop(), second?.stop(), limited?.stop()]);
+    await Promise.all([main, second, limited, limitedToo, gated, impatient].map((server) => server?.stop()));
     await backend.tearDown();
     fs.rmSync(dist, { recursive: true, force: true });
   });
@@ -204,6 +279,88 @@ for (const backend of backends) describe.skipIf(!backend.available)(`web service
     for (let i = 0; i < 4; i++) expect((await upload(limited, '{}', from)).status).toBe(200);
     expect((await upload(limited, '{}', from)).status).toBe(429);
     expect((await upload(limited, '{}', { 'x-forwarded-for': '192.0.2.78' })).status).toBe(200);
+  });
+
+  it.each([
+    ['one process', 1, '203.0.113.20'],
+    ['two processes on the same storage', 2, '203.0.113.21'],
+  ])('answers no more failed downloads than the limit when 200 arrive at once, to %s', async (_name, processes, address) => {
+    const servers = [limited, limitedToo].slice(0, processes);
+    const from = { 'x-forwarded-for': address };
+    const seqNo = await uploaded(limited, DOC, { 'x-forwarded-for': '198.51.100.20' });
+    // Right numbers are not failures: however many, they leave the whole limit for wrong ones.
+    for (let i = 0; i < 5; i++) expect(await (await download(servers[i % processes], seqNo, from)).text()).toBe(DOC);
+    const wrong = Array.from({ length: 200 }, (_, i) => download(servers[i % processes], String(100_000_000_000 + i), from));
+    expect(await tally(wrong)).toEqual({ 200: 3, 429: 197 });
+    for (const server of servers) expect((await download(server, seqNo, from)).status).toBe(429);
+  });
+
+  it.each([
+    ['form', 'form', 'application/x-www-form-urlencoded'],
+    ['JSON', 'JSON', 'application/json'],
+    ['JSON', 'form', 'application/json'],
+    ['form', 'JSON', 'application/x-www-form-urlencoded'],
+  ])('takes an upload as %s and hands it back to a download as %s, with the same replies', async (up, down) => {
+    const fields = { app_store_id: 'jp.example', release_ver: 'v11.3', json_data: DOC };
+    const res = up === 'JSON' ? await postJson(main, '/main/cloud/backup', fields) : await upload(main, DOC);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'application/json; charset=utf-8']);
+    const reply = JSON.parse(await res.text()) as { seq_no: string; save_period_free: number };
+    expect(Object.keys(reply)).toEqual(['seq_no', 'save_period_free']);
+    expect(reply.save_period_free).toBe(PERIOD_MIN);
+    const wanted = { app_store_id: 'jp.example', release_ver: 'v11.3', seq_no: reply.seq_no };
+    const back = down === 'JSON' ? await postJson(main, '/main/cloud/restore', wanted) : await download(main, reply.seq_no);
+    expect([back.status, back.headers.get('content-type')]).toEqual([200, 'text/plain; charset=utf-8']);
+    expect(Buffer.from(await back.arrayBuffer()).equals(Buffer.from(DOC, 'utf8'))).toBe(true);
+    const unknown = down === 'JSON' ? await postJson(main, '/main/cloud/restore', { ...wanted, seq_no: '100000000000' }) : await download(main, '100000000000');
+    expect([unknown.status, await unknown.text()]).toEqual([200, '']);
+  });
+
+  it.each([
+    ['not JSON', '{"json_data":', 400],
+    ['an empty body', '', 400],
+    ['json_data not a text', { app_store_id: 'jp.example', json_data: { box: [] } }, 400],
+    ['json_data empty', { app_store_id: 'jp.example', json_data: '' }, 400],
+    ['json_data missing', { app_store_id: 'jp.example', release_ver: 'v11.3' }, 400],
+    ['a list', [DOC], 400],
+    ['over the size cap', { json_data: 'x'.repeat(CAP) }, 413],
+  ])('refuses a JSON upload of %s and keeps nothing', async (_name, body, status) => {
+    const res = await postJson(main, '/main/cloud/backup', body);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toHaveProperty('error');
+  });
+
+  it('takes no more uploads at once than its setting, and counts an upload from when it starts', async () => {
+    const first = await heldUpload(gated, DOC, '198.51.100.31');
+    const second = await heldUpload(gated, '{"box":[]}', '198.51.100.32');
+    const busy = await upload(gated, '{}', { 'x-forwarded-for': '198.51.100.33' });
+    expect([busy.status, busy.headers.get('retry-after')]).toEqual([503, '5']);
+    expect(await second.finish()).toEqual([200, expect.stringMatching(/^\{"seq_no":"\d{12}","save_period_free":1440\}$/)]);
+    // One place is free again, but this address's one upload of the window is the one still in flight.
+    const again = await upload(gated, '{}', { 'x-forwarded-for': '198.51.100.31' });
+    expect(again.status).toBe(429);
+    const [status, text] = await first.finish();
+    expect(status).toBe(200);
+    expect(await downloaded(gated, (JSON.parse(text) as { seq_no: string }).seq_no)).toBe(DOC);
+    expect((await upload(gated, '{}', { 'x-forwarded-for': '198.51.100.33' })).status).toBe(200);
+  });
+
+  // Real time is the subject here: the process is set to wait one second for a request.
+  it.each([
+    ['a body that trickles in past the request timeout', true],
+    ['a body that stops coming past the idle timeout', false],
+  ])('closes the connection of %s', async (_name, trickle) => {
+    const { hostname, port } = new URL(impatient.base);
+    const socket = net.connect(Number(port), hostname);
+    const reply = untilClosed(socket);
+    socket.write(`POST /main/cloud/backup HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`);
+    const drip = trickle ? setInterval(() => socket.write(' '), 100) : undefined;
+    try {
+      const text = await reply;
+      expect(text.split('\r\n')[0]).toBe(trickle ? 'HTTP/1.1 408 Request Timeout' : '');
+    } finally {
+      clearInterval(drip);
+      socket.destroy();
+    }
   });
 
   it('reports the newest release from its setting, by default the running one', async () => {

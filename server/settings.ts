@@ -26,6 +26,12 @@ export interface Settings {
   uploadLimit: number;
   /** Length of the counting window of both limits, in minutes. */
   rateWindowMinutes: number;
+  /** Uploads one process takes at a time; more are answered 503 with Retry-After before their body is read. */
+  uploadsInFlight: number;
+  /** Seconds a client has to send a whole request, body included (a phone on a slow line needs minutes). */
+  requestTimeoutSeconds: number;
+  /** Seconds a connection may go without sending or receiving anything, as a body that stalls, before it is closed. */
+  idleTimeoutSeconds: number;
   /**
    * Whom to believe about the client address in X-Forwarded-For: false (no one), a number of proxies
    * in front, or their addresses. Counting failures per address depends on it.
@@ -86,6 +92,9 @@ export function readSettings(env: Env = process.env): Settings {
     failedDownloadLimit: wholeNumber(env, 'FAILED_DOWNLOAD_LIMIT', 10, 1),
     uploadLimit: wholeNumber(env, 'UPLOAD_LIMIT', 60, 1),
     rateWindowMinutes: wholeNumber(env, 'RATE_WINDOW_MINUTES', 15, 1),
+    uploadsInFlight: wholeNumber(env, 'UPLOADS_IN_FLIGHT', 8, 1),
+    requestTimeoutSeconds: wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1),
+    idleTimeoutSeconds: wholeNumber(env, 'IDLE_TIMEOUT_SECONDS', 60, 1),
     trustProxy: proxies(env),
     corsOrigins: list(env, 'CORS_ORIGINS'),
     connectSrc: list(env, 'CSP_CONNECT_SRC'),

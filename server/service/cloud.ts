@@ -10,6 +10,7 @@ export interface CloudOptions {
   failedDownloadLimit: number;
   uploadLimit: number;
   rateWindowMinutes: number;
+  uploadsInFlight: number;
   clock: () => number;
 }
 
@@ -24,21 +25,38 @@ function refuse(reply: FastifyReply, code: number, error: string) {
   return reply.code(code).type('application/json; charset=utf-8').send({ error });
 }
 
+// Seconds a client is told to wait when every upload place of the process is taken.
+const BUSY_RETRY_SECONDS = 5;
+
 /**
- * Upload and download of backup documents. Bodies are standard URL-encoded forms; the document is
- * kept and handed back exactly as decoded.
+ * Upload and download of backup documents. Bodies are standard URL-encoded forms or JSON objects of
+ * the same fields; the document is kept and handed back exactly as decoded.
  */
 export async function cloudRoutes(app: FastifyInstance, options: CloudOptions): Promise<void> {
   const { store, clock } = options;
   const windowMs = options.rateWindowMinutes * 60_000;
+  let uploadsInFlight = 0;
 
-  app.post('/main/cloud/backup', { bodyLimit: options.uploadMaxBytes }, async (request, reply) => {
+  app.post('/main/cloud/backup', {
+    bodyLimit: options.uploadMaxBytes,
+    // Before the body is read: a request over either limit costs no memory, and one that is slow to
+    // send its body already counts.
+    onRequest: async (request, reply) => {
+      if (uploadsInFlight >= options.uploadsInFlight) {
+        reply.header('Retry-After', String(BUSY_RETRY_SECONDS));
+        return refuse(reply, 503, 'busy');
+      }
+      uploadsInFlight++;
+      // Fires once whether the reply was sent or the client went away.
+      reply.raw.once('close', () => uploadsInFlight--);
+      if ((await store.hit(`up:${request.ip}`, windowMs, clock())) > options.uploadLimit) {
+        return refuse(reply, 429, 'too many uploads');
+      }
+    },
+  }, async (request, reply) => {
     const doc = field(request.body, 'json_data');
     if (doc === undefined || doc.length === 0) return refuse(reply, 400, 'json_data missing');
     const now = clock();
-    if ((await store.hit(`up:${request.ip}`, windowMs, now)) > options.uploadLimit) {
-      return refuse(reply, 429, 'too many uploads');
-    }
     const expiresAt = now + options.savePeriodFree * 60_000;
     for (let i = 0; i < TRIES; i++) {
       const seqNo = newSeqNo();
@@ -52,13 +70,16 @@ export async function cloudRoutes(app: FastifyInstance, options: CloudOptions): 
   app.post('/main/cloud/restore', async (request, reply) => {
     const failures = `fail:${request.ip}`;
     const now = clock();
-    // While an address is over its failures, even a right number is refused: guessing gains nothing.
-    if ((await store.count(failures, now)) >= options.failedDownloadLimit) {
+    // Every look-up first takes a place in the failure count, in one step on the storage, and gives
+    // it back unless it failed: however many arrive at once, no more look-ups than the limit can
+    // fail. While an address is over its failures even a right number is refused: guessing gains nothing.
+    if ((await store.hit(failures, windowMs, now)) > options.failedDownloadLimit) {
+      await store.takeBack(failures, now);
       return refuse(reply, 429, 'too many failed downloads');
     }
     const seqNo = readSeqNo(field(request.body, 'seq_no'));
     const doc = seqNo === undefined ? undefined : await store.get(seqNo, now);
-    if (doc === undefined) await store.hit(failures, windowMs, now);
+    if (doc !== undefined) await store.takeBack(failures, now);
     return reply.type('text/plain; charset=utf-8').send(doc ?? '');
   });
 }

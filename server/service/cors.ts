@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+// A preflight answer is kept this long (seconds) by the client, so a JSON upload asks once in a while.
+const PREFLIGHT_MAX_AGE = 600;
+
 /**
- * Lets the listed origins (a packaged app runs on its own) read the service's replies. The service's
- * requests are plain form posts, so no preflight is involved.
+ * Lets the listed origins (a packaged app runs on its own) read the service's replies. A form post
+ * needs no preflight; a JSON body does, and is allowed for the same origins.
  */
 export async function serviceCors(app: FastifyInstance, origins: string[]): Promise<void> {
   if (origins.length === 0) return;
@@ -16,5 +19,14 @@ export async function serviceCors(app: FastifyInstance, origins: string[]): Prom
       reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     }
     return payload;
+  });
+  app.options('/main/*', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && allowed.has(origin)) {
+      reply.header('Access-Control-Allow-Methods', 'POST');
+      reply.header('Access-Control-Allow-Headers', 'Content-Type');
+      reply.header('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE));
+    }
+    return reply.code(204).send();
   });
 }

@@ -4,6 +4,12 @@ import type { ServiceStore } from './types';
 const DOC = 'cloud:doc:';
 const COUNT = 'cloud:count:';
 
+// In one step, so that a window ending between a read and a decrement cannot leave a count of -1 for good.
+const TAKE_BACK = `
+local n = tonumber(redis.call('GET', KEYS[1]) or '0')
+if n <= 0 then return 0 end
+return redis.call('DECR', KEYS[1])`;
+
 /**
  * Documents and counters in Redis, shared by every service process behind one address. Key expiry
  * deletes documents and ends counting windows; the expiry time also rides in the value so that a
@@ -15,7 +21,12 @@ export async function openRedisStore(url: string): Promise<ServiceStore> {
   return {
     async put(seqNo, doc, expiresAt, now) {
       const ttl = Math.max(1, expiresAt - now);
-      return (await redis.set(DOC + seqNo, `${expiresAt}\n${doc}`, 'PX', ttl, 'NX')) === 'OK';
+      // The value as one buffer written in place: a document of megabytes is not joined and copied as text first.
+      const head = `${expiresAt}\n`;
+      const value = Buffer.allocUnsafe(head.length + Buffer.byteLength(doc));
+      value.write(head, 0, 'latin1');
+      value.write(doc, head.length, 'utf8');
+      return (await redis.set(DOC + seqNo, value, 'PX', ttl, 'NX')) === 'OK';
     },
     async get(seqNo, now) {
       const value = await redis.get(DOC + seqNo);
@@ -26,10 +37,14 @@ export async function openRedisStore(url: string): Promise<ServiceStore> {
       return undefined;
     },
     async hit(key, windowMs) {
+      // The window's expiry and the count in one transaction: concurrent callers each get their own count.
       const replies = await redis.multi().set(COUNT + key, '0', 'PX', windowMs, 'NX').incr(COUNT + key).exec();
       const [error, n] = replies?.[1] ?? [new Error('redis transaction discarded'), 0];
       if (error) throw error;
       return Number(n);
+    },
+    async takeBack(key) {
+      return Number(await redis.eval(TAKE_BACK, 1, COUNT + key));
     },
     async count(key) {
       return Number((await redis.get(COUNT + key)) ?? 0);

@@ -12,6 +12,8 @@ const SWEEP_MS = 60_000;
 export function openSqliteStore(file: string, clock: () => number = Date.now): ServiceStore {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file, { timeout: 5000 });
+  // Documents run to megabytes: large pages halve the time to write one (a new file only; an existing one keeps its pages).
+  db.pragma('page_size = 65536');
   db.pragma('journal_mode = WAL');
   db.exec(`
     CREATE TABLE IF NOT EXISTS cloud_doc (seq_no TEXT PRIMARY KEY, doc TEXT NOT NULL, expires_at INTEGER NOT NULL);
@@ -31,6 +33,7 @@ export function openSqliteStore(file: string, clock: () => number = Date.now): S
       n = CASE WHEN window_end <= @now THEN 1 ELSE n + 1 END,
       window_end = CASE WHEN window_end <= @now THEN @now + @windowMs ELSE window_end END
     RETURNING n`);
+  const takeBack = db.prepare('UPDATE rate_count SET n = n - 1 WHERE key = ? AND window_end > ? AND n > 0 RETURNING n');
   const count = db.prepare('SELECT n FROM rate_count WHERE key = ? AND window_end > ?');
   const sweepDocs = db.prepare('DELETE FROM cloud_doc WHERE expires_at <= ?');
   const sweepCounts = db.prepare('DELETE FROM rate_count WHERE window_end <= ?');
@@ -57,6 +60,9 @@ export function openSqliteStore(file: string, clock: () => number = Date.now): S
     },
     async hit(key, windowMs, now) {
       return (hit.get({ key, now, windowMs }) as { n: number }).n;
+    },
+    async takeBack(key, now) {
+      return (takeBack.get(key, now) as { n: number } | undefined)?.n ?? 0;
     },
     async count(key, now) {
       return (count.get(key, now) as { n: number } | undefined)?.n ?? 0;

@@ -65,6 +65,18 @@ for (const backend of backends) {
       expect([await store.hit('fail:a', 60_000, T0), await store.hit('fail:a', 60_000, T0 + 1), await store.hit('fail:b', 60_000, T0)]).toEqual([1, 2, 1]);
       expect(await store.count('fail:a', T0 + 2)).toBe(2);
     });
+
+    it('gives each of many events at once its own count, and takes events back down to 0 only', async () => {
+      const counts = await Promise.all(Array.from({ length: 200 }, () => store.hit('fail:c', 60_000, T0)));
+      expect([...counts].sort((a, b) => a - b)).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
+      const left = await Promise.all(Array.from({ length: 199 }, () => store.takeBack('fail:c', T0 + 1)));
+      expect(left.sort((a, b) => a - b)).toEqual(Array.from({ length: 199 }, (_, i) => i + 1));
+      expect(await store.count('fail:c', T0 + 1)).toBe(1);
+      expect([await store.takeBack('fail:c', T0 + 1), await store.takeBack('fail:c', T0 + 1)]).toEqual([0, 0]);
+      // taking back from a key never counted leaves nothing behind to start its window
+      expect(await store.takeBack('fail:d', T0)).toBe(0);
+      expect([await store.hit('fail:d', 60_000, T0), await store.count('fail:d', T0)]).toEqual([1, 1]);
+    });
   });
 }
 
@@ -82,6 +94,8 @@ describe('SQLite service store over time', () => {
       expect(await store.get('200000000001', T0 + 60_000)).toBe('new');
       expect([await store.hit('up:a', 60_000, T0), await store.hit('up:a', 60_000, T0 + 59_999), await store.hit('up:a', 60_000, T0 + 60_000)]).toEqual([1, 2, 1]);
       expect(await store.count('up:a', T0 + 120_000)).toBe(0);
+      // an ended window gives nothing back
+      expect(await store.takeBack('up:a', T0 + 120_000)).toBe(0);
 
       now = T0 + 2 * 60_000;
       vi.advanceTimersByTime(60_000);

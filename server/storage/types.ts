@@ -9,6 +9,8 @@ export interface ServiceStore {
   get(seqNo: string, now: number): Promise<string | undefined>;
   /** Counts one event under `key` in a window of `windowMs` that starts at its first event; the count so far. */
   hit(key: string, windowMs: number, now: number): Promise<number>;
+  /** Takes one event back from the count under `key` in its current window (never below 0); the count left. */
+  takeBack(key: string, now: number): Promise<number>;
   /** Events counted under `key` in its current window. */
   count(key: string, now: number): Promise<number>;
   close(): Promise<void>;

@@ -7,6 +7,8 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 export interface RunningServer {
   /** http://host:port of the process. */
   base: string;
+  /** Process id, to read its memory figures. */
+  pid: number;
   /** Moves the process's clock forward; settles once the process has applied it. */
   advanceClock(ms: number): Promise<void>;
   stop(): Promise<void>;
@@ -69,6 +71,7 @@ export async function startServer(env: Record<string, string>, script = 'server/
   const [, base] = await output.wait(/Server listening at (http:\/\/127\.0\.0\.1:\d+)/);
   return {
     base,
+    pid: child.pid!,
     advanceClock(ms) {
       return new Promise((resolve) => {
         child.once('message', () => resolve());

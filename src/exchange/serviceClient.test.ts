@@ -36,19 +36,19 @@ describe('web-service client', () => {
     expect(JSON.parse(JSON.parse(decoded.get('json_data')!).shift[0].value).memo).toBe(MEMO);
   });
 
-  it('uploads to cloud/backup with the three keys in order, as a URL-encoded form', async () => {
+  it('uploads to cloud/backup with the three keys in order, as a JSON object', async () => {
     const { sent, client } = recording({ status: 200, text: '{"seq_no":"123456789012","save_period_free":1440}' });
     const doc = `{"memo":"${MEMO.replace(/\n/g, '\\n')}"}`;
     expect(await client.upload(doc)).toBe('{"seq_no":"123456789012","save_period_free":1440}');
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe('/main/cloud/backup');
     expect(sent[0].method).toBe('POST');
-    expect(sent[0].headers['Content-Type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
-    const form = new URLSearchParams(sent[0].body);
-    expect([...form.keys()]).toEqual(['app_store_id', 'release_ver', 'json_data']);
-    expect(form.get('release_ver')).toBe('v11.3');
-    expect(form.get('json_data')).toBe(doc);
-    expect(sent[0].body).not.toContain('$AND$');
+    expect(sent[0].headers['Content-Type']).toBe('application/json;charset=UTF-8');
+    const body = JSON.parse(sent[0].body) as Record<string, string>;
+    expect(Object.keys(body)).toEqual(['app_store_id', 'release_ver', 'json_data']);
+    expect(body.release_ver).toBe('v11.3');
+    expect(body.json_data).toBe(doc);
+    expect(JSON.parse(body.json_data).memo).toBe(MEMO);
   });
 
   it('downloads from cloud/restore with the number; the release check posts an empty body', async () => {

@@ -3,6 +3,7 @@ import { APP_STORE_ID, CLOUD_URL, GAE_PROXY_GET_RELEASE_VER, RELEASE_VER } from 
 type Fetch = (input: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
+const JSON_BODY = 'application/json;charset=UTF-8';
 
 /** A standard URL-encoded form body: every name and value encoded, in the order given. */
 export function formBody(fields: Array<[string, string]>): string {
@@ -17,8 +18,8 @@ export interface ServiceClient {
 }
 
 export function createServiceClient(fetchFn: Fetch = (input, init) => fetch(input, init)): ServiceClient {
-  const post = async (url: string, body: string): Promise<string> => {
-    const reply = await fetchFn(url, { method: 'POST', headers: { 'Content-Type': FORM }, body });
+  const post = async (url: string, body: string, type = FORM): Promise<string> => {
+    const reply = await fetchFn(url, { method: 'POST', headers: { 'Content-Type': type }, body });
     // An error status is a failure like a lost connection.
     if (!reply.ok) throw new Error(`service answered ${reply.status}`);
     return reply.text();
@@ -28,7 +29,8 @@ export function createServiceClient(fetchFn: Fetch = (input, init) => fetch(inpu
     ['release_ver', RELEASE_VER],
   ];
   return {
-    upload: (document) => post(`${CLOUD_URL}backup`, formBody([...app, ['json_data', document]])),
+    // JSON: a document of megabytes is about half the size it is as a form, and cheaper to decode.
+    upload: (document) => post(`${CLOUD_URL}backup`, JSON.stringify(Object.fromEntries([...app, ['json_data', document]])), JSON_BODY),
     download: (seqNo) => post(`${CLOUD_URL}restore`, formBody([...app, ['seq_no', seqNo]])),
     releaseInfo: () => post(`${GAE_PROXY_GET_RELEASE_VER}&app_store_id=${encodeURIComponent(APP_STORE_ID)}`, ''),
   };
