@@ -1,6 +1,6 @@
 import { Box, plainRecord } from '@/records/box';
 import { DAY_KINDS, SALARY_ATTRIBUTES, WINDOW_SUFFIXES, windowFields } from '@/records/attributes';
-import { call, type StoredRecord } from '@/records/recordStore';
+import type { StoredRecord } from '@/records/recordStore';
 import { quittingField, recessField, startField } from '@/records/shiftPosition';
 import { isBlank } from '@/records/values';
 import { dayKey } from '@/records/dates';
@@ -96,7 +96,7 @@ async function saveWorkplace(vm: EditorModel, nav: AppNavigation, copy: StoredRe
   for (const f of ['p_key', 'year', 'month', 'day_of_month']) delete copy[f];
   if (mode === 'A') delete copy.key;
   const previous = mode === 'U' ? vm.selectedPage()?.box_backup_of_db : undefined;
-  const saved = await call<StoredRecord>((cb) => vm.stores.boxData.save(copy, cb));
+  const saved = await vm.stores.boxData.save(copy);
   if (mode === 'A') vm.addWorkplace(saved);
   const page = vm.selectedPage();
   if (page) {
@@ -126,7 +126,7 @@ async function saveShift(vm: EditorModel, nav: AppNavigation, box: Box, copy: St
   const mode = box.editFlag;
   if (mode === 'SA') delete copy.key;
   delete copy.image;
-  const stored = await call<StoredRecord>((cb) => vm.stores.shiftData.save(copy, cb));
+  const stored = await vm.stores.shiftData.save(copy);
   const page = vm.selectedPage();
   if (page) page.shifts[dayKey(Number(stored.year), Number(stored.month), Number(stored.day_of_month))] = new Box(stored);
   hidePageLoadingMsg();

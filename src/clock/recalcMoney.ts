@@ -115,7 +115,7 @@ export class RecalcMoney {
     if ((await askConfirm(question, '確認', ['キャンセル', 'OK'])) !== 2) return;
     showPageLoadingMsgWithText('賃金情報を適用中...');
     const range = recalcRange(this.type, this.search_date_from, this.search_date_to);
-    const shifts = await new Promise<StoredRecord[]>((resolve) => this.ctx.shiftData.between(range.from, range.to, [this.key], resolve));
+    const shifts = await this.ctx.shiftData.between(range.from, range.to, [this.key]);
     if (shifts.length === 0) {
       hidePageLoadingMsg();
       await dialogClosed((done) => showInfo('指定した期間中に勤務情報がありませんでした。', done));
@@ -124,12 +124,9 @@ export class RecalcMoney {
     const workplace = this.ctx.workplace?.box_backup_of_db ?? {};
     const updated = shifts.map((s) => reapplySalary(s, workplace, fields));
     // All shifts are written as one unit, so a fault leaves every one of them as it was.
-    const error = await new Promise<string | undefined>((resolve) =>
-      this.ctx.shiftData.saveAll(
-        updated,
-        () => resolve(undefined),
-        (e) => resolve(e),
-      ),
+    const error = await this.ctx.shiftData.saveAll(updated).then(
+      () => undefined,
+      (e: Error) => e.message,
     );
     hidePageLoadingMsg();
     if (error !== undefined) {

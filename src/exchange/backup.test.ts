@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestApp } from '@/core/testApp';
-import { call } from '@/records/testStores';
 import type { RawRow } from '@/records/recordStore';
 import { Backup, AUTO_BACKUP_EXECUTE_DATE, AUTO_BACKUP_EXECUTE_DATETIME, DAMAGED_MESSAGE, IMPORT_FAILED_MESSAGE, OFFER_MESSAGE, SAVE_FAILED_MESSAGE } from './backup';
 import { BackupEntry, migrateBackupFolder } from './backupFiles';
@@ -21,7 +20,7 @@ async function app(options: Parameters<typeof openTestApp>[0] = {}) {
   const pages: string[] = [];
   let backs = 0;
   const t = await openTestApp({ ...options, ctx: { showPage: (id) => pages.push(id), goBack: () => void (backs += 1), ...options.ctx } });
-  const rows = (table: 'boxData' | 'shiftData' | 'paymentData') => call<RawRow[]>((cb) => t.stores[table].exp(cb));
+  const rows = (table: 'boxData' | 'shiftData' | 'paymentData') => t.stores[table].exp();
   const values = async (table: 'boxData' | 'shiftData' | 'paymentData') => (await rows(table)).map((r) => JSON.parse(r.value) as Record<string, unknown>);
   return { ...t, pages, backs: () => backs, rows, values };
 }

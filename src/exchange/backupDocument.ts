@@ -28,14 +28,8 @@ const RAW_COLUMNS = ['id', 'p_id', 'year', 'month', 'day_of_month', 'day_of_week
 
 /** The rows of the workplace, shift and payment stores, exported in that order. */
 export async function exportRows(stores: BackupStores): Promise<BackupRows> {
-  const out: Partial<BackupRows> = {};
-  stores.boxData.exp((rows) => (out.box = rows));
-  stores.shiftData.exp((rows) => (out.shift = rows));
-  stores.paymentData.exp((rows) => (out.payment = rows));
-  // A failed export calls no callback, so an idle queue with a part missing means failure.
-  await stores.queue.whenIdle();
-  if (!out.box || !out.shift || !out.payment) throw new Error('export failed');
-  return out as BackupRows;
+  const [box, shift, payment] = await Promise.all([stores.boxData.exp(), stores.shiftData.exp(), stores.paymentData.exp()]);
+  return { box, shift, payment };
 }
 
 /** Store id, display name and release; the device as "maker model platform version", or "". */
@@ -116,18 +110,15 @@ export function importPlan(doc: CheckedDocument): { box: Array<Partial<RawRow>>;
 /** Replaces all three stores by the document's rows as one unit; resolves with whether it took effect. */
 export function importBackup(stores: BackupStores, doc: CheckedDocument): Promise<boolean> {
   const plan = importPlan(doc);
-  return new Promise((resolve) =>
-    replaceStores(
-      stores.queue,
-      [
-        { store: stores.boxData, rows: plan.box },
-        { store: stores.shiftData, rows: plan.shift },
-        { store: stores.paymentData, rows: plan.payment },
-      ],
-      (result) => {
-        if (!result.ok) console.warn(`restore failed: ${result.error}`);
-        resolve(result.ok);
-      },
-    ),
+  return replaceStores(stores.queue, [
+    { store: stores.boxData, rows: plan.box },
+    { store: stores.shiftData, rows: plan.shift },
+    { store: stores.paymentData, rows: plan.payment },
+  ]).then(
+    () => true,
+    (e: Error) => {
+      console.warn(`restore failed: ${e.message}`);
+      return false;
+    },
   );
 }

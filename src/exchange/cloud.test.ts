@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestApp } from '@/core/testApp';
-import { call } from '@/records/testStores';
 import type { RawRow } from '@/records/recordStore';
 import { Cloud, DOWNLOAD_FAILED_MESSAGE, NO_NUMBER_MESSAGE, UPLOAD_FAILED_MESSAGE, plainSequenceNumber } from './cloud';
 import type { ServiceClient } from './serviceClient';
@@ -36,7 +35,7 @@ function memoryService(options: { failUpload?: boolean } = {}) {
 async function phone(answers: number[] = []) {
   let backs = 0;
   const t = await openTestApp({ answers, ctx: { goBack: () => void (backs += 1) } });
-  const memos = async () => (await call<RawRow[]>((cb) => t.stores.shiftData.exp(cb))).map((r) => JSON.parse(r.value).memo);
+  const memos = async () => (await t.stores.shiftData.exp()).map((r) => JSON.parse(r.value).memo);
   return { ...t, backs: () => backs, memos };
 }
 
@@ -107,7 +106,7 @@ describe('cloud backup', () => {
     c.seqno_of_cloud = '999999999999';
     expect(await settle(c.restore())).toBe(false);
     expect(a.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', message: DOWNLOAD_FAILED_MESSAGE });
-    expect((await call<RawRow[]>((cb) => a.stores.boxData.exp(cb))).map((r) => JSON.parse(r.value).employment)).toEqual(['残る']);
+    expect((await a.stores.boxData.exp()).map((r) => JSON.parse(r.value).employment)).toEqual(['残る']);
     expect(a.dialogs.loadingVisible).toBe(false);
   });
 

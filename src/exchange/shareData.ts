@@ -25,7 +25,7 @@ function alerted(message: string, info = false): Promise<void> {
 }
 
 function between(store: RecordStore, period: Period): Promise<StoredRecord[]> {
-  return new Promise((resolve) => store.between(period.first, period.last, null, resolve));
+  return store.between(period.first, period.last, null);
 }
 
 function text(value: unknown): string {

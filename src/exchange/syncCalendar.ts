@@ -209,7 +209,7 @@ export class SyncCalendar {
   }
 
   private readShifts(first: Date, last: Date | undefined, keys: string[]): Promise<StoredRecord[]> {
-    return new Promise((resolve) => this.host.stores.shiftData.between(first, last ?? null, keys, resolve));
+    return this.host.stores.shiftData.between(first, last ?? null, keys);
   }
 
   /** "SYNC" writes the period's work intervals as events after deleting the app's earlier ones; "CLEAR" only deletes. */

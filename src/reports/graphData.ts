@@ -118,7 +118,7 @@ export async function refreshGraph(vm: GraphHost): Promise<void> {
   const P = closingDayOf(page?.closing_day);
   const range = graphRange(vm.myQueryDate, P, period);
   const key = isBlank(page?.key) ? '' : String(page?.key);
-  const records = await new Promise<StoredRecord[]>((resolve) => vm.stores.shiftData.between(range.from, range.to, [key], resolve));
+  const records = await vm.stores.shiftData.between(range.from, range.to, [key]);
   vm.loadingMessage = records.length === 0 ? 'データがありません。' : '';
   const { title, note } = graphTitle(vm.myQueryDate, P, period);
   data.title = title;

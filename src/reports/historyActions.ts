@@ -34,7 +34,7 @@ export interface PaymentNav {
 export const AMOUNT_FIELD_ID = 'payment_amount';
 
 function query(store: HistorySource['stores']['shiftData'], p_id: unknown, year: number, month: number): Promise<StoredRecord[]> {
-  return new Promise((resolve) => store.query({ p_id, year, month }, resolve));
+  return store.query({ p_id, year, month });
 }
 
 function wait(ms: number): Promise<void> {
@@ -170,7 +170,7 @@ export async function addPayment(host: HistoryHost, nav: PaymentNav): Promise<bo
   if (!p.p_key) p.p_key = host.selectedPage()?.key;
   const record = p.toJSON();
   delete record.key;
-  await new Promise<void>((resolve) => host.stores.paymentData.save(record, () => resolve()));
+  await host.stores.paymentData.save(record);
   nav.back();
   await refreshHistory(host);
   return true;

@@ -33,7 +33,7 @@ export interface IncomeWallsHost {
 }
 
 function readAll(store: RecordStore): Promise<StoredRecord[]> {
-  return new Promise((resolve) => store.between(null, null, null, resolve));
+  return store.between(null, null, null);
 }
 
 /** A stored shift with its pay computed once, for the walls. */
