@@ -247,6 +247,13 @@ describe('restoring', () => {
     ['a row whose value is no text', JSON.stringify({ box: [{ ...row, value: {} }], shift: [] })],
     ['a row without id', JSON.stringify({ box: [{ ...row, id: null }], shift: [] })],
     ['payment that is no array', JSON.stringify({ box: [row], shift: [], payment: 'x' })],
+    ['a workplace whose value is not JSON', JSON.stringify({ box: [{ ...row, value: 'not json' }], shift: [] })],
+    ['a workplace whose value is null', JSON.stringify({ box: [{ ...row, value: 'null' }], shift: [] })],
+    ['a workplace whose value is an array', JSON.stringify({ box: [{ ...row, value: '[1,2]' }], shift: [] })],
+    ['a workplace whose value has a key that is no text', JSON.stringify({ box: [{ ...row, value: '{"key":null}' }], shift: [] })],
+    ['a shift whose value is a number', JSON.stringify({ box: [row], shift: [{ ...row, id: 's', p_id: 'a', value: '7' }] })],
+    ['a shift of no workplace', JSON.stringify({ box: [row], shift: [{ ...row, id: 's', value: '{"key":"s"}' }] })],
+    ['a payment whose value is not JSON', JSON.stringify({ box: [row], shift: [], payment: [{ ...row, id: 'p', value: '{' }] })],
   ])('%s gets the damaged-file alert and changes nothing', async (_name, content) => {
     const files: Record<string, string> = { [LIST]: '[{"file_name":"20240101000000","title":""}]' };
     if (content !== undefined) files[DIR + '20240101000000'] = content;

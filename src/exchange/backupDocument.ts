@@ -74,13 +74,34 @@ function isRow(r: unknown): r is Partial<RawRow> {
   return idOk && typeof o.value === 'string';
 }
 
-function rowsOf(v: unknown): Array<Partial<RawRow>> | undefined {
-  return Array.isArray(v) && v.every(isRow) ? v : undefined;
+const filled = (v: unknown) => (typeof v === 'string' && v !== '') || typeof v === 'number';
+
+/**
+ * Whether a row's value is a record its store can use: a JSON object whose key, when it carries one,
+ * is a text (the row's id is the key otherwise: an updated record's JSON holds none), and for a shift
+ * the workplace it belongs to (`p_key`, or the row's `p_id`).
+ */
+function holdsRecord(row: Partial<RawRow>, needsWorkplace: boolean): boolean {
+  let value: unknown;
+  try {
+    value = JSON.parse(row.value as string);
+  } catch {
+    return false;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const v = value as Record<string, unknown>;
+  if ('key' in v && !filled(v.key)) return false;
+  return !needsWorkplace || filled(v.p_key) || filled(row.p_id);
+}
+
+function rowsOf(v: unknown, needsWorkplace = false): Array<Partial<RawRow>> | undefined {
+  return Array.isArray(v) && v.every((r) => isRow(r) && holdsRecord(r, needsWorkplace)) ? v : undefined;
 }
 
 /**
  * Reads a backup document and checks it before anything is erased: valid JSON, `box` and `shift`
- * arrays of raw rows, and `payment`, when present, too. Undefined when it is not usable.
+ * arrays of raw rows, and `payment`, when present, too, every row holding a usable record. Undefined
+ * when it is not usable.
  */
 export function checkBackupDocument(text: string | undefined | null): CheckedDocument | undefined {
   if (typeof text !== 'string' || text.trim() === '') return undefined;
@@ -93,7 +114,7 @@ export function checkBackupDocument(text: string | undefined | null): CheckedDoc
   if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) return undefined;
   const d = doc as Record<string, unknown>;
   const box = rowsOf(d.box);
-  const shift = rowsOf(d.shift);
+  const shift = rowsOf(d.shift, true);
   const payment = d.payment === undefined ? undefined : rowsOf(d.payment);
   if (!box || !shift || (d.payment !== undefined && !payment)) return undefined;
   return { box, shift, payment };

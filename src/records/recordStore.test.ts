@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openTestStores } from './testStores';
+import { StoreError } from './storeQueue';
+
 import { replaceStores, type RawRow, type StoredRecord } from './recordStore';
 import { Box } from './box';
 
@@ -255,5 +257,37 @@ describe('replacing the three stores as one unit', () => {
     const s = await seeded();
     await expect(replaceStores(s.queue, [{ store: s.shiftData, rows: [row('a'), row('a')] }])).rejects.toThrow(/UNIQUE/);
     expect(await ids(s, 'shift')).toEqual(['old-shift']);
+  });
+});
+
+describe('record store promises', () => {
+  const row = (id: string) => ({ id, p_id: 'a', year: 2024, month: 0, day_of_month: 1, day_of_week: 1, value: '{}' });
+  it.each([
+    ['imp of an id that exists', (s: Awaited<ReturnType<typeof openTestStores>>) => s.shiftData.imp(row('r1')), /UNIQUE/],
+    ['saveAll with a record the database refuses', (s: Awaited<ReturnType<typeof openTestStores>>) => s.shiftData.saveAll([{ p_key: 'a' }, { p_key: 'refused' }]), /refused here/],
+    ['query on a column that is not the store’s', (s: Awaited<ReturnType<typeof openTestStores>>) => s.shiftData.query({ ['x' as 'p_id']: 1 }), /unknown column/],
+  ])('%s rejects with the error, and the unit leaves nothing behind', async (_name, act, message) => {
+    const s = await openTestStores();
+    s.db.raw.exec("CREATE TRIGGER no_refused BEFORE INSERT ON shift WHEN NEW.p_id = 'refused' BEGIN SELECT RAISE(ABORT, 'refused here'); END");
+    await s.shiftData.imp(row('r1'));
+    const before = await s.shiftData.exp();
+    const error = await act(s).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(StoreError);
+    expect(String((error as Error).message)).toMatch(message);
+    expect(await s.shiftData.exp()).toEqual(before);
+  });
+
+  it('the callback form hears success only, and its failure is logged', async () => {
+    const logged: string[] = [];
+    const s = await openTestStores({ log: (m) => logged.push(m) });
+    const heard: string[] = [];
+    s.shiftData.imp(row('r1'), () => heard.push('first'));
+    s.shiftData.imp(row('r1'), () => heard.push('again'));
+    await s.queue.whenIdle();
+    expect(heard).toEqual(['first']);
+    expect(logged).toEqual([expect.stringMatching(/^shift\.imp failed: .*UNIQUE/)]);
   });
 });
