@@ -1,6 +1,5 @@
 import { openTestStores } from '@/records/testStores';
 import { Box } from '@/records/box';
-import type { RawRow } from '@/records/recordStore';
 import { compare, report } from './measure';
 import { rawDb, rawRead } from './rawRead';
 

@@ -1,7 +1,6 @@
 import { openTestStores } from '@/records/testStores';
 import { Box } from '@/records/box';
 import { computeShiftPay } from '@/pay/shiftPay';
-import type { StoredRecord } from '@/records/recordStore';
 import { createMemoryStore } from '@/platform/kv/memory';
 import { fixedClock } from '@/platform/clock/types';
 import { IncomeWalls } from '@/reports/incomeWalls';

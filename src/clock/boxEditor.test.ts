@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Box } from '@/records/box';
-import type { StoredRecord } from '@/records/recordStore';
 import { openTestApp } from '@/core/testApp';
 import { addBox, askRemoveBox, clearWorkTime, enterEditor, exchangeWorkTime, recalcMoney, salaryChanges } from './boxEditor';
 

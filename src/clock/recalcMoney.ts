@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
 import { SALARY_ATTRIBUTES } from '@/records/attributes';
 import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
-import type { RecordStore, StoredRecord } from '@/records/recordStore';
+import type { RecordStore } from '@/records/recordStore';
 import { isBlank } from '@/records/values';
 import { reapplySalary, recalcRange } from '@/pay/recalcMoney';
 import { askConfirm, hidePageLoadingMsg, showAlert, showInfo, showPageLoadingMsgWithText } from '@/platform/feedback';

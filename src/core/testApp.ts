@@ -10,7 +10,6 @@ import { setPlatform } from '@/platform';
 import { createMemoryFiles } from '@/platform/files/memory';
 import { createRecordedMail } from '@/platform/mail/recorded';
 import { createRecordedLinks } from '@/platform/links/recorded';
-import type { StoredRecord } from '@/records/recordStore';
 import { Box } from '@/records/box';
 import { TessalyVM, type AppContext } from './tessalyVM';
 import { clockActions } from '@/clock/timeClock';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestApp } from '@/core/testApp';
-import type { RawRow } from '@/records/recordStore';
 import { Backup, AUTO_BACKUP_EXECUTE_DATE, AUTO_BACKUP_EXECUTE_DATETIME, DAMAGED_MESSAGE, IMPORT_FAILED_MESSAGE, OFFER_MESSAGE, SAVE_FAILED_MESSAGE } from './backup';
 import { BackupEntry, migrateBackupFolder } from './backupFiles';
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestApp } from '@/core/testApp';
-import type { RawRow } from '@/records/recordStore';
 import { Cloud, DOWNLOAD_FAILED_MESSAGE, NO_NUMBER_MESSAGE, UPLOAD_FAILED_MESSAGE, plainSequenceNumber } from './cloud';
 import type { ServiceClient } from './serviceClient';
 

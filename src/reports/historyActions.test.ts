@@ -3,7 +3,6 @@ import { TouchDispatch } from '@/core/touchDispatch';
 import { GRID_TILES } from '@/core/tiles/tileSpecs';
 import { pageDef } from '@/core/pages';
 import { openTestApp } from '@/core/testApp';
-import type { StoredRecord } from '@/records/recordStore';
 import { historyOf, historyShown, moveMonth, paymentShown } from './historyActions';
 import { monthLine, paymentLines, periodLines, sheetFontSize, shiftRows, targetLines } from './historyView';
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { openTestApp } from '@/core/testApp';
-import type { StoredRecord } from '@/records/recordStore';
 import { Box, plainRecord, storedForm } from '@/records/box';
 import { enterEditor } from '@/clock/boxEditor';
 import { incomeWallsShown, manText, readWallAmount } from './incomeWalls';
