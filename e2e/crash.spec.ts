@@ -4,7 +4,7 @@ import { BackupPage } from './pages/backupPage';
 
 // Each unit is cut off at points drawn from a seed, printed with its outcomes; CRASH_SEED replays it.
 const SEED = Number(process.env.CRASH_SEED ?? Date.now() % 1_000_000);
-const CUTS = 10;
+const CUTS = Number(process.env.CRASH_CUTS ?? 10);
 const SHIFTS = 6000;
 const BURST = 3000;
 

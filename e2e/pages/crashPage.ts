@@ -40,6 +40,8 @@ export class CrashPage {
   }
 
   async open(): Promise<void> {
+    // A blank tab stays open, so the context never runs out of tabs while the app's tab is cut off.
+    await this.context.newPage();
     this.home = new HomePage(await this.context.newPage());
     await this.home.open();
   }
