@@ -1,4 +1,4 @@
-import { openTestStores, call } from '@/records/testStores';
+import { openTestStores } from '@/records/testStores';
 import { Box } from '@/records/box';
 import type { RawRow } from '@/records/recordStore';
 import { createMemoryFiles } from '@/platform/files/memory';
@@ -74,7 +74,7 @@ export async function benchBackup(): Promise<boolean> {
     rawImport,
   );
   ok = report('restore: check + one-unit import', restoreMs, 'raw bulk insert in one transaction', insertMs, 3) && ok;
-  const after = await call<RawRow[]>((cb) => s.shiftData.exp(cb));
+  const after = await s.shiftData.exp();
   if (after.length !== SHIFTS) throw new Error(`restore left ${after.length} shifts`);
   return ok;
 }

@@ -1,6 +1,5 @@
-import { openTestStores, call } from '@/records/testStores';
+import { openTestStores } from '@/records/testStores';
 import { Box } from '@/records/box';
-import type { RawRow } from '@/records/recordStore';
 import { compare, report } from './measure';
 import { rawDb, rawRead } from './rawRead';
 
@@ -46,7 +45,7 @@ export async function benchStore(): Promise<boolean> {
   const records = shiftRecords();
   for (const r of records) s.shiftData.save(r);
   await s.queue.whenIdle();
-  const exported = await call<RawRow[]>((cb) => s.shiftData.exp(cb));
+  const exported = await s.shiftData.exp();
   console.log(`store: ${exported.length} shift rows of ${WORKPLACES} workplaces\n`);
 
   let ok = true;
@@ -56,7 +55,7 @@ export async function benchStore(): Promise<boolean> {
   const [storeQuery, rawQuery] = await compare(
     21,
     async () => {
-      for (const m of months) await call((cb) => s.shiftData.query(m, cb));
+      for (const m of months) await s.shiftData.query(m);
     },
     () => {
       for (const m of months) rawRead(qStmt, [m.p_id, m.year, m.month]);
@@ -67,7 +66,7 @@ export async function benchStore(): Promise<boolean> {
   const allStmt = raw.prepare('SELECT id, value FROM shift ORDER BY year, month, day_of_month, rowid');
   const [storeAll, rawAll] = await compare(
     7,
-    () => call((cb) => s.shiftData.between(null, null, null, cb)),
+    () => s.shiftData.between(null, null, null),
     () => rawRead(allStmt, []),
   );
   report('between: all rows', storeAll, 'raw SELECT all + JSON.parse', rawAll);
@@ -75,7 +74,7 @@ export async function benchStore(): Promise<boolean> {
   const expStmt = raw.prepare('SELECT id, p_id, year, month, day_of_month, day_of_week, value, timestamp FROM shift ORDER BY rowid');
   const [storeExp, rawExp] = await compare(
     7,
-    () => call((cb) => s.shiftData.exp(cb)),
+    () => s.shiftData.exp(),
     () => {
       const out: unknown[] = [];
       while (expStmt.step()) out.push(expStmt.get({}));
@@ -105,7 +104,7 @@ export async function benchStore(): Promise<boolean> {
     },
   );
   ok = report('restore: nuke + 15,000 imp without waiting', storeRestore, 'raw bulk insert in one transaction', rawRestore, 3) && ok;
-  const after = await call<RawRow[]>((cb) => s.shiftData.exp(cb));
+  const after = await s.shiftData.exp();
   if (after.length !== exported.length) throw new Error(`restore left ${after.length} rows`);
   return ok;
 }

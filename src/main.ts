@@ -9,6 +9,7 @@ import App from './App.vue';
 import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
 import { createNoticeState, noticeFor } from '@/core/databaseNotice';
+import { DamagedStart } from '@/core/damagedStart';
 import DatabaseNoticeView from '@/screens/startup/DatabaseNoticeView.vue';
 import { focusEditorField } from '@/platform/focus';
 import { openStores } from '@/core/stores';
@@ -32,7 +33,13 @@ async function start(): Promise<void> {
   if (await applyWaitingUpdate()) return;
   const notice = createNoticeState();
   createApp(DatabaseNoticeView, { state: notice }).mount('#db-notice');
+  let damaged = false;
   const platform = createBrowserPlatform((status, error) => {
+    if (status === 'damaged') {
+      damaged = true;
+      console.error(`database damaged: ${error ?? ''}`);
+      return;
+    }
     notice.notice = noticeFor(status, error, { takeOver: () => platform.takeOverDatabase(), reload: () => location.reload() });
   });
   setPlatform(platform);
@@ -47,6 +54,31 @@ async function start(): Promise<void> {
   };
   platform.links.onFragment(isTransferFragment, openTransfer);
   const stores = await openStores(platform.sql, platform.clock);
+  // Another tab taking over waits until what this tab's queue holds is written.
+  platform.database.beforeRelease(() => stores.queue.whenIdle());
+  // The worker says so before it answers the first unit, so this is known once the stores are open.
+  if (damaged) {
+    // The notice lies over every dialog, so it steps aside while one is open.
+    const overNotice = async <T>(dialog: () => Promise<T>): Promise<T> => {
+      const shown = notice.notice;
+      notice.notice = undefined;
+      try {
+        return await dialog();
+      } finally {
+        notice.notice = shown;
+      }
+    };
+    const recovery = new DamagedStart({
+      stores,
+      files: platform.files,
+      confirm: async (message) => (await overNotice(() => platform.dialogs.confirm(message, '確認', ['キャンセル', 'OK']))) === 2,
+      alert: (message) => overNotice(() => platform.dialogs.alert(message, '警告', 'OK')),
+      dropDamaged: () => platform.database.dropDamaged(),
+      restart: () => location.reload(),
+    });
+    notice.notice = await recovery.notice();
+    return;
+  }
 
   const router = createAppRouter();
   const nav = new Navigation(routerPort(router), STORE_ID, {

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Box } from '@/records/box';
-import { call } from '@/records/testStores';
-import type { StoredRecord } from '@/records/recordStore';
 import { openTestApp } from '@/core/testApp';
 import { addBox, askRemoveBox, clearWorkTime, enterEditor, exchangeWorkTime, recalcMoney, salaryChanges } from './boxEditor';
 
@@ -32,7 +30,7 @@ async function withWorkplace(answers: number[] = []) {
   await app.vm.loadFromDB();
   app.vm.selectedPageIndex = 0;
   vi.useFakeTimers();
-  const workplaces = () => call<StoredRecord[]>((cb) => app.stores.boxData.all(cb));
+  const workplaces = () => app.stores.boxData.all();
   return { ...app, workplaces, ...recordingNav() };
 }
 
@@ -164,13 +162,13 @@ describe('the workplace and shift editor', () => {
     const t = await withWorkplace([2]);
     const key = String(t.vm.boxes[0].key);
     await t.addShift({ p_key: key, year: 2024, month: 4, day_of_month: 1, start_time: '09:00', quitting_time: '10:00' });
-    await call((cb) => t.stores.paymentData.save({ p_key: key, amount: 5000 }, cb));
+    await t.stores.paymentData.save({ p_key: key, amount: 5000 });
     await done(askRemoveBox(t.vm, t.nav));
     expect(t.dialogs.shown[0].message).toBe('[駅前店]を削除しますか?\n※関連するシフトも削除されます。');
     expect(t.vm.boxes.map((b) => b.employment)).toEqual(['カフェ']);
     expect(t.vm.selectedPageIndex).toBe(0);
     expect(await t.shiftsOf(key)).toEqual([]);
-    expect(await call<StoredRecord[]>((cb) => t.stores.paymentData.query({ p_id: key }, cb))).toHaveLength(1);
+    expect(await t.stores.paymentData.query({ p_id: key })).toHaveLength(1);
     expect(t.seen).toEqual(['home']);
   });
 });

@@ -1,6 +1,6 @@
 import { Box, plainRecord } from '@/records/box';
 import { DAY_KINDS, SALARY_ATTRIBUTES, WINDOW_SUFFIXES, windowFields } from '@/records/attributes';
-import { call, type StoredRecord } from '@/records/recordStore';
+import type { StoredRecord } from '@/records/recordStore';
 import { quittingField, recessField, startField } from '@/records/shiftPosition';
 import { isBlank } from '@/records/values';
 import { dayKey } from '@/records/dates';
@@ -99,7 +99,7 @@ async function saveWorkplace(vm: EditorModel, nav: EditorNav, copy: StoredRecord
   for (const f of ['p_key', 'year', 'month', 'day_of_month']) delete copy[f];
   if (mode === 'A') delete copy.key;
   const previous = mode === 'U' ? vm.selectedPage()?.box_backup_of_db : undefined;
-  const saved = await call<StoredRecord>((cb) => vm.stores.boxData.save(copy, cb));
+  const saved = await vm.stores.boxData.save(copy);
   if (mode === 'A') vm.addWorkplace(saved);
   const page = vm.selectedPage();
   if (page) {
@@ -129,7 +129,7 @@ async function saveShift(vm: EditorModel, nav: EditorNav, box: Box, copy: Stored
   const mode = box.editFlag;
   if (mode === 'SA') delete copy.key;
   delete copy.image;
-  const stored = await call<StoredRecord>((cb) => vm.stores.shiftData.save(copy, cb));
+  const stored = await vm.stores.shiftData.save(copy);
   const page = vm.selectedPage();
   if (page) page.shifts[dayKey(Number(stored.year), Number(stored.month), Number(stored.day_of_month))] = new Box(stored);
   run.hideLoading();

@@ -1,10 +1,11 @@
 import { markRaw } from 'vue';
 import { SALARY_ATTRIBUTES } from '@/records/attributes';
 import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
-import type { RecordStore, StoredRecord } from '@/records/recordStore';
+import type { RecordStore } from '@/records/recordStore';
 import { isBlank } from '@/records/values';
 import { reapplySalary, recalcRange } from '@/pay/recalcMoney';
-import { askConfirm, showAlert, showInfo } from '@/platform/feedback';
+import { alertClosed, askConfirm, infoClosed } from '@/platform/feedback';
+import { wait } from '@/core/timing';
 import { faultText, runAction, type ActionRun } from '@/core/actionRunner';
 
 export type RecalcType = '1' | '2';
@@ -29,10 +30,6 @@ export interface RecalcNav {
 /** Items are listed this long after the screen is set up, as the screen has always done. */
 export const ITEMS_DELAY_MS = 500;
 
-function dialogClosed(show: (done: () => void) => void): Promise<void> {
-  return new Promise((resolve) => show(resolve));
-}
-
 /** The re-application screen: which pay settings go to which of the workplace's stored shifts. */
 export class RecalcMoney {
   key = '';
@@ -55,7 +52,7 @@ export class RecalcMoney {
   }
 
   /** Resolves when the items are listed. */
-  init(): Promise<void> {
+  async init(): Promise<void> {
     const w = this.ctx.workplace;
     this.key = isBlank(w?.key) ? '' : String(w?.key);
     this.employment = isBlank(w?.employment) ? '' : String(w?.employment);
@@ -64,12 +61,8 @@ export class RecalcMoney {
     this.search_date_from = this.today();
     this.search_date_to = '';
     this.type = '1';
-    return new Promise((resolve) =>
-      setTimeout(() => {
-        this.items = SALARY_ATTRIBUTES.map(([key, value]) => ({ key, value, isChecked: false }));
-        resolve();
-      }, ITEMS_DELAY_MS),
-    );
+    await wait(ITEMS_DELAY_MS);
+    this.items = SALARY_ATTRIBUTES.map(([key, value]) => ({ key, value, isChecked: false }));
   }
 
   /** A date picker that was cancelled: the start goes back to today, the end becomes open. */
@@ -99,35 +92,30 @@ export class RecalcMoney {
   private async run(nav: RecalcNav, run: ActionRun): Promise<void> {
     const fields = this.items.filter((i) => i.isChecked).map((i) => i.key);
     if (fields.length === 0) {
-      await dialogClosed((done) => showAlert('再適用する賃金項目を選択してください。', done));
+      await alertClosed('再適用する賃金項目を選択してください。');
       return;
     }
     if (this.type === '2' && isBlank(this.search_date_from)) {
-      await dialogClosed((done) => showAlert('開始日を入力してください。', done));
+      await alertClosed('開始日を入力してください。');
       return;
     }
     const question = `[${this.employment}]の賃金情報を再適用します。\nよろしいでしょうか？\n※必ずデータをバックアップしてから行ってください※`;
     if ((await askConfirm(question, '確認', ['キャンセル', 'OK'])) !== 2) return;
     run.showLoading('賃金情報を適用中...');
     const range = recalcRange(this.type, this.search_date_from, this.search_date_to);
-    const shifts = await new Promise<StoredRecord[]>((resolve) => this.ctx.shiftData.between(range.from, range.to, [this.key], resolve));
+    const shifts = await this.ctx.shiftData.between(range.from, range.to, [this.key]);
     if (shifts.length === 0) {
       run.hideLoading();
-      await dialogClosed((done) => showInfo('指定した期間中に勤務情報がありませんでした。', done));
+      await infoClosed('指定した期間中に勤務情報がありませんでした。');
       return;
     }
     const workplace = this.ctx.workplace?.box_backup_of_db ?? {};
     const updated = shifts.map((s) => reapplySalary(s, workplace, fields));
     // All shifts are written as one unit, so a fault leaves every one of them as it was.
-    await new Promise<void>((resolve, reject) =>
-      this.ctx.shiftData.saveAll(
-        updated,
-        () => resolve(),
-        (e) => reject(new Error(e)),
-      ),
-    );
+    // A rejection is the runner's failure alert.
+    await this.ctx.shiftData.saveAll(updated);
     run.hideLoading();
-    await dialogClosed((done) => showInfo('賃金情報を再適用しました。', done));
+    await infoClosed('賃金情報を再適用しました。');
     nav.home();
   }
 }

@@ -2,7 +2,7 @@ import { watch, type WatchStopHandle } from 'vue';
 import { getDaysInMonth } from 'date-fns';
 import type { Box } from '@/records/box';
 import { plainRecord } from '@/records/box';
-import { call, type StoredRecord } from '@/records/recordStore';
+import type { StoredRecord } from '@/records/recordStore';
 import { askConfirm, showAlert } from '@/platform/feedback';
 import { runAction, type ActionRun } from '@/core/actionRunner';
 import type { EditingModel } from '@/core/appModel';
@@ -114,7 +114,7 @@ async function writeCopies(vm: EditingModel, box: Box, months: number[], byWeekd
       shiftData.sakujyo({ p_id, year, month });
     } else {
       // Read before any copy of this month is stored, so only earlier shifts are replaced.
-      const existing = await call<StoredRecord[]>((cb) => shiftData.query({ p_id, year, month }, cb));
+      const existing = await shiftData.query({ p_id, year, month });
       const doomed = existing.filter(hit).map((r) => String(r.key));
       if (doomed.length) shiftData.remove(doomed);
     }

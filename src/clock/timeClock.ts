@@ -1,5 +1,5 @@
 import { Box } from '@/records/box';
-import { call, type StoredRecord } from '@/records/recordStore';
+import type { StoredRecord } from '@/records/recordStore';
 import { storedForm } from '@/records/box';
 import {
   isWithinInterval,
@@ -38,27 +38,25 @@ export function refreshShiftStatus(vm: ClockModel): Promise<void> {
   if (!page) return Promise.resolve();
   const { shiftData, clock } = vm.stores;
   const now = clock.now();
-  return new Promise((resolve) => {
-    shiftData.query(dayQuery(page.key, now), (rows) => {
-      const record = rows[0];
-      const day = new Box();
-      if (record) day.copyProperties(record);
-      // From here on the clock's actions work on this record.
-      vm.newBox = day;
-      // The day's figures come from the record as read (empty holiday settings take the Sunday ones).
-      if (record) page.copyWorkAll(new Box(record));
-      else page.copyWorkTime(undefined);
-      const status = record ? day.shift_status : 'HOLIDAY';
+  return shiftData.query(dayQuery(page.key, now)).then((rows) => {
+    const record = rows[0];
+    const day = new Box();
+    if (record) day.copyProperties(record);
+    // From here on the clock's actions work on this record.
+    vm.newBox = day;
+    // The day's figures come from the record as read (empty holiday settings take the Sunday ones).
+    if (record) page.copyWorkAll(new Box(record));
+    else page.copyWorkTime(undefined);
+    const status = record ? day.shift_status : 'HOLIDAY';
 
-      const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-      shiftData.query(dayQuery(page.key, yesterday), (before) => {
-        const prev = before[0] ? new Box(before[0]) : undefined;
-        page.yestodayTotal = prev ? prev.total : 0;
-        page.yestodayWorkTimes = prev ? prev.work_times : 0;
-        resolve();
-      });
-      page.resetShiftStatus(status);
+    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+    const before = shiftData.query(dayQuery(page.key, yesterday)).then((rows) => {
+      const prev = rows[0] ? new Box(rows[0]) : undefined;
+      page.yestodayTotal = prev ? prev.total : 0;
+      page.yestodayWorkTimes = prev ? prev.work_times : 0;
     });
+    page.resetShiftStatus(status);
+    return before;
   });
 }
 
@@ -128,7 +126,7 @@ export async function changeShiftStatus(vm: ClockModel, action: ClockAction): Pr
 }
 
 async function deleteDay(vm: ClockModel, day: Box): Promise<void> {
-  await call<void>((cb) => vm.stores.shiftData.remove(String(day.key ?? ''), cb));
+  await vm.stores.shiftData.remove(String(day.key ?? ''));
   vm.dayShiftGone();
 }
 
@@ -148,7 +146,7 @@ async function stampDay(vm: ClockModel, day: Box, action: ClockAction, n: number
   // The save starts in a deferred step, so the dialog closes first.
   await wait(0);
   // The refresh follows the save by at least 100 ms, as the clock's tiles have always done.
-  await notSoonerThan(100, call((cb) => vm.stores.shiftData.save(shiftRecord(day), cb)));
+  await notSoonerThan(100, vm.stores.shiftData.save(shiftRecord(day)));
   await refreshShiftStatus(vm);
 }
 

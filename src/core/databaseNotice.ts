@@ -8,22 +8,25 @@ export interface NoticeAction {
 
 export interface DatabaseNotice {
   message: string;
-  action?: NoticeAction;
+  actions: NoticeAction[];
 }
 
-/** What this tab tells the user while it cannot use the database; undefined while all is well. */
+/**
+ * What this tab tells the user while it cannot use the database; undefined while all is well. A
+ * damaged database has a notice of its own, with the backups to restore (`DamagedStart`).
+ */
 export function noticeFor(status: DatabaseStatus, error: string | undefined, actions: { takeOver: () => void; reload: () => void }): DatabaseNotice | undefined {
   switch (status) {
     case 'busy':
-      return { message: 'このアプリは別のタブで開かれています。このタブで使うと、別のタブは停止します。', action: { label: 'このタブで使う', run: actions.takeOver } };
+      return { message: 'このアプリは別のタブで開かれています。このタブで使うと、別のタブは停止します。', actions: [{ label: 'このタブで使う', run: actions.takeOver }] };
     case 'waiting':
-      return { message: '別のタブがデータを閉じるのを待っています...' };
+      return { message: '別のタブがデータを閉じるのを待っています...', actions: [] };
     case 'released':
-      return { message: '別のタブでアプリが使われ始めたため、このタブは停止しました。', action: { label: 'このタブで再開', run: actions.reload } };
+      return { message: '別のタブでアプリが使われ始めたため、このタブは停止しました。', actions: [{ label: 'このタブで再開', run: actions.reload }] };
     case 'failed':
       return {
         message: `データを開けませんでした。再読み込みしてください。${error ? `（${error}）` : ''}`,
-        action: { label: '再読み込み', run: actions.reload },
+        actions: [{ label: '再読み込み', run: actions.reload }],
       };
     default:
       return undefined;

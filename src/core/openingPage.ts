@@ -53,11 +53,8 @@ export function choose(list: Map<string, Standing>, index: Record<string, number
 }
 
 /** The workplace page that matters now, from today's shifts of all workplaces. */
-export function chooseOpeningPage(vm: WorkplaceModel): Promise<number | undefined> {
+export async function chooseOpeningPage(vm: WorkplaceModel): Promise<number | undefined> {
   const { year, month, day } = vm.TODAY;
-  return new Promise((resolve) => {
-    vm.stores.shiftData.query({ year, month, day_of_month: day }, (records) => {
-      resolve(choose(standings(records, hhmm(vm.stores.clock.now())), vm.boxIndex));
-    });
-  });
+  const records = await vm.stores.shiftData.query({ year, month, day_of_month: day });
+  return choose(standings(records, hhmm(vm.stores.clock.now())), vm.boxIndex);
 }

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { call } from '@/records/testStores';
 import { openTestApp } from './testApp';
-import type { StoredRecord } from '@/records/recordStore';
 import { Box } from '@/records/box';
 import { TessalyVM, SELECTED_PAGE_KEY } from './tessalyVM';
 import { tileHeightRate } from './tiles/tileHeight';
@@ -13,7 +11,7 @@ async function setup(kvInit: Record<string, string> = {}) {
 }
 
 async function addWorkplace(s: Awaited<ReturnType<typeof setup>>['stores'], values: Record<string, unknown>) {
-  return call<StoredRecord>((cb) => s.boxData.save(new Box(values), cb));
+  return s.boxData.save(new Box(values));
 }
 
 describe('TessalyVM loading and tab order', () => {
@@ -73,7 +71,7 @@ describe('TessalyVM loading and tab order', () => {
     await vi.runAllTimersAsync();
     await sorting;
     expect(vm.boxes.map((b) => b.employment)).toEqual(['B', 'C', 'A']);
-    const positions = (await call<StoredRecord[]>((cb) => stores.boxData.all(cb))).map((r) => [r.employment, r.day_of_week]);
+    const positions = (await stores.boxData.all()).map((r) => [r.employment, r.day_of_week]);
     expect(positions).toEqual([
       ['A', 2],
       ['B', 0],
@@ -96,7 +94,7 @@ describe('TessalyVM loading and tab order', () => {
     vm.saveToDB();
     await vi.runAllTimersAsync();
     await stores.queue.whenIdle();
-    const stored = (await call<StoredRecord[]>((cb) => stores.boxData.all(cb)))[0];
+    const stored = (await stores.boxData.all())[0];
     expect(stored).toMatchObject({ employment: 'A', hourly_wage: 1000, day_of_week: 0, color4: '#ff9800', font_size1: 3 });
     expect(stored).not.toHaveProperty('start_time');
     expect(stored).not.toHaveProperty('year');

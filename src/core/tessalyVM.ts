@@ -6,7 +6,6 @@ import { hidePopup } from '@/platform/feedback';
 import { runAction } from './actionRunner';
 import { UserProfile } from '@/settings/userProfile';
 import { setClockContext } from '@/records/clockContext';
-import { call } from '@/records/recordStore';
 import { notSoonerThan, wait } from './timing';
 import type { AppStores, CalendarModel, ClockAction, ClockActions, EditorModel, TileModel } from './appModel';
 import type { ShareData } from '@/exchange/shareData';
@@ -138,44 +137,40 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   }
 
   /** Reloads the workplaces in tab order and shows a page; resolves once the page is shown and refreshed. */
-  loadFromDB(): Promise<void> {
-    return new Promise((resolve) => {
-      this.stores.boxData.all(async (records: StoredRecord[]) => {
-        // Workplaces without a tab position follow the placed ones, in the order they were first written.
-        const placed = records
-          .filter(hasTabPosition)
-          .sort((a, b) => Number(a.day_of_week) - Number(b.day_of_week));
-        const ordered = [...placed, ...records.filter((r) => !hasTabPosition(r))];
-        const boxes = ordered.map((record) => {
-          const box = new Box(record);
-          box.box_backup_of_db = record;
-          return box;
-        });
-        this.boxes = boxes;
-
-        const stored = await this.stores.kv.get(SELECTED_PAGE_KEY);
-        const n = boxes.length;
-        const asNumber = stored === null ? NaN : parseInt(stored, 10);
-        const remembered = Number.isInteger(asNumber) && asNumber >= 0 && asNumber < n ? asNumber : n;
-
-        // The page choice runs 10 ms after the list is filled, so the tab row paints first.
-        await wait(10);
-        let page = remembered;
-        if (n > 0 && this.ctx.choosePage) {
-          const chosen = await this.ctx.choosePage(this);
-          if (chosen !== undefined && chosen >= 0 && chosen < n) page = chosen;
-        }
-        this.selectedPageIndex = page;
-        const refreshed = this.refreshScreen();
-        if (this.APP_INIT_FLAG) {
-          this.APP_INIT_FLAG = false;
-          // The splash screen goes a turn after the first page is shown.
-          setTimeout(() => this.ctx.onFirstPage?.(), 0);
-        }
-        await refreshed;
-        resolve();
-      });
+  async loadFromDB(): Promise<void> {
+    const records = await this.stores.boxData.all();
+    // Workplaces without a tab position follow the placed ones, in the order they were first written.
+    const placed = records
+      .filter(hasTabPosition)
+      .sort((a, b) => Number(a.day_of_week) - Number(b.day_of_week));
+    const ordered = [...placed, ...records.filter((r) => !hasTabPosition(r))];
+    const boxes = ordered.map((record) => {
+      const box = new Box(record);
+      box.box_backup_of_db = record;
+      return box;
     });
+    this.boxes = boxes;
+
+    const stored = await this.stores.kv.get(SELECTED_PAGE_KEY);
+    const n = boxes.length;
+    const asNumber = stored === null ? NaN : parseInt(stored, 10);
+    const remembered = Number.isInteger(asNumber) && asNumber >= 0 && asNumber < n ? asNumber : n;
+
+    // The page choice runs 10 ms after the list is filled, so the tab row paints first.
+    await wait(10);
+    let page = remembered;
+    if (n > 0 && this.ctx.choosePage) {
+      const chosen = await this.ctx.choosePage(this);
+      if (chosen !== undefined && chosen >= 0 && chosen < n) page = chosen;
+    }
+    this.selectedPageIndex = page;
+    const refreshed = this.refreshScreen();
+    if (this.APP_INIT_FLAG) {
+      this.APP_INIT_FLAG = false;
+      // The splash screen goes a turn after the first page is shown.
+      setTimeout(() => this.ctx.onFirstPage?.(), 0);
+    }
+    await refreshed;
   }
 
   /** Shows the selected page's clock state again; settles once refreshed. */
@@ -208,11 +203,11 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   }
 
   async removeWorkplace(key: string): Promise<void> {
-    const shiftsGone = call<void>((cb) => this.stores.shiftData.sakujyo({ p_id: key }, cb)).then(() => {
+    const shiftsGone = this.stores.shiftData.sakujyo({ p_id: key }).then(() => {
       const history = this.newHistoryData as { selectedBills?: unknown[] } | undefined;
       if (history?.selectedBills) history.selectedBills = [];
     });
-    await call<void>((cb) => this.stores.boxData.remove(key, cb));
+    await this.stores.boxData.remove(key);
     await shiftsGone;
     const index = this.boxes.findIndex((b) => b.key === key);
     if (index >= 0) this.boxes.splice(index, 1);
@@ -277,7 +272,7 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   /** Writes a turn later, so the screen shows the change first; settles once written. */
   private async writeOwnRecord(box: Box, record: () => StoredRecord): Promise<void> {
     await wait(0);
-    box.box_backup_of_db = await call<StoredRecord>((cb) => this.stores.boxData.save(record(), cb));
+    box.box_backup_of_db = await this.stores.boxData.save(record());
   }
 
   /** Writes the selected workplace's display settings; today's shift values never reach the record. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { openTestStores, call } from '@/records/testStores';
+import { openTestStores } from '@/records/testStores';
 import { createMemoryStore } from '@/platform/kv/memory';
 import { createRecordedDialogs } from '@/platform/dialogs/recorded';
 import { createRecordedDevice } from '@/platform/device/recorded';
@@ -10,7 +10,6 @@ import { setPlatform } from '@/platform';
 import { createMemoryFiles } from '@/platform/files/memory';
 import { createRecordedMail, createRecordedShare } from '@/platform/share/recorded';
 import { createRecordedLinks } from '@/platform/links/recorded';
-import type { StoredRecord } from '@/records/recordStore';
 import { Box } from '@/records/box';
 import { TessalyVM, type AppContext } from './tessalyVM';
 import { clockActions } from '@/clock/timeClock';
@@ -31,8 +30,8 @@ export async function openTestApp(options: { now?: Date; kv?: Record<string, str
   const calendar = createRecordedCalendar();
   setPlatform({ sql: stores.db, kv, dialogs, device, clock, camera: camera.camera, deviceCalendar: calendar.calendar, native: false, files, mail, share, links, splash });
   const vm = reactive(new TessalyVM({ stores: { ...stores, kv, clock }, clockActions, ...options.ctx })) as TessalyVM;
-  const addWorkplace = (values: Record<string, unknown>) => call<StoredRecord>((cb) => stores.boxData.save(new Box(values), cb));
-  const addShift = (values: Record<string, unknown>) => call<StoredRecord>((cb) => stores.shiftData.save(values, cb));
-  const shiftsOf = (p_id: string) => call<StoredRecord[]>((cb) => stores.shiftData.query({ p_id }, cb));
+  const addWorkplace = (values: Record<string, unknown>) => stores.boxData.save(new Box(values));
+  const addShift = (values: Record<string, unknown>) => stores.shiftData.save(values);
+  const shiftsOf = (p_id: string) => stores.shiftData.query({ p_id });
   return { stores, kv, clock, dialogs, camera, device, calendar, files, mail, share, links, splash, vm, addWorkplace, addShift, shiftsOf };
 }

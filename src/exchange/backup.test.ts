@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestApp } from '@/core/testApp';
-import { call } from '@/records/testStores';
-import type { RawRow } from '@/records/recordStore';
 import { Backup, AUTO_BACKUP_EXECUTE_DATE, AUTO_BACKUP_EXECUTE_DATETIME, DAMAGED_MESSAGE, IMPORT_FAILED_MESSAGE, OFFER_MESSAGE, SAVE_FAILED_MESSAGE } from './backup';
 import { BackupEntry, migrateBackupFolder } from './backupFiles';
 
@@ -21,7 +19,7 @@ async function app(options: Parameters<typeof openTestApp>[0] = {}) {
   const pages: string[] = [];
   let backs = 0;
   const t = await openTestApp({ ...options, ctx: { nav: { changePage: (id) => pages.push(id), myHistoryBack: () => void (backs += 1) }, ...options.ctx } });
-  const rows = (table: 'boxData' | 'shiftData' | 'paymentData' | 'payslipData') => call<RawRow[]>((cb) => t.stores[table].exp(cb));
+  const rows = (table: 'boxData' | 'shiftData' | 'paymentData' | 'payslipData') => t.stores[table].exp();
   const values = async (table: 'boxData' | 'shiftData' | 'paymentData' | 'payslipData') => (await rows(table)).map((r) => JSON.parse(r.value) as Record<string, unknown>);
   return { ...t, pages, backs: () => backs, rows, values };
 }
@@ -241,11 +239,11 @@ describe('restoring', () => {
   it('brings payslips back with the rest; a file without payslip empties their store', async () => {
     const { t, b, w } = await withBackup();
     const slip = { p_key: w.key, year: 2024, month: 4, payslip_amount: '98000' };
-    await call((cb) => t.stores.payslipData.save({ ...slip }, cb));
+    await t.stores.payslipData.save({ ...slip });
     await settle(b.manualBackup());
     const doc = JSON.parse(t.files.files.get(DIR + b.backup_historys.at(-1)!.file_name)!) as Record<string, unknown>;
     expect(doc.payslip).toHaveLength(1);
-    await call((cb) => t.stores.payslipData.nuke(cb));
+    await t.stores.payslipData.nuke();
     t.dialogs.answers.push(2);
     expect(await settle(b.restore(b.backup_historys.at(-1)!))).toBe(true);
     expect(await t.values('payslipData')).toEqual([expect.objectContaining(slip)]);
@@ -271,6 +269,13 @@ describe('restoring', () => {
     ['payment that is no array', JSON.stringify({ box: [row], shift: [], payment: 'x' })],
     ['payslip that is no array', JSON.stringify({ box: [row], shift: [], payslip: {} })],
     ['a payslip row without its columns', JSON.stringify({ box: [row], shift: [], payslip: [{ id: 'p', value: '{}' }] })],
+    ['a workplace whose value is not JSON', JSON.stringify({ box: [{ ...row, value: 'not json' }], shift: [] })],
+    ['a workplace whose value is null', JSON.stringify({ box: [{ ...row, value: 'null' }], shift: [] })],
+    ['a workplace whose value is an array', JSON.stringify({ box: [{ ...row, value: '[1,2]' }], shift: [] })],
+    ['a workplace whose value has a key that is no text', JSON.stringify({ box: [{ ...row, value: '{"key":null}' }], shift: [] })],
+    ['a shift whose value is a number', JSON.stringify({ box: [row], shift: [{ ...row, id: 's', p_id: 'a', value: '7' }] })],
+    ['a shift of no workplace', JSON.stringify({ box: [row], shift: [{ ...row, id: 's', value: '{"key":"s"}' }] })],
+    ['a payment whose value is not JSON', JSON.stringify({ box: [row], shift: [], payment: [{ ...row, id: 'p', value: '{' }] })],
   ])('%s gets the damaged-file alert and changes nothing', async (_name, content) => {
     const files: Record<string, string> = { [LIST]: '[{"file_name":"20240101000000","title":""}]' };
     if (content !== undefined) files[DIR + '20240101000000'] = content;

@@ -26,15 +26,8 @@ const RAW_COLUMNS = ['id', 'p_id', 'year', 'month', 'day_of_month', 'day_of_week
 
 /** The rows of the workplace, shift, payment and payslip stores, exported in that order. */
 export async function exportRows(stores: BackupStores): Promise<BackupRows> {
-  const out: Partial<BackupRows> = {};
-  stores.boxData.exp((rows) => (out.box = rows));
-  stores.shiftData.exp((rows) => (out.shift = rows));
-  stores.paymentData.exp((rows) => (out.payment = rows));
-  stores.payslipData.exp((rows) => (out.payslip = rows));
-  // A failed export calls no callback, so an idle queue with a part missing means failure.
-  await stores.queue.whenIdle();
-  if (!out.box || !out.shift || !out.payment || !out.payslip) throw new Error('export failed');
-  return out as BackupRows;
+  const [box, shift, payment, payslip] = await Promise.all([stores.boxData.exp(), stores.shiftData.exp(), stores.paymentData.exp(), stores.payslipData.exp()]);
+  return { box, shift, payment, payslip };
 }
 
 /** Store id, display name and release; the device as "maker model platform version", or "". */
@@ -79,13 +72,34 @@ function isRow(r: unknown): r is Partial<RawRow> {
   return idOk && typeof o.value === 'string';
 }
 
-function rowsOf(v: unknown): Array<Partial<RawRow>> | undefined {
-  return Array.isArray(v) && v.every(isRow) ? v : undefined;
+const filled = (v: unknown) => (typeof v === 'string' && v !== '') || typeof v === 'number';
+
+/**
+ * Whether a row's value is a record its store can use: a JSON object whose key, when it carries one,
+ * is a text (the row's id is the key otherwise: an updated record's JSON holds none), and for a shift
+ * the workplace it belongs to (`p_key`, or the row's `p_id`).
+ */
+function holdsRecord(row: Partial<RawRow>, needsWorkplace: boolean): boolean {
+  let value: unknown;
+  try {
+    value = JSON.parse(row.value as string);
+  } catch {
+    return false;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const v = value as Record<string, unknown>;
+  if ('key' in v && !filled(v.key)) return false;
+  return !needsWorkplace || filled(v.p_key) || filled(row.p_id);
+}
+
+function rowsOf(v: unknown, needsWorkplace = false): Array<Partial<RawRow>> | undefined {
+  return Array.isArray(v) && v.every((r) => isRow(r) && holdsRecord(r, needsWorkplace)) ? v : undefined;
 }
 
 /**
  * Reads a backup document and checks it before anything is erased: valid JSON, `box` and `shift`
- * arrays of raw rows, and `payment` and `payslip`, when present, too. Undefined when it is not usable.
+ * arrays of raw rows, and `payment` and `payslip`, when present, too, every row holding a usable record.
+ * Undefined when it is not usable.
  */
 export function checkBackupDocument(text: string | undefined | null): CheckedDocument | undefined {
   if (typeof text !== 'string' || text.trim() === '') return undefined;
@@ -98,7 +112,7 @@ export function checkBackupDocument(text: string | undefined | null): CheckedDoc
   if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) return undefined;
   const d = doc as Record<string, unknown>;
   const box = rowsOf(d.box);
-  const shift = rowsOf(d.shift);
+  const shift = rowsOf(d.shift, true);
   const payment = d.payment === undefined ? undefined : rowsOf(d.payment);
   const payslip = d.payslip === undefined ? undefined : rowsOf(d.payslip);
   if (!box || !shift || (d.payment !== undefined && !payment) || (d.payslip !== undefined && !payslip)) return undefined;
@@ -116,19 +130,16 @@ export function importPlan(doc: CheckedDocument): { box: Array<Partial<RawRow>>;
 /** Replaces all four stores by the document's rows as one unit; resolves with whether it took effect. */
 export function importBackup(stores: BackupStores, doc: CheckedDocument): Promise<boolean> {
   const plan = importPlan(doc);
-  return new Promise((resolve) =>
-    replaceStores(
-      stores.queue,
-      [
-        { store: stores.boxData, rows: plan.box },
-        { store: stores.shiftData, rows: plan.shift },
-        { store: stores.paymentData, rows: plan.payment },
-        { store: stores.payslipData, rows: plan.payslip },
-      ],
-      (result) => {
-        if (!result.ok) console.warn(`restore failed: ${result.error}`);
-        resolve(result.ok);
-      },
-    ),
+  return replaceStores(stores.queue, [
+    { store: stores.boxData, rows: plan.box },
+    { store: stores.shiftData, rows: plan.shift },
+    { store: stores.paymentData, rows: plan.payment },
+    { store: stores.payslipData, rows: plan.payslip },
+  ]).then(
+    () => true,
+    (e: Error) => {
+      console.warn(`restore failed: ${e.message}`);
+      return false;
+    },
   );
 }

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestApp } from '@/core/testApp';
-import { call } from '@/records/testStores';
-import type { RawRow } from '@/records/recordStore';
 import {
   Cloud,
   DOWNLOAD_FAILED_MESSAGE,
@@ -62,7 +60,7 @@ function memoryService(options: { failUpload?: boolean } = {}) {
 async function phone(answers: number[] = []) {
   let backs = 0;
   const t = await openTestApp({ answers, ctx: { nav: { changePage: () => {}, myHistoryBack: () => void (backs += 1) } } });
-  const memos = async () => (await call<RawRow[]>((cb) => t.stores.shiftData.exp(cb))).map((r) => JSON.parse(r.value).memo);
+  const memos = async () => (await t.stores.shiftData.exp()).map((r) => JSON.parse(r.value).memo);
   return { ...t, backs: () => backs, memos };
 }
 
@@ -152,7 +150,7 @@ describe('cloud backup', () => {
     c.seqno_of_cloud = '999999999999';
     expect(await settle(c.restore())).toBe(false);
     expect(a.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', message: DOWNLOAD_FAILED_MESSAGE });
-    expect((await call<RawRow[]>((cb) => a.stores.boxData.exp(cb))).map((r) => JSON.parse(r.value).employment)).toEqual(['残る']);
+    expect((await a.stores.boxData.exp()).map((r) => JSON.parse(r.value).employment)).toEqual(['残る']);
     expect(a.dialogs.loadingVisible).toBe(false);
   });
 
@@ -181,7 +179,7 @@ describe('sealed cloud transfer', () => {
   async function receiver(service: ReturnType<typeof memoryService>, answers = [2]) {
     const b = await phone(answers);
     await b.addWorkplace({ employment: 'ここだけ' });
-    const employments = async () => (await call<RawRow[]>((cb) => b.stores.boxData.exp(cb))).map((r) => JSON.parse(r.value).employment);
+    const employments = async () => (await b.stores.boxData.exp()).map((r) => JSON.parse(r.value).employment);
     return { ...b, employments, cloud: new Cloud(b.vm, { client: service.client }) };
   }
 

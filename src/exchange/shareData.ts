@@ -3,7 +3,7 @@ import type { RecordStore, StoredRecord } from '@/records/recordStore';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
 import type { MailDraft, MailResult, ShareService } from '@/platform/share/types';
-import { showAlert, showInfo } from '@/platform/feedback';
+import { alertClosed, infoClosed } from '@/platform/feedback';
 import { runAction } from '@/core/actionRunner';
 import { isBlank } from '@/records/values';
 import { readSetting } from '@/core/storedSetting';
@@ -24,11 +24,11 @@ export interface ShareDeps {
 }
 
 function alerted(message: string, info = false): Promise<void> {
-  return new Promise((resolve) => (info ? showInfo(message, resolve) : showAlert(message, resolve)));
+  return info ? infoClosed(message) : alertClosed(message);
 }
 
 function between(store: RecordStore, period: Period): Promise<StoredRecord[]> {
-  return new Promise((resolve) => store.between(period.first, period.last, null, resolve));
+  return store.between(period.first, period.last, null);
 }
 
 function text(value: unknown): string {

@@ -7,7 +7,7 @@ import { wait } from '@/core/timing';
 import { readSetting } from '@/core/storedSetting';
 import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
 import { isBlank } from '@/records/values';
-import { showAlert, showConfirm, showInfo } from '@/platform/feedback';
+import { alertClosed, askConfirm, infoClosed } from '@/platform/feedback';
 import { runAction, type ActionRun } from '@/core/actionRunner';
 import {
   CONFIRM_TEXT,
@@ -68,11 +68,11 @@ async function spaced<T>(items: T[], spacingMs: number, run: (item: T) => Promis
 }
 
 function ask(message: string): Promise<number> {
-  return new Promise((resolve) => showConfirm(message, resolve));
+  return askConfirm(message);
 }
 
 function tell(message: string, warn: boolean): Promise<void> {
-  return new Promise((resolve) => (warn ? showAlert(message, resolve) : showInfo(message, resolve)));
+  return warn ? alertClosed(message) : infoClosed(message);
 }
 
 /** The phone calendars offered under "同期先": the phone's own (id "1") and the accounts ("@"). */
@@ -198,7 +198,7 @@ export class SyncCalendar {
   }
 
   private readShifts(first: Date, last: Date | undefined, keys: string[]): Promise<StoredRecord[]> {
-    return new Promise((resolve) => this.host.stores.shiftData.between(first, last ?? null, keys, resolve));
+    return this.host.stores.shiftData.between(first, last ?? null, keys);
   }
 
   /** "SYNC" writes the period's work intervals as events after deleting the app's earlier ones; "CLEAR" only deletes. */

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
-import { openWorkerDatabase } from './sql/browser';
+import { openWorkerDatabase, type WorkerDatabase } from './sql/browser';
 import type { DatabaseStatus } from './sql/protocol';
 import { createPreferencesStore } from './kv/browser';
 import { createIonicDialogs } from './dialogs/browser';
@@ -18,13 +18,14 @@ import { createDeviceCalendar } from './deviceCalendar/choose';
 import { installBackGuard } from './dialogs/backGuard';
 
 /** `onDatabaseStatus` hears how this tab stands with the one database; `takeOver` asks another tab to let go. */
-export function createBrowserPlatform(onDatabaseStatus?: (status: DatabaseStatus, error?: string) => void): Platform & { takeOverDatabase(): void } {
+export function createBrowserPlatform(onDatabaseStatus?: (status: DatabaseStatus, error?: string) => void): Platform & { takeOverDatabase(): void; database: WorkerDatabase } {
   const sql = openWorkerDatabase(onDatabaseStatus);
   // A back that closes a dialog must never reach the router.
   installBackGuard();
   return {
     sql,
     takeOverDatabase: () => sql.takeOver(),
+    database: sql,
     kv: createPreferencesStore(),
     dialogs: createIonicDialogs(),
     device: createCapacitorDevice(),

@@ -22,9 +22,19 @@ export function showConfirm(message: string, answer?: (button: number) => void, 
     .then((n) => answer?.(n));
 }
 
+/** `showAlert` as a promise that settles when the alert has closed. */
+export function alertClosed(message: string, title = '警告', button = 'OK'): Promise<void> {
+  return platform().dialogs.alert(plainText(message), title, button).then(() => undefined);
+}
+
+/** `showInfo` as a promise that settles when it has closed. */
+export function infoClosed(message: string, title = '情報', button = 'OK'): Promise<void> {
+  return alertClosed(message, title, button);
+}
+
 /** `showConfirm` as a promise of the pressed button's number (0 when dismissed). */
 export function askConfirm(message: string, title = '確認', buttons: string[] = ['キャンセル', 'OK']): Promise<number> {
-  return new Promise((resolve) => showConfirm(message, resolve, title, buttons));
+  return platform().dialogs.confirm(plainText(message), title, buttons);
 }
 
 export function showPageLoadingMsgWithText(text: string): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call, openTestStores } from './testStores';
+import { openTestStores } from './testStores';
 import type { StoredRecord } from './recordStore';
 
 type Stores = Awaited<ReturnType<typeof openTestStores>>;
@@ -30,7 +30,7 @@ function saveAll(s: Stores, records: StoredRecord[]): Promise<{ ok: true; saved:
 
 async function seed(s: Stores) {
   for (const [key, day] of [['a', 1], ['b', 2], ['c', 3]] as const) {
-    await call((cb) => s.shiftData.save({ key, p_key: 'w', year: 2024, month: 4, day_of_month: day, hourly_wage: 1000 }, cb));
+    await s.shiftData.save({ key, p_key: 'w', year: 2024, month: 4, day_of_month: day, hourly_wage: 1000 });
   }
 }
 
@@ -70,7 +70,7 @@ describe('saveAll: several records as one unit', () => {
     const s = await openTestStores();
     await seed(s);
     await faultOn(s, 'c');
-    const other = call<StoredRecord>((cb) => s.shiftData.save({ key: 'x', p_key: 'v', year: 2024, month: 1, day_of_month: 1 }, cb));
+    const other = s.shiftData.save({ key: 'x', p_key: 'v', year: 2024, month: 1, day_of_month: 1 });
     const all = saveAll(s, [
       { key: 'a', p_key: 'w', year: 2024, month: 4, day_of_month: 1, hourly_wage: 1200 },
       { key: 'c', p_key: 'w', year: 2024, month: 4, day_of_month: 3, hourly_wage: 1200 },

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { call, openTestStores } from './testStores';
+import { openTestStores } from './testStores';
+import { StoreError } from './storeQueue';
+
 import { replaceStores, type RawRow, type StoredRecord } from './recordStore';
 import { Box } from './box';
 
@@ -16,9 +18,9 @@ function shift(p_key: string, year: number, month: number, day: number, extra: R
 describe('record store columns and keys', () => {
   it('stores 0 in month and day_of_week, and a workplace with empty p_id and NULL dates', async () => {
     const s = await openTestStores();
-    await call((cb) => s.shiftData.save({ p_key: 'w1', year: 2023, month: 0, day_of_month: 1, day_of_week: 0 }, cb));
-    await call((cb) => s.boxData.save(new Box({ employment: 'カフェ', day_of_week: 2 }), cb));
-    await call((cb) => s.boxData.save(new Box({ employment: '書店' }), cb));
+    await s.shiftData.save({ p_key: 'w1', year: 2023, month: 0, day_of_month: 1, day_of_week: 0 });
+    await s.boxData.save(new Box({ employment: 'カフェ', day_of_week: 2 }));
+    await s.boxData.save(new Box({ employment: '書店' }));
     expect(await rows(s.db, 'SELECT p_id, month, day_of_week FROM shift')).toEqual([{ p_id: 'w1', month: 0, day_of_week: 0 }]);
     expect(await rows(s.db, 'SELECT p_id, year, month, day_of_month, day_of_week FROM customer ORDER BY rowid')).toEqual([
       { p_id: '', year: null, month: null, day_of_month: null, day_of_week: 2 },
@@ -28,43 +30,43 @@ describe('record store columns and keys', () => {
 
   it('stores whole numbers given as text as integers', async () => {
     const s = await openTestStores();
-    await call((cb) => s.shiftData.save({ p_key: 'w', year: '2024', month: '11', day_of_month: '5' }, cb));
+    await s.shiftData.save({ p_key: 'w', year: '2024', month: '11', day_of_month: '5' });
     expect(await rows(s.db, 'SELECT typeof(year) y, month, day_of_month FROM shift')).toEqual([{ y: 'integer', month: 11, day_of_month: 5 }]);
   });
 
   it('inserts two rows when one new record is saved twice before the first save completes, then updates', async () => {
     const s = await openTestStores();
     const record: StoredRecord = { p_key: 'w', year: 2024, month: 1, day_of_month: 2 };
-    const first = call((cb) => s.shiftData.save(record, cb));
-    const second = call((cb) => s.shiftData.save(record, cb));
+    const first = s.shiftData.save(record);
+    const second = s.shiftData.save(record);
     await Promise.all([first, second]);
     const ids = (await rows(s.db, 'SELECT id FROM shift')).map((r) => r.id);
     expect(new Set(ids).size).toBe(2);
     expect(ids.every((id) => typeof id === 'string' && id.length > 0 && id.length <= 32)).toBe(true);
     record.memo = '更新';
-    await call((cb) => s.shiftData.save(record, cb));
+    await s.shiftData.save(record);
     expect((await rows(s.db, 'SELECT count(*) n FROM shift'))[0].n).toBe(2);
   });
 
   it('keeps key in the JSON after an insert and not after an update; both read back with the key', async () => {
     const s = await openTestStores();
-    const saved = await call<StoredRecord>((cb) => s.shiftData.save({ p_key: 'w', year: 2024, month: 3, day_of_month: 4 }, cb));
+    const saved = await s.shiftData.save<StoredRecord>({ p_key: 'w', year: 2024, month: 3, day_of_month: 4 });
     const key = saved.key!;
     expect(JSON.parse(String((await rows(s.db, 'SELECT value FROM shift'))[0].value)).key).toBe(key);
-    const [read] = await call<StoredRecord[]>((cb) => s.shiftData.all(cb));
+    const [read] = await s.shiftData.all();
     expect(read.key).toBe(key);
-    await call((cb) => s.shiftData.save({ ...read, memo: 'x' }, cb));
+    await s.shiftData.save({ ...read, memo: 'x' });
     const value = JSON.parse(String((await rows(s.db, 'SELECT value FROM shift'))[0].value));
     expect(value.key).toBeUndefined();
     expect(value.memo).toBe('x');
-    const [again] = await call<StoredRecord[]>((cb) => s.shiftData.all(cb));
+    const [again] = await s.shiftData.all();
     expect(again.key).toBe(key);
   });
 
   it('inserts under its own key a record whose key has no row', async () => {
     const s = await openTestStores();
-    await call((cb) => s.shiftData.save({ key: 'restored-1', p_key: 'w', year: 2024, month: 3, day_of_month: 4 }, cb));
-    const r = await call<StoredRecord | undefined>((cb) => s.shiftData.get('restored-1', cb as never));
+    await s.shiftData.save({ key: 'restored-1', p_key: 'w', year: 2024, month: 3, day_of_month: 4 });
+    const r = await s.shiftData.get('restored-1');
     expect(r?.key).toBe('restored-1');
   });
 });
@@ -81,9 +83,9 @@ describe('record store reads', () => {
     ] as const) {
       s.shiftData.save(shift(p, 2024, m, d, { memo }));
     }
-    const found = await call<StoredRecord[]>((cb) => s.shiftData.query({ p_id: 'a', year: 2024, month: 11 }, cb));
+    const found = await s.shiftData.query({ p_id: 'a', year: 2024, month: 11 });
     expect(found.map((r) => r.memo)).toEqual(['a3', 'a3-second', 'a20']);
-    const all = await call<StoredRecord[]>((cb) => s.shiftData.query({}, cb));
+    const all = await s.shiftData.query({});
     expect(all.map((r) => r.memo)).toEqual(['nov', 'a3', 'a3-second', 'b5', 'a20']);
   });
 
@@ -100,7 +102,7 @@ describe('record store reads', () => {
     for (const [p, m, d] of days) s.shiftData.save(shift(p, 2023, m, d, { memo: `${p}${m + 1}/${d}` }));
     s.shiftData.save({ p_key: 'a', memo: 'undated' });
     const memos = async (from: Date | null, to: Date | null, keys: string[] | null) =>
-      (await call<StoredRecord[]>((cb) => s.shiftData.between(from, to, keys, cb))).map((r) => r.memo);
+      (await s.shiftData.between(from, to, keys)).map((r) => r.memo);
     expect(await memos(new Date(2023, 0, 31), new Date(2023, 1, 1), null)).toEqual(['a1/31', 'b1/31', 'b2/1', 'c2/1']);
     expect(await memos(new Date(2023, 0, 31), new Date(2023, 1, 1), ['a', 'b'])).toEqual(['a1/31', 'b1/31', 'b2/1']);
     expect(await memos(null, new Date(2023, 0, 30), [])).toEqual(['a1/30']);
@@ -111,13 +113,13 @@ describe('record store reads', () => {
   it('get answers in the order of the keys with nothing for a missing one; keys lists the newest write first', async () => {
     let t = 1000;
     const s = await openTestStores({ now: () => t++ });
-    await call((cb) => s.boxData.save({ key: 'b', employment: 'B' }, cb));
-    await call((cb) => s.boxData.save({ key: 'c', employment: 'C' }, cb));
-    await call((cb) => s.boxData.save({ key: 'b', employment: 'B2' }, cb));
-    const got = (await call((cb) => s.boxData.get(['a', 'b'], cb as never))) as Array<StoredRecord | undefined>;
+    await s.boxData.save({ key: 'b', employment: 'B' });
+    await s.boxData.save({ key: 'c', employment: 'C' });
+    await s.boxData.save({ key: 'b', employment: 'B2' });
+    const got = (await s.boxData.get(['a', 'b'])) as Array<StoredRecord | undefined>;
     expect(got.map((r) => r?.employment)).toEqual([undefined, 'B2']);
-    expect(await call((cb) => s.boxData.keys(cb))).toEqual(['b', 'c']);
-    const saved = await call<StoredRecord[]>((cb) => s.boxData.batch([{ employment: 'X' }, { employment: 'Y' }], cb));
+    expect(await s.boxData.keys()).toEqual(['b', 'c']);
+    const saved = await s.boxData.batch<StoredRecord>([{ employment: 'X' }, { employment: 'Y' }]);
     expect(saved.map((r) => r.employment)).toEqual(['X', 'Y']);
     expect(saved.every((r) => typeof r.key === 'string')).toBe(true);
   });
@@ -125,9 +127,9 @@ describe('record store reads', () => {
   it('reads a row whose value is not JSON as a record holding only its key, and logs it', async () => {
     const logged: string[] = [];
     const s = await openTestStores({ log: (m) => logged.push(m) });
-    await call((cb) => s.shiftData.imp({ id: 'bad', p_id: 'a', year: 2024, month: 0, day_of_month: 2, day_of_week: 2, value: '{oops' }, cb));
-    await call((cb) => s.shiftData.save(shift('a', 2024, 0, 3, { memo: 'ok' }), cb));
-    const found = await call<StoredRecord[]>((cb) => s.shiftData.query({ p_id: 'a' }, cb));
+    await s.shiftData.imp({ id: 'bad', p_id: 'a', year: 2024, month: 0, day_of_month: 2, day_of_week: 2, value: '{oops' });
+    await s.shiftData.save(shift('a', 2024, 0, 3, { memo: 'ok' }));
+    const found = await s.shiftData.query({ p_id: 'a' });
     expect(found).toEqual([{ key: 'bad' }, expect.objectContaining({ memo: 'ok' })]);
     expect(logged.some((m) => m.includes('bad'))).toBe(true);
   });
@@ -141,11 +143,11 @@ describe('record store deletions, export and import', () => {
     s.shiftData.save(shift('a', 2024, 5, 1, { memo: 'a-jun' }));
     s.shiftData.save(shift('b', 2024, 4, 1, { memo: 'b-may' }));
     s.shiftData.save(shift('a', 2023, 4, 1, { memo: 'a-may-2023' }));
-    await call((cb) => s.shiftData.sakujyo({ p_id: 'a', year: 2024, month: 4 }, cb));
-    let left = await call<StoredRecord[]>((cb) => s.shiftData.all(cb));
+    await s.shiftData.sakujyo({ p_id: 'a', year: 2024, month: 4 });
+    let left = await s.shiftData.all();
     expect(left.map((r) => r.memo)).toEqual(['a-jun', 'b-may', 'a-may-2023']);
-    await call((cb) => s.shiftData.remove([left[0], left[1].key!], cb));
-    left = await call<StoredRecord[]>((cb) => s.shiftData.all(cb));
+    await s.shiftData.remove([left[0], left[1].key!]);
+    left = await s.shiftData.all();
     expect(left.map((r) => r.memo)).toEqual(['a-may-2023']);
   });
 
@@ -153,8 +155,7 @@ describe('record store deletions, export and import', () => {
     const logged: string[] = [];
     const s = await openTestStores({ log: (m) => logged.push(m) });
     s.shiftData.save(shift('a', 2024, 4, 1));
-    s.shiftData.sakujyo({ ['1=1 OR p_id' as 'p_id']: 'x' });
-    await s.queue.whenIdle();
+    await expect(s.shiftData.sakujyo({ ['1=1 OR p_id' as 'p_id']: 'x' })).rejects.toThrow('unknown column');
     expect((await rows(s.db, 'SELECT count(*) n FROM shift'))[0].n).toBe(1);
     expect(logged.length).toBe(1);
   });
@@ -165,10 +166,10 @@ describe('record store deletions, export and import', () => {
     s.shiftData.save(shift('a', 2024, 0, 5, { memo: 'x' }));
     s.shiftData.save(shift('b', 2024, 11, 31, { memo: 'y' }));
     s.shiftData.save({ p_key: 'c', memo: 'no date' });
-    const before = await call<RawRow[]>((cb) => s.shiftData.exp(cb));
+    const before = await s.shiftData.exp();
     s.shiftData.nuke();
     for (const r of before) s.shiftData.imp(r);
-    const after = await call<RawRow[]>((cb) => s.shiftData.exp(cb));
+    const after = await s.shiftData.exp();
     const strip = (r: RawRow) => ({ ...r, timestamp: 0 });
     expect(after.map(strip)).toEqual(before.map(strip));
     expect(after[0].timestamp).not.toBe(before[0].timestamp);
@@ -222,18 +223,11 @@ describe('replacing the three stores as one unit', () => {
 
   it('empties all three and imports the rows in the order given', async () => {
     const s = await seeded();
-    const result = await call<{ ok: boolean }>((cb) =>
-      replaceStores(
-        s.queue,
-        [
-          { store: s.boxData, rows: [row('b1', '')] },
-          { store: s.shiftData, rows: [row('s2'), row('s1')] },
-          { store: s.paymentData, rows: [] },
-        ],
-        cb,
-      ),
-    );
-    expect(result).toEqual({ ok: true });
+    await replaceStores(s.queue, [
+      { store: s.boxData, rows: [row('b1', '')] },
+      { store: s.shiftData, rows: [row('s2'), row('s1')] },
+      { store: s.paymentData, rows: [] },
+    ]);
     expect(await ids(s, 'customer')).toEqual(['b1']);
     expect(await ids(s, 'shift')).toEqual(['s2', 's1']);
     expect(await ids(s, 'payment')).toEqual([]);
@@ -246,19 +240,13 @@ describe('replacing the three stores as one unit', () => {
   ])('%s fails the whole unit and leaves every store as it was, next to other work', async (_name, box, shift, payment) => {
     const s = await seeded();
     s.shiftData.imp(row('before'));
-    const result = call<{ ok: boolean }>((cb) =>
-      replaceStores(
-        s.queue,
-        [
-          { store: s.boxData, rows: box },
-          { store: s.shiftData, rows: shift },
-          { store: s.paymentData, rows: payment },
-        ],
-        cb,
-      ),
-    );
+    const result = replaceStores(s.queue, [
+      { store: s.boxData, rows: box },
+      { store: s.shiftData, rows: shift },
+      { store: s.paymentData, rows: payment },
+    ]);
     s.shiftData.imp(row('after'));
-    expect((await result).ok).toBe(false);
+    await expect(result).rejects.toThrow(/UNIQUE/);
     await s.queue.whenIdle();
     expect(await ids(s, 'customer')).toEqual(['old-box']);
     expect(await ids(s, 'shift')).toEqual(['old-shift', 'before', 'after']);
@@ -267,8 +255,39 @@ describe('replacing the three stores as one unit', () => {
 
   it('a failing unit issued alone rolls back too', async () => {
     const s = await seeded();
-    const result = await call<{ ok: boolean }>((cb) => replaceStores(s.queue, [{ store: s.shiftData, rows: [row('a'), row('a')] }], cb));
-    expect(result.ok).toBe(false);
+    await expect(replaceStores(s.queue, [{ store: s.shiftData, rows: [row('a'), row('a')] }])).rejects.toThrow(/UNIQUE/);
     expect(await ids(s, 'shift')).toEqual(['old-shift']);
+  });
+});
+
+describe('record store promises', () => {
+  const row = (id: string) => ({ id, p_id: 'a', year: 2024, month: 0, day_of_month: 1, day_of_week: 1, value: '{}' });
+  it.each([
+    ['imp of an id that exists', (s: Awaited<ReturnType<typeof openTestStores>>) => s.shiftData.imp(row('r1')), /UNIQUE/],
+    ['saveAll with a record the database refuses', (s: Awaited<ReturnType<typeof openTestStores>>) => s.shiftData.saveAll([{ p_key: 'a' }, { p_key: 'refused' }]), /refused here/],
+    ['query on a column that is not the store’s', (s: Awaited<ReturnType<typeof openTestStores>>) => s.shiftData.query({ ['x' as 'p_id']: 1 }), /unknown column/],
+  ])('%s rejects with the error, and the unit leaves nothing behind', async (_name, act, message) => {
+    const s = await openTestStores();
+    s.db.raw.exec("CREATE TRIGGER no_refused BEFORE INSERT ON shift WHEN NEW.p_id = 'refused' BEGIN SELECT RAISE(ABORT, 'refused here'); END");
+    await s.shiftData.imp(row('r1'));
+    const before = await s.shiftData.exp();
+    const error = await act(s).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(StoreError);
+    expect(String((error as Error).message)).toMatch(message);
+    expect(await s.shiftData.exp()).toEqual(before);
+  });
+
+  it('the callback form hears success only, and its failure is logged', async () => {
+    const logged: string[] = [];
+    const s = await openTestStores({ log: (m) => logged.push(m) });
+    const heard: string[] = [];
+    s.shiftData.imp(row('r1'), () => heard.push('first'));
+    s.shiftData.imp(row('r1'), () => heard.push('again'));
+    await s.queue.whenIdle();
+    expect(heard).toEqual(['first']);
+    expect(logged).toEqual([expect.stringMatching(/^shift\.imp failed: .*UNIQUE/)]);
   });
 });

@@ -1,5 +1,5 @@
 import type { SqlParam, SqlRow, SqlStatement } from '@/platform/sql/types';
-import type { StoreQueue } from './storeQueue';
+import { StoreError, type StoreQueue } from './storeQueue';
 
 export type StoredRecord = Record<string, unknown> & { key?: string };
 export type Conditions = Partial<Record<'id' | 'p_id' | 'year' | 'month' | 'day_of_month' | 'day_of_week', unknown>>;
@@ -29,10 +29,6 @@ const COLUMNS = 'id, p_id, year, month, day_of_month, day_of_week, value, timest
 const DATE_ORDER = 'ORDER BY year, month, day_of_month, rowid';
 const TABLE_NAMES = new Set(['customer', 'shift', 'payment', 'payslip']);
 
-/** Runs a callback-style store call as a promise; a failing operation never settles. */
-export function call<T>(fn: (cb: (result: T) => void) => void): Promise<T> {
-  return new Promise((resolve) => fn(resolve));
-}
 
 /** A whole number given as text is stored as that integer; absent gives NULL. */
 function columnValue(v: unknown): SqlParam {
@@ -65,15 +61,31 @@ export class RecordStore {
     return true;
   }
 
-  private run<T>(unit: SqlStatement[], map: (rows: SqlRow[][]) => T, callback: Callback<T>, what: string): void {
-    this.queue.enqueue(unit, (result) => {
-      if (!result.ok) {
-        this.options.log(`${this.name}.${what} failed: ${result.error}`);
-        return;
-      }
-      const value = map(result.rows);
-      callback?.call(this, value);
-    });
+  /**
+   * Runs one unit. The promise form rejects on failure; the callback form (the older calls) hears
+   * success only, in the queue's own turn, so `whenIdle` still covers what its callbacks issue.
+   * Either way a failure is logged and nothing of the unit took effect.
+   */
+  private op<T>(unit: SqlStatement[], map: (rows: SqlRow[][]) => T, what: string, withCallback: boolean, callback?: Callback<T>): Promise<T> | void {
+    const failed = (error: string) => this.options.log(`${this.name}.${what} failed: ${error}`);
+    if (withCallback) {
+      this.queue.enqueue(unit, (r) => (r.ok ? callback?.call(this, map(r.rows)) : failed(r.error)));
+      return;
+    }
+    return new Promise((resolve, reject) =>
+      this.queue.enqueue(unit, (r) => {
+        if (r.ok) return resolve(map(r.rows));
+        failed(r.error);
+        reject(new StoreError(r.error));
+      }),
+    );
+  }
+
+  /** A call refused before it reached the database (a condition on an unknown column). */
+  private refused(what: string, e: unknown, withCallback: boolean): Promise<never> | void {
+    const message = (e as Error).message;
+    this.options.log(`${this.name}.${what} refused: ${message}`);
+    if (!withCallback) return Promise.reject(new StoreError(message));
   }
 
   private toRecord(row: SqlRow): StoredRecord {
@@ -89,6 +101,8 @@ export class RecordStore {
     return record;
   }
 
+  private records = (r: SqlRow[][]) => r[0].map((row) => this.toRecord(row));
+
   private whereOf(conditions: Conditions): { clause: string; params: SqlParam[] } {
     const names = Object.keys(conditions);
     for (const n of names) if (!CONDITION_COLUMNS.has(n)) throw new Error(`unknown column ${n}`);
@@ -99,22 +113,23 @@ export class RecordStore {
     };
   }
 
-  init(callback?: Callback<RecordStore>): void {
-    this.run(
-      [
-        {
-          sql: `CREATE TABLE IF NOT EXISTS ${this.name} (id NVARCHAR(32) UNIQUE PRIMARY KEY, p_id NVARCHAR(32), year INTEGER, month INTEGER, day_of_month INTEGER, day_of_week INTEGER, value TEXT, timestamp REAL)`,
-        },
-        { sql: `CREATE INDEX IF NOT EXISTS idx_${this.name} ON ${this.name} (p_id ASC, year ASC, month ASC, day_of_month ASC)` },
-      ],
-      () => this,
-      callback,
-      'init',
-    );
+  init(): Promise<RecordStore>;
+  init(callback: Callback<RecordStore>): void;
+  init(callback?: Callback<RecordStore>): Promise<RecordStore> | void {
+    const unit = [
+      {
+        sql: `CREATE TABLE IF NOT EXISTS ${this.name} (id NVARCHAR(32) UNIQUE PRIMARY KEY, p_id NVARCHAR(32), year INTEGER, month INTEGER, day_of_month INTEGER, day_of_week INTEGER, value TEXT, timestamp REAL)`,
+      },
+      { sql: `CREATE INDEX IF NOT EXISTS idx_${this.name} ON ${this.name} (p_id ASC, year ASC, month ASC, day_of_month ASC)` },
+    ];
+    return this.op(unit, () => this, 'init', arguments.length > 0, callback);
   }
 
-  /** The statements that write one record under its key (a new key when it has none). */
-  private saveUnit(record: StoredRecord): { unit: SqlStatement[]; id: string } {
+  /**
+   * The statements that write one record under its key (a new key when it has none), for a unit that
+   * writes more alongside; `id` is the key the record gets once the unit has run.
+   */
+  saveStatements(record: StoredRecord): { unit: SqlStatement[]; id: string } {
     const hadKey = typeof record.key === 'string' && record.key !== '';
     const id = hadKey ? (record.key as string) : this.options.newKey();
     const plain = JSON.parse(JSON.stringify(record)) as Record<string, unknown>;
@@ -141,65 +156,66 @@ export class RecordStore {
     return { unit: [update, insert], id };
   }
 
-  save<T extends StoredRecord>(record: T, callback?: Callback<T>): void {
-    const { unit, id } = this.saveUnit(record);
-    this.run(
-      unit,
-      () => {
-        record.key = id;
-        return record;
-      },
-      callback,
-      'save',
-    );
+  save<T extends StoredRecord>(record: T): Promise<T>;
+  save<T extends StoredRecord>(record: T, callback: Callback<T>): void;
+  save<T extends StoredRecord>(record: T, callback?: Callback<T>): Promise<T> | void {
+    const { unit, id } = this.saveStatements(record);
+    const saved = () => {
+      record.key = id;
+      return record;
+    };
+    return this.op(unit, saved, 'save', arguments.length > 1, callback);
   }
 
   /**
-   * Saves several records as one all-or-nothing operation: either every record is written, or, when
-   * any write fails, none is and `failed` hears why.
+   * Saves several records as one all-or-nothing unit: either every record is written, or, when any
+   * write fails, none is and the promise rejects (in the callback form `failed` hears why).
    */
-  saveAll<T extends StoredRecord>(records: T[], callback?: Callback<T[]>, failed?: (error: string) => void): void {
-    const parts = records.map((r) => this.saveUnit(r));
-    this.queue.enqueue(
-      parts.flatMap((p) => p.unit),
-      (result) => {
-        if (!result.ok) {
-          this.options.log(`${this.name}.saveAll failed: ${result.error}`);
-          failed?.(result.error);
-          return;
-        }
-        records.forEach((r, i) => (r.key = parts[i].id));
-        callback?.call(this, records);
-      },
+  saveAll<T extends StoredRecord>(records: T[]): Promise<T[]>;
+  saveAll<T extends StoredRecord>(records: T[], callback: Callback<T[]>, failed?: (error: string) => void): void;
+  saveAll<T extends StoredRecord>(records: T[], callback?: Callback<T[]>, failed?: (error: string) => void): Promise<T[]> | void {
+    const parts = records.map((r) => this.saveStatements(r));
+    const saved = () => {
+      records.forEach((r, i) => (r.key = parts[i].id));
+      return records;
+    };
+    const result = this.op(parts.flatMap((p) => p.unit), saved, 'saveAll', false) as Promise<T[]>;
+    if (arguments.length === 1) return result;
+    result.then(
+      (value) => callback?.call(this, value),
+      (e: Error) => failed?.(e.message),
     );
   }
 
-  exists(key: string, callback?: Callback<boolean>): void {
-    this.run([{ sql: `SELECT 1 AS found FROM ${this.name} WHERE id = ?`, params: [String(key)] }], (r) => r[0].length > 0, callback, 'exists');
+  exists(key: string): Promise<boolean>;
+  exists(key: string, callback: Callback<boolean>): void;
+  exists(key: string, callback?: Callback<boolean>): Promise<boolean> | void {
+    return this.op([{ sql: `SELECT 1 AS found FROM ${this.name} WHERE id = ?`, params: [String(key)] }], (r) => r[0].length > 0, 'exists', arguments.length > 1, callback);
   }
 
-  all(callback?: Callback<StoredRecord[]>): void {
-    this.run([{ sql: `SELECT id, value FROM ${this.name} ORDER BY rowid` }], (r) => r[0].map((row) => this.toRecord(row)), callback, 'all');
+  all(): Promise<StoredRecord[]>;
+  all(callback: Callback<StoredRecord[]>): void;
+  all(callback?: Callback<StoredRecord[]>): Promise<StoredRecord[]> | void {
+    return this.op([{ sql: `SELECT id, value FROM ${this.name} ORDER BY rowid` }], this.records, 'all', arguments.length > 0, callback);
   }
 
-  query(conditions: Conditions, callback?: Callback<StoredRecord[]>): void {
+  query(conditions: Conditions): Promise<StoredRecord[]>;
+  query(conditions: Conditions, callback: Callback<StoredRecord[]>): void;
+  query(conditions: Conditions, callback?: Callback<StoredRecord[]>): Promise<StoredRecord[]> | void {
+    const withCallback = arguments.length > 1;
     let where;
     try {
       where = this.whereOf(conditions);
     } catch (e) {
-      this.options.log(`${this.name}.query refused: ${(e as Error).message}`);
-      return;
+      return this.refused('query', e, withCallback);
     }
-    this.run(
-      [{ sql: `SELECT id, value FROM ${this.name} ${where.clause} ${DATE_ORDER}`, params: where.params }],
-      (r) => r[0].map((row) => this.toRecord(row)),
-      callback,
-      'query',
-    );
+    return this.op([{ sql: `SELECT id, value FROM ${this.name} ${where.clause} ${DATE_ORDER}`, params: where.params }], this.records, 'query', withCallback, callback);
   }
 
   /** Records from one date to another (both inclusive, either open) of some or all workplaces. */
-  between(from: Date | string | null | undefined, to: Date | string | null | undefined, keys: string[] | null | undefined, callback?: Callback<StoredRecord[]>): void {
+  between(from: Date | string | null | undefined, to: Date | string | null | undefined, keys: string[] | null | undefined): Promise<StoredRecord[]>;
+  between(from: Date | string | null | undefined, to: Date | string | null | undefined, keys: string[] | null | undefined, callback: Callback<StoredRecord[]>): void;
+  between(from: Date | string | null | undefined, to: Date | string | null | undefined, keys: string[] | null | undefined, callback?: Callback<StoredRecord[]>): Promise<StoredRecord[]> | void {
     const cmp = `(CAST(year AS TEXT) || (CASE WHEN month + 1 < 10 THEN '0' ELSE '' END) || (month + 1) || (CASE WHEN day_of_month < 10 THEN '0' ELSE '' END) || day_of_month)`;
     const clauses: string[] = [];
     const params: SqlParam[] = [];
@@ -216,40 +232,40 @@ export class RecordStore {
       params.push(...keys.map(String));
     }
     const where = clauses.length ? `WHERE ${clauses.join(' AND ')}` : '';
-    this.run(
-      [{ sql: `SELECT id, value FROM ${this.name} ${where} ${DATE_ORDER}`, params }],
-      (r) => r[0].map((row) => this.toRecord(row)),
-      callback,
-      'between',
-    );
+    return this.op([{ sql: `SELECT id, value FROM ${this.name} ${where} ${DATE_ORDER}`, params }], this.records, 'between', arguments.length > 3, callback);
   }
 
-  remove(target: string | StoredRecord | Array<string | StoredRecord>, callback?: Callback<void>): void {
+  remove(target: string | StoredRecord | Array<string | StoredRecord>): Promise<void>;
+  remove(target: string | StoredRecord | Array<string | StoredRecord>, callback: Callback<void>): void;
+  remove(target: string | StoredRecord | Array<string | StoredRecord>, callback?: Callback<void>): Promise<void> | void {
     const ids = (Array.isArray(target) ? target : [target]).map((t) => (typeof t === 'string' ? t : String(t?.key ?? '')));
-    if (ids.length === 0) {
-      this.run([], () => undefined, callback, 'remove');
-      return;
-    }
-    this.run([{ sql: `DELETE FROM ${this.name} WHERE id IN (${ids.map(() => '?').join(', ')})`, params: ids }], () => undefined, callback, 'remove');
+    const unit = ids.length === 0 ? [] : [{ sql: `DELETE FROM ${this.name} WHERE id IN (${ids.map(() => '?').join(', ')})`, params: ids }];
+    return this.op(unit, () => undefined, 'remove', arguments.length > 1, callback);
   }
 
-  sakujyo(conditions: Conditions, callback?: Callback<void>): void {
+  sakujyo(conditions: Conditions): Promise<void>;
+  sakujyo(conditions: Conditions, callback: Callback<void>): void;
+  sakujyo(conditions: Conditions, callback?: Callback<void>): Promise<void> | void {
+    const withCallback = arguments.length > 1;
     let where;
     try {
       where = this.whereOf(conditions);
     } catch (e) {
-      this.options.log(`${this.name}.sakujyo refused: ${(e as Error).message}`);
-      return;
+      return this.refused('sakujyo', e, withCallback);
     }
-    this.run([{ sql: `DELETE FROM ${this.name} ${where.clause}`, params: where.params }], () => undefined, callback, 'sakujyo');
+    return this.op([{ sql: `DELETE FROM ${this.name} ${where.clause}`, params: where.params }], () => undefined, 'sakujyo', withCallback, callback);
   }
 
-  nuke(callback?: Callback<void>): void {
-    this.run([{ sql: `DELETE FROM ${this.name}` }], () => undefined, callback, 'nuke');
+  nuke(): Promise<void>;
+  nuke(callback: Callback<void>): void;
+  nuke(callback?: Callback<void>): Promise<void> | void {
+    return this.op([{ sql: `DELETE FROM ${this.name}` }], () => undefined, 'nuke', arguments.length > 0, callback);
   }
 
-  exp(callback?: Callback<RawRow[]>): void {
-    this.run([{ sql: `SELECT ${COLUMNS} FROM ${this.name} ORDER BY rowid` }], (r) => r[0] as unknown as RawRow[], callback, 'exp');
+  exp(): Promise<RawRow[]>;
+  exp(callback: Callback<RawRow[]>): void;
+  exp(callback?: Callback<RawRow[]>): Promise<RawRow[]> | void {
+    return this.op([{ sql: `SELECT ${COLUMNS} FROM ${this.name} ORDER BY rowid` }], (r) => r[0] as unknown as RawRow[], 'exp', arguments.length > 0, callback);
   }
 
   private impStatement(row: Partial<RawRow>): SqlStatement {
@@ -268,8 +284,10 @@ export class RecordStore {
     };
   }
 
-  imp(row: Partial<RawRow>, callback?: Callback<Partial<RawRow>>): void {
-    this.run([this.impStatement(row)], () => row, callback, 'imp');
+  imp(row: Partial<RawRow>): Promise<Partial<RawRow>>;
+  imp(row: Partial<RawRow>, callback: Callback<Partial<RawRow>>): void;
+  imp(row: Partial<RawRow>, callback?: Callback<Partial<RawRow>>): Promise<Partial<RawRow>> | void {
+    return this.op([this.impStatement(row)], () => row, 'imp', arguments.length > 1, callback);
   }
 
   /** The statements that empty this store and import rows, for a unit over several stores. */
@@ -277,33 +295,36 @@ export class RecordStore {
     return [{ sql: `DELETE FROM ${this.name}` }, ...rows.map((r) => this.impStatement(r))];
   }
 
-  get(keys: string | string[], callback?: Callback<StoredRecord | undefined | Array<StoredRecord | undefined>>): void {
+  get(keys: string): Promise<StoredRecord | undefined>;
+  get(keys: string[]): Promise<Array<StoredRecord | undefined>>;
+  get(keys: string | string[], callback: Callback<StoredRecord | undefined | Array<StoredRecord | undefined>>): void;
+  get(keys: string | string[], callback?: Callback<StoredRecord | undefined | Array<StoredRecord | undefined>>): Promise<StoredRecord | undefined | Array<StoredRecord | undefined>> | void {
     const list = Array.isArray(keys) ? keys.map(String) : [String(keys)];
     const sql = list.length ? `SELECT id, value FROM ${this.name} WHERE id IN (${list.map(() => '?').join(', ')})` : `SELECT id, value FROM ${this.name} WHERE 0`;
-    this.run(
-      [{ sql, params: list }],
-      (r) => {
-        const byId = new Map(r[0].map((row) => [row.id as string, row]));
-        const found = list.map((k) => {
-          const row = byId.get(k);
-          return row ? this.toRecord(row) : undefined;
-        });
-        return Array.isArray(keys) ? found : found[0];
-      },
-      callback,
-      'get',
-    );
+    const found = (r: SqlRow[][]) => {
+      const byId = new Map(r[0].map((row) => [row.id as string, row]));
+      const records = list.map((k) => {
+        const row = byId.get(k);
+        return row ? this.toRecord(row) : undefined;
+      });
+      return Array.isArray(keys) ? records : records[0];
+    };
+    return this.op([{ sql, params: list }], found, 'get', arguments.length > 1, callback);
   }
 
-  keys(callback?: Callback<string[]>): void {
-    this.run([{ sql: `SELECT id FROM ${this.name} ORDER BY timestamp DESC, rowid DESC` }], (r) => r[0].map((row) => row.id as string), callback, 'keys');
+  keys(): Promise<string[]>;
+  keys(callback: Callback<string[]>): void;
+  keys(callback?: Callback<string[]>): Promise<string[]> | void {
+    return this.op([{ sql: `SELECT id FROM ${this.name} ORDER BY timestamp DESC, rowid DESC` }], (r) => r[0].map((row) => row.id as string), 'keys', arguments.length > 0, callback);
   }
 
-  batch<T extends StoredRecord>(records: T[], callback?: Callback<T[]>): void {
-    if (records.length === 0) {
-      this.run([], () => records, callback, 'batch');
-      return;
-    }
+  /** Saves each record as an operation of its own (not one unit); resolves when all are written. */
+  batch<T extends StoredRecord>(records: T[]): Promise<T[]>;
+  batch<T extends StoredRecord>(records: T[], callback: Callback<T[]>): void;
+  batch<T extends StoredRecord>(records: T[], callback?: Callback<T[]>): Promise<T[]> | void {
+    const withCallback = arguments.length > 1;
+    if (records.length === 0) return this.op([], () => records, 'batch', withCallback, callback);
+    if (!withCallback) return Promise.all(records.map((r) => this.save(r))).then(() => records);
     let left = records.length;
     for (const record of records) {
       this.save(record, () => {
@@ -316,15 +337,10 @@ export class RecordStore {
 
 /**
  * Empties stores and refills them from rows as one unit on their common queue: either all of it
- * takes effect or none of it does, and `done` learns which.
+ * takes effect or none of it does, and the promise says which.
  */
-export function replaceStores(
-  queue: StoreQueue,
-  parts: Array<{ store: RecordStore; rows: Array<Partial<RawRow>> }>,
-  done: (result: { ok: true } | { ok: false; error: string }) => void,
-): void {
-  const unit = parts.flatMap((p) => p.store.replaceStatements(p.rows));
-  queue.enqueue(unit, (result) => done(result.ok ? { ok: true } : { ok: false, error: result.error }));
+export function replaceStores(queue: StoreQueue, parts: Array<{ store: RecordStore; rows: Array<Partial<RawRow>> }>): Promise<void> {
+  return queue.run(parts.flatMap((p) => p.store.replaceStatements(p.rows))).then(() => undefined);
 }
 
 /** Fresh keys: 32 random hex digits. */

@@ -1,4 +1,12 @@
-import type { SqlDatabase, SqlStatement, UnitResult } from '@/platform/sql/types';
+import type { SqlDatabase, SqlRow, SqlStatement, UnitResult } from '@/platform/sql/types';
+
+/** A unit of work the database refused or could not run; nothing of it took effect. */
+export class StoreError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoreError';
+  }
+}
 
 interface Pending {
   unit: SqlStatement[];
@@ -19,6 +27,11 @@ export class StoreQueue {
   enqueue(unit: SqlStatement[], done: (result: UnitResult) => void): void {
     this.pending.push({ unit, done });
     if (!this.running) void this.drain();
+  }
+
+  /** Runs the statements as one unit: resolves with the rows of each, or rejects when none took effect. */
+  run(unit: SqlStatement[]): Promise<SqlRow[][]> {
+    return new Promise((resolve, reject) => this.enqueue(unit, (r) => (r.ok ? resolve(r.rows) : reject(new StoreError(r.error)))));
   }
 
   /** Resolves once every operation issued so far (and any issued by their callbacks) has completed. */

@@ -1,5 +1,5 @@
 import { openMemoryDatabase } from '@/platform/sql/memory';
-import { call, randomKey, type StoreOptions } from './recordStore';
+import { randomKey, type StoreOptions } from './recordStore';
 import { openRecordStores } from './stores';
 
 /** The three stores on one in-memory database, opened as start-up opens them; for tests and benchmarks. */
@@ -9,4 +9,3 @@ export async function openTestStores(options: Partial<StoreOptions> = {}) {
   return { db, ...stores };
 }
 
-export { call };

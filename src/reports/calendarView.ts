@@ -1,6 +1,6 @@
 import { addDays, endOfMonth, startOfMonth } from 'date-fns';
 import { Box } from '@/records/box';
-import { call, type StoredRecord } from '@/records/recordStore';
+import type { StoredRecord } from '@/records/recordStore';
 import { INTERVAL_SUFFIXES } from '@/records/attributes';
 import { dayKey, formatDate } from '@/records/dates';
 import { WEEKDAY_LETTERS, calendarDayTone, isHoliDay, weekdayTone, type DayTone } from '@/records/calendar';
@@ -80,24 +80,21 @@ export function refreshCalendar(vm: CalendarModel, key: unknown, year: number, m
   const m = normalMonth(year, month);
   vm.selectedCalendarShifts = {};
   const page = vm.selectedPage();
-  return new Promise((resolve) => {
-    vm.stores.shiftData.query({ p_id: key, year: m.year, month: m.month }, (records: StoredRecord[]) => {
-      const shifts: Record<string, Box> = {};
-      const plain: Record<string, unknown> = {};
-      const next = { ...marks };
-      const showMemo = vm.userProfile.show_memo_flag_calendar === 'Y';
-      for (const r of records) {
-        const k = dayKey(Number(r.year), Number(r.month), Number(r.day_of_month));
-        shifts[k] = new Box(r);
-        plain[k] = r;
-        next[k] = [cellText(r, String(page?.color ?? ''), showMemo)];
-      }
-      if (page) page.shifts = shifts;
-      vm.selectedCalendarShifts = plain;
-      const startDay = Number(vm.userProfile.calendar_start_day);
-      vm.calendar = { year: m.year, month: m.month, firstWeekday: startDay === 1 ? 1 : 0, marks: next };
-      resolve();
-    });
+  return vm.stores.shiftData.query({ p_id: key, year: m.year, month: m.month }).then((records: StoredRecord[]) => {
+    const shifts: Record<string, Box> = {};
+    const plain: Record<string, unknown> = {};
+    const next = { ...marks };
+    const showMemo = vm.userProfile.show_memo_flag_calendar === 'Y';
+    for (const r of records) {
+      const k = dayKey(Number(r.year), Number(r.month), Number(r.day_of_month));
+      shifts[k] = new Box(r);
+      plain[k] = r;
+      next[k] = [cellText(r, String(page?.color ?? ''), showMemo)];
+    }
+    if (page) page.shifts = shifts;
+    vm.selectedCalendarShifts = plain;
+    const startDay = Number(vm.userProfile.calendar_start_day);
+    vm.calendar = { year: m.year, month: m.month, firstWeekday: startDay === 1 ? 1 : 0, marks: next };
   });
 }
 
@@ -176,7 +173,7 @@ export const dayMenuActions = {
       const shift = vm.selectedPage()?.shifts[dayOf(vm).key];
       if ((await askConfirm('当日のシフトをクリアしますか?')) !== 2 || !shift) return;
       run.showLoading(vm.loadingMessage);
-      await call<void>((cb) => vm.stores.shiftData.remove(String(shift.key), cb));
+      await vm.stores.shiftData.remove(String(shift.key));
       vm.dayShiftGone();
       await reloadMonth(vm);
     });
@@ -185,7 +182,7 @@ export const dayMenuActions = {
   async clear(vm: CalendarModel): Promise<void> {
     const d = vm.myQueryDate;
     if ((await askConfirm('今月のシフトをクリアしますか?')) !== 2) return;
-    await call<void>((cb) => vm.stores.shiftData.sakujyo({ p_id: vm.selectedPage()?.key, year: d.getFullYear(), month: d.getMonth() }, cb));
+    await vm.stores.shiftData.sakujyo({ p_id: vm.selectedPage()?.key, year: d.getFullYear(), month: d.getMonth() });
     vm.dayShiftGone();
     await reloadMonth(vm);
   },

@@ -5,6 +5,7 @@ import { isBlank } from '@/records/values';
 import { readSetting } from '@/core/storedSetting';
 import type { KeyValueStore } from '@/platform/kv/types';
 import { withLoading } from '@/core/actionRunner';
+import { wait } from '@/core/timing';
 import {
   MONTH_END,
   closingDayOf,
@@ -56,11 +57,12 @@ export class GraphData {
   }
 
   /** Takes the radio choices and stores them (written after the current work, 0 ms later). */
-  saveToDB(): Promise<void> {
+  async saveToDB(): Promise<void> {
     this.graph_type = this.checked_type;
     this.graph_period = this.checked_period;
     const text = JSON.stringify({ graph_type: this.graph_type, graph_period: this.graph_period });
-    return new Promise((resolve) => setTimeout(() => void this.kv.set(GRAPH_INFO_KEY, text).then(resolve), 0));
+    await wait(0);
+    await this.kv.set(GRAPH_INFO_KEY, text);
   }
 }
 
@@ -102,7 +104,7 @@ async function drawGraph(vm: GraphHost, data: NonNullable<GraphHost['newGraphDat
   const P = closingDayOf(page?.closing_day);
   const range = graphRange(vm.myQueryDate, P, period);
   const key = isBlank(page?.key) ? '' : String(page?.key);
-  const records = await new Promise<StoredRecord[]>((resolve) => vm.stores.shiftData.between(range.from, range.to, [key], resolve));
+  const records = await vm.stores.shiftData.between(range.from, range.to, [key]);
   vm.loadingMessage = records.length === 0 ? 'データがありません。' : '';
   const { title, note } = graphTitle(vm.myQueryDate, P, period);
   data.title = title;

@@ -3,8 +3,6 @@ import { TouchDispatch } from '@/core/touchDispatch';
 import { GRID_TILES } from '@/core/tiles/tileSpecs';
 import { pageDef } from '@/core/pages';
 import { openTestApp } from '@/core/testApp';
-import { call } from '@/records/testStores';
-import type { StoredRecord } from '@/records/recordStore';
 import { historyOf, historyShown, moveMonth, paymentShown } from './historyActions';
 import { monthLine, paymentLines, periodLines, sheetFontSize, shiftRows, targetLines } from './historyView';
 
@@ -24,7 +22,7 @@ async function sheet(options: { closing_day?: number; profile?: Record<string, s
     return app.addShift({ key: `s${month}-${day}`, p_key: key, closing_day: options.closing_day ?? 20, hourly_wage: 1000, year: 2024, month, day_of_month: day, day_of_week: d.getDay(), start_time: '09:00', quitting_time: '17:00', recess: 60, ...more });
   };
   const payment = (month: number, day: number, amount: string) =>
-    call<StoredRecord>((cb) => app.stores.paymentData.save({ p_key: key, year: 2024, month, day_of_month: day, day_of_week: new Date(2024, month, day).getDay(), payment_amount: amount, payment_type: '2' }, cb));
+    app.stores.paymentData.save({ p_key: key, year: 2024, month, day_of_month: day, day_of_week: new Date(2024, month, day).getDay(), payment_amount: amount, payment_type: '2' });
   return { ...app, key, shift, payment };
 }
 
@@ -169,7 +167,7 @@ describe('the work sheet\'s actions', () => {
     const h = t.vm.newHistoryData!;
     expect([calls[1], h.totalMonth, h.selectedPayments.map((p) => [p.displayPaymentDate, p.payment_amount, p.payment_memo])]).toEqual(['back', 22000, [['4月25日(木)', '15000', '<b>夏</b>']]]);
     expect([h.newPaymentData.payment_date, h.newPaymentData.payment_amount, h.newPaymentData.payment_type]).toEqual(['', '', '1']);
-    const [stored] = await call<StoredRecord[]>((cb) => t.stores.paymentData.all(cb));
+    const [stored] = await t.stores.paymentData.all();
     expect(stored).toMatchObject({ p_key: t.key, year: 2024, month: 3, day_of_month: 25, day_of_week: 4, payment_amount: '15000', payment_type: '1', displayPaymentType: '有給休暇', displayPaymentDate: '4月25日(木)' });
 
     await t.vm.removePayment(h.selectedPayments[0]);
@@ -186,7 +184,7 @@ describe('the work sheet\'s actions', () => {
     const first = t.vm.addPayment(nav);
     const second = t.vm.addPayment(nav);
     expect(await Promise.all([first, second])).toEqual([true, false]);
-    expect(await call<StoredRecord[]>((cb) => t.stores.paymentData.all(cb))).toHaveLength(1);
+    expect(await t.stores.paymentData.all()).toHaveLength(1);
     expect(backs).toEqual(['back']);
   });
 

@@ -34,7 +34,7 @@ export type PaymentNav = Pick<AppNavigation, 'myHistoryBack' | 'changeFocus'>;
 export const AMOUNT_FIELD_ID = 'payment_amount';
 
 function query(store: HistorySource['stores']['shiftData'], p_id: unknown, year: number, month: number): Promise<StoredRecord[]> {
-  return new Promise((resolve) => store.query({ p_id, year, month }, resolve));
+  return store.query({ p_id, year, month });
 }
 
 /** The current history model, made when there is none. */
@@ -195,7 +195,7 @@ async function storePayment(host: HistoryHost, nav: PaymentNav): Promise<boolean
   if (!p.p_key) p.p_key = host.selectedPage()?.key;
   const record = p.toJSON();
   delete record.key;
-  await new Promise<void>((resolve) => host.stores.paymentData.save(record, () => resolve()));
+  await host.stores.paymentData.save(record);
   nav.myHistoryBack();
   await refreshHistory(host);
   return true;

@@ -23,7 +23,7 @@ export interface HistorySource {
 export type ItemTexts = Record<ItemName, string>;
 
 function read(store: RecordStore): Promise<StoredRecord[]> {
-  return new Promise((resolve) => store.between(null, null, null, resolve));
+  return store.between(null, null, null);
 }
 
 /** The model of the work sheet: one pay period of the selected workplace, with its totals. */

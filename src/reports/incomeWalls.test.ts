@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { openTestApp } from '@/core/testApp';
-import { call } from '@/records/testStores';
-import type { StoredRecord } from '@/records/recordStore';
 import { Box, plainRecord, storedForm } from '@/records/box';
 import { enterEditor } from '@/clock/boxEditor';
 import { incomeWallsShown, manText, readWallAmount } from './incomeWalls';
@@ -24,7 +22,7 @@ describe('the walls screen model', () => {
     await t.shift(t.a.key, 2026, 11, 10); // A: December period, paid in January
     await t.shift(t.b.key, 2026, 11, 10); // B: December, confirmed
     await t.shift(t.b.key, 2026, 11, 28); // B: December, planned
-    await call<StoredRecord>((cb) => t.stores.paymentData.save({ p_key: t.b.key, year: 2026, month: 6, day_of_month: 10, payment_amount: '20000' }, cb));
+    await t.stores.paymentData.save({ p_key: t.b.key, year: 2026, month: 6, day_of_month: 10, payment_amount: '20000' });
     await t.vm.loadFromDB();
     await incomeWallsShown(t.vm);
     const m = t.vm.newIncomeWalls!;

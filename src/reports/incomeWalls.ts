@@ -37,7 +37,7 @@ export interface IncomeWallsHost {
 }
 
 function readAll(store: RecordStore): Promise<StoredRecord[]> {
-  return new Promise((resolve) => store.between(null, null, null, resolve));
+  return store.between(null, null, null);
 }
 
 /** A wall amount as typed, in 万円 (plain decimal digits), as yen; undefined when unreadable or negative. */

@@ -16,13 +16,9 @@ export interface Payslip {
   payslip_travel?: string;
 }
 
-function query(store: RecordStore, p_id: string, year: number, month: number): Promise<StoredRecord[]> {
-  return new Promise((resolve) => store.query({ p_id, year, month }, resolve));
-}
-
 /** The payslip of a workplace's period, if one was entered. */
 export async function readPayslip(store: RecordStore, p_key: string, year: number, month: number): Promise<Payslip | undefined> {
-  const [found] = await query(store, p_key, year, month);
+  const [found] = await store.query({ p_id: p_key, year, month });
   return found ? (found as unknown as Payslip) : undefined;
 }
 
@@ -33,7 +29,7 @@ export async function readPayslip(store: RecordStore, p_key: string, year: numbe
 export async function savePayslip(store: RecordStore, p_key: string, year: number, month: number, amountText: string, travelText: string): Promise<Payslip | undefined | 'invalid'> {
   const existing = await readPayslip(store, p_key, year, month);
   if (amountText.trim() === '') {
-    if (existing?.key) await new Promise<void>((resolve) => store.remove(existing.key!, () => resolve()));
+    if (existing?.key) await store.remove(existing.key);
     return undefined;
   }
   const amount = readNumber(amountText, MONEY);
@@ -42,7 +38,7 @@ export async function savePayslip(store: RecordStore, p_key: string, year: numbe
   const record: Payslip = { p_key, year, month, payslip_amount: String(amount) };
   if (travel !== undefined) record.payslip_travel = String(travel);
   if (existing?.key) record.key = existing.key;
-  return new Promise((resolve) => store.save(record as unknown as StoredRecord, (saved) => resolve(saved as unknown as Payslip)));
+  return (await store.save(record as unknown as StoredRecord)) as unknown as Payslip;
 }
 
 /**

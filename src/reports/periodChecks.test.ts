@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openTestApp } from '@/core/testApp';
-import { call } from '@/records/testStores';
 import { Box, storedForm } from '@/records/box';
-import type { StoredRecord } from '@/records/recordStore';
 import { enterPayslip, historyOf } from './historyActions';
 import { NO_REASON_LINE, payslipLine } from './historyView';
 import { CLEAR_LINE, NO_PREFECTURE_HINT, saveTypedMinimumWage } from './labourView';
@@ -108,7 +106,7 @@ describe('the payslip match', () => {
     const again = historyOf(t.vm);
     expect([again.payslipAmountText, again.payslipTravelText]).toEqual(['13996', '800']);
     expect(payslipLine(again)).toMatchObject({ text: '明細 13,996円 ／ 計算 14,000円 ／ 差 -4円', travel: 'うち交通費　明細 800円 ／ 計算 0円', low: true, reasons: [NO_REASON_LINE] });
-    const rows = await call<StoredRecord[]>((cb) => t.stores.payslipData.all(cb));
+    const rows = await t.stores.payslipData.all();
     expect(rows).toEqual([expect.objectContaining({ p_key: t.key, year: 2025, month: 5, payslip_amount: '13996', payslip_travel: '800' })]);
     t.vm.myQueryDate = new Date(2025, 6, 1);
     await t.vm.refreshHistory();
@@ -126,9 +124,9 @@ describe('the payslip match', () => {
     expect(payslipLine(h)?.text).toBe('明細 4,000円 ／ 計算 5,100円 ／ 差 -1,100円');
     h.payslipAmountText = '4千';
     expect(await enterPayslip(t.vm)).toBe(false);
-    expect(await call<StoredRecord[]>((cb) => t.stores.payslipData.all(cb))).toHaveLength(1);
+    expect(await t.stores.payslipData.all()).toHaveLength(1);
     h.payslipAmountText = '';
     expect(await enterPayslip(t.vm)).toBe(true);
-    expect(await call<StoredRecord[]>((cb) => t.stores.payslipData.all(cb))).toEqual([]);
+    expect(await t.stores.payslipData.all()).toEqual([]);
   });
 });

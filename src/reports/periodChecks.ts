@@ -1,5 +1,5 @@
 import type { Box } from '@/records/box';
-import type { RecordStore, StoredRecord } from '@/records/recordStore';
+import type { RecordStore } from '@/records/recordStore';
 import type { KeyValueStore } from '@/platform/kv/types';
 import { isBlank } from '@/records/values';
 import { checkPeriod, weekStart, type CheckResult, type DayRef } from '@/pay/labourCheck';
@@ -18,10 +18,6 @@ export interface PeriodChecks {
   result: CheckResult;
   sheet: LabourSheet;
   payslip: Payslip | undefined;
-}
-
-function between(store: RecordStore, from: Date, to: Date, keys: string[]): Promise<StoredRecord[]> {
-  return new Promise((resolve) => store.between(from, to, keys, resolve));
 }
 
 const ref = (d: Date): DayRef => ({ year: d.getFullYear(), month: d.getMonth(), day: d.getDate() });
@@ -52,9 +48,9 @@ export async function periodChecks(host: CheckHost, page: Box, period: readonly 
   const start = weekStart(ref(range.from), Number(host.userProfile.calendar_start_day) === 1);
   const leadFrom = new Date(start.year, start.month, start.day);
   const leadTo = new Date(range.from.getFullYear(), range.from.getMonth(), range.from.getDate() - 1);
-  const lead = leadFrom < range.from ? await between(shiftData, leadFrom, leadTo, [key]) : [];
+  const lead = leadFrom < range.from ? await shiftData.between(leadFrom, leadTo, [key]) : [];
   const otherKeys = host.boxes.map((b) => String(b.key)).filter((k) => k !== key);
-  const others = otherKeys.length > 0 ? await between(shiftData, leadFrom, range.to, otherKeys) : [];
+  const others = otherKeys.length > 0 ? await shiftData.between(leadFrom, range.to, otherKeys) : [];
   const typed = await loadTypedMinimumWages(kv);
   const payslip = await readPayslip(payslipData, key, year, month);
   const prefecture = isBlank(page.prefecture) ? undefined : String(page.prefecture);

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '@/platform/kv/types';
 import { readSetting } from '@/core/storedSetting';
+import { wait } from '@/core/timing';
 
 export const PROFILE_KEY = 'VM_INFO_PROFILE';
 /** Kept apart from the twelve display settings, whose stored text older releases read as it is. */
@@ -72,11 +73,10 @@ export class UserProfile {
   }
 
   /** The text is taken now and written on the next turn of the event loop. */
-  saveToDB(): Promise<void> {
+  async saveToDB(): Promise<void> {
     const text = this.toStoredText();
     const seal = this.cloud_seal_flag === 'N' ? 'N' : 'Y';
-    return new Promise((resolve) =>
-      setTimeout(() => void Promise.all([this.kv.set(PROFILE_KEY, text), this.kv.set(CLOUD_SEAL_KEY, seal)]).then(() => resolve()), 0),
-    );
+    await wait(0);
+    await Promise.all([this.kv.set(PROFILE_KEY, text), this.kv.set(CLOUD_SEAL_KEY, seal)]);
   }
 }

@@ -1,12 +1,23 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { UnitExecutor, type Oo1Db } from './executor';
-import { DB_LOCK_NAME, type DatabaseStatus, type WorkerReply, type WorkerRequest } from './protocol';
+import type { Oo1Db, UnitExecutor } from './executor';
+import { openChecked, type DatabaseStorage } from './opening';
+import { DB_LOCK_NAME, NOT_OPEN_ERROR, type DatabaseStatus, type WorkerReply, type WorkerRequest } from './protocol';
 
 interface OpenDatabase {
   executor: UnitExecutor;
   close(): void;
+  dropAside(): Promise<void>;
 }
+
+const DB_PATH = '/tessaly.sqlite3';
+// The log and journal go with the database when it is moved aside.
+const DB_FILES = [DB_PATH, `${DB_PATH}-wal`, `${DB_PATH}-journal`];
+const ASIDE_DIR = 'damaged-database';
+// Written after the copies, so a copy cut off half-way is made again at the next start.
+const ASIDE_DONE = 'complete';
+// A page that does not answer (frozen in the background) must not keep the other tab waiting for good.
+const DRAIN_TIMEOUT_MS = 5000;
 
 const post = (reply: WorkerReply) => (self as unknown as Worker).postMessage(reply);
 const status = (value: DatabaseStatus, error?: string) => post({ type: 'status', status: value, error });
@@ -16,6 +27,7 @@ const status = (value: DatabaseStatus, error?: string) => post({ type: 'status',
 const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(DB_LOCK_NAME) : undefined;
 let letGo: (() => void) | undefined;
 let takeOverAsked: (() => void) | undefined;
+let drained: (() => void) | undefined;
 
 function holdLock(options: LockOptions): Promise<boolean> {
   return new Promise((resolve) => {
@@ -37,43 +49,122 @@ async function acquire(): Promise<void> {
   await holdLock({});
 }
 
-async function open(): Promise<OpenDatabase> {
-  await acquire();
-  const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: (...a: unknown[]) => console.error(...a) } as never);
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tessaly-pool' });
-  const executor = new UnitExecutor(new pool.OpfsSAHPoolDb('/tessaly.sqlite3') as unknown as Oo1Db);
-  status('ready');
+interface Pool {
+  OpfsSAHPoolDb: new (path: string) => unknown;
+  getFileNames(): string[];
+  exportFile(name: string): Uint8Array;
+  unlink(name: string): boolean;
+  pauseVfs(): void;
+}
+
+async function asideDir(create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    return await root.getDirectoryHandle(ASIDE_DIR, { create });
+  } catch {
+    return undefined;
+  }
+}
+
+async function writeFile(dir: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
+  const handle = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    handle.write(bytes, { at: 0 });
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+}
+
+/** The pool's database file; a damaged one is copied to a folder of its own, outside the pool. */
+function poolStorage(pool: Pool): DatabaseStorage {
+  const present = () => DB_FILES.filter((name) => pool.getFileNames().includes(name));
   return {
-    executor,
-    close() {
-      executor.close();
-      pool.pauseVfs();
+    open: () => new pool.OpfsSAHPoolDb(DB_PATH) as unknown as Oo1Db,
+    async hasAside() {
+      const dir = await asideDir(false);
+      if (!dir) return false;
+      try {
+        await dir.getFileHandle(ASIDE_DONE);
+      } catch {
+        return false;
+      }
+      // Copied in full before a cut-off: the damaged originals may still be in the pool.
+      for (const name of present()) pool.unlink(name);
+      return true;
+    },
+    async moveAside() {
+      const dir = (await asideDir(true))!;
+      for (const name of present()) await writeFile(dir, name.slice(1), pool.exportFile(name));
+      await writeFile(dir, ASIDE_DONE, new Uint8Array(0));
+      for (const name of present()) pool.unlink(name);
+    },
+    async dropAside() {
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry(ASIDE_DIR, { recursive: true }).catch(() => {});
     },
   };
 }
 
-let current: Promise<OpenDatabase | undefined> = open().catch((e: unknown) => {
-  status('failed', e instanceof Error ? e.message : String(e));
-  return undefined;
-});
+async function open(): Promise<OpenDatabase> {
+  await acquire();
+  const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: (...a: unknown[]) => console.error(...a) } as never);
+  const pool = (await sqlite3.installOpfsSAHPoolVfs({ name: 'tessaly-pool' })) as unknown as Pool;
+  const storage = poolStorage(pool);
+  const outcome = await openChecked(storage);
+  if (outcome.state === 'damaged') status('damaged', outcome.reason);
+  else status('ready');
+  return {
+    executor: outcome.executor,
+    close() {
+      // Closing the last connection checkpoints the log into the database file.
+      outcome.executor.close();
+      pool.pauseVfs();
+    },
+    dropAside: () => storage.dropAside(),
+  };
+}
 
-// Another tab takes over: messages are handled one at a time, so no operation is cut in half here.
+// Set while this tab holds the database; units run on it in the order they arrive.
+let opened: OpenDatabase | undefined;
+const opening: Promise<void> = open().then(
+  (db) => {
+    opened = db;
+  },
+  (e: unknown) => status('failed', e instanceof Error ? e.message : String(e)),
+);
+
+function pageDrained(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, DRAIN_TIMEOUT_MS);
+    drained = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    post({ type: 'drain' });
+  });
+}
+
+// Another tab takes over: first the page finishes what its queue holds (those units still run here),
+// then the database closes; units that come later get a failure answer.
 channel?.addEventListener('message', (event: MessageEvent) => {
   if (event.data !== 'release' || !letGo) return;
   const release = letGo;
   letGo = undefined;
-  current = current.then((opened) => {
+  void opening.then(async () => {
+    await pageDrained();
     try {
       opened?.close();
     } catch (e) {
       // Files still open: handing the pool over now would break it for the other tab, so keep it.
       letGo = release;
       status('failed', e instanceof Error ? e.message : String(e));
-      return opened;
+      return;
     }
+    opened = undefined;
     release();
     status('released');
-    return undefined;
   });
 });
 
@@ -83,11 +174,28 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
     takeOverAsked?.();
     return;
   }
+  if (request.type === 'drained') {
+    drained?.();
+    drained = undefined;
+    return;
+  }
+  if (request.type === 'drop-damaged') {
+    await opening;
+    let error: string | undefined;
+    try {
+      if (!opened) throw new Error(NOT_OPEN_ERROR);
+      await opened.dropAside();
+    } catch (e) {
+      error = e instanceof Error ? e.message : String(e);
+    }
+    post({ type: 'dropped', id: request.id, error });
+    return;
+  }
   const { id, units } = request;
   let results;
   try {
-    const opened = await current;
-    if (!opened) throw new Error('database not open in this tab');
+    await opening;
+    if (!opened) throw new Error(NOT_OPEN_ERROR);
     results = opened.executor.run(units);
   } catch (e) {
     const error = e instanceof Error ? e.message : String(e);

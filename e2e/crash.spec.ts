@@ -1,0 +1,142 @@
+import { test, expect, type BrowserContext } from '@playwright/test';
+import { CrashPage, seeded, type CutMode, type DbState } from './pages/crashPage';
+import { BackupPage } from './pages/backupPage';
+
+// Each unit is cut off at points drawn from a seed, printed with its outcomes; CRASH_SEED replays it.
+const SEED = Number(process.env.CRASH_SEED ?? Date.now() % 1_000_000);
+const CUTS = Number(process.env.CRASH_CUTS ?? 10);
+const SHIFTS = 6000;
+const BURST = 3000;
+
+test.describe.configure({ mode: 'parallel' });
+
+interface Unit {
+  /** Makes the state before the unit, in the open tab. */
+  before(app: CrashPage): Promise<void>;
+  /** Starts the unit; resolves once it has been issued (not done). */
+  start(app: CrashPage): Promise<void>;
+  /** Which of the two whole states a reopened database holds; anything else fails. */
+  outcome(state: DbState): string | undefined;
+}
+
+const wholly = (memo: string, wage: number) => (s: DbState) => s.shifts === SHIFTS && s.memos[memo] === SHIFTS && s.wages[String(wage)] === SHIFTS;
+
+function backupDocument(memo: string, wage: number): string {
+  const row = (id: string, p_id: string, i: number, value: object) => ({ id, p_id, year: 2020 + (i % 6), month: i % 12, day_of_month: (i % 28) + 1, day_of_week: i % 7, value: JSON.stringify(value), timestamp: 1 });
+  return JSON.stringify({
+    appInfo: { app: 'test', device: '' },
+    box: [row('w1', '', 0, { key: 'w1', employment: '本店', hourly_wage: wage })],
+    shift: Array.from({ length: SHIFTS }, (_, i) => row(`r${i}`, 'w1', i, { key: `r${i}`, p_key: 'w1', hourly_wage: wage, memo, note: `${memo} ${i} `.repeat(12) })),
+    payment: [],
+  });
+}
+
+async function restoreStarted(app: CrashPage, choose: () => Promise<void>): Promise<void> {
+  const b = new BackupPage(app.page);
+  await b.openBackup();
+  await choose();
+  await expect(b.alertText()).toContainText('からリストアします。');
+  await b.answer('OK');
+}
+
+const UNITS: Record<string, Unit> = {
+  'restore from a file': {
+    before: (app) => app.seed(SHIFTS, 'before', 1000),
+    async start(app) {
+      await restoreStarted(app, async () => {
+        const choosing = app.page.waitForEvent('filechooser');
+        await app.page.locator('[data-action="import"]').tap();
+        await (await choosing).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(backupDocument('after', 1200)) });
+      });
+    },
+    outcome: (s) => (wholly('before', 1000)(s) ? 'before' : wholly('after', 1200)(s) ? 'after' : undefined),
+  },
+  'restore from a listed backup': {
+    async before(app) {
+      // The kept backup holds the "after" state; it lives in the files, apart from the database.
+      if (!(await app.page.evaluate(() => localStorage.getItem('crash-backup-made')))) {
+        await app.seed(SHIFTS, 'after', 1200);
+        await app.home.reload();
+        const b = new BackupPage(app.page);
+        await b.openBackup();
+        await b.saveBackup('crash');
+        await app.page.evaluate(() => localStorage.setItem('crash-backup-made', 'y'));
+        await app.home.reload();
+      }
+      await app.seed(SHIFTS, 'before', 1000);
+    },
+    async start(app) {
+      await restoreStarted(app, () => new BackupPage(app.page).history().filter({ hasText: '[crash]' }).tap());
+    },
+    outcome: (s) => (wholly('before', 1000)(s) ? 'before' : wholly('after', 1200)(s) ? 'after' : undefined),
+  },
+  're-application of a wage': {
+    before: (app) => app.seed(SHIFTS, 'same', 1000),
+    async start(app) {
+      // The unit the re-application screen writes: every shift's wage, in one saveAll.
+      await app.page.evaluate(() => {
+        type Store = { all(): Promise<Array<Record<string, unknown>>>; saveAll(r: unknown[]): Promise<unknown> };
+        const { shiftData } = (window as unknown as { __tessaly: { stores: { shiftData: Store } } }).__tessaly.stores;
+        void shiftData.all().then((all) => shiftData.saveAll(all.map((s) => ({ ...s, hourly_wage: 1100 }))));
+      });
+    },
+    outcome: (s) => (wholly('same', 1000)(s) ? 'before' : wholly('same', 1100)(s) ? 'after' : undefined),
+  },
+  'a burst of 3,000 saves': {
+    before: (app) => app.seed(0, '', 0),
+    async start(app) {
+      await app.page.evaluate((n) => {
+        type Store = { save(r: unknown): Promise<unknown> };
+        const { shiftData } = (window as unknown as { __tessaly: { stores: { shiftData: Store } } }).__tessaly.stores;
+        for (let i = 0; i < n; i++) void shiftData.save({ p_key: 'w1', year: 2026, month: 0, day_of_month: (i % 28) + 1, burst: i, memo: `save ${i}` }).catch(() => {});
+      }, BURST);
+    },
+    // Each save is a unit of its own: the ones written are those issued first, each one whole.
+    outcome: (s) => {
+      const prefix = s.burst.every((v, i) => v === i) && s.shifts === s.burst.length;
+      return !prefix ? undefined : s.shifts === 0 ? 'before' : s.shifts === BURST ? 'after' : `first ${s.shifts}`;
+    },
+  },
+};
+
+for (const [name, unit] of Object.entries(UNITS)) {
+  test(`${name}: a tab closed or crashed at any point leaves the data wholly before or after`, async ({ browser }) => {
+    test.setTimeout(600_000);
+    const context: BrowserContext = await browser.newContext();
+    const random = seeded(SEED);
+    console.log(`${name}: crash seed ${SEED}`);
+    const app = new CrashPage(context);
+    await app.open();
+
+    // One whole run first: how long the unit takes here, and that it ends in the "after" state.
+    await unit.before(app);
+    await app.home.reload();
+    const began = Date.now();
+    await unit.start(app);
+    // The unit's reads go first (a file, the shifts); a state read queues behind the unit's write.
+    await expect.poll(async () => unit.outcome(await app.state()), { intervals: [20], timeout: 60_000 }).toBe('after');
+    const duration = Date.now() - began;
+
+    const outcomes: Array<{ cut: number; mode: CutMode; outcome: string; shifts: number }> = [];
+    for (let i = 0; i < CUTS; i++) {
+      await unit.before(app);
+      await app.home.reload();
+      const mode: CutMode = i % 2 === 0 ? 'close' : 'crash';
+      const at = Math.round(random() * duration * 1.1);
+      await unit.start(app);
+      // Real time is the subject here: the tab is cut off this long after the unit began.
+      await app.page.waitForTimeout(at);
+      await app.cut(mode);
+      await app.reopen();
+      const state = await app.state();
+      expect(state.integrity).toBe('ok');
+      expect(state.journal).toBe('wal');
+      const outcome = unit.outcome(state);
+      outcomes.push({ cut: at, mode, outcome: outcome ?? 'MIXED', shifts: state.shifts });
+      expect(outcome, `cut ${i} at ${at} ms (${mode}), seed ${SEED}: ${JSON.stringify(state.memos)} ${JSON.stringify(state.wages)}`).toBeDefined();
+    }
+    console.log(`${name} (seed ${SEED}, unit ${duration} ms): ${outcomes.map((o) => `${o.cut}ms/${o.mode}=${o.outcome}(${o.shifts})`).join(', ')}`);
+    test.info().annotations.push({ type: 'crash outcomes', description: JSON.stringify({ seed: SEED, duration, outcomes }) });
+    await context.close();
+  });
+}

@@ -1,0 +1,93 @@
+import { BACKUP_DIR } from '@/config';
+import type { FileService } from '@/platform/files/types';
+import { checkBackupDocument, importBackup, type BackupStores, type CheckedDocument } from '@/exchange/backupDocument';
+import { readList, type BackupEntry } from '@/exchange/backupFiles';
+import { DAMAGED_MESSAGE, IMPORT_FAILED_MESSAGE } from '@/exchange/backup';
+import type { DatabaseNotice } from './databaseNotice';
+
+export const DAMAGED_START_MESSAGE = 'データが破損していて開けないため、保存されているバックアップかバックアップファイルから復元するか、新しく始めてください。';
+export const START_AFRESH_QUESTION = 'すべてのデータが消えます。新しく始めてもよろしいですか？';
+
+export interface DamagedStartDeps {
+  /** The stores, open on the fresh database that replaced the damaged one. */
+  stores: BackupStores;
+  files: FileService;
+  confirm(message: string): Promise<boolean>;
+  alert(message: string): Promise<void>;
+  /** Deletes the damaged database kept aside. */
+  dropDamaged(): Promise<void>;
+  /** Starts the app again, on the restored (or fresh) data. */
+  restart(): void;
+}
+
+/**
+ * The ways out of a start that found the database damaged: restore a kept backup, restore a backup
+ * file, or start afresh. The damaged file stays aside until one of them has succeeded.
+ */
+export class DamagedStart {
+  private busy = false;
+
+  constructor(private readonly deps: DamagedStartDeps) {}
+
+  /** The notice with its actions: the kept backups newest first, then a file, then a fresh start. */
+  async notice(): Promise<DatabaseNotice> {
+    const kept = ((await readList(this.deps.files)) ?? []).slice().reverse();
+    return {
+      message: DAMAGED_START_MESSAGE,
+      actions: [
+        ...kept.map((entry) => ({ label: `${entry.displayFile} から復元`, run: () => void this.restoreKept(entry) })),
+        { label: 'ファイルから復元', run: () => void this.restoreFile() },
+        { label: '新しく始める', run: () => void this.startAfresh() },
+      ],
+    };
+  }
+
+  /** Resolves with whether the backup was restored (then the app starts again). */
+  async restoreKept(entry: BackupEntry): Promise<boolean> {
+    return this.once(async () => {
+      const text = await this.deps.files.read(BACKUP_DIR + entry.file_name).catch(() => undefined);
+      return this.restore(checkBackupDocument(text));
+    });
+  }
+
+  async restoreFile(): Promise<boolean> {
+    return this.once(async () => {
+      const picked = await this.deps.files.pick();
+      if (!picked) return false;
+      return this.restore(checkBackupDocument(picked.text));
+    });
+  }
+
+  async startAfresh(): Promise<boolean> {
+    return this.once(async () => {
+      if (!(await this.deps.confirm(START_AFRESH_QUESTION))) return false;
+      await this.deps.dropDamaged();
+      this.deps.restart();
+      return true;
+    });
+  }
+
+  private async restore(doc: CheckedDocument | undefined): Promise<boolean> {
+    if (!doc) {
+      await this.deps.alert(DAMAGED_MESSAGE);
+      return false;
+    }
+    if (!(await importBackup(this.deps.stores, doc))) {
+      await this.deps.alert(IMPORT_FAILED_MESSAGE);
+      return false;
+    }
+    await this.deps.dropDamaged();
+    this.deps.restart();
+    return true;
+  }
+
+  private async once(work: () => Promise<boolean>): Promise<boolean> {
+    if (this.busy) return false;
+    this.busy = true;
+    try {
+      return await work();
+    } finally {
+      this.busy = false;
+    }
+  }
+}
