@@ -114,7 +114,8 @@ test.describe('sealed transfer to a new phone @service', () => {
     await expect(a.transferCard()).toHaveCount(0);
     await expect(page.getByPlaceholder('12桁の数値')).toHaveValue(seq);
     expect(uploads).toHaveLength(1);
-    expect(decodeURIComponent(uploads[0].replace(/\+/g, ' '))).toContain('駅前');
+    // The upload is sent as JSON; its document is the plain backup text.
+    expect((JSON.parse(uploads[0]) as { json_data: string }).json_data).toContain('駅前');
 
     const { context: other, phone: b } = await freshPhone(browser);
     await b.openCloud();
