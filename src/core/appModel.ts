@@ -1,6 +1,7 @@
 import type { Box } from '@/records/box';
 import type { RecordStore } from '@/records/recordStore';
 import type { StoreQueue } from '@/records/storeQueue';
+import type { ShiftFigureReader } from '@/records/figureStore';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
 import type { UserProfile } from '@/settings/userProfile';
@@ -16,6 +17,7 @@ export interface AppStores {
   boxData: RecordStore;
   shiftData: RecordStore;
   paymentData: RecordStore;
+  shiftFigures: ShiftFigureReader;
   queue: StoreQueue;
   kv: KeyValueStore;
   clock: Clock;

@@ -1,24 +1,30 @@
 import type { SqlDatabase } from '@/platform/sql/types';
 import { RecordStore, type StoreOptions } from './recordStore';
 import { StoreQueue } from './storeQueue';
+import { ShiftFigureReader, ensureShiftFigures, shiftFigureStatements } from './figureStore';
 
 export interface Stores {
   queue: StoreQueue;
   boxData: RecordStore;
   shiftData: RecordStore;
   paymentData: RecordStore;
+  /** Each shift's pay figures, kept beside it by every write of the shift store. */
+  shiftFigures: ShiftFigureReader;
 }
 
 /** Opens the workplace, shift and payment stores, in that order, on one database; for the app and its tests alike. */
-export function openRecordStores(sql: SqlDatabase, options: StoreOptions): Promise<Stores> {
+export async function openRecordStores(sql: SqlDatabase, options: StoreOptions): Promise<Stores> {
   const queue = new StoreQueue(sql);
   const boxData = new RecordStore('customer', queue, options);
-  const shiftData = new RecordStore('shift', queue, options);
+  const shiftData = new RecordStore('shift', queue, options, shiftFigureStatements);
   const paymentData = new RecordStore('payment', queue, options);
-  return new Promise((resolve) => {
+  await new Promise<void>((resolve) => {
     boxData.init();
     shiftData.init();
     // Operations run in order, so the last completion means all three are open.
-    paymentData.init(() => resolve({ queue, boxData, shiftData, paymentData }));
+    paymentData.init(() => resolve());
   });
+  // Figures of another version (or of a database from before them) are rebuilt before any report reads them.
+  await ensureShiftFigures(queue);
+  return { queue, boxData, shiftData, paymentData, shiftFigures: new ShiftFigureReader(queue) };
 }

@@ -1,0 +1,2 @@
+import { benchReports } from './reports';
+await benchReports();
