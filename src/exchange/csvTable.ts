@@ -77,22 +77,42 @@ export function shareRows(shifts: readonly StoredRecord[], payments: readonly St
 /** A row of cells, or null for a blank line standing for a day without records. */
 export type TableLine = string[] | null;
 
+/** What the table reads of one record: its sort key, its day of month, its cells. */
+export type CsvRow = [sortKey: string, day: unknown, ...cells: string[]];
+
+/** A record's row of the table. */
+export function csvRowOf(record: StoredRecord): CsvRow {
+  return [sortKey(record), record.day_of_month ?? null, ...COLUMNS.map((c) => cell(record, c.key, c.mapping))];
+}
+
+/** Shift rows then payment records in date order; rows of one day keep their order, shifts first. */
+export function sortedRows(shifts: readonly CsvRow[], payments: readonly StoredRecord[]): CsvRow[] {
+  const rows = [...shifts, ...payments.map((p) => csvRowOf(paymentRowToShift(p)))];
+  // Array sort is stable, so equal keys keep the order above.
+  return rows.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+}
+
+/** The table of rows in their order, as `tableLines` makes it of records. */
+export function linesOfRows(rows: readonly CsvRow[], outputEmptyLine: string): TableLine[] {
+  const lines: TableLine[] = [[...CSV_LABELS]];
+  let lastDay = rows.length > 0 ? toFloorInt(rows[0][1]) : 0;
+  for (const row of rows) {
+    if (outputEmptyLine === 'YES') {
+      const day = toFloorInt(row[1]);
+      for (let d = lastDay + 1; d < day; d++) lines.push(null);
+      lastDay = day;
+    }
+    lines.push(row.slice(2) as string[]);
+  }
+  return lines;
+}
+
 /**
  * The table: the header, then one line per record, with a blank line for every day of month strictly
  * between two records' days when asked. Only days of month are compared, so a new month adds none.
  */
 export function tableLines(records: readonly StoredRecord[], outputEmptyLine: string): TableLine[] {
-  const lines: TableLine[] = [[...CSV_LABELS]];
-  let lastDay = records.length > 0 ? toFloorInt(records[0].day_of_month) : 0;
-  for (const record of records) {
-    if (outputEmptyLine === 'YES') {
-      const day = toFloorInt(record.day_of_month);
-      for (let d = lastDay + 1; d < day; d++) lines.push(null);
-      lastDay = day;
-    }
-    lines.push(COLUMNS.map((c) => cell(record, c.key, c.mapping)));
-  }
-  return lines;
+  return linesOfRows(records.map(csvRowOf), outputEmptyLine);
 }
 
 // Cells holding a comma, a double quote or a line break are quoted the RFC 4180 way; all others stay as they are.

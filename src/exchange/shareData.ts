@@ -5,7 +5,8 @@ import type { Clock } from '@/platform/clock/types';
 import type { MailDraft, MailResult, ShareService } from '@/platform/share/types';
 import { hidePageLoadingMsg, showAlert, showInfo, showPageLoadingMsg } from '@/platform/feedback';
 import { isBlank } from '@/records/values';
-import { csvFileText, mailText, shareRows, tableLines, type TableLine } from './csvTable';
+import type { ShiftFigureReader } from '@/records/figureStore';
+import { csvFileText, linesOfRows, mailText, shareRows, sortedRows, tableLines, type TableLine } from './csvTable';
 import { periodFileName, sharePeriod, type Period } from './sharePeriod';
 
 export const VM_MAIL_INFO = 'VM_MAIL_INFO';
@@ -15,6 +16,7 @@ export interface ShareDeps {
   kv: KeyValueStore;
   shiftData: RecordStore;
   paymentData: RecordStore;
+  shiftFigures: Pick<ShiftFigureReader, 'csvRows'>;
   clock: Clock;
   /** Absent where the device has no way to compose a mail. */
   share?: ShareService;
@@ -71,6 +73,11 @@ export class ShareData {
   /** Payments first, then shifts, as the store reads them; both of all workplaces. */
   private async gather(period: Period): Promise<TableLine[]> {
     const payments = between(this.deps.paymentData, period);
+    if (!period.first && !period.last) {
+      // Every shift: the rows kept beside them, the same cells the records give.
+      const rows = this.deps.shiftFigures.csvRows();
+      return linesOfRows(sortedRows(await rows, await payments), this.output_empty_line);
+    }
     const shifts = between(this.deps.shiftData, period);
     return tableLines(shareRows(await shifts, await payments), this.output_empty_line);
   }

@@ -1,5 +1,6 @@
 import type { SqlParam, SqlRow, SqlStatement } from '@/platform/sql/types';
 import type { StoreQueue } from './storeQueue';
+import type { CsvRow } from '@/exchange/csvTable';
 import { FIGURES_VERSION, figuresOfRow, type FigureColumns, type StoredFigures } from './figures';
 import { betweenWhere, type CompanionStatements, type RowRef } from './recordStore';
 
@@ -162,8 +163,8 @@ export class ShiftFigureReader {
   }
 
   /** Every shift's CSV row (sort key, day of month, cells), in the store's date order. */
-  async csvRows(): Promise<Array<[string, unknown, ...string[]]>> {
+  async csvRows(): Promise<CsvRow[]> {
     const [rows] = await run(this.queue, [{ sql: `SELECT csv FROM ${TABLE} ${DATE_ORDER}` }]);
-    return rows.map((r) => JSON.parse(String(r.csv)) as [string, unknown, ...string[]]);
+    return rows.map((r) => JSON.parse(String(r.csv)) as CsvRow);
   }
 }

@@ -1,7 +1,7 @@
 import { Box } from './box';
 import { computeShiftPay, fiscalPeriod } from '@/pay/shiftPay';
 import { isBlank, toNum } from './values';
-import { CSV_KEYS, cellText, sortKey } from '@/exchange/csvTable';
+import { csvRowOf } from '@/exchange/csvTable';
 import type { StoredRecord } from './recordStore';
 
 /**
@@ -118,8 +118,7 @@ export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
   const fy = orNull(fiscal_year);
   const fm = orNull(fiscal_month);
   const plain = [fy, fm, pay.total, pay.work_times, travel_value, other_value, adjustments_value].every(whole);
-  // The CSV row: its sort key, its day for blank lines, then its cells.
-  const csv = [sortKey(record), record.day_of_month ?? null, ...CSV_KEYS.map((k) => cellText(record, k))];
+  const csv = csvRowOf(record);
   return {
     p_key: String(box.p_key),
     fiscal_year: fy,

@@ -1,6 +1,8 @@
 import { markRaw } from 'vue';
 import { Box } from '@/records/box';
-import type { RecordStore, StoredRecord } from '@/records/recordStore';
+import type { StoredRecord } from '@/records/recordStore';
+import type { ShiftFigureReader } from '@/records/figureStore';
+import type { StoredFigures } from '@/records/figures';
 import { formatDate } from '@/records/dates';
 import { isBlank } from '@/records/values';
 import type { KeyValueStore } from '@/platform/kv/types';
@@ -77,7 +79,7 @@ export interface GraphHost {
   myQueryDate: Date;
   loadingMessage: string;
   selectedPage(): { key?: unknown; closing_day?: unknown; month_revenues?: unknown; month_working_hours?: unknown } | undefined;
-  stores: { shiftData: Pick<RecordStore, 'between'> };
+  stores: { shiftFigures: Pick<ShiftFigureReader, 'between'> };
 }
 
 /** The title of the period line for a query date. */
@@ -100,9 +102,19 @@ export function shiftFigures(record: StoredRecord): ShiftFigures {
   };
 }
 
+/** A shift's kept figures in the graph's form: the same values `shiftFigures` computes. */
+export function graphFiguresOf(f: StoredFigures): ShiftFigures {
+  return { date: new Date(Number(f.year), Number(f.month), Number(f.day_of_month)), total: f.total, work_times: f.work_times, hourly_wage: f.hourly_wage };
+}
+
 /** The chart of stored shifts for a kind and period (no drawing). */
 export function chartOf(records: readonly StoredRecord[], kind: GraphKind, period: GraphPeriod, workplace: Parameters<typeof groupShifts>[2]): GraphChart | undefined {
   return graphSeries(groupShifts(records.map(shiftFigures), period, workplace), kind, period);
+}
+
+/** The chart of shifts' kept figures for a kind and period. */
+export function chartOfFigures(figures: readonly StoredFigures[], kind: GraphKind, period: GraphPeriod, workplace: Parameters<typeof groupShifts>[2]): GraphChart | undefined {
+  return graphSeries(groupShifts(figures.map(graphFiguresOf), period, workplace), kind, period);
 }
 
 /** Reads the selected workplace's shifts of the query date's period and makes the chart; resolves when done. */
@@ -118,12 +130,12 @@ export async function refreshGraph(vm: GraphHost): Promise<void> {
   const P = closingDayOf(page?.closing_day);
   const range = graphRange(vm.myQueryDate, P, period);
   const key = isBlank(page?.key) ? '' : String(page?.key);
-  const records = await new Promise<StoredRecord[]>((resolve) => vm.stores.shiftData.between(range.from, range.to, [key], resolve));
+  const records = await vm.stores.shiftFigures.between(range.from, range.to, [key]);
   vm.loadingMessage = records.length === 0 ? 'データがありません。' : '';
   const { title, note } = graphTitle(vm.myQueryDate, P, period);
   data.title = title;
   data.titleNote = note;
-  data.chart = records.length === 0 ? undefined : chartOf(records, kind, period, { closingDay: P, month_revenues: page?.month_revenues, month_working_hours: page?.month_working_hours });
+  data.chart = records.length === 0 ? undefined : chartOfFigures(records, kind, period, { closingDay: P, month_revenues: page?.month_revenues, month_working_hours: page?.month_working_hours });
   data.drawCount += 1;
   hidePageLoadingMsg();
 }

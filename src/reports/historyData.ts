@@ -1,16 +1,16 @@
 import { markRaw } from 'vue';
 import type { Box } from '@/records/box';
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
+import type { ShiftFigureReader } from '@/records/figureStore';
 import { hidePageLoadingMsg, showPageLoadingMsg } from '@/platform/feedback';
 import { isBlank } from '@/records/values';
 import { PaymentData } from './paymentData';
 import type { ItemName, WeekEntry } from './periodFigures';
-import { historyTotals, type SummaryEntry, type SummaryPayment } from './historyTotals';
-import { summaryShiftOf } from './shiftFigures';
+import { historyTotals, historyTotalsOfParts, type SummaryEntry, type SummaryPayment } from './historyTotals';
 
 /** What the history's model reads of the main view model. */
 export interface HistorySource {
-  stores: { shiftData: RecordStore; paymentData: RecordStore };
+  stores: { shiftData: RecordStore; paymentData: RecordStore; shiftFigures: ShiftFigureReader };
   boxes: ReadonlyArray<Box>;
   myQueryDate: Date;
   selectedPage(): Box | undefined;
@@ -117,11 +117,19 @@ export class HistoryData {
   async expandHistoryTotal(): Promise<void> {
     showPageLoadingMsg();
     this.history_totals = [];
-    const { paymentData, shiftData } = this.source.stores;
-    const payments = await read(paymentData);
-    const records = await read(shiftData);
+    const { paymentData, shiftFigures } = this.source.stores;
+    const payments = (await read(paymentData)) as SummaryPayment[];
     const q = this.source.myQueryDate;
-    const entries = historyTotals(this.source.boxes, records.map(summaryShiftOf), payments as SummaryPayment[], { year: q.getFullYear(), month: q.getMonth() }, this.currency_scale);
+    const query = { year: q.getFullYear(), month: q.getMonth() };
+    let entries: SummaryEntry[];
+    if (await shiftFigures.allPlain()) {
+      // Whole numbers add up to the same in any order: SQL sums them.
+      const { parts, rows } = await shiftFigures.summaryParts();
+      entries = historyTotalsOfParts(this.source.boxes, parts, rows, payments, query, this.currency_scale);
+    } else {
+      // Fractions are added in date order, as they always were.
+      entries = historyTotals(this.source.boxes, await shiftFigures.between(null, null, null), payments, query, this.currency_scale);
+    }
     this.history_totals = markRaw(entries);
     hidePageLoadingMsg();
   }

@@ -1,5 +1,6 @@
 import { markRaw } from 'vue';
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
+import type { ShiftFigureReader } from '@/records/figureStore';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
 import { showAlert } from '@/platform/feedback';
@@ -28,7 +29,7 @@ import {
 /** What the walls screen reads of the main view model. */
 export interface IncomeWallsHost {
   boxes: ReadonlyArray<IncomeWorkplace>;
-  stores: { shiftData: RecordStore; paymentData: RecordStore; kv: KeyValueStore; clock: Clock };
+  stores: { shiftFigures: Pick<ShiftFigureReader, 'between'>; paymentData: RecordStore; kv: KeyValueStore; clock: Clock };
   newIncomeWalls: IncomeWalls | undefined;
 }
 
@@ -87,11 +88,12 @@ export class IncomeWalls {
 
   /** Reads every shift and payment and the stored choice; resolves when the figures are ready. */
   async load(): Promise<void> {
-    const { shiftData, paymentData, kv } = this.host.stores;
-    const [choice, shifts, payments] = await Promise.all([loadChoice(kv), readAll(shiftData), readAll(paymentData)]);
+    const { shiftFigures, paymentData, kv } = this.host.stores;
+    // The shifts' figures as kept beside them: the same values `incomeShiftOf` computes.
+    const [choice, shifts, payments] = await Promise.all([loadChoice(kv), shiftFigures.between(null, null, null), readAll(paymentData)]);
     const workplaces = [...this.host.boxes];
     this.withoutPayDay = workplaces.filter((w) => !payDayOf(w)).map((w) => (isBlank(w.employment) ? '' : String(w.employment)));
-    this.months = markRaw(incomeMonths(workplaces, shifts.map(incomeShiftOf), payments as IncomePayment[], this.today));
+    this.months = markRaw(incomeMonths(workplaces, shifts, payments as IncomePayment[], this.today));
     this.choice = choice;
     this.figures = markRaw(yearFigures(this.months, this.year, this.today));
     this.loaded = true;
