@@ -1,2 +1,2 @@
-import { benchReports } from './reports';
-await benchReports();
+import { benchFigures } from './figures';
+await benchFigures();

@@ -12,6 +12,7 @@ const WEEKDAY_LETTERS = ['日', '月', '火', '水', '木', '金', '土'];
 /** Types counted per working day or per month; every other "_type" field is an allowance kind. */
 const PER_DAY_OR_MONTH_TYPES = new Set(['travel_allowance_type', 'other_allowance_type', 'adjustments_type']);
 const PLAIN_NUMBER = /^\s*-?\d+(\.\d+)?\s*$/;
+const BOM = '\uFEFF';
 
 /** Numbers and number texts compare equal: 1 and "1" are both code 1. */
 function isCode(value: unknown, code: number): boolean {
@@ -77,12 +78,13 @@ export function shareRows(shifts: readonly StoredRecord[], payments: readonly St
 /** A row of cells, or null for a blank line standing for a day without records. */
 export type TableLine = string[] | null;
 
-/** What the table reads of one record: its sort key, its day of month, its cells. */
-export type CsvRow = [sortKey: string, day: unknown, ...cells: string[]];
+/** What the table reads of one record: its sort key, its day of month, and its line in the mail and in the file. */
+export type CsvRow = [sortKey: string, day: unknown, mailLine: string, fileLine: string];
 
 /** A record's row of the table. */
 export function csvRowOf(record: StoredRecord): CsvRow {
-  return [sortKey(record), record.day_of_month ?? null, ...COLUMNS.map((c) => cell(record, c.key, c.mapping))];
+  const cells = COLUMNS.map((c) => cell(record, c.key, c.mapping));
+  return [sortKey(record), record.day_of_month ?? null, csvLine([...cells, ''], 'unix'), csvLine(cells, 'windows')];
 }
 
 /** Shift rows then payment records in date order; rows of one day keep their order, shifts first. */
@@ -92,19 +94,24 @@ export function sortedRows(shifts: readonly CsvRow[], payments: readonly StoredR
   return rows.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
 }
 
-/** The table of rows in their order, as `tableLines` makes it of records. */
-export function linesOfRows(rows: readonly CsvRow[], outputEmptyLine: string): TableLine[] {
-  const lines: TableLine[] = [[...CSV_LABELS]];
+/**
+ * The text of rows in their order, in the mail's form or the file's: the header, then one line per
+ * row, with a blank line for every day of month strictly between two rows' days when asked.
+ */
+export function rowsText(rows: readonly CsvRow[], outputEmptyLine: string, form: 'mail' | 'file'): string {
+  const mail = form === 'mail';
+  const out: string[] = [mail ? '' : BOM, mail ? csvLine([...CSV_LABELS, ''], 'unix') : csvLine([...CSV_LABELS], 'windows')];
+  const blank = mail ? '\n' : csvLine(CSV_KEYS.map(() => ''), 'windows');
   let lastDay = rows.length > 0 ? toFloorInt(rows[0][1]) : 0;
   for (const row of rows) {
     if (outputEmptyLine === 'YES') {
       const day = toFloorInt(row[1]);
-      for (let d = lastDay + 1; d < day; d++) lines.push(null);
+      for (let d = lastDay + 1; d < day; d++) out.push(blank);
       lastDay = day;
     }
-    lines.push(row.slice(2) as string[]);
+    out.push(mail ? row[2] : row[3]);
   }
-  return lines;
+  return out.join('');
 }
 
 /**
@@ -112,7 +119,17 @@ export function linesOfRows(rows: readonly CsvRow[], outputEmptyLine: string): T
  * between two records' days when asked. Only days of month are compared, so a new month adds none.
  */
 export function tableLines(records: readonly StoredRecord[], outputEmptyLine: string): TableLine[] {
-  return linesOfRows(records.map(csvRowOf), outputEmptyLine);
+  const lines: TableLine[] = [[...CSV_LABELS]];
+  let lastDay = records.length > 0 ? toFloorInt(records[0].day_of_month) : 0;
+  for (const record of records) {
+    if (outputEmptyLine === 'YES') {
+      const day = toFloorInt(record.day_of_month);
+      for (let d = lastDay + 1; d < day; d++) lines.push(null);
+      lastDay = day;
+    }
+    lines.push(COLUMNS.map((c) => cell(record, c.key, c.mapping)));
+  }
+  return lines;
 }
 
 // Cells holding a comma, a double quote or a line break are quoted the RFC 4180 way; all others stay as they are.
@@ -133,7 +150,6 @@ export function mailText(lines: readonly TableLine[]): string {
   return lines.map((cells) => (cells ? csvLine([...cells, ''], 'unix') : '\n')).join('');
 }
 
-const BOM = '\uFEFF';
 
 /**
  * The file form for spreadsheet programs: a byte-order mark so they read UTF-8, CRLF line ends, the

@@ -6,7 +6,7 @@ import type { MailDraft, MailResult, ShareService } from '@/platform/share/types
 import { hidePageLoadingMsg, showAlert, showInfo, showPageLoadingMsg } from '@/platform/feedback';
 import { isBlank } from '@/records/values';
 import type { ShiftFigureReader } from '@/records/figureStore';
-import { csvFileText, linesOfRows, mailText, shareRows, sortedRows, tableLines, type TableLine } from './csvTable';
+import { csvRowOf, rowsText, sortedRows, type CsvRow } from './csvTable';
 import { periodFileName, sharePeriod, type Period } from './sharePeriod';
 
 export const VM_MAIL_INFO = 'VM_MAIL_INFO';
@@ -71,15 +71,11 @@ export class ShareData {
   }
 
   /** Payments first, then shifts, as the store reads them; both of all workplaces. */
-  private async gather(period: Period): Promise<TableLine[]> {
+  private async gather(period: Period): Promise<CsvRow[]> {
     const payments = between(this.deps.paymentData, period);
-    if (!period.first && !period.last) {
-      // Every shift: the rows kept beside them, the same cells the records give.
-      const rows = this.deps.shiftFigures.csvRows();
-      return linesOfRows(sortedRows(await rows, await payments), this.output_empty_line);
-    }
-    const shifts = between(this.deps.shiftData, period);
-    return tableLines(shareRows(await shifts, await payments), this.output_empty_line);
+    // Every shift: the rows kept beside them, the same lines the records give.
+    const shifts = !period.first && !period.last ? this.deps.shiftFigures.csvRows() : between(this.deps.shiftData, period).then((records) => records.map(csvRowOf));
+    return sortedRows(await shifts, await payments);
   }
 
   /** The "送信" button; settles when the mail has been handed on (or the fallback file saved). */
@@ -97,7 +93,7 @@ export class ShareData {
       const info = { toRecipients: this.toRecipients, subject: this.subject, type: code, output_empty_line: this.output_empty_line };
       await this.deps.kv.set(VM_MAIL_INFO, JSON.stringify(info));
       const lines = await this.gather(period);
-      const result = await this.compose({ to: this.toRecipients, subject: this.subject, body: mailText(lines) });
+      const result = await this.compose({ to: this.toRecipients, subject: this.subject, body: rowsText(lines, this.output_empty_line, 'mail') });
       if (result === 'too-long' || result === 'unavailable') {
         // The text is never dropped: it goes into a file instead, and the user is told why.
         const why = result === 'too-long' ? 'データが多いため、メールの本文にできません。' : 'この端末ではメールを作成できません。';
@@ -122,10 +118,10 @@ export class ShareData {
   }
 
   /** Where the file went, or undefined when it could not be written. */
-  private async writeFile(code: string, lines: TableLine[]): Promise<string | undefined> {
+  private async writeFile(code: string, lines: CsvRow[]): Promise<string | undefined> {
     if (!this.deps.share) return undefined;
     try {
-      return await this.deps.share.saveFile({ name: periodFileName(code, this.today()), mimeType: 'text/csv;charset=utf-8', text: csvFileText(lines) });
+      return await this.deps.share.saveFile({ name: periodFileName(code, this.today()), mimeType: 'text/csv;charset=utf-8', text: rowsText(lines, this.output_empty_line, 'file') });
     } catch (e) {
       console.warn('file not saved:', e);
       return undefined;

@@ -29,6 +29,9 @@ const ROWID_SPAN = 67108864;
 // The store's date order as one integer, when the date columns are plain whole numbers; else NULL.
 const DAY_KEY = `CASE WHEN typeof(year) = 'integer' AND typeof(month) = 'integer' AND typeof(day_of_month) = 'integer' AND year BETWEEN 0 AND 9999 AND month BETWEEN 0 AND 99 AND day_of_month BETWEEN 0 AND 99 AND rowid < ${ROWID_SPAN} THEN (year * 10000 + month * 100 + day_of_month) * ${ROWID_SPAN} + rowid END`;
 
+const SUM_COLUMNS = 'fiscal_year, fiscal_month, p_key, ord, total, work_times, travel_value, travel_per_shift, other_value, other_per_shift, adjustments_value, adjustments_per_shift, has_adjustments2';
+const NOT_PLAIN = 'plain = 0 OR ord IS NULL';
+
 const WHERE_OF_REF: Record<RowRef['by'], string> = { id: 'id = ?', rowid: 'rowid = ?', last: 'rowid = last_insert_rowid()' };
 
 /** The statement that writes one shift row's figures, its date columns copied from the row itself. */
@@ -52,6 +55,9 @@ export const shiftFigureStatements: CompanionStatements = {
       sql: `CREATE TABLE IF NOT EXISTS ${TABLE} (rid INTEGER PRIMARY KEY, year, month, day_of_month, p_id, ord INTEGER, p_key TEXT, fiscal_year REAL, fiscal_month REAL, total REAL, work_times REAL, travel_value REAL, travel_per_shift INTEGER, other_value REAL, other_per_shift INTEGER, adjustments_value REAL, adjustments_per_shift INTEGER, has_adjustments2 INTEGER, plain INTEGER, figures TEXT, csv TEXT)`,
     },
     { sql: `CREATE INDEX IF NOT EXISTS idx_${TABLE}_date ON ${TABLE} (year, month, day_of_month, rid)` },
+    // The summary's sums read this index alone, in group order, never the rows with their JSON.
+    { sql: `CREATE INDEX IF NOT EXISTS idx_${TABLE}_sums ON ${TABLE} (${SUM_COLUMNS})` },
+    { sql: `CREATE INDEX IF NOT EXISTS idx_${TABLE}_odd ON ${TABLE} (rid) WHERE ${NOT_PLAIN}` },
     { sql: `CREATE TABLE IF NOT EXISTS figures_version (name TEXT PRIMARY KEY, version TEXT)` },
     { sql: `CREATE TRIGGER IF NOT EXISTS ${TABLE}_drop AFTER DELETE ON shift BEGIN DELETE FROM ${TABLE} WHERE rid = old.rowid; END` },
   ],
@@ -123,7 +129,7 @@ export class ShiftFigureReader {
 
   /** Whether every row can be summed by SQL (whole numbers, plain dates). */
   async allPlain(): Promise<boolean> {
-    const [rows] = await run(this.queue, [{ sql: `SELECT 1 AS found FROM ${TABLE} WHERE plain = 0 OR ord IS NULL LIMIT 1` }]);
+    const [rows] = await run(this.queue, [{ sql: `SELECT 1 AS found FROM ${TABLE} WHERE ${NOT_PLAIN} LIMIT 1` }]);
     return rows.length === 0;
   }
 

@@ -18,13 +18,12 @@ export async function openRecordStores(sql: SqlDatabase, options: StoreOptions):
   const boxData = new RecordStore('customer', queue, options);
   const shiftData = new RecordStore('shift', queue, options, shiftFigureStatements);
   const paymentData = new RecordStore('payment', queue, options);
-  await new Promise<void>((resolve) => {
-    boxData.init();
-    shiftData.init();
-    // Operations run in order, so the last completion means all three are open.
-    paymentData.init(() => resolve());
-  });
-  // Figures of another version (or of a database from before them) are rebuilt before any report reads them.
+  boxData.init();
+  shiftData.init();
+  paymentData.init();
+  // Operations run in order (issued together, in one transaction), so the figures' check comes after
+  // the three are open. Figures of another version, or of a database from before them, are rebuilt
+  // before any report reads them.
   await ensureShiftFigures(queue);
   return { queue, boxData, shiftData, paymentData, shiftFigures: new ShiftFigureReader(queue) };
 }

@@ -9,7 +9,7 @@ import { summaryShiftOf } from './shiftFigures';
 import { HistoryData } from './historyData';
 import { chartOf, chartOfFigures } from './graphData';
 import { closingDayOf, graphRange, type GraphKind, type GraphPeriod } from './graphSeries';
-import { csvFileText, linesOfRows, mailText, shareRows, sortedRows, tableLines } from '@/exchange/csvTable';
+import { csvFileText, rowsText, mailText, shareRows, sortedRows, tableLines } from '@/exchange/csvTable';
 
 /** A small deterministic generator, so a failure names its seed. */
 function random(seed: number) {
@@ -165,9 +165,9 @@ describe.each([
     const rows = await app.stores.shiftFigures.csvRows();
     for (const blank of ['YES', 'NO']) {
       const before = tableLines(shareRows(records, payments), blank);
-      const after = linesOfRows(sortedRows(rows, payments), blank);
-      expect(mailText(after)).toBe(mailText(before));
-      expect(csvFileText(after)).toBe(csvFileText(before));
+      const after = sortedRows(rows, payments);
+      expect(rowsText(after, blank, 'mail')).toBe(mailText(before));
+      expect(rowsText(after, blank, 'file')).toBe(csvFileText(before));
     }
   });
 });
