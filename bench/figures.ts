@@ -142,20 +142,26 @@ export async function benchFigures(): Promise<boolean> {
   if (checks[0] !== checks[1]) throw new Error(`CSV text of ${checks[0]} characters differs from ${checks[1]}`);
   ok = report('CSV "全て" from kept rows', csvMs, "today's path: every record's cells", csvBase, 0.5) && ok;
 
-  // Start-up: the stores opened on the filled database, figures up to date, against opening them as before.
+  // Start-up: the stores opened on the filled database (figures current) and the first reads of the
+  // start (workplaces, today's shifts), against the same with the stores opened as before.
   const options = { newKey: () => 'k', now: () => 0, log: () => {} };
+  const firstReads = async (opened: { boxData: RecordStore; shiftData: RecordStore }) => {
+    await call((cb) => opened.boxData.all(cb));
+    await call((cb) => opened.shiftData.query({ year: 2019, month: 5, day_of_month: 15 }, cb));
+  };
   const [openMs, openBase] = await compare(
     21,
-    () => openRecordStores(stores.db, options),
-    () =>
-      new Promise<void>((resolve) => {
-        const queue = new StoreQueue(stores.db);
-        new RecordStore('customer', queue, options).init();
-        new RecordStore('shift', queue, options).init();
-        new RecordStore('payment', queue, options).init(() => resolve());
-      }),
+    async () => firstReads(await openRecordStores(stores.db, options)),
+    async () => {
+      const queue = new StoreQueue(stores.db);
+      const opened = { boxData: new RecordStore('customer', queue, options), shiftData: new RecordStore('shift', queue, options) };
+      opened.boxData.init();
+      opened.shiftData.init();
+      await new Promise<void>((resolve) => new RecordStore('payment', queue, options).init(() => resolve()));
+      await firstReads(opened);
+    },
   );
-  ok = report('start-up: stores opened, figures current', openMs, 'the three stores opened as before', openBase, 1.1) && ok;
+  ok = report('start-up: stores opened, first reads', openMs, 'the same, stores opened as before', openBase, 1.1) && ok;
   const t0 = performance.now();
   await rebuildShiftFigures(stores.queue);
   const rebuildMs = performance.now() - t0;
