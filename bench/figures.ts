@@ -1,5 +1,4 @@
 import { openTestApp } from '@/core/testApp';
-import { Box } from '@/records/box';
 import { call, type StoredRecord } from '@/records/recordStore';
 import { openRecordStores } from '@/records/stores';
 import { rebuildShiftFigures } from '@/records/figureStore';

@@ -29,20 +29,34 @@ const ROWID_SPAN = 67108864;
 // The store's date order as one integer, when the date columns are plain whole numbers; else NULL.
 const DAY_KEY = `CASE WHEN typeof(year) = 'integer' AND typeof(month) = 'integer' AND typeof(day_of_month) = 'integer' AND year BETWEEN 0 AND 9999 AND month BETWEEN 0 AND 99 AND day_of_month BETWEEN 0 AND 99 AND rowid < ${ROWID_SPAN} THEN (year * 10000 + month * 100 + day_of_month) * ${ROWID_SPAN} + rowid END`;
 
+const YEARS = 'shift_figure_years';
 const SUM_COLUMNS = 'fiscal_year, fiscal_month, p_key, ord, total, work_times, travel_value, travel_per_shift, other_value, other_per_shift, adjustments_value, adjustments_per_shift, has_adjustments2';
 const NOT_PLAIN = 'plain = 0 OR ord IS NULL';
+/** The order of the rows whose item is monthly (or that hold a monthly adjustment), else NULL. */
+const LAST_ORDS = {
+  travel_last_ord: 'travel_per_shift = 0',
+  other_last_ord: 'other_per_shift = 0',
+  adjustments_last_ord: 'adjustments_per_shift = 0',
+  adjustments2_last_ord: 'has_adjustments2 = 1',
+} as const;
+const ADDED = ['total', 'work_times', 'travel_value * travel_per_shift', 'other_value * other_per_shift', 'adjustments_value * adjustments_per_shift'];
+const SUMS = ['total', 'work_times', 'travel_sum', 'other_sum', 'adjustments_sum'];
 
 const WHERE_OF_REF: Record<RowRef['by'], string> = { id: 'id = ?', rowid: 'rowid = ?', last: 'rowid = last_insert_rowid()' };
 
 /** The statement that writes one shift row's figures, its date columns copied from the row itself. */
-function writeStatement(ref: RowRef, columns: FigureColumns): SqlStatement {
+function writeStatements(ref: RowRef, columns: FigureColumns): SqlStatement[] {
   const names = FIGURE_COLUMNS.join(', ');
   const params: SqlParam[] = FIGURE_COLUMNS.map((c) => columns[c]);
-  if (ref.by !== 'last') params.push(ref.by === 'id' ? ref.id : ref.rowid);
-  return {
-    sql: `INSERT OR REPLACE INTO ${TABLE} (rid, year, month, day_of_month, p_id, ord, ${names}) SELECT rowid, year, month, day_of_month, p_id, ${DAY_KEY}, ${FIGURE_COLUMNS.map(() => '?').join(', ')} FROM shift WHERE ${WHERE_OF_REF[ref.by]}`,
-    params,
-  };
+  const key: SqlParam[] = ref.by === 'last' ? [] : [ref.by === 'id' ? ref.id : ref.rowid];
+  return [
+    // Deleted first (not replaced), so the year sums take the old figures out.
+    { sql: `DELETE FROM ${TABLE} WHERE rid IN (SELECT rowid FROM shift WHERE ${WHERE_OF_REF[ref.by]})`, params: key },
+    {
+      sql: `INSERT INTO ${TABLE} (rid, year, month, day_of_month, p_id, ord, ${names}) SELECT rowid, year, month, day_of_month, p_id, ${DAY_KEY}, ${FIGURE_COLUMNS.map(() => '?').join(', ')} FROM shift WHERE ${WHERE_OF_REF[ref.by]}`,
+      params: [...params, ...key],
+    },
+  ];
 }
 
 /**
@@ -52,8 +66,24 @@ function writeStatement(ref: RowRef, columns: FigureColumns): SqlStatement {
 export const shiftFigureStatements: CompanionStatements = {
   schema: () => [
     {
-      sql: `CREATE TABLE IF NOT EXISTS ${TABLE} (rid INTEGER PRIMARY KEY, year, month, day_of_month, p_id, ord INTEGER, p_key TEXT, fiscal_year REAL, fiscal_month REAL, total REAL, work_times REAL, travel_value REAL, travel_per_shift INTEGER, other_value REAL, other_per_shift INTEGER, adjustments_value REAL, adjustments_per_shift INTEGER, has_adjustments2 INTEGER, plain INTEGER, figures TEXT, csv TEXT)`,
+      sql: `CREATE TABLE IF NOT EXISTS ${TABLE} (rid INTEGER PRIMARY KEY, year, month, day_of_month, p_id, ord INTEGER, p_key TEXT, fiscal_year REAL, fiscal_month REAL, total REAL, work_times REAL, travel_value REAL, travel_per_shift INTEGER, other_value REAL, other_per_shift INTEGER, adjustments_value REAL, adjustments_per_shift INTEGER, has_adjustments2 INTEGER, plain INTEGER, figures TEXT, csv TEXT, ${Object.entries(
+        LAST_ORDS,
+      )
+        .map(([name, flag]) => `${name} INTEGER GENERATED ALWAYS AS (CASE WHEN ${flag} THEN ord END) VIRTUAL`)
+        .join(', ')})`,
     },
+    // Year sums of the rows SQL may add up (whole numbers), kept by the triggers below; whole numbers
+    // add and take away exactly in any order.
+    { sql: `CREATE TABLE IF NOT EXISTS ${YEARS} (fiscal_year REAL NOT NULL, p_key TEXT NOT NULL, days INTEGER, ${SUMS.map((s) => `${s} REAL`).join(', ')}, PRIMARY KEY (fiscal_year, p_key))` },
+    {
+      sql: `CREATE TRIGGER IF NOT EXISTS ${TABLE}_add AFTER INSERT ON ${TABLE} WHEN NEW.plain = 1 AND NEW.ord IS NOT NULL BEGIN INSERT INTO ${YEARS} (fiscal_year, p_key, days, ${SUMS.join(', ')}) VALUES (NEW.fiscal_year, NEW.p_key, 1, ${ADDED.map((a) => a.replace(/(\w+)/g, 'NEW.$1')).join(', ')}) ON CONFLICT (fiscal_year, p_key) DO UPDATE SET days = days + 1, ${SUMS.map((s) => `${s} = ${s} + excluded.${s}`).join(', ')}; END`,
+    },
+    {
+      sql: `CREATE TRIGGER IF NOT EXISTS ${TABLE}_take AFTER DELETE ON ${TABLE} WHEN OLD.plain = 1 AND OLD.ord IS NOT NULL BEGIN UPDATE ${YEARS} SET days = days - 1, ${SUMS.map((s, i) => `${s} = ${s} - (${ADDED[i].replace(/(\w+)/g, 'OLD.$1')})`).join(', ')} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key; DELETE FROM ${YEARS} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key AND days = 0; END`,
+    },
+    // A year's first and last rows, and its last monthly item of each kind, are found in these.
+    { sql: `CREATE INDEX IF NOT EXISTS idx_${TABLE}_year ON ${TABLE} (fiscal_year, p_key, ord)` },
+    ...Object.keys(LAST_ORDS).map((name) => ({ sql: `CREATE INDEX IF NOT EXISTS idx_${TABLE}_${name} ON ${TABLE} (fiscal_year, p_key, ${name})` })),
     { sql: `CREATE INDEX IF NOT EXISTS idx_${TABLE}_date ON ${TABLE} (year, month, day_of_month, rid)` },
     // The summary's sums read this index alone, in group order, never the rows with their JSON.
     { sql: `CREATE INDEX IF NOT EXISTS idx_${TABLE}_sums ON ${TABLE} (${SUM_COLUMNS})` },
@@ -61,7 +91,7 @@ export const shiftFigureStatements: CompanionStatements = {
     { sql: `CREATE TABLE IF NOT EXISTS figures_version (name TEXT PRIMARY KEY, version TEXT)` },
     { sql: `CREATE TRIGGER IF NOT EXISTS ${TABLE}_drop AFTER DELETE ON shift BEGIN DELETE FROM ${TABLE} WHERE rid = old.rowid; END` },
   ],
-  written: (ref, id, value) => [writeStatement(ref, figuresOfRow(id, value))],
+  written: (ref, id, value) => writeStatements(ref, figuresOfRow(id, value)),
 };
 
 function run(queue: StoreQueue, unit: SqlStatement[]): Promise<SqlRow[][]> {
@@ -82,18 +112,17 @@ export async function ensureShiftFigures(queue: StoreQueue): Promise<boolean> {
 /** Computes every shift's figures anew from the stored rows, in one unit. */
 export async function rebuildShiftFigures(queue: StoreQueue): Promise<void> {
   const [rows] = await run(queue, [{ sql: `SELECT rowid AS rid, id, value FROM shift` }]);
-  const unit: SqlStatement[] = [{ sql: `DELETE FROM ${TABLE}` }];
+  const unit: SqlStatement[] = [{ sql: `DELETE FROM ${TABLE}` }, { sql: `DELETE FROM ${YEARS}` }];
   for (const row of rows) {
-    unit.push(writeStatement({ by: 'rowid', rowid: Number(row.rid) }, figuresOfRow(row.id === null ? null : String(row.id), row.value)));
+    unit.push(...writeStatements({ by: 'rowid', rowid: Number(row.rid) }, figuresOfRow(row.id === null ? null : String(row.id), row.value)));
   }
   unit.push({ sql: `INSERT OR REPLACE INTO figures_version (name, version) VALUES ('shift', ?)`, params: [FIGURES_VERSION] });
   await run(queue, unit);
 }
 
-/** One pay-period month of one workplace key, summed by SQL; `*_ord` give the date order of rows. */
+/** One pay-period year or month of one workplace key, summed by SQL; `*_ord` give the date order of rows. */
 export interface SummaryPart {
   fiscal_year: number;
-  fiscal_month: number;
   p_key: string;
   first_ord: number;
   last_ord: number;
@@ -114,7 +143,10 @@ export interface SummaryPart {
 export type FiguresByOrd = Map<number, StoredFigures>;
 
 function figuresOf(text: unknown): StoredFigures {
-  const f = JSON.parse(String(text)) as StoredFigures;
+  return withNaN(JSON.parse(String(text)) as StoredFigures);
+}
+
+function withNaN(f: StoredFigures): StoredFigures {
   // NaN is kept as null in JSON.
   if (f.fiscal_year === null) f.fiscal_year = NaN;
   if (f.fiscal_month === null) f.fiscal_month = NaN;
@@ -133,21 +165,35 @@ export class ShiftFigureReader {
     return rows.length === 0;
   }
 
-  /** The summary's sums per pay-period month and workplace key, and the single rows it needs. */
-  async summaryParts(): Promise<{ parts: SummaryPart[]; rows: FiguresByOrd }> {
-    const last = (flag: string) => `max(CASE WHEN ${flag} THEN ord END)`;
-    const [parts] = (await run(this.queue, [
+  /**
+   * The summary's sums per pay-period year and workplace key, and of the query's pay-period month,
+   * with the single rows they name. The year sums are kept, so this reads a few rows per year.
+   */
+  async summaryParts(query: { year: number; month: number }): Promise<{ years: SummaryPart[]; month: SummaryPart[]; rows: FiguresByOrd }> {
+    // One index seek each: the first or last entry of the year's rows in the index (NULLs sort first).
+    const seek = (agg: 'min' | 'max', column: string) =>
+      `(SELECT ${column} FROM ${TABLE} f WHERE f.fiscal_year = y.fiscal_year AND f.p_key = y.p_key ORDER BY ${column} ${agg === 'min' ? 'ASC' : 'DESC'} LIMIT 1)`;
+    const lastOrds = Object.keys(LAST_ORDS);
+    const fields = ['fiscal_year', 'p_key', 'days', ...SUMS, 'first_ord', 'last_ord', ...lastOrds];
+    // Each answer is one JSON text: handing out rows one by one costs more than the query.
+    const asList = (select: string) => `SELECT json_group_array(json_object(${fields.map((f) => `'${f}', ${f}`).join(', ')})) AS list FROM (${select})`;
+    const [[yearsRow], [monthRow]] = await run(this.queue, [
       {
-        sql: `SELECT fiscal_year, fiscal_month, p_key, min(ord) AS first_ord, max(ord) AS last_ord, count(*) AS days, sum(total) AS total, sum(work_times) AS work_times,
-          total(CASE WHEN travel_per_shift = 1 THEN travel_value END) AS travel_sum, total(CASE WHEN other_per_shift = 1 THEN other_value END) AS other_sum,
-          total(CASE WHEN adjustments_per_shift = 1 THEN adjustments_value END) AS adjustments_sum,
-          ${last('travel_per_shift = 0')} AS travel_last_ord, ${last('other_per_shift = 0')} AS other_last_ord, ${last('adjustments_per_shift = 0')} AS adjustments_last_ord,
-          ${last('has_adjustments2 = 1')} AS adjustments2_last_ord
-          FROM ${TABLE} GROUP BY fiscal_year, fiscal_month, p_key`,
+        sql: asList(
+          `SELECT fiscal_year, p_key, days, ${SUMS.join(', ')}, ${seek('min', 'ord')} AS first_ord, ${seek('max', 'ord')} AS last_ord, ${lastOrds.map((o) => `${seek('max', o)} AS ${o}`).join(', ')} FROM ${YEARS} y`,
+        ),
       },
-    ])) as unknown as SummaryPart[][];
+      {
+        sql: asList(
+          `SELECT fiscal_year, p_key, count(*) AS days, ${ADDED.map((a, i) => `total(${a}) AS ${SUMS[i]}`).join(', ')}, min(ord) AS first_ord, max(ord) AS last_ord, ${lastOrds.map((o) => `max(CASE WHEN ${LAST_ORDS[o as keyof typeof LAST_ORDS]} THEN ord END) AS ${o}`).join(', ')} FROM ${TABLE} WHERE fiscal_year = ? AND fiscal_month = ? GROUP BY p_key`,
+        ),
+        params: [query.year, query.month],
+      },
+    ]);
+    const years = JSON.parse(String(yearsRow.list)) as SummaryPart[];
+    const month = JSON.parse(String(monthRow.list)) as SummaryPart[];
     const wanted = new Set<number>();
-    for (const p of parts) {
+    for (const p of [...years, ...month]) {
       for (const o of [p.first_ord, p.last_ord, p.travel_last_ord, p.other_last_ord, p.adjustments_last_ord, p.adjustments2_last_ord]) if (o !== null) wanted.add(o);
     }
     const list = [...wanted];
@@ -155,10 +201,12 @@ export class ShiftFigureReader {
     // Looked up in slices, as the number of bound parameters is limited.
     for (let i = 0; i < list.length; i += 500) {
       const slice = list.slice(i, i + 500);
-      const [found] = await run(this.queue, [{ sql: `SELECT ord, figures FROM ${TABLE} WHERE rid IN (${slice.map(() => '?').join(', ')})`, params: slice.map((o) => o % ROWID_SPAN) }]);
-      for (const r of found) rows.set(Number(r.ord), figuresOf(r.figures));
+      const [[found]] = await run(this.queue, [
+        { sql: `SELECT json_group_array(json_array(ord, json(figures))) AS list FROM ${TABLE} WHERE rid IN (${slice.map(() => '?').join(', ')})`, params: slice.map((o) => o % ROWID_SPAN) },
+      ]);
+      for (const [ord, f] of JSON.parse(String(found.list)) as Array<[number, StoredFigures]>) rows.set(ord, withNaN(f));
     }
-    return { parts, rows };
+    return { years, month, rows };
   }
 
   /** Every row's figures of a date range and some or all workplaces, in the store's date order. */

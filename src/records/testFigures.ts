@@ -29,6 +29,14 @@ export async function figuresDrift(db: SqlDatabase): Promise<string[]> {
     }
   }
   for (const rid of kept.keys()) out.push(`figures of row ${rid} without a shift`);
+  // The kept year sums against sums made afresh of the rows SQL may add up.
+  const sums = 'fiscal_year, p_key, days, total, work_times, travel_sum, other_sum, adjustments_sum';
+  const fresh = await select(
+    db,
+    `SELECT fiscal_year, p_key, count(*) AS days, total(total) AS total, total(work_times) AS work_times, total(travel_value * travel_per_shift) AS travel_sum, total(other_value * other_per_shift) AS other_sum, total(adjustments_value * adjustments_per_shift) AS adjustments_sum FROM shift_figures WHERE plain = 1 AND ord IS NOT NULL GROUP BY fiscal_year, p_key ORDER BY fiscal_year, p_key`,
+  );
+  const years = await select(db, `SELECT ${sums} FROM shift_figure_years ORDER BY fiscal_year, p_key`);
+  if (JSON.stringify(years) !== JSON.stringify(fresh)) out.push(`year sums ${JSON.stringify(years)} differ from ${JSON.stringify(fresh)}`);
   return out;
 }
 

@@ -124,7 +124,7 @@ export class HistoryData {
     let entries: SummaryEntry[];
     if (await shiftFigures.allPlain()) {
       // Whole numbers add up to the same in any order: SQL sums them.
-      const { parts, rows } = await shiftFigures.summaryParts();
+      const { rows, ...parts } = await shiftFigures.summaryParts(query);
       entries = historyTotalsOfParts(this.source.boxes, parts, rows, payments, query, this.currency_scale);
     } else {
       // Fractions are added in date order, as they always were.

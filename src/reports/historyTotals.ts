@@ -171,12 +171,12 @@ interface PartOrders {
 }
 
 /**
- * The same summary from sums by pay-period month and workplace key (whole numbers, so their sums
- * do not depend on the order of adding), with the single rows they name.
+ * The same summary from sums by pay-period year and workplace key and of the query month (whole
+ * numbers, so their sums do not depend on the order of adding), with the single rows they name.
  */
 export function historyTotalsOfParts(
   workplaces: ReadonlyArray<{ key?: unknown; employment?: unknown }>,
-  parts: readonly SummaryPart[],
+  parts: { years: readonly SummaryPart[]; month: readonly SummaryPart[] },
   rows: FiguresByOrd,
   payments: readonly SummaryPayment[],
   query: { year: number; month: number },
@@ -217,11 +217,9 @@ export function historyTotalsOfParts(
     }
   };
   // Groups and rows appear in the order of their first shift.
-  for (const part of [...parts].sort((a, b) => a.first_ord - b.first_ord)) {
-    const name = nameOfKey.get(part.p_key) ?? '';
-    add(yearGroup(years, part.fiscal_year), name, part);
-    if (part.fiscal_year === query.year && part.fiscal_month === query.month) add(current, name, part);
-  }
+  const byFirst = (list: readonly SummaryPart[]) => [...list].sort((a, b) => a.first_ord - b.first_ord);
+  for (const part of byFirst(parts.month)) add(current, nameOfKey.get(part.p_key) ?? '', part);
+  for (const part of byFirst(parts.years)) add(yearGroup(years, part.fiscal_year), nameOfKey.get(part.p_key) ?? '', part);
   return summaryEntries([current, ...years.values()], payments, keyOfName, scale);
 }
 

@@ -1,0 +1,2 @@
+import { benchFigures } from './figures';
+await benchFigures();
