@@ -95,7 +95,26 @@ function addTo(group: Group, name: string, s: SummaryShift): void {
   }
 }
 
-function rowAmount(row: Row, group: Group, payments: readonly SummaryPayment[], keyOfName: Map<string, string>, scale: unknown): number {
+/** Payments by workplace key and year, each list in the payments' order. */
+type PaymentIndex = Map<string, SummaryPayment[]>;
+
+const paymentSlot = (key: string, year: number) => `${key}\u0000${year}`;
+
+function paymentIndex(payments: readonly SummaryPayment[]): PaymentIndex {
+  const index: PaymentIndex = new Map();
+  for (const p of payments) {
+    const year = toNum(p.year);
+    // A year that is no number matches no group.
+    if (Number.isNaN(year)) continue;
+    const slot = paymentSlot(String(p.p_key), year);
+    const list = index.get(slot);
+    if (list) list.push(p);
+    else index.set(slot, [p]);
+  }
+  return index;
+}
+
+function rowAmount(row: Row, group: Group, payments: PaymentIndex, keyOfName: Map<string, string>, scale: unknown): number {
   let amount = row.total;
   for (const item of ITEMS) amount += row.monthly[item.name] ?? row.perShift[item.name];
   const type2 = String(row.adjustments_type2 ?? '');
@@ -103,8 +122,7 @@ function rowAmount(row: Row, group: Group, payments: readonly SummaryPayment[], 
   else if (type2 === '2') amount *= 1 + toNum(row.adjustments2) / 100;
   const key = keyOfName.get(row.name);
   if (key !== undefined) {
-    for (const p of payments) {
-      if (String(p.p_key) !== key || toNum(p.year) !== group.year) continue;
+    for (const p of payments.get(paymentSlot(key, group.year)) ?? []) {
       if (group.month !== undefined && toNum(p.month) !== group.month) continue;
       const v = toNum(p.payment_amount);
       if (Number.isFinite(v)) amount += v;
@@ -224,13 +242,14 @@ export function historyTotalsOfParts(
 }
 
 function summaryEntries(groups: readonly Group[], payments: readonly SummaryPayment[], keyOfName: Map<string, string>, scale: unknown): SummaryEntry[] {
+  const index = paymentIndex(payments);
   const entries: SummaryEntry[] = [];
   const grand = { amount: 0, hours: 0, days: 0 };
   for (const group of groups) {
     const sum = { amount: 0, hours: 0, days: 0 };
     let first = true;
     for (const row of group.rows.values()) {
-      const amount = rowAmount(row, group, payments, keyOfName, scale);
+      const amount = rowAmount(row, group, index, keyOfName, scale);
       entries.push({
         year: first ? group.label : '',
         cust_name: row.name,

@@ -1,2 +1,0 @@
-import { benchFigures } from './figures';
-await benchFigures();
