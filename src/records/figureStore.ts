@@ -32,6 +32,9 @@ const DAY_KEY = `CASE WHEN typeof(year) = 'integer' AND typeof(month) = 'integer
 const YEARS = 'shift_figure_years';
 const SUM_COLUMNS = 'fiscal_year, fiscal_month, p_key, ord, total, work_times, travel_value, travel_per_shift, other_value, other_per_shift, adjustments_value, adjustments_per_shift, has_adjustments2';
 const NOT_PLAIN = 'plain = 0 OR ord IS NULL';
+/** While a row is in this table (within one unit only), all rows are being replaced: the triggers rest. */
+const BULK = 'shift_figures_bulk';
+const NOT_BULK = `NOT EXISTS (SELECT 1 FROM ${BULK})`;
 /** The order of the rows whose item is monthly (or that hold a monthly adjustment), else NULL. */
 const LAST_ORDS = {
   travel_last_ord: 'travel_per_shift = 0',
@@ -49,15 +52,26 @@ function writeStatements(ref: RowRef, columns: FigureColumns): SqlStatement[] {
   const names = FIGURE_COLUMNS.join(', ');
   const params: SqlParam[] = FIGURE_COLUMNS.map((c) => columns[c]);
   const key: SqlParam[] = ref.by === 'last' ? [] : [ref.by === 'id' ? ref.id : ref.rowid];
-  return [
-    // Deleted first (not replaced), so the year sums take the old figures out.
-    { sql: `DELETE FROM ${TABLE} WHERE rid IN (SELECT rowid FROM shift WHERE ${WHERE_OF_REF[ref.by]})`, params: key },
-    {
-      sql: `INSERT INTO ${TABLE} (rid, year, month, day_of_month, p_id, ord, ${names}) SELECT rowid, year, month, day_of_month, p_id, ${DAY_KEY}, ${FIGURE_COLUMNS.map(() => '?').join(', ')} FROM shift WHERE ${WHERE_OF_REF[ref.by]}`,
-      params: [...params, ...key],
-    },
-  ];
+  const insert = {
+    sql: `INSERT INTO ${TABLE} (rid, year, month, day_of_month, p_id, ord, ${names}) SELECT rowid, year, month, day_of_month, p_id, ${DAY_KEY}, ${FIGURE_COLUMNS.map(() => '?').join(', ')} FROM shift WHERE ${WHERE_OF_REF[ref.by]}`,
+    params: [...params, ...key],
+  };
+  // A row written by key may have figures: deleted first (not replaced), so the year sums take
+  // them out. A row just inserted, or one of a rebuild, has none.
+  if (ref.by !== 'id') return [insert];
+  return [{ sql: `DELETE FROM ${TABLE} WHERE rid IN (SELECT rowid FROM shift WHERE id = ?)`, params: key }, insert];
 }
+
+/** Around a replacement of every row: the figures emptied, the triggers at rest, the year sums made once at the end. */
+const REPLACING = {
+  before: [{ sql: `INSERT INTO ${BULK} (on_) VALUES (1)` }, { sql: `DELETE FROM ${TABLE}` }, { sql: `DELETE FROM ${YEARS}` }],
+  after: [
+    {
+      sql: `INSERT INTO ${YEARS} (fiscal_year, p_key, days, ${SUMS.join(', ')}) SELECT fiscal_year, p_key, count(*), ${ADDED.map((a) => `total(${a})`).join(', ')} FROM ${TABLE} WHERE NOT (${NOT_PLAIN}) GROUP BY fiscal_year, p_key`,
+    },
+    { sql: `DELETE FROM ${BULK}` },
+  ],
+};
 
 /**
  * The figures table beside the shift store: what it writes in the same unit as each shift row, and
@@ -76,10 +90,10 @@ export const shiftFigureStatements: CompanionStatements = {
     // add and take away exactly in any order.
     { sql: `CREATE TABLE IF NOT EXISTS ${YEARS} (fiscal_year REAL NOT NULL, p_key TEXT NOT NULL, days INTEGER, ${SUMS.map((s) => `${s} REAL`).join(', ')}, PRIMARY KEY (fiscal_year, p_key))` },
     {
-      sql: `CREATE TRIGGER IF NOT EXISTS ${TABLE}_add AFTER INSERT ON ${TABLE} WHEN NEW.plain = 1 AND NEW.ord IS NOT NULL BEGIN INSERT INTO ${YEARS} (fiscal_year, p_key, days, ${SUMS.join(', ')}) VALUES (NEW.fiscal_year, NEW.p_key, 1, ${ADDED.map((a) => a.replace(/(\w+)/g, 'NEW.$1')).join(', ')}) ON CONFLICT (fiscal_year, p_key) DO UPDATE SET days = days + 1, ${SUMS.map((s) => `${s} = ${s} + excluded.${s}`).join(', ')}; END`,
+      sql: `CREATE TRIGGER IF NOT EXISTS ${TABLE}_add AFTER INSERT ON ${TABLE} WHEN NEW.plain = 1 AND NEW.ord IS NOT NULL AND ${NOT_BULK} BEGIN INSERT INTO ${YEARS} (fiscal_year, p_key, days, ${SUMS.join(', ')}) VALUES (NEW.fiscal_year, NEW.p_key, 1, ${ADDED.map((a) => a.replace(/(\w+)/g, 'NEW.$1')).join(', ')}) ON CONFLICT (fiscal_year, p_key) DO UPDATE SET days = days + 1, ${SUMS.map((s) => `${s} = ${s} + excluded.${s}`).join(', ')}; END`,
     },
     {
-      sql: `CREATE TRIGGER IF NOT EXISTS ${TABLE}_take AFTER DELETE ON ${TABLE} WHEN OLD.plain = 1 AND OLD.ord IS NOT NULL BEGIN UPDATE ${YEARS} SET days = days - 1, ${SUMS.map((s, i) => `${s} = ${s} - (${ADDED[i].replace(/(\w+)/g, 'OLD.$1')})`).join(', ')} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key; DELETE FROM ${YEARS} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key AND days = 0; END`,
+      sql: `CREATE TRIGGER IF NOT EXISTS ${TABLE}_take AFTER DELETE ON ${TABLE} WHEN OLD.plain = 1 AND OLD.ord IS NOT NULL AND ${NOT_BULK} BEGIN UPDATE ${YEARS} SET days = days - 1, ${SUMS.map((s, i) => `${s} = ${s} - (${ADDED[i].replace(/(\w+)/g, 'OLD.$1')})`).join(', ')} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key; DELETE FROM ${YEARS} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key AND days = 0; END`,
     },
     // A year's first and last rows, and its last monthly item of each kind, are found in these.
     { sql: `CREATE INDEX IF NOT EXISTS idx_${TABLE}_year ON ${TABLE} (fiscal_year, p_key, ord)` },
@@ -89,9 +103,11 @@ export const shiftFigureStatements: CompanionStatements = {
     { sql: `CREATE INDEX IF NOT EXISTS idx_${TABLE}_sums ON ${TABLE} (${SUM_COLUMNS})` },
     { sql: `CREATE INDEX IF NOT EXISTS idx_${TABLE}_odd ON ${TABLE} (rid) WHERE ${NOT_PLAIN}` },
     { sql: `CREATE TABLE IF NOT EXISTS figures_version (name TEXT PRIMARY KEY, version TEXT)` },
-    { sql: `CREATE TRIGGER IF NOT EXISTS ${TABLE}_drop AFTER DELETE ON shift BEGIN DELETE FROM ${TABLE} WHERE rid = old.rowid; END` },
+    { sql: `CREATE TABLE IF NOT EXISTS ${BULK} (on_ INTEGER)` },
+    { sql: `CREATE TRIGGER IF NOT EXISTS ${TABLE}_drop AFTER DELETE ON shift WHEN ${NOT_BULK} BEGIN DELETE FROM ${TABLE} WHERE rid = old.rowid; END` },
   ],
   written: (ref, id, value) => writeStatements(ref, figuresOfRow(id, value)),
+  replacing: () => REPLACING,
 };
 
 function run(queue: StoreQueue, unit: SqlStatement[]): Promise<SqlRow[][]> {
@@ -112,11 +128,11 @@ export async function ensureShiftFigures(queue: StoreQueue): Promise<boolean> {
 /** Computes every shift's figures anew from the stored rows, in one unit. */
 export async function rebuildShiftFigures(queue: StoreQueue): Promise<void> {
   const [rows] = await run(queue, [{ sql: `SELECT rowid AS rid, id, value FROM shift` }]);
-  const unit: SqlStatement[] = [{ sql: `DELETE FROM ${TABLE}` }, { sql: `DELETE FROM ${YEARS}` }];
+  const unit: SqlStatement[] = [...REPLACING.before];
   for (const row of rows) {
     unit.push(...writeStatements({ by: 'rowid', rowid: Number(row.rid) }, figuresOfRow(row.id === null ? null : String(row.id), row.value)));
   }
-  unit.push({ sql: `INSERT OR REPLACE INTO figures_version (name, version) VALUES ('shift', ?)`, params: [FIGURES_VERSION] });
+  unit.push(...REPLACING.after, { sql: `INSERT OR REPLACE INTO figures_version (name, version) VALUES ('shift', ?)`, params: [FIGURES_VERSION] });
   await run(queue, unit);
 }
 

@@ -26,12 +26,14 @@ export interface StoreOptions {
 export type RowRef = { by: 'id'; id: string } | { by: 'rowid'; rowid: number } | { by: 'last' };
 
 /**
- * Statements a store runs in the same unit as its own: `schema` after its table is created, and
- * `written` after a row is written, given the row's key and stored JSON text.
+ * Statements a store runs in the same unit as its own: `schema` after its table is created,
+ * `written` after a row is written, given the row's key and stored JSON text, and `replacing`
+ * around a replacement of all rows (before the table is emptied, after the last row is written).
  */
 export interface CompanionStatements {
   schema(): SqlStatement[];
   written(ref: RowRef, id: string | null, value: string): SqlStatement[];
+  replacing(): { before: SqlStatement[]; after: SqlStatement[] };
 }
 
 type Callback<T> = ((this: RecordStore, result: T) => void) | undefined;
@@ -247,7 +249,7 @@ export class RecordStore {
   }
 
   nuke(callback?: Callback<void>): void {
-    this.run([{ sql: `DELETE FROM ${this.name}` }], () => undefined, callback, 'nuke');
+    this.run(this.replaceStatements([]), () => undefined, callback, 'nuke');
   }
 
   exp(callback?: Callback<RawRow[]>): void {
@@ -279,7 +281,8 @@ export class RecordStore {
 
   /** The statements that empty this store and import rows, for a unit over several stores. */
   replaceStatements(rows: Array<Partial<RawRow>>): SqlStatement[] {
-    return [{ sql: `DELETE FROM ${this.name}` }, ...rows.flatMap((r) => this.impStatements(r))];
+    const around = this.companion?.replacing() ?? { before: [], after: [] };
+    return [...around.before, { sql: `DELETE FROM ${this.name}` }, ...rows.flatMap((r) => this.impStatements(r)), ...around.after];
   }
 
   get(keys: string | string[], callback?: Callback<StoredRecord | undefined | Array<StoredRecord | undefined>>): void {
