@@ -62,10 +62,30 @@ function writeStatements(ref: RowRef, columns: FigureColumns): SqlStatement[] {
   return [{ sql: `DELETE FROM ${TABLE} WHERE rid IN (SELECT rowid FROM shift WHERE id = ?)`, params: key }, insert];
 }
 
-/** Around a replacement of every row: the figures emptied, the triggers at rest, the year sums made once at the end. */
+/** The figures table's indexes: name, and what follows ON. */
+const INDEXES: ReadonlyArray<[string, string]> = [
+  // A year's first and last rows, and its last monthly item of each kind, are found in these.
+  [`idx_${TABLE}_year`, '(fiscal_year, p_key, ord)'],
+  ...Object.keys(LAST_ORDS).map((name): [string, string] => [`idx_${TABLE}_${name}`, `(fiscal_year, p_key, ${name})`]),
+  [`idx_${TABLE}_date`, '(year, month, day_of_month, rid)'],
+  // The query month's sums read this index alone, never the rows with their JSON.
+  [`idx_${TABLE}_sums`, `(${SUM_COLUMNS})`],
+  [`idx_${TABLE}_odd`, `(rid) WHERE ${NOT_PLAIN}`],
+];
+
+/**
+ * Around a replacement of every row: the figures emptied, the triggers at rest, and the indexes and
+ * year sums made once at the end (faster than row by row, and all in the same unit).
+ */
 const REPLACING = {
-  before: [{ sql: `INSERT INTO ${BULK} (on_) VALUES (1)` }, { sql: `DELETE FROM ${TABLE}` }, { sql: `DELETE FROM ${YEARS}` }],
+  before: [
+    { sql: `INSERT INTO ${BULK} (on_) VALUES (1)` },
+    { sql: `DELETE FROM ${TABLE}` },
+    { sql: `DELETE FROM ${YEARS}` },
+    ...INDEXES.map(([name]) => ({ sql: `DROP INDEX IF EXISTS ${name}` })),
+  ],
   after: [
+    ...INDEXES.map(([name, on]) => ({ sql: `CREATE INDEX ${name} ON ${TABLE} ${on}` })),
     {
       sql: `INSERT INTO ${YEARS} (fiscal_year, p_key, days, ${SUMS.join(', ')}) SELECT fiscal_year, p_key, count(*), ${ADDED.map((a) => `total(${a})`).join(', ')} FROM ${TABLE} WHERE NOT (${NOT_PLAIN}) GROUP BY fiscal_year, p_key`,
     },
@@ -95,13 +115,7 @@ export const shiftFigureStatements: CompanionStatements = {
     {
       sql: `CREATE TRIGGER IF NOT EXISTS ${TABLE}_take AFTER DELETE ON ${TABLE} WHEN OLD.plain = 1 AND OLD.ord IS NOT NULL AND ${NOT_BULK} BEGIN UPDATE ${YEARS} SET days = days - 1, ${SUMS.map((s, i) => `${s} = ${s} - (${ADDED[i].replace(/(\w+)/g, 'OLD.$1')})`).join(', ')} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key; DELETE FROM ${YEARS} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key AND days = 0; END`,
     },
-    // A year's first and last rows, and its last monthly item of each kind, are found in these.
-    { sql: `CREATE INDEX IF NOT EXISTS idx_${TABLE}_year ON ${TABLE} (fiscal_year, p_key, ord)` },
-    ...Object.keys(LAST_ORDS).map((name) => ({ sql: `CREATE INDEX IF NOT EXISTS idx_${TABLE}_${name} ON ${TABLE} (fiscal_year, p_key, ${name})` })),
-    { sql: `CREATE INDEX IF NOT EXISTS idx_${TABLE}_date ON ${TABLE} (year, month, day_of_month, rid)` },
-    // The summary's sums read this index alone, in group order, never the rows with their JSON.
-    { sql: `CREATE INDEX IF NOT EXISTS idx_${TABLE}_sums ON ${TABLE} (${SUM_COLUMNS})` },
-    { sql: `CREATE INDEX IF NOT EXISTS idx_${TABLE}_odd ON ${TABLE} (rid) WHERE ${NOT_PLAIN}` },
+    ...INDEXES.map(([name, on]) => ({ sql: `CREATE INDEX IF NOT EXISTS ${name} ON ${TABLE} ${on}` })),
     { sql: `CREATE TABLE IF NOT EXISTS figures_version (name TEXT PRIMARY KEY, version TEXT)` },
     { sql: `CREATE TABLE IF NOT EXISTS ${BULK} (on_ INTEGER)` },
     { sql: `CREATE TRIGGER IF NOT EXISTS ${TABLE}_drop AFTER DELETE ON shift WHEN ${NOT_BULK} BEGIN DELETE FROM ${TABLE} WHERE rid = old.rowid; END` },
