@@ -89,9 +89,14 @@ describe('a write cut off half-way changes no figures', () => {
     const s = await seed();
     const before = await figuresTable(s.db);
     const shifts = await exec(s, 'SELECT id, value FROM shift ORDER BY rowid');
+    const schema = await exec(s, "SELECT name FROM sqlite_master WHERE name NOT LIKE 'fault%' ORDER BY name");
+    const years = await exec(s, 'SELECT * FROM shift_figure_years ORDER BY fiscal_year, p_key');
     await write(s);
     await s.queue.whenIdle();
     expect(await figuresTable(s.db)).toEqual(before);
+    // Indexes dropped for a replacement come back with the rollback, the year sums are untouched.
+    expect(await exec(s, "SELECT name FROM sqlite_master WHERE name NOT LIKE 'fault%' ORDER BY name")).toEqual(schema);
+    expect(await exec(s, 'SELECT * FROM shift_figure_years ORDER BY fiscal_year, p_key')).toEqual(years);
     expect(await exec(s, 'SELECT id, value FROM shift ORDER BY rowid')).toEqual(shifts);
     expect(await figuresDrift(s.db)).toEqual([]);
   });
