@@ -84,7 +84,11 @@ export type CsvRow = [sortKey: string, day: unknown, mailLine: string, fileLine:
 /** A record's row of the table. */
 export function csvRowOf(record: StoredRecord): CsvRow {
   const cells = COLUMNS.map((c) => cell(record, c.key, c.mapping));
-  return [sortKey(record), record.day_of_month ?? null, csvLine([...cells, ''], 'unix'), csvLine(cells, 'windows')];
+  const day = record.day_of_month ?? null;
+  if (cells.some((c) => NEEDS_QUOTING.test(c))) return [sortKey(record), day, csvLine([...cells, ''], 'unix'), csvLine(cells, 'windows')];
+  // Nothing to quote: both lines are the cells joined, as `csvLine` makes them.
+  const joined = cells.join(',');
+  return [sortKey(record), day, `${joined},\n`, `${joined}\r\n`];
 }
 
 /** Shift rows then payment records in date order; rows of one day keep their order, shifts first. */

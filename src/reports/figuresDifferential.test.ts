@@ -57,6 +57,7 @@ function history(seed: number, scale: '0' | '2', shifts: number) {
       adjustments_type: r.pick(['1', '2', '']),
       adjustments2: r.pick(['', '', '5', '-3', money(r.next() * 3000)]),
       adjustments_type2: r.pick(['1', '2', '']),
+      memo: r.pick(['', 'メモ', '棚卸し, "応援"', 'A\r\nB', '1行目\n2行目']),
       month_revenues: '200000',
       month_working_hours: '80',
     };
