@@ -6,6 +6,7 @@ import { benchShare } from './share';
 import { benchGraph } from './graph';
 import { benchReports } from './reports';
 import { benchWalls } from './walls';
+import { benchFigures } from './figures';
 
 const results: boolean[] = [];
 results.push(await benchStore());
@@ -16,4 +17,5 @@ results.push(await benchShare());
 results.push(await benchGraph());
 results.push(await benchReports());
 results.push(await benchWalls());
+results.push(await benchFigures());
 console.log(results.every(Boolean) ? '\nall targets met' : '\nsome targets NOT met');

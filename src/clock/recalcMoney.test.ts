@@ -4,6 +4,7 @@ import type { StoredRecord } from '@/records/recordStore';
 import { pageDef } from '@/core/pages';
 import { openTestApp } from '@/core/testApp';
 import { RecalcMoney } from './recalcMoney';
+import { figuresDrift } from '@/records/testFigures';
 
 const SHOP = { employment: '駅前店', hourly_wage: 1000, closing_day: 99, travel_allowance: 300, day_of_week: 0 };
 const CAFE = { employment: 'カフェ', hourly_wage: 900, closing_day: 99, day_of_week: 1 };
@@ -131,6 +132,9 @@ describe('re-applying pay settings to stored shifts', () => {
     }
     expect((await app.shiftsOf(app.cafeKey)).map((s) => s.hourly_wage)).toEqual([900]);
     expect(app.home).toEqual(['home']);
+    // The re-applied shifts' kept figures are those of their new settings.
+    expect(await figuresDrift(app.stores.db)).toEqual([]);
+    expect((await app.stores.shiftFigures.between(null, null, [app.key])).map((f) => f.total)).toEqual([8800, 8800, 8800, 8800]);
   });
 
   it('a period from 2022/12/01 with an empty end reaches every shift from that day on', async () => {

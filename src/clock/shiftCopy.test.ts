@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openTestApp } from '@/core/testApp';
 import { enterEditor } from './boxEditor';
+import { figuresDrift } from '@/records/testFigures';
 import { copyShift, dayGrid, gridLabel, prepareCopy, type CopySelection } from './shiftCopy';
 
 /** A workplace with shifts in March 2024 (Mondays 4 and 11, Tuesday 12 the source, Wednesday 13). */
@@ -47,8 +48,11 @@ describe('shift copy', () => {
   afterEach(() => void vi.useRealTimers());
 
   it('"曜日" with Monday and "残す" replaces the Mondays of March and keeps the rest', async () => {
-    const { by, rows, went } = await copyFrom([2], () => {}, { weekdays: [1] });
+    const { app, by, rows, went } = await copyFrom([2], () => {}, { weekdays: [1] });
     expect(by(2)).toEqual(['4:09:00', '11:09:00', '12:09:00', '13:08:00', '18:09:00', '25:09:00']);
+    // The copies carry their own figures, the replaced shifts' are gone.
+    expect(await figuresDrift(app.stores.db)).toEqual([]);
+    expect(await app.stores.shiftFigures.between(null, null, null)).toHaveLength(rows.length);
     expect(rows.filter((r) => r.memo === '早番' && r.day_of_month !== 12).every((r) => r.recess === 60 && r.day_of_week === 1 && r.key)).toBe(true);
     expect(went).toEqual(['back']);
   });

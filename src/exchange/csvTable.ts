@@ -12,6 +12,7 @@ export const CSV_LABELS: readonly string[] = SHIFT_ATTRIBUTES.map(([, label]) =>
 /** Types counted per working day or per month; every other "_type" field is an allowance kind. */
 const PER_DAY_OR_MONTH_TYPES = new Set(['travel_allowance_type', 'other_allowance_type', 'adjustments_type']);
 const PLAIN_NUMBER = /^\s*-?\d+(\.\d+)?\s*$/;
+const BOM = '\uFEFF';
 
 /** Numbers and number texts compare equal: 1 and "1" are both code 1. */
 function isCode(value: unknown, code: number): boolean {
@@ -86,6 +87,46 @@ export function shareRows(shifts: readonly StoredRecord[], payments: readonly St
 /** A row of cells, or null for a blank line standing for a day without records. */
 export type TableLine = string[] | null;
 
+/** What the table reads of one record: its sort key, its day of month, and its line in the mail and in the file. */
+export type CsvRow = [sortKey: string, day: unknown, mailLine: string, fileLine: string];
+
+/** A record's row of the table. */
+export function csvRowOf(record: StoredRecord): CsvRow {
+  const cells = COLUMNS.map((c) => cell(record, c.key, c.mapping));
+  const day = record.day_of_month ?? null;
+  if (cells.some((c) => NEEDS_QUOTING.test(c))) return [sortKey(record), day, csvLine([...cells, ''], 'unix'), csvLine(cells, 'windows')];
+  // Nothing to quote: both lines are the cells joined, as `csvLine` makes them.
+  const joined = cells.join(',');
+  return [sortKey(record), day, `${joined},\n`, `${joined}\r\n`];
+}
+
+/** Shift rows then payment records in date order; rows of one day keep their order, shifts first. */
+export function sortedRows(shifts: readonly CsvRow[], payments: readonly StoredRecord[]): CsvRow[] {
+  const rows = [...shifts, ...payments.map((p) => csvRowOf(paymentRowToShift(p)))];
+  // Array sort is stable, so equal keys keep the order above.
+  return rows.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+}
+
+/**
+ * The text of rows in their order, in the mail's form or the file's: the header, then one line per
+ * row, with a blank line for every day of month strictly between two rows' days when asked.
+ */
+export function rowsText(rows: readonly CsvRow[], outputEmptyLine: string, form: 'mail' | 'file'): string {
+  const mail = form === 'mail';
+  const out: string[] = [mail ? '' : BOM, mail ? csvLine([...CSV_LABELS, ''], 'unix') : csvLine([...CSV_LABELS], 'windows')];
+  const blank = mail ? '\n' : csvLine(CSV_KEYS.map(() => ''), 'windows');
+  let lastDay = rows.length > 0 ? toFloorInt(rows[0][1]) : 0;
+  for (const row of rows) {
+    if (outputEmptyLine === 'YES') {
+      const day = toFloorInt(row[1]);
+      for (let d = lastDay + 1; d < day; d++) out.push(blank);
+      lastDay = day;
+    }
+    out.push(mail ? row[2] : row[3]);
+  }
+  return out.join('');
+}
+
 /**
  * The table: the header, then one line per record, with a blank line for every day of month strictly
  * between two records' days when asked. Only days of month are compared, so a new month adds none.
@@ -122,7 +163,6 @@ export function mailText(lines: readonly TableLine[]): string {
   return lines.map((cells) => (cells ? csvLine([...cells, ''], 'unix') : '\n')).join('');
 }
 
-const BOM = '\uFEFF';
 
 /**
  * The file form for spreadsheet programs: a byte-order mark so they read UTF-8, CRLF line ends, the

@@ -7,7 +7,8 @@ import { alertClosed, infoClosed } from '@/platform/feedback';
 import { runAction } from '@/core/actionRunner';
 import { isBlank } from '@/records/values';
 import { readSetting } from '@/core/storedSetting';
-import { csvFileText, mailText, shareRows, tableLines, type TableLine } from './csvTable';
+import type { ShiftFigureReader } from '@/records/figureStore';
+import { csvRowOf, rowsText, sortedRows, type CsvRow } from './csvTable';
 import { periodFileName, sharePeriod, type Period } from './sharePeriod';
 
 export const VM_MAIL_INFO = 'VM_MAIL_INFO';
@@ -18,6 +19,7 @@ export interface ShareDeps {
   kv: KeyValueStore;
   shiftData: RecordStore;
   paymentData: RecordStore;
+  shiftFigures: Pick<ShiftFigureReader, 'csvRows'>;
   clock: Clock;
   /** Absent where the device has no way to compose a mail. */
   share?: ShareService;
@@ -61,10 +63,11 @@ export class ShareData {
   }
 
   /** Payments first, then shifts, as the store reads them; both of all workplaces. */
-  private async gather(period: Period): Promise<TableLine[]> {
+  private async gather(period: Period): Promise<CsvRow[]> {
     const payments = between(this.deps.paymentData, period);
-    const shifts = between(this.deps.shiftData, period);
-    return tableLines(shareRows(await shifts, await payments), this.output_empty_line);
+    // Every shift: the rows kept beside them, the same lines the records give.
+    const shifts = !period.first && !period.last ? this.deps.shiftFigures.csvRows() : between(this.deps.shiftData, period).then((records) => records.map(csvRowOf));
+    return sortedRows(await shifts, await payments);
   }
 
   /** The "送信" button; settles when the mail has been handed on (or the fallback file saved). */
@@ -81,7 +84,7 @@ export class ShareData {
       const info = { toRecipients: this.toRecipients, subject: this.subject, type: code, output_empty_line: this.output_empty_line };
       await this.deps.kv.set(VM_MAIL_INFO, JSON.stringify(info));
       const lines = await this.gather(period);
-      const result = await this.compose({ to: this.toRecipients, subject: this.subject, body: mailText(lines) });
+      const result = await this.compose({ to: this.toRecipients, subject: this.subject, body: rowsText(lines, this.output_empty_line, 'mail') });
       if (result === 'too-long' || result === 'unavailable') {
         // The text is never dropped: it goes into a file instead, and the user is told why.
         const why = result === 'too-long' ? 'データが多いため、メールの本文にできません。' : 'この端末ではメールを作成できません。';
@@ -104,10 +107,10 @@ export class ShareData {
   }
 
   /** Where the file went, or undefined when it could not be written. */
-  private async writeFile(code: string, lines: TableLine[]): Promise<string | undefined> {
+  private async writeFile(code: string, lines: CsvRow[]): Promise<string | undefined> {
     if (!this.deps.share) return undefined;
     try {
-      const saved = await this.deps.share.saveFile(periodFileName(code, this.today()), 'text/csv;charset=utf-8', csvFileText(lines));
+      const saved = await this.deps.share.saveFile(periodFileName(code, this.today()), 'text/csv;charset=utf-8', rowsText(lines, this.output_empty_line, 'file'));
       return saved.result === 'saved' ? saved.where : undefined;
     } catch (e) {
       console.warn('file not saved:', e);

@@ -22,6 +22,20 @@ export interface StoreOptions {
   log: (message: string) => void;
 }
 
+/** Which stored row a companion statement refers to: by key, by rowid, or the row just inserted. */
+export type RowRef = { by: 'id'; id: string } | { by: 'rowid'; rowid: number } | { by: 'last' };
+
+/**
+ * Statements a store runs in the same unit as its own: `schema` after its table is created,
+ * `written` after a row is written, given the row's key and stored JSON text, and `replacing`
+ * around a replacement of all rows (before the table is emptied, after the last row is written).
+ */
+export interface CompanionStatements {
+  schema(): SqlStatement[];
+  written(ref: RowRef, id: string | null, value: string): SqlStatement[];
+  replacing(): { before: SqlStatement[]; after: SqlStatement[] };
+}
+
 type Callback<T> = ((this: RecordStore, result: T) => void) | undefined;
 
 const CONDITION_COLUMNS = new Set(['id', 'p_id', 'year', 'month', 'day_of_month', 'day_of_week']);
@@ -51,6 +65,7 @@ export class RecordStore {
     name: string,
     private queue: StoreQueue,
     private options: StoreOptions,
+    private companion?: CompanionStatements,
   ) {
     // The table name cannot be bound; only the known record names are ever used.
     if (!TABLE_NAMES.has(name)) throw new Error(`unknown record name ${name}`);
@@ -121,6 +136,7 @@ export class RecordStore {
         sql: `CREATE TABLE IF NOT EXISTS ${this.name} (id NVARCHAR(32) UNIQUE PRIMARY KEY, p_id NVARCHAR(32), year INTEGER, month INTEGER, day_of_month INTEGER, day_of_week INTEGER, value TEXT, timestamp REAL)`,
       },
       { sql: `CREATE INDEX IF NOT EXISTS idx_${this.name} ON ${this.name} (p_id ASC, year ASC, month ASC, day_of_month ASC)` },
+      ...(this.companion?.schema() ?? []),
     ];
     return this.op(unit, () => this, 'init', arguments.length > 0, callback);
   }
@@ -146,14 +162,17 @@ export class RecordStore {
       sql: `INSERT INTO ${this.name} (id, p_id, year, month, day_of_month, day_of_week, value, timestamp) SELECT ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${this.name} WHERE id = ?)`,
       params: [id, ...columns, insertText, now, id],
     };
-    if (!hadKey) return { unit: [insert], id };
+    const after = (text: string) => this.companion?.written({ by: 'id', id }, id, text) ?? [];
+    if (!hadKey) return { unit: [insert, ...after(insertText)], id };
     delete plain.key;
+    const updateText = JSON.stringify(plain);
     const update: SqlStatement = {
       sql: `UPDATE ${this.name} SET value = ?, timestamp = ?, p_id = ?, year = ?, month = ?, day_of_month = ?, day_of_week = ? WHERE id = ?`,
-      params: [JSON.stringify(plain), now, ...columns, id],
+      params: [updateText, now, ...columns, id],
     };
-    // An existing row is updated (its JSON without key); a missing one is inserted with key.
-    return { unit: [update, insert], id };
+    // An existing row is updated (its JSON without key); a missing one is inserted with key. Both
+    // texts hold the same record.
+    return { unit: [update, insert, ...after(updateText)], id };
   }
 
   save<T extends StoredRecord>(record: T): Promise<T>;
@@ -216,23 +235,8 @@ export class RecordStore {
   between(from: Date | string | null | undefined, to: Date | string | null | undefined, keys: string[] | null | undefined): Promise<StoredRecord[]>;
   between(from: Date | string | null | undefined, to: Date | string | null | undefined, keys: string[] | null | undefined, callback: Callback<StoredRecord[]>): void;
   between(from: Date | string | null | undefined, to: Date | string | null | undefined, keys: string[] | null | undefined, callback?: Callback<StoredRecord[]>): Promise<StoredRecord[]> | void {
-    const cmp = `(CAST(year AS TEXT) || (CASE WHEN month + 1 < 10 THEN '0' ELSE '' END) || (month + 1) || (CASE WHEN day_of_month < 10 THEN '0' ELSE '' END) || day_of_month)`;
-    const clauses: string[] = [];
-    const params: SqlParam[] = [];
-    if (from) {
-      clauses.push(`${cmp} >= ?`);
-      params.push(dateText(from));
-    }
-    if (to) {
-      clauses.push(`${cmp} <= ?`);
-      params.push(dateText(to));
-    }
-    if (keys && keys.length > 0) {
-      clauses.push(`p_id IN (${keys.map(() => '?').join(', ')})`);
-      params.push(...keys.map(String));
-    }
-    const where = clauses.length ? `WHERE ${clauses.join(' AND ')}` : '';
-    return this.op([{ sql: `SELECT id, value FROM ${this.name} ${where} ${DATE_ORDER}`, params }], this.records, 'between', arguments.length > 3, callback);
+    const where = betweenWhere(from, to, keys);
+    return this.op([{ sql: `SELECT id, value FROM ${this.name} ${where.clause} ${DATE_ORDER}`, params: where.params }], this.records, 'between', arguments.length > 3, callback);
   }
 
   remove(target: string | StoredRecord | Array<string | StoredRecord>): Promise<void>;
@@ -259,7 +263,7 @@ export class RecordStore {
   nuke(): Promise<void>;
   nuke(callback: Callback<void>): void;
   nuke(callback?: Callback<void>): Promise<void> | void {
-    return this.op([{ sql: `DELETE FROM ${this.name}` }], () => undefined, 'nuke', arguments.length > 0, callback);
+    return this.op(this.replaceStatements([]), () => undefined, 'nuke', arguments.length > 0, callback);
   }
 
   exp(): Promise<RawRow[]>;
@@ -268,31 +272,35 @@ export class RecordStore {
     return this.op([{ sql: `SELECT ${COLUMNS} FROM ${this.name} ORDER BY rowid` }], (r) => r[0] as unknown as RawRow[], 'exp', arguments.length > 0, callback);
   }
 
-  private impStatement(row: Partial<RawRow>): SqlStatement {
-    return {
+  private impStatements(row: Partial<RawRow>): SqlStatement[] {
+    const id = row.id === undefined || row.id === null ? null : String(row.id);
+    const value = typeof row.value === 'string' ? row.value : '{}';
+    const insert: SqlStatement = {
       sql: `INSERT INTO ${this.name} (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       params: [
-        row.id === undefined || row.id === null ? null : String(row.id),
+        id,
         row.p_id ? String(row.p_id) : '',
         columnValue(row.year),
         columnValue(row.month),
         columnValue(row.day_of_month),
         columnValue(row.day_of_week),
-        typeof row.value === 'string' ? row.value : '{}',
+        value,
         this.options.now(),
       ],
     };
+    return [insert, ...(this.companion?.written({ by: 'last' }, id, value) ?? [])];
   }
 
   imp(row: Partial<RawRow>): Promise<Partial<RawRow>>;
   imp(row: Partial<RawRow>, callback: Callback<Partial<RawRow>>): void;
   imp(row: Partial<RawRow>, callback?: Callback<Partial<RawRow>>): Promise<Partial<RawRow>> | void {
-    return this.op([this.impStatement(row)], () => row, 'imp', arguments.length > 1, callback);
+    return this.op(this.impStatements(row), () => row, 'imp', arguments.length > 1, callback);
   }
 
   /** The statements that empty this store and import rows, for a unit over several stores. */
   replaceStatements(rows: Array<Partial<RawRow>>): SqlStatement[] {
-    return [{ sql: `DELETE FROM ${this.name}` }, ...rows.map((r) => this.impStatement(r))];
+    const around = this.companion?.replacing() ?? { before: [], after: [] };
+    return [...around.before, { sql: `DELETE FROM ${this.name}` }, ...rows.flatMap((r) => this.impStatements(r)), ...around.after];
   }
 
   get(keys: string): Promise<StoredRecord | undefined>;
@@ -341,6 +349,26 @@ export class RecordStore {
  */
 export function replaceStores(queue: StoreQueue, parts: Array<{ store: RecordStore; rows: Array<Partial<RawRow>> }>): Promise<void> {
   return queue.run(parts.flatMap((p) => p.store.replaceStatements(p.rows))).then(() => undefined);
+}
+
+/** The WHERE clause of records from one date to another (both inclusive, either open) of some or all workplaces. */
+export function betweenWhere(from: Date | string | null | undefined, to: Date | string | null | undefined, keys: string[] | null | undefined): { clause: string; params: SqlParam[] } {
+  const cmp = `(CAST(year AS TEXT) || (CASE WHEN month + 1 < 10 THEN '0' ELSE '' END) || (month + 1) || (CASE WHEN day_of_month < 10 THEN '0' ELSE '' END) || day_of_month)`;
+  const clauses: string[] = [];
+  const params: SqlParam[] = [];
+  if (from) {
+    clauses.push(`${cmp} >= ?`);
+    params.push(dateText(from));
+  }
+  if (to) {
+    clauses.push(`${cmp} <= ?`);
+    params.push(dateText(to));
+  }
+  if (keys && keys.length > 0) {
+    clauses.push(`p_id IN (${keys.map(() => '?').join(', ')})`);
+    params.push(...keys.map(String));
+  }
+  return { clause: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', params };
 }
 
 /** Fresh keys: 32 random hex digits. */

@@ -1,6 +1,7 @@
 import type { SqlDatabase } from '@/platform/sql/types';
 import { RecordStore, type StoreOptions } from './recordStore';
 import { StoreQueue } from './storeQueue';
+import { ShiftFigureReader, ensureShiftFigures, shiftFigureStatements } from './figureStore';
 
 export interface Stores {
   queue: StoreQueue;
@@ -9,20 +10,20 @@ export interface Stores {
   paymentData: RecordStore;
   /** Payslip amounts entered on the work sheet, one per workplace and pay period. */
   payslipData: RecordStore;
+  /** Each shift's pay figures, kept beside it by every write of the shift store. */
+  shiftFigures: ShiftFigureReader;
 }
 
 /** Opens the workplace, shift, payment and payslip stores, in that order, on one database; for the app and its tests alike. */
-export function openRecordStores(sql: SqlDatabase, options: StoreOptions): Promise<Stores> {
+export async function openRecordStores(sql: SqlDatabase, options: StoreOptions): Promise<Stores> {
   const queue = new StoreQueue(sql);
   const boxData = new RecordStore('customer', queue, options);
-  const shiftData = new RecordStore('shift', queue, options);
+  const shiftData = new RecordStore('shift', queue, options, shiftFigureStatements);
   const paymentData = new RecordStore('payment', queue, options);
   const payslipData = new RecordStore('payslip', queue, options);
-  return new Promise((resolve) => {
-    boxData.init();
-    shiftData.init();
-    paymentData.init();
-    // Operations run in order, so the last completion means all of them are open.
-    payslipData.init(() => resolve({ queue, boxData, shiftData, paymentData, payslipData }));
-  });
+  // Issued together, so they run in order in one transaction.
+  await Promise.all([boxData.init(), shiftData.init(), paymentData.init(), payslipData.init()]);
+  // Figures of another version, or of a database from before them, are rebuilt before any report reads them.
+  await ensureShiftFigures(queue);
+  return { queue, boxData, shiftData, paymentData, payslipData, shiftFigures: new ShiftFigureReader(queue) };
 }

@@ -1,5 +1,7 @@
 import { markRaw } from 'vue';
-import type { RecordStore, StoredRecord } from '@/records/recordStore';
+import type { StoredRecord } from '@/records/recordStore';
+import type { ShiftFigureReader } from '@/records/figureStore';
+import type { StoredFigures } from '@/records/figures';
 import { formatDate } from '@/records/dates';
 import { isBlank } from '@/records/values';
 import { readSetting } from '@/core/storedSetting';
@@ -14,6 +16,7 @@ import {
   groupShifts,
   type GraphChart,
   type GraphKind,
+  type ShiftFigures,
   type GraphPeriod,
 } from './graphSeries';
 import { shiftFiguresOf } from './shiftFigures';
@@ -72,7 +75,7 @@ export interface GraphHost {
   myQueryDate: Date;
   loadingMessage: string;
   selectedPage(): { key?: unknown; closing_day?: unknown; month_revenues?: unknown; month_working_hours?: unknown } | undefined;
-  stores: { shiftData: Pick<RecordStore, 'between'> };
+  stores: { shiftFigures: Pick<ShiftFigureReader, 'between'> };
 }
 
 /** The title of the period line for a query date. */
@@ -83,9 +86,19 @@ export function graphTitle(query: Date, closingDay: number, period: GraphPeriod)
   return { title: '全期間', note: '' };
 }
 
+/** A shift's kept figures in the graph's form: the same values a fresh pay computation of its row gives. */
+export function graphFiguresOf(f: StoredFigures): ShiftFigures {
+  return { date: new Date(Number(f.year), Number(f.month), Number(f.day_of_month)), total: f.total, work_times: f.work_times, hourly_wage: f.hourly_wage };
+}
+
 /** The chart of stored shifts for a kind and period (no drawing). */
 export function chartOf(records: readonly StoredRecord[], kind: GraphKind, period: GraphPeriod, workplace: Parameters<typeof groupShifts>[2]): GraphChart | undefined {
   return graphSeries(groupShifts(records.map((r) => shiftFiguresOf(r).figures), period, workplace), kind, period);
+}
+
+/** The chart of shifts' kept figures for a kind and period. */
+export function chartOfFigures(figures: readonly StoredFigures[], kind: GraphKind, period: GraphPeriod, workplace: Parameters<typeof groupShifts>[2]): GraphChart | undefined {
+  return graphSeries(groupShifts(figures.map(graphFiguresOf), period, workplace), kind, period);
 }
 
 /** Reads the selected workplace's shifts of the query date's period and makes the chart; resolves when done. */
@@ -104,12 +117,12 @@ async function drawGraph(vm: GraphHost, data: NonNullable<GraphHost['newGraphDat
   const P = closingDayOf(page?.closing_day);
   const range = graphRange(vm.myQueryDate, P, period);
   const key = isBlank(page?.key) ? '' : String(page?.key);
-  const records = await vm.stores.shiftData.between(range.from, range.to, [key]);
+  const records = await vm.stores.shiftFigures.between(range.from, range.to, [key]);
   vm.loadingMessage = records.length === 0 ? 'データがありません。' : '';
   const { title, note } = graphTitle(vm.myQueryDate, P, period);
   data.title = title;
   data.titleNote = note;
-  data.chart = records.length === 0 ? undefined : chartOf(records, kind, period, { closingDay: P, month_revenues: page?.month_revenues, month_working_hours: page?.month_working_hours });
+  data.chart = records.length === 0 ? undefined : chartOfFigures(records, kind, period, { closingDay: P, month_revenues: page?.month_revenues, month_working_hours: page?.month_working_hours });
   data.drawCount += 1;
 }
 

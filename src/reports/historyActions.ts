@@ -24,7 +24,7 @@ export interface HistoryHost extends HistorySource {
   firstPageId: string | undefined;
   loadingMessage: string;
   userProfile: { history_week_totals_flag?: string; calendar_start_day?: number | string };
-  stores: Pick<AppStores, 'shiftData' | 'paymentData' | 'payslipData' | 'kv' | 'clock'>;
+  stores: Pick<AppStores, 'shiftData' | 'paymentData' | 'payslipData' | 'shiftFigures' | 'kv' | 'clock'>;
 }
 
 export type HistoryNav = Pick<AppNavigation, 'changePage'>;

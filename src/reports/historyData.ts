@@ -6,14 +6,13 @@ import type { AppStores } from '@/core/appModel';
 import { isBlank } from '@/records/values';
 import { PaymentData } from './paymentData';
 import type { ItemName, WeekEntry } from './periodFigures';
-import { historyTotals, type SummaryEntry, type SummaryPayment } from './historyTotals';
-import { shiftFiguresOf } from './shiftFigures';
+import { historyTotals, historyTotalsOfParts, type SummaryEntry, type SummaryPayment } from './historyTotals';
 import type { LabourSheet } from './labourView';
 import type { Payslip } from './payslip';
 
 /** What the history's model reads of the main view model. */
 export interface HistorySource {
-  stores: Pick<AppStores, 'shiftData' | 'paymentData' | 'payslipData' | 'kv'>;
+  stores: Pick<AppStores, 'shiftData' | 'paymentData' | 'payslipData' | 'shiftFigures' | 'kv'>;
   boxes: ReadonlyArray<Box>;
   myQueryDate: Date;
   selectedPage(): Box | undefined;
@@ -133,11 +132,19 @@ export class HistoryData {
 
   private async readHistoryTotal(): Promise<void> {
     this.history_totals = [];
-    const { paymentData, shiftData } = this.source.stores;
-    const payments = await read(paymentData);
-    const records = await read(shiftData);
+    const { paymentData, shiftFigures } = this.source.stores;
+    const payments = (await read(paymentData)) as SummaryPayment[];
     const q = this.source.myQueryDate;
-    const entries = historyTotals(this.source.boxes, records.map((r) => shiftFiguresOf(r).figures), payments as SummaryPayment[], { year: q.getFullYear(), month: q.getMonth() }, this.currency_scale);
+    const query = { year: q.getFullYear(), month: q.getMonth() };
+    let entries: SummaryEntry[];
+    if (await shiftFigures.allPlain()) {
+      // Whole numbers add up to the same in any order: SQL sums them.
+      const { rows, ...parts } = await shiftFigures.summaryParts(query);
+      entries = historyTotalsOfParts(this.source.boxes, parts, rows, payments, query, this.currency_scale);
+    } else {
+      // Fractions are added in date order, as they always were.
+      entries = historyTotals(this.source.boxes, await shiftFigures.between(null, null, null), payments, query, this.currency_scale);
+    }
     this.history_totals = markRaw(entries);
   }
 }

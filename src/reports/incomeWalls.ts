@@ -4,7 +4,6 @@ import type { AppStores } from '@/core/appModel';
 import { showAlert } from '@/platform/feedback';
 import { isBlank } from '@/records/values';
 import { MONEY, readNumber } from '@/records/values';
-import { shiftFiguresOf } from './shiftFigures';
 import { payDayOf } from './payDay';
 import { INCOME_WALLS, wallsOfYear, type IncomeWall } from './incomeWallsTable';
 import { loadChoice, saveChoice, defaultChoice } from './incomeWallsChoice';
@@ -32,7 +31,7 @@ import {
 /** What the walls screen reads of the main view model. */
 export interface IncomeWallsHost {
   boxes: ReadonlyArray<IncomeWorkplace>;
-  stores: Pick<AppStores, 'shiftData' | 'paymentData' | 'payslipData' | 'kv' | 'clock'>;
+  stores: Pick<AppStores, 'shiftFigures' | 'paymentData' | 'payslipData' | 'kv' | 'clock'>;
   newIncomeWalls: IncomeWalls | undefined;
 }
 
@@ -100,11 +99,12 @@ export class IncomeWalls {
 
   /** Reads every shift and payment and the stored choice; resolves when the figures are ready. */
   async load(): Promise<void> {
-    const { shiftData, paymentData, payslipData, kv } = this.host.stores;
-    const [choice, shifts, payments, payslips] = await Promise.all([loadChoice(kv), readAll(shiftData), readAll(paymentData), readAll(payslipData)]);
+    const { shiftFigures, paymentData, payslipData, kv } = this.host.stores;
+    // The shifts' figures as kept beside them: the values a fresh pay computation of each row gives.
+    const [choice, figures, payments, payslips] = await Promise.all([loadChoice(kv), shiftFigures.between(null, null, null), readAll(paymentData), readAll(payslipData)]);
     const workplaces = [...this.host.boxes];
     this.withoutPayDay = workplaces.filter((w) => !payDayOf(w)).map((w) => (isBlank(w.employment) ? '' : String(w.employment)));
-    const income = shifts.map((r) => shiftFiguresOf(r).figures);
+    const income: IncomeShift[] = figures.map((f) => ({ ...f, overtime_pay: f.total_overtime_allowance }));
     this.months = markRaw(incomeMonths(workplaces, income, payments as IncomePayment[], this.today, payslips as IncomePayslip[]));
     this.wages = markRaw(workplaceWages(workplaces, income, this.today));
     this.shifts = markRaw(income);

@@ -1,0 +1,181 @@
+import { openTestApp } from '@/core/testApp';
+import type { StoredRecord } from '@/records/recordStore';
+import { openRecordStores } from '@/records/stores';
+import { rebuildShiftFigures } from '@/records/figureStore';
+import { RecordStore } from '@/records/recordStore';
+import { StoreQueue } from '@/records/storeQueue';
+import { historyTotals, type SummaryPayment } from '@/reports/historyTotals';
+import { shiftFiguresOf } from '@/reports/shiftFigures';
+import { chartOf, chartOfFigures } from '@/reports/graphData';
+import { IncomeWalls } from '@/reports/incomeWalls';
+import { incomeMonths, yearFigures, type IncomePayment } from '@/reports/incomeWallsFigures';
+import { rowsText, mailText, shareRows, sortedRows, tableLines } from '@/exchange/csvTable';
+import { compare, report } from './measure';
+
+const WORKPLACES = 5;
+const PAYMENTS = 500;
+
+/** Five workplaces, a shift a day at each, with night pay, monthly travel and a monthly adjustment. */
+async function seeded(shifts: number) {
+  const now = new Date(2019, 5, 15, 12, 0);
+  const app = await openTestApp({ now });
+  const { stores } = app;
+  const start = new Date(2012, 0, 1);
+  for (let w = 0; w < WORKPLACES; w++) stores.boxData.save({ key: `w${w}`, employment: `勤務先${w}`, hourly_wage: 1000 + w * 50, closing_day: w % 2 ? 20 : 99, pay_day_month: '1', pay_day: '25', day_of_week: w });
+  let batch: StoredRecord[] = [];
+  for (let i = 0; i < shifts / WORKPLACES; i++) {
+    const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
+    for (let w = 0; w < WORKPLACES; w++) {
+      batch.push({
+        key: `s${w}-${i}`,
+        p_key: `w${w}`,
+        employment: `勤務先${w}`,
+        year: d.getFullYear(),
+        month: d.getMonth(),
+        day_of_month: d.getDate(),
+        day_of_week: d.getDay(),
+        start_time: '09:00',
+        quitting_time: i % 3 ? '18:00' : '23:30',
+        recess: 60,
+        hourly_wage: 1000 + w * 50,
+        closing_day: w % 2 ? 20 : 99,
+        night_allowance_amount: '25',
+        night_allowance_type: '2',
+        night_allowance_apply_time_s: '22:00',
+        night_allowance_apply_time_e: '05:00',
+        travel_allowance: w === 2 ? '10000' : '300',
+        travel_allowance_type: w === 2 ? '2' : '1',
+        adjustments2: w === 3 ? '5' : '',
+        adjustments_type2: '2',
+      });
+    }
+    if (batch.length >= 1000) {
+      stores.shiftData.saveAll(batch);
+      batch = [];
+    }
+  }
+  stores.shiftData.saveAll(batch);
+  for (let i = 0; i < PAYMENTS; i++) {
+    const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i * 6);
+    stores.paymentData.save({ p_key: `w${i % WORKPLACES}`, year: d.getFullYear(), month: d.getMonth(), day_of_month: d.getDate(), day_of_week: d.getDay(), payment_amount: '5000', payment_type: '2' });
+  }
+  await stores.queue.whenIdle();
+  await app.vm.loadFromDB();
+  app.vm.selectedPageIndex = 1;
+  app.vm.myQueryDate = now;
+  return app;
+}
+
+type App = Awaited<ReturnType<typeof seeded>>;
+
+const readAll = (store: App['stores']['shiftData']) => store.between(null, null, null);
+
+/** The summary as it was computed before the figures were kept: every record read, a Box and its pay each. */
+async function summaryOfRecords(app: App): Promise<number> {
+  const payments = await readAll(app.stores.paymentData);
+  const records = await readAll(app.stores.shiftData);
+  const q = app.vm.myQueryDate;
+  const entries = historyTotals(app.vm.boxes, records.map((r) => shiftFiguresOf(r).figures), payments as SummaryPayment[], { year: q.getFullYear(), month: q.getMonth() }, '0');
+  return entries.at(-1)!.amount;
+}
+
+async function summaryOfFigures(app: App): Promise<number> {
+  const h = app.vm.newHistoryData!;
+  await h.expandHistoryTotal();
+  return h.history_totals.at(-1)!.amount;
+}
+
+export async function benchFigures(): Promise<boolean> {
+  const app = await seeded(15_000);
+  await app.vm.refreshHistory();
+  const { stores, vm } = app;
+  console.log(`\nfigures: 15,000 shifts and ${PAYMENTS} payments of ${WORKPLACES} workplaces`);
+  let ok = true;
+
+  let checks: [number, number] = [0, 0];
+  const [sumMs, sumBase] = await compare(
+    7,
+    async () => void (checks[0] = await summaryOfFigures(app)),
+    async () => void (checks[1] = await summaryOfRecords(app)),
+  );
+  if (checks[0] !== checks[1]) throw new Error(`summary 総計 ${checks[0]} differs from ${checks[1]}`);
+  console.log(`figures: summary 総計 ${checks[0]} both ways`);
+  ok = report('summary from figures (SQL sums)', sumMs, "today's path: records, Box, pay", sumBase, 0.15) && ok;
+
+  const workplace = { closingDay: 20, month_revenues: 150000, month_working_hours: 80 };
+  const [graphMs, graphBase] = await compare(
+    7,
+    async () => void (checks[0] = chartOfFigures(await stores.shiftFigures.between(null, null, ['w1']), '1', '3', workplace)!.series[0].points.length),
+    async () => void (checks[1] = chartOf(await stores.shiftData.between(null, null, ['w1']), '1', '3', workplace)!.series[0].points.length),
+  );
+  ok = report('graph all years from figures', graphMs, "today's path: records, Box, pay", graphBase, 0.5) && ok;
+
+  const host = { boxes: vm.boxes, stores: vm.stores, newIncomeWalls: undefined };
+  const today = { year: 2019, month: 5, day: 15 };
+  const [wallsMs, wallsBase] = await compare(
+    7,
+    async () => {
+      const m = new IncomeWalls(host);
+      await m.load();
+      checks[0] = m.figures.projection;
+    },
+    async () => {
+      const [shifts, payments] = await Promise.all([readAll(stores.shiftData), readAll(stores.paymentData)]);
+      checks[1] = yearFigures(incomeMonths(vm.boxes, shifts.map((r) => shiftFiguresOf(r).figures), payments as IncomePayment[], today), 2019, today).projection;
+    },
+  );
+  if (checks[0] !== checks[1]) throw new Error(`walls projection ${checks[0]} differs from ${checks[1]}`);
+  ok = report('walls year figures from figures', wallsMs, "today's path: records, Box, pay", wallsBase, 0.5) && ok;
+
+  const [csvMs, csvBase] = await compare(
+    7,
+    async () => {
+      const [rows, payments] = await Promise.all([stores.shiftFigures.csvRows(), readAll(stores.paymentData)]);
+      checks[0] = rowsText(sortedRows(rows, payments), 'YES', 'mail').length;
+    },
+    async () => {
+      const [shifts, payments] = await Promise.all([readAll(stores.shiftData), readAll(stores.paymentData)]);
+      checks[1] = mailText(tableLines(shareRows(shifts, payments), 'YES')).length;
+    },
+  );
+  if (checks[0] !== checks[1]) throw new Error(`CSV text of ${checks[0]} characters differs from ${checks[1]}`);
+  ok = report('CSV "全て" from kept rows', csvMs, "today's path: every record's cells", csvBase, 0.5) && ok;
+
+  // Start-up: the stores opened on the filled database (figures current) and the first reads of the
+  // start (workplaces, today's shifts), against the same with the stores opened as before.
+  const options = { newKey: () => 'k', now: () => 0, log: () => {} };
+  const firstReads = async (opened: { boxData: RecordStore; shiftData: RecordStore }) => {
+    await opened.boxData.all();
+    await opened.shiftData.query({ year: 2019, month: 5, day_of_month: 15 });
+  };
+  const [openMs, openBase] = await compare(
+    21,
+    async () => firstReads(await openRecordStores(stores.db, options)),
+    async () => {
+      const queue = new StoreQueue(stores.db);
+      const opened = { boxData: new RecordStore('customer', queue, options), shiftData: new RecordStore('shift', queue, options) };
+      opened.boxData.init();
+      opened.shiftData.init();
+      await new Promise<void>((resolve) => new RecordStore('payment', queue, options).init(() => resolve()));
+      await firstReads(opened);
+    },
+  );
+  ok = report('start-up: stores opened, first reads', openMs, 'the same, stores opened as before', openBase, 1.1) && ok;
+  const t0 = performance.now();
+  await rebuildShiftFigures(stores.queue);
+  const rebuildMs = performance.now() - t0;
+  const [, readMs] = await compare(1, () => undefined, () => readAll(stores.shiftData));
+  report('full rebuild of 15,000 shifts\' figures', rebuildMs, 'reading every shift record', readMs);
+
+  // Growth: the summary of four times as many shifts.
+  checks = [0, 0];
+  const big = await seeded(60_000);
+  await big.vm.refreshHistory();
+  const [bigMs, smallMs] = await compare(
+    7,
+    async () => void (checks[0] = await summaryOfFigures(big)),
+    async () => void (checks[1] = await summaryOfFigures(app)),
+  );
+  ok = report('summary from figures, 60,000 shifts', bigMs, 'summary from figures, 15,000 shifts', smallMs, 1.5) && ok;
+  return ok;
+}

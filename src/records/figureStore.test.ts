@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { openTestStores } from './testStores';
+import { replaceStores, randomKey, type RawRow, type StoredRecord } from './recordStore';
+import { openRecordStores } from './stores';
+import { ensureShiftFigures } from './figureStore';
+import { FIGURES_VERSION } from './figures';
+import { figuresDrift, figuresTable } from './testFigures';
+import { importBackup } from '@/exchange/backupDocument';
+
+type Stores = Awaited<ReturnType<typeof openTestStores>>;
+
+async function exec(s: Stores, sql: string) {
+  const [r] = await s.db.runUnits([[{ sql }]]);
+  if (!r.ok) throw new Error(r.error);
+  return r.rows[0];
+}
+
+const SHIFT = { p_key: 'w', hourly_wage: 1000, closing_day: 20, start_time: '22:00', quitting_time: '05:00', recess: 30, night_allowance_amount: '25', night_allowance_type: '2', night_allowance_apply_time_s: '22:00', night_allowance_apply_time_e: '05:00', travel_allowance: '300' };
+const day = (key: string, d: number, more: Record<string, unknown> = {}) => ({ ...SHIFT, key, year: 2024, month: 4, day_of_month: d, day_of_week: new Date(2024, 4, d).getDay(), ...more });
+
+async function seed(): Promise<Stores> {
+  const s = await openTestStores();
+  for (const [key, d] of [['a', 1], ['b', 2], ['c', 21]] as const) await s.shiftData.save(day(key, d));
+  await s.shiftData.save({ ...day('j', 3), month: 5 });
+  return s;
+}
+
+function saveAll(s: Stores, records: StoredRecord[]): Promise<boolean> {
+  return s.shiftData.saveAll(records).then(() => true, () => false);
+}
+
+function replace(s: Stores, rows: Array<Partial<RawRow>>): Promise<boolean> {
+  return replaceStores(s.queue, [{ store: s.shiftData, rows }]).then(() => true, () => false);
+}
+
+const raw = (id: string | null, d: number, value: unknown = day(id ?? 'x', d)): Partial<RawRow> => ({ id: id as string, p_id: 'w', year: 2023, month: 1, day_of_month: d, day_of_week: 1, value: typeof value === 'string' ? value : JSON.stringify(value) });
+
+/** A real SQL fault on writes of one shift's figures: the unit that writes them is aborted there. */
+async function faultOnFigures(s: Stores, p_key: string) {
+  await exec(s, `CREATE TRIGGER fault_figures BEFORE INSERT ON shift_figures WHEN NEW.p_key = '${p_key}' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+}
+
+describe('every write of the shift store leaves each row with the figures its stored JSON gives', () => {
+  const cases: Array<[string, (s: Stores) => Promise<unknown>, (s: Stores) => Promise<void>]> = [
+    ['save of a new record', (s) => s.shiftData.save({ ...day('', 5), key: undefined }), async (s) => expect(await figuresTable(s.db)).toHaveLength(5)],
+    ['save changing a pay input', (s) => s.shiftData.save(day('a', 1, { hourly_wage: 2000 })), async (s) => expect((await exec(s, `SELECT total FROM shift_figures f JOIN shift ON shift.rowid = f.rid WHERE id = 'a'`))[0].total).toBeGreaterThan(14000)],
+    ['save moving a shift to another month and workplace', (s) => s.shiftData.save(day('b', 2, { month: 7, p_key: 'v' })), async (s) => expect(await exec(s, `SELECT month, p_id, p_key FROM shift_figures WHERE p_id = 'v'`)).toEqual([{ month: 7, p_id: 'v', p_key: 'v' }])],
+    ['save under a key not stored yet', (s) => s.shiftData.save(day('new', 9)), async (s) => expect(await figuresTable(s.db)).toHaveLength(5)],
+    ['saveAll of changed and new records', (s) => saveAll(s, [day('a', 1, { recess: 0 }), day('', 7, { key: undefined }), day('c', 21, { closing_day: 99 })]), async (s) => expect(await figuresTable(s.db)).toHaveLength(5)],
+    ['batch', (s) => s.shiftData.batch([day('a', 1, { quitting_time: '06:00' }), day('z', 8)]), async (s) => expect(await figuresTable(s.db)).toHaveLength(5)],
+    ['remove of one record', (s) => s.shiftData.remove('a'), async (s) => expect(await figuresTable(s.db)).toHaveLength(3)],
+    ['remove of several', (s) => s.shiftData.remove(['a', { key: 'b' }]), async (s) => expect(await figuresTable(s.db)).toHaveLength(2)],
+    ['sakujyo of a month', (s) => s.shiftData.sakujyo({ p_id: 'w', year: 2024, month: 4 }), async (s) => expect(await figuresTable(s.db)).toHaveLength(1)],
+    ['nuke', (s) => s.shiftData.nuke(), async (s) => expect(await figuresTable(s.db)).toHaveLength(0)],
+    ['imp of a row, one without valid JSON, one without id', async (s) => {
+      await s.shiftData.imp(raw('i1', 4));
+      await s.shiftData.imp(raw('i2', 5, 'not json'));
+      await s.shiftData.imp(raw(null, 6));
+    }, async (s) => expect(await figuresTable(s.db)).toHaveLength(7)],
+    ['replaceStores (the restore)', (s) => replace(s, [raw('r1', 1), raw('r2', 2, { ...day('r2', 2), month: 11 }), raw('r3', 2)]), async (s) => expect((await figuresTable(s.db)).map((r) => r.month)).toEqual([1, 1, 1])],
+    ['the backup file import', (s) => importBackup(s, { box: [], shift: [raw('b1', 1), raw('b2', 3)], payment: [], payslip: [] }), async (s) => expect(await figuresTable(s.db)).toHaveLength(2)],
+  ];
+  it.each(cases)('%s', async (_name, write, check) => {
+    const s = await seed();
+    await write(s);
+    await s.queue.whenIdle();
+    expect(await figuresDrift(s.db)).toEqual([]);
+    await check(s);
+  });
+});
+
+describe('a write cut off half-way changes no figures', () => {
+  const cases: Array<[string, (s: Stores) => Promise<unknown>]> = [
+    ['saveAll failing at its second record', async (s) => {
+      await faultOnFigures(s, 'boom');
+      expect(await saveAll(s, [day('a', 1, { hourly_wage: 3000 }), day('b', 2, { p_key: 'boom' }), day('c', 21, { hourly_wage: 3000 })])).toBe(false);
+    }],
+    ['save failing at its figures', async (s) => {
+      await faultOnFigures(s, 'boom');
+      s.shiftData.save(day('a', 1, { p_key: 'boom', hourly_wage: 3000 }));
+    }],
+    ['a restore failing at a doubled key', async (s) => expect(await replace(s, [raw('r1', 1), raw('r2', 2), raw('r1', 3)])).toBe(false)],
+    ['a remove failing at its second row', async (s) => {
+      await exec(s, `CREATE TRIGGER fault_remove BEFORE DELETE ON shift WHEN OLD.id = 'b' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+      s.shiftData.remove(['a', 'b', 'c']);
+    }],
+  ];
+  it.each(cases)('%s', async (_name, write) => {
+    const s = await seed();
+    const before = await figuresTable(s.db);
+    const shifts = await exec(s, 'SELECT id, value FROM shift ORDER BY rowid');
+    const schema = await exec(s, "SELECT name FROM sqlite_master WHERE name NOT LIKE 'fault%' ORDER BY name");
+    const years = await exec(s, 'SELECT * FROM shift_figure_years ORDER BY fiscal_year, p_key');
+    await write(s);
+    await s.queue.whenIdle();
+    expect(await figuresTable(s.db)).toEqual(before);
+    // Indexes dropped for a replacement come back with the rollback, the year sums are untouched.
+    expect(await exec(s, "SELECT name FROM sqlite_master WHERE name NOT LIKE 'fault%' ORDER BY name")).toEqual(schema);
+    expect(await exec(s, 'SELECT * FROM shift_figure_years ORDER BY fiscal_year, p_key')).toEqual(years);
+    expect(await exec(s, 'SELECT id, value FROM shift ORDER BY rowid')).toEqual(shifts);
+    expect(await figuresDrift(s.db)).toEqual([]);
+  });
+});
+
+describe('figures of another version or of a database without them', () => {
+  const options = { newKey: randomKey, now: () => 0, log: () => {} };
+
+  it('are rebuilt at start; figures of this version are left alone', async () => {
+    const s = await seed();
+    await exec(s, `UPDATE shift_figures SET total = -1`);
+    expect(await ensureShiftFigures(s.queue)).toBe(false);
+    expect((await exec(s, 'SELECT DISTINCT total FROM shift_figures'))[0].total).toBe(-1);
+    await exec(s, `UPDATE figures_version SET version = 'old'`);
+    await openRecordStores(s.db, options);
+    expect(await figuresDrift(s.db)).toEqual([]);
+    expect(await exec(s, `SELECT version FROM figures_version`)).toEqual([{ version: FIGURES_VERSION }]);
+  });
+
+  it('are made for every shift of a database from before them', async () => {
+    const s = await seed();
+    await exec(s, 'DROP TRIGGER shift_figures_drop');
+    await exec(s, 'DROP TABLE shift_figures');
+    await exec(s, 'DROP TABLE figures_version');
+    const reopened = await openRecordStores(s.db, options);
+    expect(await figuresTable(s.db)).toHaveLength(4);
+    expect(await figuresDrift(s.db)).toEqual([]);
+    // The reopened store keeps them from then on.
+    await reopened.shiftData.remove('a');
+    expect(await figuresDrift(s.db)).toEqual([]);
+  });
+});

@@ -1,0 +1,254 @@
+import type { SqlParam, SqlRow, SqlStatement } from '@/platform/sql/types';
+import type { StoreQueue } from './storeQueue';
+import type { CsvRow } from '@/exchange/csvTable';
+import { FIGURES_VERSION, figuresOfRow, type FigureColumns, type StoredFigures } from './figures';
+import { betweenWhere, type CompanionStatements, type RowRef } from './recordStore';
+
+const TABLE = 'shift_figures';
+
+const FIGURE_COLUMNS: ReadonlyArray<keyof FigureColumns> = [
+  'p_key',
+  'fiscal_year',
+  'fiscal_month',
+  'total',
+  'work_times',
+  'travel_value',
+  'travel_per_shift',
+  'other_value',
+  'other_per_shift',
+  'adjustments_value',
+  'adjustments_per_shift',
+  'has_adjustments2',
+  'plain',
+  'figures',
+  'csv',
+];
+
+/** Rows are numbered below this in the order key, which then stays exact in a double. */
+const ROWID_SPAN = 67108864;
+// The store's date order as one integer, when the date columns are plain whole numbers; else NULL.
+const DAY_KEY = `CASE WHEN typeof(year) = 'integer' AND typeof(month) = 'integer' AND typeof(day_of_month) = 'integer' AND year BETWEEN 0 AND 9999 AND month BETWEEN 0 AND 99 AND day_of_month BETWEEN 0 AND 99 AND rowid < ${ROWID_SPAN} THEN (year * 10000 + month * 100 + day_of_month) * ${ROWID_SPAN} + rowid END`;
+
+const YEARS = 'shift_figure_years';
+const SUM_COLUMNS = 'fiscal_year, fiscal_month, p_key, ord, total, work_times, travel_value, travel_per_shift, other_value, other_per_shift, adjustments_value, adjustments_per_shift, has_adjustments2';
+const NOT_PLAIN = 'plain = 0 OR ord IS NULL';
+/** While a row is in this table (within one unit only), all rows are being replaced: the triggers rest. */
+const BULK = 'shift_figures_bulk';
+const NOT_BULK = `NOT EXISTS (SELECT 1 FROM ${BULK})`;
+/** The order of the rows whose item is monthly (or that hold a monthly adjustment), else NULL. */
+const LAST_ORDS = {
+  travel_last_ord: 'travel_per_shift = 0',
+  other_last_ord: 'other_per_shift = 0',
+  adjustments_last_ord: 'adjustments_per_shift = 0',
+  adjustments2_last_ord: 'has_adjustments2 = 1',
+} as const;
+const ADDED = ['total', 'work_times', 'travel_value * travel_per_shift', 'other_value * other_per_shift', 'adjustments_value * adjustments_per_shift'];
+const SUMS = ['total', 'work_times', 'travel_sum', 'other_sum', 'adjustments_sum'];
+
+const WHERE_OF_REF: Record<RowRef['by'], string> = { id: 'id = ?', rowid: 'rowid = ?', last: 'rowid = last_insert_rowid()' };
+
+/** The statement that writes one shift row's figures, its date columns copied from the row itself. */
+function writeStatements(ref: RowRef, columns: FigureColumns): SqlStatement[] {
+  const names = FIGURE_COLUMNS.join(', ');
+  const params: SqlParam[] = FIGURE_COLUMNS.map((c) => columns[c]);
+  const key: SqlParam[] = ref.by === 'last' ? [] : [ref.by === 'id' ? ref.id : ref.rowid];
+  const insert = {
+    sql: `INSERT INTO ${TABLE} (rid, year, month, day_of_month, p_id, ord, ${names}) SELECT rowid, year, month, day_of_month, p_id, ${DAY_KEY}, ${FIGURE_COLUMNS.map(() => '?').join(', ')} FROM shift WHERE ${WHERE_OF_REF[ref.by]}`,
+    params: [...params, ...key],
+  };
+  // A row written by key may have figures: deleted first (not replaced), so the year sums take
+  // them out. A row just inserted, or one of a rebuild, has none.
+  if (ref.by !== 'id') return [insert];
+  return [{ sql: `DELETE FROM ${TABLE} WHERE rid IN (SELECT rowid FROM shift WHERE id = ?)`, params: key }, insert];
+}
+
+/** The figures table's indexes: name, and what follows ON. */
+const INDEXES: ReadonlyArray<[string, string]> = [
+  // A year's first and last rows, and its last monthly item of each kind, are found in these.
+  [`idx_${TABLE}_year`, '(fiscal_year, p_key, ord)'],
+  ...Object.keys(LAST_ORDS).map((name): [string, string] => [`idx_${TABLE}_${name}`, `(fiscal_year, p_key, ${name})`]),
+  [`idx_${TABLE}_date`, '(year, month, day_of_month, rid)'],
+  // The query month's sums read this index alone, never the rows with their JSON.
+  [`idx_${TABLE}_sums`, `(${SUM_COLUMNS})`],
+  [`idx_${TABLE}_odd`, `(rid) WHERE ${NOT_PLAIN}`],
+];
+
+/**
+ * Around a replacement of every row: the figures emptied, the triggers at rest, and the indexes and
+ * year sums made once at the end (faster than row by row, and all in the same unit).
+ */
+const REPLACING = {
+  before: [
+    { sql: `INSERT INTO ${BULK} (on_) VALUES (1)` },
+    { sql: `DELETE FROM ${TABLE}` },
+    { sql: `DELETE FROM ${YEARS}` },
+    ...INDEXES.map(([name]) => ({ sql: `DROP INDEX IF EXISTS ${name}` })),
+  ],
+  after: [
+    ...INDEXES.map(([name, on]) => ({ sql: `CREATE INDEX ${name} ON ${TABLE} ${on}` })),
+    {
+      sql: `INSERT INTO ${YEARS} (fiscal_year, p_key, days, ${SUMS.join(', ')}) SELECT fiscal_year, p_key, count(*), ${ADDED.map((a) => `total(${a})`).join(', ')} FROM ${TABLE} WHERE NOT (${NOT_PLAIN}) GROUP BY fiscal_year, p_key`,
+    },
+    { sql: `DELETE FROM ${BULK}` },
+  ],
+};
+
+/**
+ * The figures table beside the shift store: what it writes in the same unit as each shift row, and
+ * the trigger that drops a row's figures with the row, whatever deletes it.
+ */
+export const shiftFigureStatements: CompanionStatements = {
+  schema: () => [
+    {
+      sql: `CREATE TABLE IF NOT EXISTS ${TABLE} (rid INTEGER PRIMARY KEY, year, month, day_of_month, p_id, ord INTEGER, p_key TEXT, fiscal_year REAL, fiscal_month REAL, total REAL, work_times REAL, travel_value REAL, travel_per_shift INTEGER, other_value REAL, other_per_shift INTEGER, adjustments_value REAL, adjustments_per_shift INTEGER, has_adjustments2 INTEGER, plain INTEGER, figures TEXT, csv TEXT, ${Object.entries(
+        LAST_ORDS,
+      )
+        .map(([name, flag]) => `${name} INTEGER GENERATED ALWAYS AS (CASE WHEN ${flag} THEN ord END) VIRTUAL`)
+        .join(', ')})`,
+    },
+    // Year sums of the rows SQL may add up (whole numbers), kept by the triggers below; whole numbers
+    // add and take away exactly in any order.
+    { sql: `CREATE TABLE IF NOT EXISTS ${YEARS} (fiscal_year REAL NOT NULL, p_key TEXT NOT NULL, days INTEGER, ${SUMS.map((s) => `${s} REAL`).join(', ')}, PRIMARY KEY (fiscal_year, p_key))` },
+    {
+      sql: `CREATE TRIGGER IF NOT EXISTS ${TABLE}_add AFTER INSERT ON ${TABLE} WHEN NEW.plain = 1 AND NEW.ord IS NOT NULL AND ${NOT_BULK} BEGIN INSERT INTO ${YEARS} (fiscal_year, p_key, days, ${SUMS.join(', ')}) VALUES (NEW.fiscal_year, NEW.p_key, 1, ${ADDED.map((a) => a.replace(/(\w+)/g, 'NEW.$1')).join(', ')}) ON CONFLICT (fiscal_year, p_key) DO UPDATE SET days = days + 1, ${SUMS.map((s) => `${s} = ${s} + excluded.${s}`).join(', ')}; END`,
+    },
+    {
+      sql: `CREATE TRIGGER IF NOT EXISTS ${TABLE}_take AFTER DELETE ON ${TABLE} WHEN OLD.plain = 1 AND OLD.ord IS NOT NULL AND ${NOT_BULK} BEGIN UPDATE ${YEARS} SET days = days - 1, ${SUMS.map((s, i) => `${s} = ${s} - (${ADDED[i].replace(/(\w+)/g, 'OLD.$1')})`).join(', ')} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key; DELETE FROM ${YEARS} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key AND days = 0; END`,
+    },
+    ...INDEXES.map(([name, on]) => ({ sql: `CREATE INDEX IF NOT EXISTS ${name} ON ${TABLE} ${on}` })),
+    { sql: `CREATE TABLE IF NOT EXISTS figures_version (name TEXT PRIMARY KEY, version TEXT)` },
+    { sql: `CREATE TABLE IF NOT EXISTS ${BULK} (on_ INTEGER)` },
+    { sql: `CREATE TRIGGER IF NOT EXISTS ${TABLE}_drop AFTER DELETE ON shift WHEN ${NOT_BULK} BEGIN DELETE FROM ${TABLE} WHERE rid = old.rowid; END` },
+  ],
+  written: (ref, id, value) => writeStatements(ref, figuresOfRow(id, value)),
+  replacing: () => REPLACING,
+};
+
+function run(queue: StoreQueue, unit: SqlStatement[]): Promise<SqlRow[][]> {
+  return new Promise((resolve, reject) => queue.enqueue(unit, (r) => (r.ok ? resolve(r.rows) : reject(new Error(r.error)))));
+}
+
+/**
+ * Rebuilds every shift's figures when they were computed by another version (or never): one unit,
+ * so a start cut off midway finds the old figures and rebuilds again. Resolves whether it rebuilt.
+ */
+export async function ensureShiftFigures(queue: StoreQueue): Promise<boolean> {
+  const [found] = await run(queue, [{ sql: `SELECT version FROM figures_version WHERE name = 'shift'` }]);
+  if (found.length > 0 && found[0].version === FIGURES_VERSION) return false;
+  await rebuildShiftFigures(queue);
+  return true;
+}
+
+/** Computes every shift's figures anew from the stored rows, in one unit. */
+export async function rebuildShiftFigures(queue: StoreQueue): Promise<void> {
+  const [rows] = await run(queue, [{ sql: `SELECT rowid AS rid, id, value FROM shift` }]);
+  const unit: SqlStatement[] = [...REPLACING.before];
+  for (const row of rows) {
+    unit.push(...writeStatements({ by: 'rowid', rowid: Number(row.rid) }, figuresOfRow(row.id === null ? null : String(row.id), row.value)));
+  }
+  unit.push(...REPLACING.after, { sql: `INSERT OR REPLACE INTO figures_version (name, version) VALUES ('shift', ?)`, params: [FIGURES_VERSION] });
+  await run(queue, unit);
+}
+
+/** One pay-period year or month of one workplace key, summed by SQL; `*_ord` give the date order of rows. */
+export interface SummaryPart {
+  fiscal_year: number;
+  p_key: string;
+  first_ord: number;
+  last_ord: number;
+  days: number;
+  total: number;
+  work_times: number;
+  travel_sum: number;
+  other_sum: number;
+  adjustments_sum: number;
+  /** The order of the last row whose item is monthly, if any. */
+  travel_last_ord: number | null;
+  other_last_ord: number | null;
+  adjustments_last_ord: number | null;
+  adjustments2_last_ord: number | null;
+}
+
+/** What the summary reads of single rows (the first and last of a part, a monthly item's row). */
+export type FiguresByOrd = Map<number, StoredFigures>;
+
+function figuresOf(text: unknown): StoredFigures {
+  return withNaN(JSON.parse(String(text)) as StoredFigures);
+}
+
+function withNaN(f: StoredFigures): StoredFigures {
+  // NaN is kept as null in JSON.
+  if (f.fiscal_year === null) f.fiscal_year = NaN;
+  if (f.fiscal_month === null) f.fiscal_month = NaN;
+  return f;
+}
+
+const DATE_ORDER = 'ORDER BY year, month, day_of_month, rid';
+
+/** Reads of the figures table for the reports, on the stores' queue. */
+export class ShiftFigureReader {
+  constructor(private queue: StoreQueue) {}
+
+  /** Whether every row can be summed by SQL (whole numbers, plain dates). */
+  async allPlain(): Promise<boolean> {
+    const [rows] = await run(this.queue, [{ sql: `SELECT 1 AS found FROM ${TABLE} WHERE ${NOT_PLAIN} LIMIT 1` }]);
+    return rows.length === 0;
+  }
+
+  /**
+   * The summary's sums per pay-period year and workplace key, and of the query's pay-period month,
+   * with the single rows they name. The year sums are kept, so this reads a few rows per year.
+   */
+  async summaryParts(query: { year: number; month: number }): Promise<{ years: SummaryPart[]; month: SummaryPart[]; rows: FiguresByOrd }> {
+    // One index seek each: the first or last entry of the year's rows in the index (NULLs sort first).
+    const seek = (agg: 'min' | 'max', column: string) =>
+      `(SELECT ${column} FROM ${TABLE} f WHERE f.fiscal_year = y.fiscal_year AND f.p_key = y.p_key ORDER BY ${column} ${agg === 'min' ? 'ASC' : 'DESC'} LIMIT 1)`;
+    const lastOrds = Object.keys(LAST_ORDS);
+    const fields = ['fiscal_year', 'p_key', 'days', ...SUMS, 'first_ord', 'last_ord', ...lastOrds];
+    // Each answer is one JSON text: handing out rows one by one costs more than the query.
+    const asList = (select: string) => `SELECT json_group_array(json_object(${fields.map((f) => `'${f}', ${f}`).join(', ')})) AS list FROM (${select})`;
+    const [[yearsRow], [monthRow]] = await run(this.queue, [
+      {
+        sql: asList(
+          `SELECT fiscal_year, p_key, days, ${SUMS.join(', ')}, ${seek('min', 'ord')} AS first_ord, ${seek('max', 'ord')} AS last_ord, ${lastOrds.map((o) => `${seek('max', o)} AS ${o}`).join(', ')} FROM ${YEARS} y`,
+        ),
+      },
+      {
+        sql: asList(
+          `SELECT fiscal_year, p_key, count(*) AS days, ${ADDED.map((a, i) => `total(${a}) AS ${SUMS[i]}`).join(', ')}, min(ord) AS first_ord, max(ord) AS last_ord, ${lastOrds.map((o) => `max(CASE WHEN ${LAST_ORDS[o as keyof typeof LAST_ORDS]} THEN ord END) AS ${o}`).join(', ')} FROM ${TABLE} WHERE fiscal_year = ? AND fiscal_month = ? GROUP BY p_key`,
+        ),
+        params: [query.year, query.month],
+      },
+    ]);
+    const years = JSON.parse(String(yearsRow.list)) as SummaryPart[];
+    const month = JSON.parse(String(monthRow.list)) as SummaryPart[];
+    const wanted = new Set<number>();
+    for (const p of [...years, ...month]) {
+      for (const o of [p.first_ord, p.last_ord, p.travel_last_ord, p.other_last_ord, p.adjustments_last_ord, p.adjustments2_last_ord]) if (o !== null) wanted.add(o);
+    }
+    const list = [...wanted];
+    const rows: FiguresByOrd = new Map();
+    // Looked up in slices, as the number of bound parameters is limited.
+    for (let i = 0; i < list.length; i += 500) {
+      const slice = list.slice(i, i + 500);
+      const [[found]] = await run(this.queue, [
+        { sql: `SELECT json_group_array(json_array(ord, json(figures))) AS list FROM ${TABLE} WHERE rid IN (${slice.map(() => '?').join(', ')})`, params: slice.map((o) => o % ROWID_SPAN) },
+      ]);
+      for (const [ord, f] of JSON.parse(String(found.list)) as Array<[number, StoredFigures]>) rows.set(ord, withNaN(f));
+    }
+    return { years, month, rows };
+  }
+
+  /** Every row's figures of a date range and some or all workplaces, in the store's date order. */
+  async between(from: Date | string | null | undefined, to: Date | string | null | undefined, keys: string[] | null | undefined): Promise<StoredFigures[]> {
+    const where = betweenWhere(from, to, keys);
+    const [rows] = await run(this.queue, [{ sql: `SELECT figures FROM ${TABLE} ${where.clause} ${DATE_ORDER}`, params: where.params }]);
+    return rows.map((r) => figuresOf(r.figures));
+  }
+
+  /** Every shift's CSV row (sort key, day of month, cells), in the store's date order. */
+  async csvRows(): Promise<CsvRow[]> {
+    const [rows] = await run(this.queue, [{ sql: `SELECT csv FROM ${TABLE} ${DATE_ORDER}` }]);
+    return rows.map((r) => JSON.parse(String(r.csv)) as CsvRow);
+  }
+}
