@@ -36,8 +36,8 @@ export class DamagedStart {
       message: DAMAGED_START_MESSAGE,
       actions: [
         ...kept.map((entry) => ({ label: `${entry.displayFile} から復元`, run: () => void this.restoreKept(entry) })),
-        { label: 'ファイルから復元', run: () => void this.restoreFile() },
-        { label: '新しく始める', run: () => void this.startAfresh() },
+        { label: 'ファイルから復元', run: () => void this.restoreFile(), look: 'secondary' },
+        { label: '新しく始める', run: () => void this.startAfresh(), look: 'danger' },
       ],
     };
   }

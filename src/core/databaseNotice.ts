@@ -4,6 +4,8 @@ import type { DatabaseStatus } from '@/platform/sql/protocol';
 export interface NoticeAction {
   label: string;
   run: () => void;
+  /** How it looks: the way out the notice suggests first (default), another one, or one that erases. */
+  look?: 'primary' | 'secondary' | 'danger';
 }
 
 export interface DatabaseNotice {
