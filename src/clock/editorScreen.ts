@@ -1,4 +1,4 @@
-import { WINDOW_SUFFIXES, windowFields, type DayKind } from '@/records/attributes';
+import { WINDOW_SUFFIXES, windowFields, type DayKind, type StoredValues } from '@/records/attributes';
 import { formatDayOfWeek2Html } from '@/records/calendar';
 import { startField } from '@/records/shiftPosition';
 import { isBlank } from '@/records/values';
@@ -6,7 +6,7 @@ import { isSet } from './validation';
 
 export { focusTarget } from './changeFocus';
 
-type Rec = Record<string, unknown>;
+type Rec = StoredValues;
 
 /** Interval rows: 1 and 2 always, then each while the one before or itself has a start. */
 export function intervalVisible(r: Rec, n: number): boolean {

@@ -13,7 +13,7 @@ async function setup(kvInit: Record<string, string> = {}) {
 }
 
 async function addWorkplace(s: Awaited<ReturnType<typeof setup>>['stores'], values: Record<string, unknown>) {
-  return call<StoredRecord>((cb) => s.boxData.save(new Box(values), cb));
+  return call<StoredRecord>((cb) => s.boxData.save(new Box(values).toJSON(), cb));
 }
 
 describe('TessalyVM loading and tab order', () => {

@@ -31,7 +31,7 @@ export async function openTestApp(options: { now?: Date; kv?: Record<string, str
   const calendar = createRecordedCalendar();
   setPlatform({ sql: stores.db, kv, dialogs, device, clock, camera: camera.camera, deviceCalendar: calendar.calendar, native: false, files, mail, share, links, splash });
   const vm = reactive(new TessalyVM({ stores: { ...stores, kv, clock }, clockActions, ...options.ctx })) as TessalyVM;
-  const addWorkplace = (values: Record<string, unknown>) => call<StoredRecord>((cb) => stores.boxData.save(new Box(values), cb));
+  const addWorkplace = (values: Record<string, unknown>) => call<StoredRecord>((cb) => stores.boxData.save(new Box(values).toJSON(), cb));
   const addShift = (values: Record<string, unknown>) => call<StoredRecord>((cb) => stores.shiftData.save(values, cb));
   const shiftsOf = (p_id: string) => call<StoredRecord[]>((cb) => stores.shiftData.query({ p_id }, cb));
   return { stores, kv, clock, dialogs, camera, device, calendar, files, mail, share, links, splash, vm, addWorkplace, addShift, shiftsOf };
