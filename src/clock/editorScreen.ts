@@ -4,6 +4,11 @@ import { startField } from '@/records/shiftPosition';
 import { isBlank } from '@/records/values';
 import { isSet } from './validation';
 
+/** The pattern of an amount field: digits only, unless the digit pad has no point and amounts have decimals. */
+export function amountInputPattern(r: StoredValues, digitPadWithoutPoint: boolean): string | undefined {
+  return digitPadWithoutPoint && String(r.currency_scale) !== '0' ? undefined : '[0-9]*';
+}
+
 export { focusTarget } from './changeFocus';
 
 type Rec = StoredValues;

@@ -1,4 +1,3 @@
-import { STORE_ID } from '@/config';
 import {
   ACCOUNT_ATTRIBUTES,
   QUITTING_TIME_FIELDS,
@@ -322,10 +321,6 @@ export class Box implements Record<StoredField, Value> {
 
   get displayCurrency(): string {
     return isBlank(this.currency) ? '円' : String(this.currency);
-  }
-
-  get amountInputPattern(): string | undefined {
-    return STORE_ID === 'iOS' && String(this.currency_scale) !== '0' ? undefined : '[0-9]*';
   }
 
   get isShift(): boolean {
