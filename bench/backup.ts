@@ -12,13 +12,13 @@ const SHIFTS = 15_000;
 export async function benchBackup(): Promise<boolean> {
   const s = await openTestStores();
   const raw = rawDb(s.db);
-  for (let w = 0; w < WORKPLACES; w++) s.boxData.save(new Box({ key: `w${w}`, employment: `勤務先${w}`, hourly_wage: 1000 + w, image: 'data:image/png;base64,' + 'A'.repeat(20_000) }));
+  for (let w = 0; w < WORKPLACES; w++) s.boxData.save(new Box({ key: `w${w}`, employment: `勤務先${w}`, hourly_wage: 1000 + w, image: 'data:image/png;base64,' + 'A'.repeat(20_000) }).toJSON());
   const start = new Date(2015, 0, 1);
   for (let i = 0; i < SHIFTS / WORKPLACES; i++) {
     const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
     for (let w = 0; w < WORKPLACES; w++) {
       s.shiftData.save(
-        new Box({ p_key: `w${w}`, employment: `勤務先${w}`, year: d.getFullYear(), month: d.getMonth(), day_of_month: d.getDate(), day_of_week: d.getDay(), start_time: '09:00', quitting_time: '18:00', recess: 60, hourly_wage: 1000, memo: `メモ ${i} + & %` }),
+        new Box({ p_key: `w${w}`, employment: `勤務先${w}`, year: d.getFullYear(), month: d.getMonth(), day_of_month: d.getDate(), day_of_week: d.getDay(), start_time: '09:00', quitting_time: '18:00', recess: 60, hourly_wage: 1000, memo: `メモ ${i} + & %` }).toJSON(),
       );
     }
   }

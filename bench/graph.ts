@@ -48,7 +48,7 @@ function shifts(): Box[] {
 export async function benchGraph(): Promise<boolean> {
   const s = await openTestStores();
   const raw = rawDb(s.db);
-  for (const r of shifts()) s.shiftData.save(r);
+  for (const r of shifts()) s.shiftData.save(r.toJSON());
   await s.queue.whenIdle();
   const workplace = { closingDay: 20, month_revenues: 150000, month_working_hours: 80 };
   const stmt = raw.prepare('SELECT id, value FROM shift WHERE p_id = ? ORDER BY year, month, day_of_month, rowid');

@@ -1,7 +1,7 @@
 import { Box } from '@/records/box';
 import { computeShiftPay } from '@/pay/shiftPay';
 import { fiscalPeriod } from '@/pay/shiftPay';
-import { STORED_FIELDS } from '@/records/box';
+import { STORED_FIELDS } from '@/records/attributes';
 import { compare, report } from './measure';
 
 const COUNT = 100_000;

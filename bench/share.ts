@@ -82,7 +82,7 @@ export async function benchShare(): Promise<boolean> {
     splash: { hide: () => undefined },
     deviceCalendar: createRecordedCalendar().calendar,
   });
-  for (const r of shifts()) s.shiftData.save(r);
+  for (const r of shifts()) s.shiftData.save(r.toJSON());
   for (const p of payments()) s.paymentData.save(p);
   await s.queue.whenIdle();
   console.log(`\nshare: ${SHIFTS} shifts and ${PAYMENTS} payments of ${WORKPLACES} workplaces\n`);

@@ -43,7 +43,7 @@ export async function benchStore(): Promise<boolean> {
   const s = await openTestStores();
   const raw = rawDb(s.db);
   const records = shiftRecords();
-  for (const r of records) s.shiftData.save(r);
+  for (const r of records) s.shiftData.save(r.toJSON());
   await s.queue.whenIdle();
   const exported = await s.shiftData.exp();
   console.log(`store: ${exported.length} shift rows of ${WORKPLACES} workplaces\n`);

@@ -16,7 +16,7 @@ async function seeded() {
   const workplaces: Box[] = [];
   for (let w = 0; w < WORKPLACES; w++) {
     const record = { employment: `勤務先${w}`, hourly_wage: 1000 + w * 50, closing_day: [20, 99, 15, 25, 10][w], pay_day_month: w % 2 ? '1' : undefined, pay_day: w % 2 ? '25' : undefined };
-    const saved = await s.boxData.save(new Box(record));
+    const saved = await s.boxData.save(new Box(record).toJSON());
     workplaces.push(new Box(saved));
   }
   const start = new Date(2019, 0, 1);

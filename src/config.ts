@@ -10,6 +10,8 @@ function setting(name: string, fallback: string): string {
 }
 
 export const STORE_ID: 'Android' | 'iOS' = setting('VITE_STORE_ID', 'Android') === 'iOS' ? 'iOS' : 'Android';
+/** The icon of the store the build is sold in. */
+export const STORE_ICON = STORE_ID === 'iOS' ? 'appstore' : 'store';
 export const RELEASE_VER = 'v11.3';
 export const RELEASE_DATE = '2022/12/30';
 export const RELEASE_NAME = 'tessaly';

@@ -1,5 +1,5 @@
 import { Box, plainRecord } from '@/records/box';
-import { DAY_KINDS, SALARY_ATTRIBUTES, WINDOW_SUFFIXES, windowFields } from '@/records/attributes';
+import { DAY_KINDS, SALARY_ATTRIBUTES, WINDOW_SUFFIXES, windowFields, type StoredField, type StoredValues } from '@/records/attributes';
 import type { StoredRecord } from '@/records/recordStore';
 import { quittingField, recessField, startField } from '@/records/shiftPosition';
 import { isBlank } from '@/records/values';
@@ -42,12 +42,12 @@ function shown(v: unknown): string {
 const READ_DEFAULTS = new Box();
 
 /** A setting as it reads: blank counts as its default, so a missing and an empty value are the same. */
-function readSetting(field: string, v: unknown): unknown {
+function readSetting(field: StoredField, v: unknown): unknown {
   return isBlank(v) ? (isBlank(READ_DEFAULTS[field]) ? undefined : READ_DEFAULTS[field]) : v;
 }
 
 /** The pay settings that differ (by value and type), as the change list's lines. */
-export function salaryChanges(before: Record<string, unknown> | undefined, after: Record<string, unknown>): string[] {
+export function salaryChanges(before: StoredValues | undefined, after: StoredValues): string[] {
   const lines: string[] = [];
   for (const [field, label] of SALARY_ATTRIBUTES) {
     const a = before?.[field];
@@ -169,24 +169,22 @@ export function removeBox(vm: EditorModel): Promise<void> {
 }
 
 /** Each allowance amount with the time fields that are emptied when it becomes blank. */
-const WINDOW_TIMES_OF: Record<string, string[]> = {
-  ...Object.fromEntries(
-    DAY_KINDS.flatMap((kind) =>
-      WINDOW_SUFFIXES.map((s) => {
-        const f = windowFields(kind, s);
-        return [f.amount, [f.start, f.end]];
-      }),
-    ),
+const WINDOW_TIMES_OF = new Map<StoredField, readonly StoredField[]>([
+  ...DAY_KINDS.flatMap((kind) =>
+    WINDOW_SUFFIXES.map((s) => {
+      const f = windowFields(kind, s);
+      return [f.amount, [f.start, f.end]] as const;
+    }),
   ),
-  overtime_allowance_amount: ['overtime_allowance_apply_time'],
-};
+  ['overtime_allowance_amount', ['overtime_allowance_apply_time']],
+]);
 
-export const WATCHED_AMOUNTS = Object.keys(WINDOW_TIMES_OF);
+export const WATCHED_AMOUNTS = [...WINDOW_TIMES_OF.keys()];
 
 /** Emptying an allowance amount empties its window times. */
-export function emptyWindowOf(box: Box, amountField: string): void {
+export function emptyWindowOf(box: Box, amountField: StoredField): void {
   if (!isBlank(box[amountField])) return;
-  for (const field of WINDOW_TIMES_OF[amountField] ?? []) box[field] = '';
+  for (const field of WINDOW_TIMES_OF.get(amountField) ?? []) box[field] = '';
 }
 
 /** "賃金情報再適用": only with no unsaved pay changes, so unsaved edits never reach the shifts. */

@@ -1,12 +1,17 @@
-import { WINDOW_SUFFIXES, windowFields, type DayKind } from '@/records/attributes';
+import { WINDOW_SUFFIXES, windowFields, type DayKind, type StoredValues } from '@/records/attributes';
 import { formatDayOfWeek2Html } from '@/records/calendar';
 import { startField } from '@/records/shiftPosition';
 import { isBlank } from '@/records/values';
 import { isSet } from './validation';
 
+/** The pattern of an amount field: digits only, unless the digit pad has no point and amounts have decimals. */
+export function amountInputPattern(r: StoredValues, digitPadWithoutPoint: boolean): string | undefined {
+  return digitPadWithoutPoint && String(r.currency_scale) !== '0' ? undefined : '[0-9]*';
+}
+
 export { focusTarget } from './changeFocus';
 
-type Rec = Record<string, unknown>;
+type Rec = StoredValues;
 
 /** Interval rows: 1 and 2 always, then each while the one before or itself has a start. */
 export function intervalVisible(r: Rec, n: number): boolean {

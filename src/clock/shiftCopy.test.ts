@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openTestApp } from '@/core/testApp';
+import type { Box } from '@/records/box';
 import { enterEditor } from './boxEditor';
 import { figuresDrift } from '@/records/testFigures';
 import { copyShift, dayGrid, gridLabel, prepareCopy, type CopySelection } from './shiftCopy';
 
 /** A workplace with shifts in March 2024 (Mondays 4 and 11, Tuesday 12 the source, Wednesday 13). */
-async function copyFrom(answers: number[], setup: (box: Record<string, unknown>) => void, selection: Partial<CopySelection>, lastPage = 'calendar') {
+async function copyFrom(answers: number[], setup: (box: Box) => void, selection: Partial<CopySelection>, lastPage = 'calendar') {
   const app = await openTestApp({ answers });
   const w = await app.addWorkplace({ employment: '駅前店', hourly_wage: 1000 });
   const key = String(w.key);

@@ -1,4 +1,4 @@
-import { DAY_KINDS, FULL_WIDTH, INTERVAL_SUFFIXES, KIND_LABELS, WINDOW_SUFFIXES, windowFields } from '@/records/attributes';
+import { DAY_KINDS, FULL_WIDTH, INTERVAL_SUFFIXES, KIND_LABELS, WINDOW_SUFFIXES, windowFields, type StoredField, type StoredValues } from '@/records/attributes';
 import { quittingField, recessField, startField } from '@/records/shiftPosition';
 import { betweenWorkTime, isValidTime } from '@/records/time';
 import { HOURS, MINUTES, MONEY, SIGNED_MONEY, isBlank, isBlankText, readNumber, typedNumberText, type NumberRule } from '@/records/values';
@@ -9,8 +9,8 @@ export interface Failure {
   focus: string;
 }
 
-type Rec = Record<string, unknown>;
-type Labelled = readonly [field: string, label: string];
+type Rec = StoredValues;
+type Labelled = readonly [field: StoredField, label: string];
 
 export const TIME_EXAMPLE = '例：午前7時5分（07:05）\n　　午後7時5分（19:05）';
 
@@ -46,8 +46,8 @@ export function typedFieldNumber(field: string, text: string): string {
 }
 
 /** The record with each numeric field that holds a number by its rule in plain form, as it is stored. */
-export function withPlainNumbers<T extends Rec>(r: T): T {
-  const copy: Rec = { ...r };
+export function withPlainNumbers<T extends Record<string, unknown>>(r: T): T {
+  const copy: Record<string, unknown> = { ...r };
   for (const field of Object.keys(NUMBER_RULES)) {
     const v = copy[field];
     if (typeof v === 'string') copy[field] = typedFieldNumber(field, v);
@@ -125,7 +125,7 @@ export function validateBox(r: Rec, isShift: boolean): Failure | undefined {
     for (const [field, label] of [
       ['start_time', startLabel(1)],
       ['quitting_time', quittingLabel(1)],
-    ]) {
+    ] as const) {
       if (isBlank(r[field])) return { message: `[${label}]を入力してください。`, focus: field };
     }
   }

@@ -3,7 +3,7 @@ import type { Stores } from '@/records/stores';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
 import type { UserProfile } from '@/settings/userProfile';
-import type { CalendarState, DayMenu } from '@/reports/calendarState';
+import type { AppNavigation } from './navigation';
 
 // What feature code may use of the main view model. Features are typed against these small views,
 // never against the class, so no feature import leads back to the view model.
@@ -69,9 +69,7 @@ export interface EditorModel extends EditingModel, WorkplaceModel {
 /** What the calendar screen needs. */
 export interface CalendarModel extends ClockModel {
   userProfile: UserProfile;
-  selectedCalendarShifts: Record<string, unknown>;
-  calendar: CalendarState | undefined;
-  calendarMenu: DayMenu | undefined;
+  readonly nav?: Pick<AppNavigation, 'changePage'>;
 }
 
 /** What the tile colour popups and the photo need. */

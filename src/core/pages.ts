@@ -68,9 +68,10 @@ export const PAGES: readonly PageDef[] = [
     resetsQueryDate: true,
     swipeSetting: 'swipt_flag_calendar',
     shown: async ({ vm }) => {
-      const { refreshCalendar } = await import('@/reports/calendarView');
-      const d = vm.myQueryDate;
-      await refreshCalendar(vm, vm.selectedPage()?.key, d.getFullYear(), d.getMonth(), {});
+      const { CalendarView } = await import('@/reports/calendarView');
+      // Made once: the month and the day menu shown so far stay while the month loads again.
+      vm.newCalendarView ??= new CalendarView(vm);
+      await vm.newCalendarView.init();
     },
   },
   { id: 'data-manage', component: () => import('@/screens/DataManagePage.vue'), delayedOpen: true },

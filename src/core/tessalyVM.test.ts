@@ -11,7 +11,7 @@ async function setup(kvInit: Record<string, string> = {}) {
 }
 
 async function addWorkplace(s: Awaited<ReturnType<typeof setup>>['stores'], values: Record<string, unknown>) {
-  return s.boxData.save(new Box(values));
+  return s.boxData.save(new Box(values).toJSON());
 }
 
 describe('TessalyVM loading and tab order', () => {

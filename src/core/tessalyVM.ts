@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
 import { Box, TILE_LOOK_FIELDS } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
-import type { CalendarState, DayMenu } from '@/reports/calendarState';
+import type { CalendarView } from '@/reports/calendarView';
 import { hidePopup } from '@/platform/feedback';
 import { runAction } from './actionRunner';
 import { UserProfile } from '@/settings/userProfile';
@@ -73,10 +73,7 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   newIncomeWalls: IncomeWalls | undefined = undefined;
   newLabourScreen: LabourScreen | undefined = undefined;
   newHelpScreen: HelpScreen | undefined = undefined;
-  selectedCalendarShifts: Record<string, unknown> = {};
-  /** The month the calendar screen shows, with its marks. */
-  calendar: CalendarState | undefined = undefined;
-  calendarMenu: DayMenu | undefined = undefined;
+  newCalendarView: CalendarView | undefined = undefined;
   loadingMessage = '読み込み中...';
   selectedColorPicker = '';
   /** The colour last picked in a tile colour popup (its "first" swatch). */

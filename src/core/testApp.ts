@@ -15,7 +15,7 @@ import { TessalyVM, type AppContext } from './tessalyVM';
 import { clockActions } from '@/clock/timeClock';
 
 /** The main view model on real in-memory stores, with recorded dialogs, camera and a pinned clock. */
-export async function openTestApp(options: { now?: Date; kv?: Record<string, string>; answers?: number[]; pictures?: Array<string | undefined>; ctx?: Partial<AppContext>; files?: Record<string, string> } = {}) {
+export async function openTestApp(options: { now?: Date; kv?: Record<string, string>; answers?: number[]; pictures?: Array<string | undefined>; ctx?: Partial<AppContext>; files?: Record<string, string>; calendarPerWorkplace?: boolean } = {}) {
   const stores = await openTestStores();
   const kv = createMemoryStore(options.kv ?? {});
   const clock = fixedClock(options.now ?? new Date(2024, 4, 10, 12, 0));
@@ -27,10 +27,10 @@ export async function openTestApp(options: { now?: Date; kv?: Record<string, str
   const share = createRecordedShare();
   const links = createRecordedLinks();
   const splash = { hidden: 0, hide: () => void (splash.hidden += 1) };
-  const calendar = createRecordedCalendar();
+  const calendar = createRecordedCalendar({ calendarPerWorkplace: options.calendarPerWorkplace });
   setPlatform({ sql: stores.db, kv, dialogs, device, clock, camera: camera.camera, deviceCalendar: calendar.calendar, native: false, files, mail, share, links, splash });
   const vm = reactive(new TessalyVM({ stores: { ...stores, kv, clock }, clockActions, ...options.ctx })) as TessalyVM;
-  const addWorkplace = (values: Record<string, unknown>) => stores.boxData.save(new Box(values));
+  const addWorkplace = (values: Record<string, unknown>) => stores.boxData.save(new Box(values).toJSON());
   const addShift = (values: Record<string, unknown>) => stores.shiftData.save(values);
   const shiftsOf = (p_id: string) => stores.shiftData.query({ p_id });
   return { stores, kv, clock, dialogs, camera, device, calendar, files, mail, share, links, splash, vm, addWorkplace, addShift, shiftsOf };

@@ -1,5 +1,4 @@
 import { addDays, addYears, startOfDay } from 'date-fns';
-import { STORE_ID } from '@/config';
 import type { StoredRecord } from '@/records/recordStore';
 import type { AppStores } from '@/core/appModel';
 import type { DeviceCalendar, NewEvent, PhoneCalendar } from '@/platform/deviceCalendar/types';
@@ -128,7 +127,7 @@ export class SyncCalendar {
   }
 
   get showsCalendarChoice(): boolean {
-    return STORE_ID === 'Android';
+    return !this.calendar.calendarPerWorkplace;
   }
 
   /** The earliest day the pickers offer. */
@@ -253,7 +252,7 @@ export class SyncCalendar {
           notes: EVENT_NOTES,
           start: window.start,
           end: window.end,
-          ...(STORE_ID === 'iOS' ? { calendarName: w.calendarName } : {}),
+          ...(calendar.calendarPerWorkplace ? { calendarName: w.calendarName } : {}),
         })
         .then(
           () => true,
@@ -277,7 +276,7 @@ export class SyncCalendar {
             ...calendar.eventOptions(),
             calendarName: w.calendarName,
             calendarColor: w.color,
-            ...(STORE_ID === 'Android' ? { calendarId: this.sync_calendar_id } : ids.has(w.calendarName) ? { calendarId: ids.get(w.calendarName) } : {}),
+            ...(!calendar.calendarPerWorkplace ? { calendarId: this.sync_calendar_id } : ids.has(w.calendarName) ? { calendarId: ids.get(w.calendarName) } : {}),
             eventKey: `${e.shiftKey}-${e.interval}`,
           },
         }));

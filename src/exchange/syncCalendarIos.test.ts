@@ -1,14 +1,11 @@
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { openTestApp } from '@/core/testApp';
+import { SyncCalendar } from './syncCalendar';
 
-// The iOS build: deletions limited to the workplace calendar, events into it.
-vi.stubEnv('VITE_STORE_ID', 'iOS');
-const { openTestApp } = await import('@/core/testApp');
-const { SyncCalendar } = await import('./syncCalendar');
-afterAll(() => void vi.unstubAllEnvs());
-
-describe('the calendar sync of the iOS build', () => {
+// The iOS phone: a calendar per workplace; deletions limited to it, events into it.
+describe('the calendar sync with a calendar per workplace', () => {
   it('asks for no calendar list on opening, limits deletions to the workplace calendar and writes into it', async () => {
-    const app = await openTestApp({ now: new Date(2024, 2, 10, 12), answers: [2] });
+    const app = await openTestApp({ now: new Date(2024, 2, 10, 12), answers: [2], calendarPerWorkplace: true });
     app.calendar.book.createCalendar('Marnova:A店', '#e91e63');
     const a = await app.addWorkplace({ employment: 'A店', color: '#e91e63', day_of_week: 0 });
     const b = await app.addWorkplace({ employment: 'B店', color: '#3f51b5', day_of_week: 1 });

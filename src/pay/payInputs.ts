@@ -1,10 +1,10 @@
-import { DAY_KINDS, QUITTING_TIME_FIELDS, RECESS_FIELDS, START_TIME_FIELDS, WINDOW_SUFFIXES, windowFields } from '@/records/attributes';
+import { DAY_KINDS, QUITTING_TIME_FIELDS, RECESS_FIELDS, START_TIME_FIELDS, WINDOW_SUFFIXES, windowFields, type StoredField } from '@/records/attributes';
 
 /**
  * Every stored field the pay computation and the pay period read. A record's pay values stay valid
  * while none of these changes.
  */
-export const PAY_INPUT_FIELDS: readonly string[] = [
+export const PAY_INPUT_FIELDS: readonly StoredField[] = [
   ...START_TIME_FIELDS,
   ...QUITTING_TIME_FIELDS,
   ...RECESS_FIELDS,

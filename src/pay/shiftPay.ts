@@ -1,9 +1,9 @@
-import type { DayKind } from '@/records/attributes';
+import type { DayKind, StoredValues } from '@/records/attributes';
 import { isHoliday } from '@/records/calendar';
 import { betweenWorkTime, timeParts } from '@/records/time';
 import { isBlank, isBlankOrZero, toFloorInt, toNum } from '@/records/values';
 
-type Fields = Record<string, unknown>;
+type Fields = StoredValues;
 
 export interface ShiftPay {
   work_times: number;

@@ -65,6 +65,10 @@ export async function play(kind: string, holdButtonVibrate: unknown): Promise<vo
   await device.vibrate(20);
 }
 
+export function digitPadWithoutPoint(): boolean {
+  return platform().device.digitPadWithoutPoint;
+}
+
 export function hideKeyboard(): void {
   if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Box } from './box';
+import { Box, type BoxValues } from './box';
 import { ACCOUNT_ATTRIBUTES, MEMO_ATTRIBUTES, SALARY_ATTRIBUTES, SHIFT_ATTRIBUTES, WORK_ATTRIBUTES, payment_type_id_list } from './attributes';
 
 describe('Box load conversions', () => {
-  it.each([
+  it.each<[BoxValues, keyof Box, unknown]>([
     [{}, 'color', '#217346'],
     [{ color: '' }, 'color', '#217346'],
     [{ color: '#ff0000' }, 'color', '#ff0000'],
@@ -93,6 +93,15 @@ describe('Box stored form and copies', () => {
     const b = new Box({ employment: '店', memo: 'm' });
     b.copyWorkAll({ hourly_wage: 1200, start_time: '10:00', memo: 'other' });
     expect([b.hourly_wage, b.start_time, b.memo, b.employment, b.currency]).toEqual([1200, '10:00', 'm', '店', undefined]);
+  });
+
+  it('has only the fields it stores or keeps, so a misspelt name does not compile', () => {
+    const b = new Box({ hourly_wage: 1000 });
+    // @ts-expect-error not a field
+    expect(b.hourly_wag).toBeUndefined();
+    // @ts-expect-error nor in the values a Box is made from
+    expect(new Box({ hourly_wag: 1000 }).hourly_wage).toBeUndefined();
+    expect(b.hourly_wage).toBe(1000);
   });
 
   it('knows whether it is a shift, and the tile colours by slot', () => {

@@ -1,16 +1,16 @@
-import { STORE_ID } from '@/config';
 import {
   ACCOUNT_ATTRIBUTES,
-  DAY_KINDS,
   QUITTING_TIME_FIELDS,
-  RECESS_QUITTING_FIELDS,
-  RECESS_START_FIELDS,
-  RECESS_FIELDS,
   START_TIME_FIELDS,
+  STORED_FIELDS,
   WINDOW_SUFFIXES,
   WORK_ATTRIBUTES,
   WORKPLACE_ONLY_ATTRIBUTES,
   windowFields,
+  isStoredField,
+  type ColorSlot,
+  type StoredField,
+  type StoredValues,
 } from './attributes';
 import { computeShiftPay, fiscalPeriod, isHolidayStatus, unitOfCalculateLost, type ShiftPay } from '@/pay/shiftPay';
 import { PAY_INPUT_FIELDS } from '@/pay/payInputs';
@@ -33,68 +33,20 @@ import { formatDate } from './dates';
 import { formatDayOfWeek2Html, isHoliDay } from './calendar';
 import { isBlank, isBlankOrZero, toFloat, type Value } from './values';
 
-const WINDOW_FIELDS = DAY_KINDS.flatMap((k) => WINDOW_SUFFIXES.flatMap((s) => Object.values(windowFields(k, s))));
-
-/** Every field a workplace or shift record keeps in storage. */
-export const STORED_FIELDS = [
-  'key',
-  'p_key',
-  'image',
-  'color',
-  ...Array.from({ length: 11 }, (_, i) => `color${i + 1}`),
-  'font_size1',
-  'font_size2',
-  'font_size4',
-  'font_size5',
-  'font_size6',
-  'font_size8',
-  'employment',
-  'memo',
-  'hourly_wage',
-  'currency',
-  'currency_scale',
-  'closing_day',
-  'unit_of_account',
-  'unit_of_calculate',
-  ...WINDOW_FIELDS,
-  'overtime_allowance_amount',
-  'overtime_allowance_type',
-  'overtime_allowance_apply_time',
-  'travel_allowance',
-  'travel_allowance_type',
-  'other_allowance',
-  'other_allowance_type',
-  'adjustments',
-  'adjustments_type',
-  'adjustments2',
-  'adjustments_type2',
-  'month_revenues',
-  'month_working_hours',
-  ...WORKPLACE_ONLY_ATTRIBUTES.map(([f]) => f),
-  'year',
-  'month',
-  'day_of_month',
-  'day_of_week',
-  ...START_TIME_FIELDS.flatMap((s, i) => [s, QUITTING_TIME_FIELDS[i], RECESS_FIELDS[i]]),
-  ...RECESS_START_FIELDS.flatMap((s, i) => [s, RECESS_QUITTING_FIELDS[i]]),
-  'is_night_allowance',
-  'is_day_of_week_allowacce',
-  'is_various_allowance',
-  'background_color',
-  'text_color',
-] as const;
-
 /** The photo and the tiles' colours and text sizes: what the home screen changes on a workplace. */
-export const TILE_LOOK_FIELDS: readonly string[] = STORED_FIELDS.filter((f) => f === 'image' || /^(color|font_size)\d+$/.test(f));
+type TileLookField = Extract<StoredField, 'image' | `color${number}` | `font_size${number}`>;
+export const TILE_LOOK_FIELDS: readonly TileLookField[] = STORED_FIELDS.filter((f): f is TileLookField => f === 'image' || /^(color|font_size)\d+$/.test(f));
 
-export type StoredField = string;
 export type EditFlag = 'A' | 'U' | 'SA' | 'SU' | 'SS' | 'SC';
-export type BoxValues = Record<string, unknown>;
+/** A Box's plain values by name, as a Box, a stored record or a backup of one holds them. */
+export type BoxValues = StoredValues & { readonly [F in MemoryField]?: unknown };
+/** The stored fields a Box holds as a plain value: all but its keys. */
+export type ValueField = Exclude<StoredField, 'key' | 'p_key'>;
 
 export const DEFAULT_COLOR = '#217346';
 export const CLOCK_TILE_COLOR = '#0aadf8';
 /** The colour slots of the four clock tiles. */
-export const CLOCK_TILE_SLOTS: ReadonlySet<string> = new Set(['color4', 'color5', 'color7', 'color8']);
+export const CLOCK_TILE_SLOTS: ReadonlySet<string> = new Set<ColorSlot>(['color4', 'color5', 'color7', 'color8']);
 
 const FONT_SIZE_DEFAULTS: Record<string, number> = {
   font_size1: 2,
@@ -132,7 +84,6 @@ for (const s of WINDOW_SUFFIXES) {
 }
 
 const CONVERTED_FIELDS = STORED_FIELDS.filter((f) => CONVERSIONS[f]);
-const STORED_FIELD_SET = new Set<string>(STORED_FIELDS);
 
 /** Names that hold plain (non-derived) values on a Box: the stored fields and the in-memory ones. */
 const MEMORY_FIELDS = [
@@ -158,7 +109,15 @@ const MEMORY_FIELDS = [
   'yestodayTotal',
   'yestodayWorkTimes',
 ] as const;
+type MemoryField = (typeof MEMORY_FIELDS)[number];
+type PlainField = StoredField | MemoryField;
 const PLAIN_FIELDS = new Set<string>([...STORED_FIELDS, ...MEMORY_FIELDS]);
+const isPlainField = (name: string): name is PlainField => PLAIN_FIELDS.has(name);
+
+/** Writes a plain field by name: records and inputs hand their values over as they are. */
+function setField(box: Box, field: PlainField, value: unknown): void {
+  (box as Record<PlainField, unknown>)[field] = value;
+}
 
 interface PayState {
   pay: ShiftPay;
@@ -187,10 +146,9 @@ function payState(box: Box): PayState {
  * One record class for a workplace and for a day's shift. Stored fields are plain own properties
  * (so `reactive()` observes them); derived values are getters.
  */
-export class Box {
-  [field: string]: unknown;
+export class Box implements Record<StoredField, Value> {
   // Every stored field is declared, so that a Box keeps a fixed shape (fast property access in the
-  // pay computation over thousands of records).
+  // pay computation over thousands of records); a name that is not a field does not compile.
   key: string | undefined = undefined;
   p_key: string | undefined = undefined;
   image: Value = undefined;
@@ -320,7 +278,7 @@ export class Box {
   background_color: Value = undefined;
   text_color: Value = undefined;
   editFlag: EditFlag = 'A';
-  box_backup_of_db: BoxValues | undefined = undefined;
+  box_backup_of_db: Record<string, unknown> | undefined = undefined;
   copy_multi_month = 'OFF';
   copy_shift_method = 'DAY_OF_WEEK';
   copy_target_month: unknown = undefined;
@@ -351,10 +309,10 @@ export class Box {
     const input: BoxValues = values ?? {};
     // Fields start undefined, so only converted fields and the ones the input holds are written:
     // reports build tens of thousands of records.
-    for (const field of CONVERTED_FIELDS) this[field] = CONVERSIONS[field](input[field], input);
+    for (const field of CONVERTED_FIELDS) setField(this, field, CONVERSIONS[field](input[field], input));
     const given = input instanceof Box ? STORED_FIELDS : Object.keys(input);
     for (const field of given) {
-      if (STORED_FIELD_SET.has(field) && !CONVERSIONS[field]) this[field] = input[field];
+      if (isStoredField(field) && !CONVERSIONS[field]) setField(this, field, input[field]);
     }
     this.editFlag = (isBlank(input.editFlag) ? 'A' : input.editFlag) as EditFlag;
     this.copy_target_month = isBlank(input.month) ? today?.month : input.month;
@@ -363,10 +321,6 @@ export class Box {
 
   get displayCurrency(): string {
     return isBlank(this.currency) ? '円' : String(this.currency);
-  }
-
-  get amountInputPattern(): string | undefined {
-    return STORE_ID === 'iOS' && String(this.currency_scale) !== '0' ? undefined : '[0-9]*';
   }
 
   get isShift(): boolean {
@@ -493,19 +447,19 @@ export class Box {
   }
 
   /** The colour a home tile slot shows: its own, else the clock-tile blue or the workplace colour. */
-  tileColor(slot: string): string {
+  tileColor(slot: ColorSlot | 'color'): string {
     const own = this[slot];
     if (!isBlank(own)) return String(own);
     return CLOCK_TILE_SLOTS.has(slot) ? CLOCK_TILE_COLOR : String(this.color);
   }
 
   /** Takes the source's values for every plain field it names; nothing is converted. */
-  copyProperties(source: BoxValues | null | undefined): void {
+  copyProperties(source: BoxValues | Readonly<Record<string, unknown>> | null | undefined): void {
     if (!source) return;
     for (const name of Object.keys(source)) {
-      if (!PLAIN_FIELDS.has(name)) continue;
+      if (!isPlainField(name)) continue;
       try {
-        this[name] = source[name];
+        setField(this, name, source[name]);
       } catch {
         // a value that cannot be assigned is skipped
       }
@@ -513,11 +467,11 @@ export class Box {
   }
 
   copyWorkAll(source: BoxValues | null | undefined): void {
-    for (const [field] of ACCOUNT_ATTRIBUTES) this[field] = source?.[field];
+    for (const [field] of ACCOUNT_ATTRIBUTES) setField(this, field, source?.[field]);
   }
 
   copyWorkTime(source: BoxValues | null | undefined): void {
-    for (const [field] of WORK_ATTRIBUTES) this[field] = source?.[field];
+    for (const [field] of WORK_ATTRIBUTES) setField(this, field, source?.[field]);
   }
 
   /** The stored form: stored fields that hold a value, nothing else. */
@@ -540,7 +494,7 @@ PAY_INPUT_FIELDS.forEach((field, i) => {
   });
 });
 
-const WORKPLACE_ONLY = new Set(WORKPLACE_ONLY_ATTRIBUTES.map(([f]) => f));
+const WORKPLACE_ONLY = new Set<StoredField>(WORKPLACE_ONLY_ATTRIBUTES.map(([f]) => f));
 
 /** The stored fields that hold a value; a shift (a record with a workplace key) leaves out the workplace's own settings. */
 export function storedForm(values: BoxValues): Record<string, Value> {

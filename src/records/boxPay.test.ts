@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { computed, reactive } from 'vue';
-import { Box, STORED_FIELDS } from './box';
+import { Box } from './box';
+import { isStoredField } from './attributes';
 import { PAY_INPUT_FIELDS } from '@/pay/payInputs';
 import * as shiftPay from '@/pay/shiftPay';
 
@@ -80,7 +81,7 @@ describe('pay values of a record', () => {
       shiftPay.computeShiftPay(spy);
       shiftPay.fiscalPeriod(spy);
     }
-    const storedRead = [...read].filter((f) => (STORED_FIELDS as readonly string[]).includes(f));
+    const storedRead = [...read].filter(isStoredField);
     expect(storedRead).toContain('hourly_wage');
     expect(storedRead.filter((f) => !PAY_INPUT_FIELDS.includes(f))).toEqual([]);
   });

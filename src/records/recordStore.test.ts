@@ -19,8 +19,8 @@ describe('record store columns and keys', () => {
   it('stores 0 in month and day_of_week, and a workplace with empty p_id and NULL dates', async () => {
     const s = await openTestStores();
     await s.shiftData.save({ p_key: 'w1', year: 2023, month: 0, day_of_month: 1, day_of_week: 0 });
-    await s.boxData.save(new Box({ employment: 'カフェ', day_of_week: 2 }));
-    await s.boxData.save(new Box({ employment: '書店' }));
+    await s.boxData.save(new Box({ employment: 'カフェ', day_of_week: 2 }).toJSON());
+    await s.boxData.save(new Box({ employment: '書店' }).toJSON());
     expect(await rows(s.db, 'SELECT p_id, month, day_of_week FROM shift')).toEqual([{ p_id: 'w1', month: 0, day_of_week: 0 }]);
     expect(await rows(s.db, 'SELECT p_id, year, month, day_of_month, day_of_week FROM customer ORDER BY rowid')).toEqual([
       { p_id: '', year: null, month: null, day_of_month: null, day_of_week: 2 },

@@ -1,4 +1,4 @@
-import { INTERVAL_SUFFIXES } from './attributes';
+import { INTERVAL_SUFFIXES, type StoredValues } from './attributes';
 import { betweenWorkTime, parseWorkingTime, splitTime, timeParts } from './time';
 import { isBlank } from './values';
 
@@ -16,13 +16,13 @@ export interface WorkingShift {
   seq: string;
 }
 
-type Rec = Record<string, unknown>;
+type Rec = StoredValues;
 
-export const startField = (n: number): string => `start_time${INTERVAL_SUFFIXES[n - 1]}`;
-export const quittingField = (n: number): string => `quitting_time${INTERVAL_SUFFIXES[n - 1]}`;
-export const recessField = (n: number): string => `recess${INTERVAL_SUFFIXES[n - 1]}`;
-export const recessStartField = (n: number): string => `${recessField(n)}_start_time`;
-export const recessQuittingField = (n: number): string => `${recessField(n)}_quitting_time`;
+export const startField = (n: number) => `start_time${INTERVAL_SUFFIXES[n - 1]}` as const;
+export const quittingField = (n: number) => `quitting_time${INTERVAL_SUFFIXES[n - 1]}` as const;
+export const recessField = (n: number) => `recess${INTERVAL_SUFFIXES[n - 1]}` as const;
+export const recessStartField = (n: number) => `${recessField(n)}_start_time` as const;
+export const recessQuittingField = (n: number) => `${recessField(n)}_quitting_time` as const;
 
 function text(v: unknown): string {
   return String(v);

@@ -1,7 +1,6 @@
 import type { DayTone } from '@/records/calendar';
 
-// The calendar screen's state as the main view model holds it; a leaf, so the view model needs no
-// import of the calendar's code.
+// The calendar screen's state: the month shown and the day menu.
 
 /** A day's cell text: the start times of its intervals, then the memo when shown. */
 export interface CellText {

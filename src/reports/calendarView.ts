@@ -11,7 +11,6 @@ import { isBlank } from '@/records/values';
 import { askConfirm, showPopup } from '@/platform/feedback';
 import { runAction } from '@/core/actionRunner';
 import { enterEditor } from '@/clock/editorEntry';
-import type { AppNavigation } from '@/core/navigation';
 import type { CalendarModel } from '@/core/appModel';
 
 export const DAY_MENU_POPUP = 'popup-calendar-menu';
@@ -75,115 +74,166 @@ export function normalMonth(year: number, month: number): { year: number; month:
   return { year: d.getFullYear(), month: d.getMonth() };
 }
 
-/** Loads a month of the workplace's shifts into the maps and the marks, then shows it. */
-export function refreshCalendar(vm: CalendarModel, key: unknown, year: number, month: number, marks: Record<string, CellText[]>): Promise<void> {
-  const m = normalMonth(year, month);
-  vm.selectedCalendarShifts = {};
-  const page = vm.selectedPage();
-  return vm.stores.shiftData.query({ p_id: key, year: m.year, month: m.month }).then((records: StoredRecord[]) => {
-    const shifts: Record<string, Box> = {};
-    const plain: Record<string, unknown> = {};
-    const next = { ...marks };
-    const showMemo = vm.userProfile.show_memo_flag_calendar === 'Y';
-    for (const r of records) {
-      const k = dayKey(Number(r.year), Number(r.month), Number(r.day_of_month));
-      shifts[k] = new Box(r);
-      plain[k] = r;
-      next[k] = [cellText(r, String(page?.color ?? ''), showMemo)];
-    }
-    if (page) page.shifts = shifts;
-    vm.selectedCalendarShifts = plain;
-    const startDay = Number(vm.userProfile.calendar_start_day);
-    vm.calendar = { year: m.year, month: m.month, firstWeekday: startDay === 1 ? 1 : 0, marks: next };
-  });
-}
+/** The calendar screen: one month of the selected workplace's shifts as a grid, and the day menu. */
+export class CalendarView {
+  /** The plain shift record of each day of the month loaded last, by day key. */
+  selectedCalendarShifts: Record<string, StoredRecord> = {};
+  /** The month shown, with its marks. */
+  calendar: CalendarState | undefined = undefined;
+  calendarMenu: DayMenu | undefined = undefined;
 
+  constructor(private readonly host: CalendarModel) {}
 
-/** The day menu's header and entries for a tapped day. */
-export function dayMenu(vm: CalendarModel, date: Date): DayMenu {
-  const key = dayKey(date.getFullYear(), date.getMonth(), date.getDate());
-  const plain = vm.selectedCalendarShifts[key] as Record<string, unknown> | undefined;
-  const intervals: string[] = [];
-  if (plain) {
-    for (const s of INTERVAL_SUFFIXES) {
-      const start = plain[`start_time${s}`];
-      const end = plain[`quitting_time${s}`];
-      if (!isBlank(start) && !isBlank(end)) intervals.push(`[ ${String(start)} - ${String(end)} ]`);
-    }
+  /** Every showing loads the month of the query date, without the marks of months shown before. */
+  init(): Promise<void> {
+    return this.reloadMonth();
   }
-  return {
-    date: formatDate(date, 'M月d日'),
-    weekday: { letter: WEEKDAY_LETTERS[date.getDay()], tone: calendarDayTone(date) },
-    holiday: isHoliDay(date),
-    intervals,
-    hasShift: Boolean(vm.selectedPage()?.shifts[key]),
-  };
-}
 
-export function openDayMenu(vm: CalendarModel, date: Date): DayMenu {
-  vm.myQueryDate = date;
-  const menu = dayMenu(vm, date);
-  vm.calendarMenu = menu;
-  showPopup(DAY_MENU_POPUP);
-  return menu;
-}
+  get title(): string {
+    return `シフト管理　${String(this.host.selectedPage()?.employment ?? '')}`;
+  }
 
-/** What the day menu needs of navigation. */
-export type CalendarNav = Pick<AppNavigation, 'changePage'>;
+  get header(): Array<{ letter: string; tone: DayTone }> {
+    return weekHeader(this.calendar?.firstWeekday ?? 0);
+  }
 
-function dayOf(vm: CalendarModel): { date: Date; key: string } {
-  const d = vm.myQueryDate;
-  return { date: d, key: dayKey(d.getFullYear(), d.getMonth(), d.getDate()) };
-}
+  get weeks(): DayCell[][] {
+    return this.calendar ? monthWeeks(this.calendar, this.host.stores.clock.now()) : [];
+  }
 
-/** A move with the month controls or a swipe: the marks shown so far stay. */
-export function showMonth(vm: CalendarModel, year: number, month: number): Promise<void> {
-  const m = normalMonth(year, month);
-  vm.myQueryDate = new Date(m.year, m.month, 1);
-  return refreshCalendar(vm, vm.selectedPage()?.key, m.year, m.month, vm.calendar?.marks ?? {});
-}
+  /** The label of the control that leads `delta` months on: its month number and "月". */
+  monthLabel(delta: number): string {
+    const c = this.calendar;
+    return c ? `${normalMonth(c.year, c.month + delta).month + 1}月` : '';
+  }
 
-export function reloadMonth(vm: CalendarModel): Promise<void> {
-  const d = vm.myQueryDate;
-  return refreshCalendar(vm, vm.selectedPage()?.key, d.getFullYear(), d.getMonth(), {});
-}
-
-/** The five entries of the day menu. */
-export const dayMenuActions = {
-  add(vm: CalendarModel, nav: CalendarNav): void {
-    enterEditor(vm, 'SA');
-    nav.changePage('add-box');
-  },
-  edit(vm: CalendarModel, nav: CalendarNav): void {
-    const shift = vm.selectedPage()?.shifts[dayOf(vm).key];
-    if (!shift) return;
-    enterEditor(vm, 'SU', shift.toJSON());
-    nav.changePage('add-box');
-  },
-  copy(vm: CalendarModel, nav: CalendarNav): void {
-    const shift = vm.selectedPage()?.shifts[dayOf(vm).key];
-    if (!shift) return;
-    enterEditor(vm, 'SC', shift.toJSON());
-    vm.LAST_PAGE_ID = 'calendar';
-    nav.changePage('copy-shift');
-  },
-  /** Settles once the day's shift is deleted and the month shown again. */
-  async remove(vm: CalendarModel): Promise<void> {
-    await runAction('calendar.remove', async (run) => {
-      const shift = vm.selectedPage()?.shifts[dayOf(vm).key];
-      if ((await askConfirm('当日のシフトをクリアしますか?')) !== 2 || !shift) return;
-      run.showLoading(vm.loadingMessage);
-      await vm.stores.shiftData.remove(String(shift.key));
-      vm.dayShiftGone();
-      await reloadMonth(vm);
+  /** Loads a month of the workplace's shifts into the maps and the marks, then shows it. */
+  refreshCalendar(key: unknown, year: number, month: number, marks: Record<string, CellText[]>): Promise<void> {
+    const host = this.host;
+    const m = normalMonth(year, month);
+    this.selectedCalendarShifts = {};
+    const page = host.selectedPage();
+    return host.stores.shiftData.query({ p_id: key, year: m.year, month: m.month }).then((records: StoredRecord[]) => {
+        const shifts: Record<string, Box> = {};
+        const plain: Record<string, StoredRecord> = {};
+        const next = { ...marks };
+        const showMemo = host.userProfile.show_memo_flag_calendar === 'Y';
+        for (const r of records) {
+          const k = dayKey(Number(r.year), Number(r.month), Number(r.day_of_month));
+          shifts[k] = new Box(r);
+          plain[k] = r;
+          next[k] = [cellText(r, String(page?.color ?? ''), showMemo)];
+        }
+        if (page) page.shifts = shifts;
+        this.selectedCalendarShifts = plain;
+        this.showCalendar(m.year, m.month, next, Number(host.userProfile.calendar_start_day));
     });
-  },
+  }
+
+  /** (Re)draws the month (0–11) with its marks, the week starting on Monday for 1, else on Sunday. */
+  showCalendar(year: number, month: number, marks: Record<string, CellText[]>, firstWeekday: number): void {
+    this.calendar = { year, month, firstWeekday: firstWeekday === 1 ? 1 : 0, marks };
+  }
+
+  /** The day menu's header and entries for a tapped day. */
+  dayMenu(date: Date): DayMenu {
+    const key = dayKey(date.getFullYear(), date.getMonth(), date.getDate());
+    const plain = this.selectedCalendarShifts[key];
+    const intervals: string[] = [];
+    if (plain) {
+      for (const s of INTERVAL_SUFFIXES) {
+        const start = plain[`start_time${s}`];
+        const end = plain[`quitting_time${s}`];
+        if (!isBlank(start) && !isBlank(end)) intervals.push(`[ ${String(start)} - ${String(end)} ]`);
+      }
+    }
+    return {
+      date: formatDate(date, 'M月d日'),
+      weekday: { letter: WEEKDAY_LETTERS[date.getDay()], tone: calendarDayTone(date) },
+      holiday: isHoliDay(date),
+      intervals,
+      hasShift: Boolean(this.host.selectedPage()?.shifts[key]),
+    };
+  }
+
+  openDayMenu(date: Date): DayMenu {
+    this.host.myQueryDate = date;
+    const menu = this.dayMenu(date);
+    this.calendarMenu = menu;
+    showPopup(DAY_MENU_POPUP);
+    return menu;
+  }
+
+  /** A move with the month controls or a swipe: the marks shown so far stay. */
+  showMonth(year: number, month: number): Promise<void> {
+    const m = normalMonth(year, month);
+    this.host.myQueryDate = new Date(m.year, m.month, 1);
+    return this.refreshCalendar(this.host.selectedPage()?.key, m.year, m.month, this.calendar?.marks ?? {});
+  }
+
+  /** The previous (-1) or next (1) month. */
+  move(delta: number): Promise<void> {
+    return this.calendar ? this.showMonth(this.calendar.year, this.calendar.month + delta) : Promise.resolve();
+  }
+
+  /** "今月": today's month, keeping the marks. */
+  thisMonth(): Promise<void> {
+    const now = this.host.stores.clock.now();
+    return this.showMonth(now.getFullYear(), now.getMonth());
+  }
+
+  reloadMonth(): Promise<void> {
+    const d = this.host.myQueryDate;
+    return this.refreshCalendar(this.host.selectedPage()?.key, d.getFullYear(), d.getMonth(), {});
+  }
+
+  private dayShift(): Box | undefined {
+    const d = this.host.myQueryDate;
+    return this.host.selectedPage()?.shifts[dayKey(d.getFullYear(), d.getMonth(), d.getDate())];
+  }
+
+  // The five entries of the day menu.
+
+  add(): void {
+    enterEditor(this.host, 'SA');
+    this.host.nav?.changePage('add-box');
+  }
+
+  edit(): void {
+    const shift = this.dayShift();
+    if (!shift) return;
+    enterEditor(this.host, 'SU', shift.toJSON());
+    this.host.nav?.changePage('add-box');
+  }
+
+  copy(): void {
+    const shift = this.dayShift();
+    if (!shift) return;
+    enterEditor(this.host, 'SC', shift.toJSON());
+    this.host.LAST_PAGE_ID = 'calendar';
+    this.host.nav?.changePage('copy-shift');
+  }
+
+  /** Settles once the day's shift is deleted and the month shown again. */
+  async remove(): Promise<void> {
+    const host = this.host;
+    await runAction('calendar.remove', async (run) => {
+      const shift = this.dayShift();
+      if ((await askConfirm('当日のシフトをクリアしますか?')) !== 2 || !shift) return;
+      run.showLoading(host.loadingMessage);
+      await host.stores.shiftData.remove(String(shift.key));
+      host.dayShiftGone();
+      await this.reloadMonth();
+    });
+  }
+
   /** Settles once the calendar month's shifts are deleted and the month shown again. */
-  async clear(vm: CalendarModel): Promise<void> {
-    const d = vm.myQueryDate;
+  async clear(): Promise<void> {
+    const host = this.host;
+    const d = host.myQueryDate;
     if ((await askConfirm('今月のシフトをクリアしますか?')) !== 2) return;
-    await vm.stores.shiftData.sakujyo({ p_id: vm.selectedPage()?.key, year: d.getFullYear(), month: d.getMonth() });
-    vm.dayShiftGone();
-    await reloadMonth(vm);
-  },
-};
+    await host.stores.shiftData.sakujyo({ p_id: host.selectedPage()?.key, year: d.getFullYear(), month: d.getMonth() });
+    host.dayShiftGone();
+    await this.reloadMonth();
+  }
+}

@@ -96,7 +96,7 @@ function history(seed: number, scale: '0' | '2', shifts: number) {
 async function open(seed: number, scale: '0' | '2', shifts: number) {
   const app = await openTestApp({ now: new Date(2022, 6, 15, 12, 0) });
   const h = history(seed, scale, shifts);
-  for (const w of h.workplaces) app.stores.boxData.save(new Box(w));
+  for (const w of h.workplaces) app.stores.boxData.save(new Box(w).toJSON());
   // Written by every kind of write: one by one, several at once, and a restore's import.
   const third = Math.floor(h.records.length / 3);
   h.records.slice(0, third).forEach((rec) => app.stores.shiftData.save(rec));

@@ -1,11 +1,11 @@
-import { APP_STORE_URL, PUBLISHER_NAME, RELEASE_DATE, RELEASE_VER, STORE_ID } from '@/config';
+import { APP_STORE_URL, PUBLISHER_NAME, RELEASE_DATE, RELEASE_VER, STORE_ICON } from '@/config';
 import type { Platform } from '@/platform';
 import { bugReport } from './bugReport';
 
 /** What the help screen shows. */
 export const helpScreen = {
   versionLine: `${RELEASE_VER} ${RELEASE_DATE}`,
-  storeIcon: STORE_ID === 'iOS' ? 'appstore' : 'store',
+  storeIcon: STORE_ICON,
   publisher: PUBLISHER_NAME,
 };
 

@@ -38,7 +38,7 @@ describe('tile look and photo', () => {
     await pickColor(t.vm, '#f44336');
     t.vm.selectedColorPicker = 'color12';
     await pickColor(t.vm, '#f44336');
-    expect(Object.keys(t.box).filter((k) => t.box[k] === '#f44336')).toEqual([]);
+    expect(Object.entries(t.box).filter(([, v]) => v === '#f44336')).toEqual([]);
     t.vm.selectedColorPicker = 'color9';
     await pickColor(t.vm, '#f44336');
     expect((await t.stored()).color9).toBe('#f44336');

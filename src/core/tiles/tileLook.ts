@@ -1,4 +1,5 @@
 import { CLOCK_TILE_COLOR, CLOCK_TILE_SLOTS } from '@/records/box';
+import { isStoredField, type ColorSlot, type StoredField } from '@/records/attributes';
 import type { TileModel } from '@/core/appModel';
 
 /** The colour popups' swatches, in order. */
@@ -24,9 +25,11 @@ export const COLOR_SIZE_POPUP = 'blow-color-picker2';
 
 const TILE_SLOT = /^color([1-9]|1[01])$/;
 
-export function isTileSlot(target: string): boolean {
+export function isTileSlot(target: string): target is ColorSlot {
   return TILE_SLOT.test(target);
 }
+
+const isFontSizeField = (name: string): name is Extract<StoredField, `font_size${string}`> => name.startsWith('font_size') && isStoredField(name);
 
 export function isClockSlot(target: string): boolean {
   return CLOCK_TILE_SLOTS.has(target);
@@ -54,6 +57,8 @@ export async function changeFontSize(vm: TileModel, kind: 'm' | 'p' | 'd' | 'f' 
   if (!isTileSlot(target) || !box) return;
   if (kind === 'm' || kind === 'p') {
     const field = `font_size${target.slice('color'.length)}`;
+    // Only the tiles with a text size of their own open the size popup.
+    if (!isFontSizeField(field)) return;
     const size = Number(box[field]);
     const base = Number.isFinite(size) ? size : 1;
     // Kept to one decimal so repeated steps do not drift.

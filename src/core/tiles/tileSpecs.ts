@@ -1,3 +1,5 @@
+import type { ColorSlot } from '@/records/attributes';
+
 /** The markers of a home tile: what a tap and a hold on it do, and which colour slot it shows. */
 export interface TileSpec {
   id: string;
@@ -5,8 +7,8 @@ export interface TileSpec {
   page?: string;
   blow?: string;
   blowhold?: string;
-  colorPicker?: string;
-  colorPicker2?: string;
+  colorPicker?: ColorSlot;
+  colorPicker2?: ColorSlot;
 }
 
 export const PHOTO_TILE: TileSpec = { id: 'photo', label: '写真', blow: 'photo', blowhold: 'delete-box' };
@@ -47,7 +49,7 @@ export function menuTiles(workplaceCount: number): MenuTile[] {
   return MENU_TILES.filter((t) => !t.needsWorkplace || workplaceCount > 0);
 }
 
-export function tileSlot(tile: TileSpec): string | undefined {
+export function tileSlot(tile: TileSpec): ColorSlot | undefined {
   return tile.colorPicker ?? tile.colorPicker2;
 }
 

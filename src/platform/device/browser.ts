@@ -1,9 +1,11 @@
 import { Device } from '@capacitor/device';
 import { Haptics } from '@capacitor/haptics';
+import { STORE_ID } from '@/config';
 import type { DeviceService } from './types';
 
 export function createCapacitorDevice(): DeviceService {
   return {
+    digitPadWithoutPoint: STORE_ID === 'iOS',
     async info() {
       const i = await Device.getInfo();
       return { manufacturer: i.manufacturer, model: i.model, platform: i.platform, osVersion: i.osVersion };

@@ -6,6 +6,8 @@ export interface DeviceInfo {
 }
 
 export interface DeviceService {
+  /** Whether the digit pad that a `[0-9]*` field brings up has no decimal point (iOS). */
+  readonly digitPadWithoutPoint: boolean;
   info(): Promise<DeviceInfo>;
   vibrate(ms: number): Promise<void>;
 }

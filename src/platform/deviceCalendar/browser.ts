@@ -1,4 +1,4 @@
-import { APP_STORE_ID } from '@/config';
+import { APP_STORE_ID, STORE_ID } from '@/config';
 import type { KeyValueStore } from '../kv/types';
 import type { Clock } from '../clock/types';
 import { handedOver, type ShareService } from '../share/types';
@@ -97,6 +97,8 @@ export function createFileCalendar(ctx: FileCalendarContext): DeviceCalendar {
 
   return {
     spacingMs: 0,
+    // The files follow the sync of the build's phone.
+    calendarPerWorkplace: STORE_ID === 'iOS',
     listCalendars: () =>
       serial(async () => {
         const r = await (run ?? load());

@@ -1,3 +1,4 @@
+import { STORE_ID } from '@/config';
 import type { DeviceCalendar } from './types';
 
 type Plugin = (typeof import('@ebarooni/capacitor-calendar'))['CapacitorCalendar'];
@@ -22,6 +23,7 @@ export function createCapacitorCalendar(): DeviceCalendar {
   return {
     // The calendar provider drops creations that follow each other too closely.
     spacingMs: 300,
+    calendarPerWorkplace: STORE_ID === 'iOS',
     async listCalendars() {
       const { result } = await (await plugin()).listCalendars();
       return result.map((c) => ({ id: c.id, name: c.title ?? '' }));

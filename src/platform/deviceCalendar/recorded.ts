@@ -22,7 +22,7 @@ export interface RecordedFaults {
 }
 
 /** A phone calendar for tests: keeps calendars and events in memory and records every operation in order. */
-export function createRecordedCalendar(options: { contents?: Partial<BookContents>; spacingMs?: number; faults?: RecordedFaults; canOpen?: boolean } = {}) {
+export function createRecordedCalendar(options: { contents?: Partial<BookContents>; spacingMs?: number; faults?: RecordedFaults; canOpen?: boolean; calendarPerWorkplace?: boolean } = {}) {
   const book = new CalendarBook(options.contents ?? { calendars: [{ id: '1', name: '', color: '' }] });
   const ops: CalendarOp[] = [];
   const faults: RecordedFaults = options.faults ?? {};
@@ -30,6 +30,7 @@ export function createRecordedCalendar(options: { contents?: Partial<BookContent
   const now = () => Date.now();
   const calendar: DeviceCalendar = {
     spacingMs: options.spacingMs ?? 300,
+    calendarPerWorkplace: options.calendarPerWorkplace ?? false,
     async listCalendars() {
       ops.push({ op: 'listCalendars', at: now() });
       if (faults.list) throw new Error('listing refused');

@@ -42,6 +42,11 @@ export interface NewEvent {
 export interface DeviceCalendar {
   /** The pause the calendar needs between two creations, in ms. */
   readonly spacingMs: number;
+  /**
+   * True where each workplace's events go into a calendar of its own, named for it, and deletions stay
+   * inside it (iOS); false where they go into the phone calendar the user picks under "同期先" (Android).
+   */
+  readonly calendarPerWorkplace: boolean;
   listCalendars(): Promise<PhoneCalendar[]>;
   calendarCreationOptions(): CalendarCreationOptions;
   /** The new calendar's id. */

@@ -1,5 +1,6 @@
 import { onBeforeUnmount, onMounted, type Ref } from 'vue';
 import type { SwipeScreen, TouchDispatch, TouchTile } from '@/core/touchDispatch';
+import type { ColorSlot } from '@/records/attributes';
 
 /** A press at least this long is a hold. */
 export const HOLD_MS = 500;
@@ -14,8 +15,9 @@ export function tileOf(el: HTMLElement): TouchTile {
     page: d.page,
     blow: d.blow,
     blowhold: d.blowhold,
-    colorPicker: d.colorPicker,
-    colorPicker2: d.colorPicker2,
+    // The markers were written from the tile's spec.
+    colorPicker: d.colorPicker as ColorSlot | undefined,
+    colorPicker2: d.colorPicker2 as ColorSlot | undefined,
     normal2: el.classList.contains('normal2'),
   };
 }
