@@ -3,7 +3,7 @@ import { Box } from '@/records/box';
 import { computeShiftPay } from '@/pay/shiftPay';
 import { createMemoryStore } from '@/platform/kv/memory';
 import { fixedClock } from '@/platform/clock/types';
-import { IncomeWalls } from '@/reports/incomeWalls';
+import { IncomeWalls } from '@/reports/incomeWalls/incomeWalls';
 import { compare, report } from './measure';
 import { rawDb, rawEach } from './rawRead';
 

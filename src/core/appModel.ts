@@ -3,7 +3,7 @@ import type { Stores } from '@/records/stores';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
 import type { UserProfile } from '@/settings/userProfile';
-import type { CalendarState, DayMenu } from '@/reports/calendarState';
+import type { CalendarState, DayMenu } from '@/reports/calendar/calendarState';
 
 // What feature code may use of the main view model. Features are typed against these small views,
 // never against the class, so no feature import leads back to the view model.

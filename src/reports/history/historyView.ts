@@ -6,7 +6,7 @@ import { get_comma3, get_comma3_s } from '@/records/text';
 import { isBlank, toNum } from '@/records/values';
 import { computeShiftPay } from '@/pay/shiftPay';
 import type { HistoryData } from './historyData';
-import { money, type WeekEntry } from './periodFigures';
+import { money, type WeekEntry } from '@/reports/period/periodFigures';
 import { paymentTypeName } from './paymentData';
 import { payslipMatch, type PayslipMatch } from './payslip';
 

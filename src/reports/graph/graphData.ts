@@ -16,7 +16,7 @@ import {
   type GraphKind,
   type GraphPeriod,
 } from './graphSeries';
-import { shiftFiguresOf } from './shiftFigures';
+import { shiftFiguresOf } from '@/reports/period/shiftFigures';
 
 export const GRAPH_INFO_KEY = 'VM_GRAPH_INFO';
 

@@ -3,8 +3,8 @@ import type { Box } from '@/records/box';
 import { isBlank } from '@/records/values';
 import { showAlert } from '@/platform/feedback';
 import { loadTypedMinimumWages, saveTypedMinimumWage } from './labourView';
-import type { HistoryData } from './historyData';
-import { refreshHistory, type HistoryHost } from './historyActions';
+import type { HistoryData } from '@/reports/history/historyData';
+import { refreshHistory, type HistoryHost } from '@/reports/history/historyActions';
 
 /** What the check screen needs of the main view model. */
 export type LabourScreenHost = HistoryHost & { stores: { kv: KeyValueStore }; newHistoryData: HistoryData | undefined; selectedPage(): Box | undefined };

@@ -2,8 +2,8 @@ import { Box } from '@/records/box';
 import { computeShiftPay, fiscalPeriod } from '@/pay/shiftPay';
 import { toNum } from '@/records/values';
 import type { PeriodShift, ShiftItems } from './periodFigures';
-import type { SummaryShift } from './historyTotals';
-import type { ShiftFigures as GraphShift } from './graphSeries';
+import type { SummaryShift } from '@/reports/summary/historyTotals';
+import type { ShiftFigures as GraphShift } from '@/reports/graph/graphSeries';
 
 /** The allowance and adjustment settings both figure forms carry. */
 function itemsOf(box: Box): ShiftItems {

@@ -3,7 +3,7 @@ import { SALARY_ATTRIBUTES } from '@/records/attributes';
 import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
 import type { RecordStore } from '@/records/recordStore';
 import { isBlank } from '@/records/values';
-import { reapplySalary, recalcRange } from '@/pay/recalcMoney';
+import { reapplySalary, recalcRange } from '@/pay/reapplySalary';
 import { alertClosed, askConfirm, infoClosed } from '@/platform/feedback';
 import { wait } from '@/core/timing';
 import { faultText, runAction, type ActionRun } from '@/core/actionRunner';

@@ -3,9 +3,9 @@ import type { RecordStore } from '@/records/recordStore';
 import type { KeyValueStore } from '@/platform/kv/types';
 import { isBlank } from '@/records/values';
 import { checkPeriod, weekStart, type CheckResult, type DayRef } from '@/pay/labourCheck';
-import { payPeriodRange } from './payPeriod';
+import { payPeriodRange } from '@/reports/period/payPeriod';
 import { labourSheet, loadTypedMinimumWages, type LabourSheet } from './labourView';
-import { readPayslip, type Payslip } from './payslip';
+import { readPayslip, type Payslip } from '@/reports/history/payslip';
 
 /** What the period's checks read of the main view model. */
 export interface CheckHost {

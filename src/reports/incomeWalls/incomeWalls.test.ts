@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openTestApp } from '@/core/testApp';
 import { Box, plainRecord, storedForm } from '@/records/box';
-import { enterEditor } from '@/clock/boxEditor';
+import { enterEditor } from '@/editor/boxEditor';
 import { incomeWallsShown, manText, readWallAmount } from './incomeWalls';
 import { INCOME_WALLS_KEY, choiceText, defaultChoice, parseChoice } from './incomeWallsChoice';
 import { INCOME_WALLS } from './incomeWallsTable';

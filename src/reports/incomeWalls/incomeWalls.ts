@@ -4,8 +4,8 @@ import type { AppStores } from '@/core/appModel';
 import { showAlert } from '@/platform/feedback';
 import { isBlank } from '@/records/values';
 import { MONEY, readNumber } from '@/records/values';
-import { shiftFiguresOf } from './shiftFigures';
-import { payDayOf } from './payDay';
+import { shiftFiguresOf } from '@/reports/period/shiftFigures';
+import { payDayOf } from '@/reports/period/payDay';
 import { INCOME_WALLS, wallsOfYear, type IncomeWall } from './incomeWallsTable';
 import { loadChoice, saveChoice, defaultChoice } from './incomeWallsChoice';
 import {

@@ -1,7 +1,7 @@
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
 import { get_comma3 } from '@/records/text';
 import { MONEY, readNumber, toNum } from '@/records/values';
-import { money } from './periodFigures';
+import { money } from '@/reports/period/periodFigures';
 
 /** The amounts of one period's payslip, kept per workplace and pay period in the store `payslip`. */
 export interface Payslip {

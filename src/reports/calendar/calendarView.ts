@@ -10,7 +10,7 @@ export type { CalendarState, CellText, DayMenu } from './calendarState';
 import { isBlank } from '@/records/values';
 import { askConfirm, showPopup } from '@/platform/feedback';
 import { runAction } from '@/core/actionRunner';
-import { enterEditor } from '@/clock/editorEntry';
+import { enterEditor } from '@/editor/editorEntry';
 import type { AppNavigation } from '@/core/navigation';
 import type { CalendarModel } from '@/core/appModel';
 

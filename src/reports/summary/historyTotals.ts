@@ -1,6 +1,6 @@
 import { formatDate, DATE_FORMAT_DAY } from '@/records/dates';
 import { isBlank, toNum } from '@/records/values';
-import { ITEMS, money, type ItemName, type ShiftItems } from './periodFigures';
+import { ITEMS, money, type ItemName, type ShiftItems } from '@/reports/period/periodFigures';
 
 /** What the summary reads of one shift: its workplace and date, its settings and its computed pay. */
 export interface SummaryShift extends ShiftItems {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { openTestApp } from '@/core/testApp';
 import { Box, storedForm } from '@/records/box';
-import { enterPayslip, historyOf } from './historyActions';
-import { NO_REASON_LINE, payslipLine } from './historyView';
+import { enterPayslip, historyOf } from '@/reports/history/historyActions';
+import { NO_REASON_LINE, payslipLine } from '@/reports/history/historyView';
 import { CLEAR_LINE, NO_PREFECTURE_HINT, saveTypedMinimumWage } from './labourView';
-import { roundingAllowance } from './payslip';
+import { roundingAllowance } from '@/reports/history/payslip';
 import { LabourScreen } from './labourScreen';
 
 const NIGHT_10 = { night_allowance_amount: '10', night_allowance_type: '2', night_allowance_apply_time_s: '22:00', night_allowance_apply_time_e: '05:00' };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chartSeries, incomeMonths, wallMeasures, wallRows, weeklyHours, workplaceWages, yearFigures, type DayRef, type IncomePayment, type IncomeWorkplace, type YearFigures } from './incomeWallsFigures';
-import { shiftFiguresOf } from './shiftFigures';
-import { incomeMonthOf, payDate, payDayOf } from './payDay';
+import { shiftFiguresOf } from '@/reports/period/shiftFigures';
+import { incomeMonthOf, payDate, payDayOf } from '@/reports/period/payDay';
 import { INCOME_WALLS, type IncomeWall, type WallCounts } from './incomeWallsTable';
 
 /** A day's shift of 09:00–17:00 without a break: 8 hours at the wage. */
@@ -230,7 +230,7 @@ describe('texts', async () => {
 });
 
 describe('the editor choice of the pay day', async () => {
-  const { choosePayDay, choosePayDayMonth } = await import('./payDay');
+  const { choosePayDay, choosePayDayMonth } = await import('@/reports/period/payDay');
   it('a month offers the 25th, keeps a chosen day, and "未設定" clears both', () => {
     const w: Record<string, unknown> = {};
     choosePayDayMonth(w, '1');

@@ -5,10 +5,10 @@ import { withLoading } from '@/core/actionRunner';
 import type { AppStores } from '@/core/appModel';
 import { isBlank } from '@/records/values';
 import { PaymentData } from './paymentData';
-import type { ItemName, WeekEntry } from './periodFigures';
-import { historyTotals, type SummaryEntry, type SummaryPayment } from './historyTotals';
-import { shiftFiguresOf } from './shiftFigures';
-import type { LabourSheet } from './labourView';
+import type { ItemName, WeekEntry } from '@/reports/period/periodFigures';
+import { historyTotals, type SummaryEntry, type SummaryPayment } from '@/reports/summary/historyTotals';
+import { shiftFiguresOf } from '@/reports/period/shiftFigures';
+import type { LabourSheet } from '@/reports/labour/labourView';
 import type { Payslip } from './payslip';
 
 /** What the history's model reads of the main view model. */

@@ -1,8 +1,8 @@
 import { fiscalPeriod } from '@/pay/shiftPay';
 import { isBlank, toNum } from '@/records/values';
-import { closingDayNumber } from './payPeriod';
-import { money, periodFigures, type PeriodFigures, type PeriodShift } from './periodFigures';
-import { incomeMonthOf, payDayOf, type PayDay } from './payDay';
+import { closingDayNumber } from '@/reports/period/payPeriod';
+import { money, periodFigures, type PeriodFigures, type PeriodShift } from '@/reports/period/periodFigures';
+import { incomeMonthOf, payDayOf, type PayDay } from '@/reports/period/payDay';
 import type { IncomeWall, WallCounts } from './incomeWallsTable';
 
 /** What the walls read of a workplace. */
