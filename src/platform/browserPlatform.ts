@@ -5,7 +5,7 @@ import type { DatabaseStatus } from './sql/protocol';
 import { createPreferencesStore } from './kv/browser';
 import { createIonicDialogs } from './dialogs/browser';
 import { createCapacitorDevice } from './device/browser';
-import { systemClock } from './clock/types';
+import { systemClock } from './clock/system';
 import { createBrowserCamera } from './camera/browser';
 import { createOpfsFiles } from './files/browser';
 import { createCapacitorFiles } from './files/capacitor';

@@ -1,13 +1,11 @@
+import type { ServiceWorkerUpdates } from './types';
+
 /** Whether this build installs a service worker (the production build in a browser that has them). */
 function enabled(): boolean {
   return import.meta.env.PROD && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 }
 
-/**
- * A new release that finished installing during an earlier visit is switched to here, at start, before
- * any record is opened: never while a screen is being edited. Resolves true when the page will reload.
- */
-export async function applyWaitingUpdate(): Promise<boolean> {
+async function applyWaitingUpdate(): Promise<boolean> {
   if (!enabled()) return false;
   const registration = await navigator.serviceWorker.getRegistration();
   const waiting = registration?.waiting;
@@ -20,8 +18,12 @@ export async function applyWaitingUpdate(): Promise<boolean> {
   return true;
 }
 
-/** Installs the worker that keeps the app shell for offline starts; done after start so it never competes with it. */
-export function registerServiceWorker(): void {
+function register(): void {
   if (!enabled()) return;
   navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((e: unknown) => console.warn('service worker not registered', e));
+}
+
+/** The browser's service worker; chosen at start apart from the platform, as it runs before the database opens. */
+export function createServiceWorker(): ServiceWorkerUpdates {
+  return { applyWaitingUpdate, register };
 }
