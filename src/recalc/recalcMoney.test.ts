@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { format } from 'date-fns';
 import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
 import { pageDef } from '@/core/pages';
@@ -107,6 +108,20 @@ describe('re-applying pay settings to stored shifts', () => {
     expect([model.search_date_from, model.search_date_to]).toEqual(['2022/12/01[木]', '2022/12/31[土]']);
     model.cancelDate('search_date_to');
     model.cancelDate('search_date_from');
+    expect([model.search_date_from, model.search_date_to]).toEqual(['2023/01/15[日]', '']);
+  });
+
+  it('gives each date field a picker with the same rules: unbounded, starting today, a swipe is no cancel', async () => {
+    const app = await setup();
+    const model = await show(app);
+    const from = model.datePicker('search_date_from');
+    const to = model.datePicker('search_date_to');
+    expect([from.min, from.max, from.swipeCancels ?? false, format(from.today, 'yyyy/MM/dd')]).toEqual([undefined, undefined, false, '2023/01/15']);
+    from.pick(new Date(2022, 11, 1));
+    to.pick(new Date(2022, 11, 31));
+    expect([model.search_date_from, model.search_date_to]).toEqual(['2022/12/01[木]', '2022/12/31[土]']);
+    to.cancel();
+    from.cancel();
     expect([model.search_date_from, model.search_date_to]).toEqual(['2023/01/15[日]', '']);
   });
 

@@ -7,6 +7,7 @@ import { reapplySalary, recalcRange } from '@/pay/reapplySalary';
 import { alertClosed, askConfirm, infoClosed } from '@/platform/feedback';
 import { wait } from '@/core/timing';
 import { faultText, runAction, type ActionRun } from '@/core/actionRunner';
+import type { DatePicker } from '@/core/datePicker';
 
 export type RecalcType = '1' | '2';
 
@@ -63,6 +64,11 @@ export class RecalcMoney {
     this.type = '1';
     await wait(ITEMS_DELAY_MS);
     this.items = SALARY_ATTRIBUTES.map(([key, value]) => ({ key, value, isChecked: false }));
+  }
+
+  /** The picker of one of the two dates: a picked day is written, a cancel sets what `cancelDate` says. */
+  datePicker(field: 'search_date_from' | 'search_date_to'): DatePicker {
+    return { today: this.ctx.now(), pick: (date) => this.pickDate(field, date), cancel: () => this.cancelDate(field) };
   }
 
   /** A date picker that was cancelled: the start goes back to today, the end becomes open. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentData } from './paymentData';
-import { paymentDateText, pickerBounds } from './paymentForm';
-import { wheelDate } from '@/screens/common/wheelDate';
+import { paymentDatePicker, paymentDateText, pickerBounds } from './paymentForm';
+import { wheelDate } from '@/core/datePicker';
 import { readNumber, SIGNED_MONEY } from '@/records/values';
 
 describe('a payment', () => {
@@ -49,5 +49,17 @@ describe('the payment form', () => {
     expect(paymentDateText(new Date(2024, 4, 25))).toBe('2024/05/25[土]');
     expect(paymentDateText(wheelDate('2024-12-01T00:00:00') ?? new Date(NaN))).toBe('2024/12/01[日]');
     expect(pickerBounds(new Date(2024, 4, 25))).toEqual({ min: '1924-05-25', max: '2124-05-25' });
+  });
+
+  it('has a date picker that writes the picked day, and puts the day of the cancel back on a cancel', () => {
+    const payment = { payment_date: '2024/05/01[水]' };
+    let now = new Date(2024, 4, 25, 10);
+    const picker = paymentDatePicker(payment, () => now);
+    expect([picker.min, picker.max, picker.today, picker.swipeCancels ?? false]).toEqual(['1924-05-25', '2124-05-25', new Date(2024, 4, 25, 10), false]);
+    picker.pick(new Date(2024, 11, 1));
+    expect(payment.payment_date).toBe('2024/12/01[日]');
+    now = new Date(2024, 4, 26, 9);
+    picker.cancel();
+    expect(payment.payment_date).toBe('2024/05/26[日]');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wheelDate, wheelValue } from './wheelDate';
+import { wheelDate, wheelValue } from './datePicker';
 
 describe('the date wheel values', () => {
   it.each([

@@ -10,3 +10,17 @@ export function wheelDate(value: unknown): Date | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(value ?? ''));
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
 }
+
+/**
+ * What a screen's date field does, decided by its model: the days the wheel offers ("yyyy-MM-dd"),
+ * the day it starts at when the field is blank, whether a swipe that closes the sheet counts as
+ * "キャンセル", and what a picked day or a cancel sets.
+ */
+export interface DatePicker {
+  min?: string;
+  max?: string;
+  today: Date;
+  swipeCancels?: boolean;
+  pick(date: Date): void;
+  cancel(): void;
+}
