@@ -4,11 +4,11 @@ import { openRecordStores } from '@/records/stores';
 import { rebuildShiftFigures } from '@/records/figureStore';
 import { RecordStore } from '@/records/recordStore';
 import { StoreQueue } from '@/records/storeQueue';
-import { historyTotals, type SummaryPayment } from '@/reports/historyTotals';
-import { shiftFiguresOf } from '@/reports/shiftFigures';
-import { chartOf, chartOfFigures } from '@/reports/graphData';
-import { IncomeWalls } from '@/reports/incomeWalls';
-import { incomeMonths, yearFigures, type IncomePayment } from '@/reports/incomeWallsFigures';
+import { historyTotals, type SummaryPayment } from '@/reports/summary/historyTotals';
+import { shiftFiguresOf } from '@/reports/period/shiftFigures';
+import { chartOf, chartOfFigures } from '@/reports/graph/graphData';
+import { IncomeWalls } from '@/reports/incomeWalls/incomeWalls';
+import { incomeMonths, yearFigures, type IncomePayment } from '@/reports/incomeWalls/incomeWallsFigures';
 import { rowsText, mailText, shareRows, sortedRows, tableLines } from '@/exchange/csvTable';
 import { compare, report } from './measure';
 

@@ -2,7 +2,7 @@ import { openTestStores } from '@/records/testStores';
 import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
 import { computeShiftPay } from '@/pay/shiftPay';
-import { chartOf } from '@/reports/graphData';
+import { chartOf } from '@/reports/graph/graphData';
 import { compare, report } from './measure';
 import { rawDb, rawEach } from './rawRead';
 

@@ -10,7 +10,7 @@ import { createMemoryStore } from '@/platform/kv/memory';
 import { createRecordedDialogs } from '@/platform/dialogs/recorded';
 import { createRecordedDevice } from '@/platform/device/recorded';
 import { createRecordedCamera } from '@/platform/camera/recorded';
-import { fixedClock } from '@/platform/clock/types';
+import { fixedClock } from '@/platform/clock/fixed';
 import { ShareData } from '@/exchange/shareData';
 import { CSV_KEYS } from '@/exchange/csvTable';
 import { compare, report } from './measure';

@@ -2,8 +2,8 @@ import { openTestStores } from '@/records/testStores';
 import { Box } from '@/records/box';
 import { computeShiftPay } from '@/pay/shiftPay';
 import { createMemoryStore } from '@/platform/kv/memory';
-import { fixedClock } from '@/platform/clock/types';
-import { IncomeWalls } from '@/reports/incomeWalls';
+import { fixedClock } from '@/platform/clock/fixed';
+import { IncomeWalls } from '@/reports/incomeWalls/incomeWalls';
 import { compare, report } from './measure';
 import { rawDb, rawEach } from './rawRead';
 

@@ -7,7 +7,7 @@ import '@ionic/vue/css/typography.css';
 import './theme.css';
 import App from './App.vue';
 import { setPlatform } from '@/platform';
-import { createBrowserPlatform } from '@/platform/browser';
+import { createBrowserPlatform } from '@/platform/browserPlatform';
 import { createNoticeState, noticeFor } from '@/core/databaseNotice';
 import { DamagedStart } from '@/core/damagedStart';
 import DatabaseNoticeView from '@/screens/startup/DatabaseNoticeView.vue';
@@ -18,19 +18,20 @@ import { Navigation } from '@/core/navigation';
 import { createAppRouter, routerPort } from '@/core/router';
 import { STORE_ID } from '@/config';
 import { hasScreen, pageDef, prefetchScreens } from '@/core/pages';
-import { applyWaitingUpdate, registerServiceWorker } from '@/platform/serviceWorker';
+import { createServiceWorker } from '@/platform/serviceWorker/browser';
 import { createPageEvents } from '@/core/pageEvents';
 import { APP_KEY } from '@/core/appContext';
 import { TouchDispatch } from '@/core/touchDispatch';
 import { chooseOpeningPage } from '@/core/openingPage';
 import { clockActions } from '@/clock/timeClock';
-import { changeFocus } from '@/clock/changeFocus';
-import { enterEditor } from '@/clock/editorEntry';
-import { reportPageView } from '@/platform/usage/types';
+import { changeFocus } from '@/editor/changeFocus';
+import { enterEditor } from '@/editor/editorEntry';
+import { reportPageView } from '@/platform/usage/pageView';
 import { isTransferFragment, leaveTransfer } from '@/exchange/transferInbox';
 
 async function start(): Promise<void> {
-  if (await applyWaitingUpdate()) return;
+  const serviceWorker = createServiceWorker();
+  if (await serviceWorker.applyWaitingUpdate()) return;
   const notice = createNoticeState();
   createApp(DatabaseNoticeView, { state: notice }).mount('#db-notice');
   let damaged = false;
@@ -132,7 +133,7 @@ async function start(): Promise<void> {
   document.body.dataset.ready = 'true';
   // Without the phone shell the post-start steps run 1 s after start; with it, once it is ready.
   setTimeout(() => void import('@/exchange/startupJobs').then((m) => m.postStart(vm, platform)), platform.native ? 0 : 1000);
-  registerServiceWorker();
+  serviceWorker.register();
   prefetchScreens();
 }
 

@@ -2,7 +2,7 @@ import type { Component } from 'vue';
 import type { TessalyVM } from './tessalyVM';
 import type { ProfileKey } from '@/settings/userProfile';
 import { platform } from '@/platform';
-import { prepareShift } from '@/clock/editorEntry';
+import { prepareShift } from '@/editor/editorEntry';
 import { editorReady } from '@/platform/focus';
 
 /** What a page's hooks may use. */
@@ -57,7 +57,7 @@ export const PAGES: readonly PageDef[] = [
     id: 'copy-shift',
     component: () => import('@/screens/CopyShiftPage.vue'),
     shown: async ({ vm }) => {
-      const { prepareCopy } = await import('@/clock/shiftCopy');
+      const { prepareCopy } = await import('@/editor/shiftCopy');
       prepareShift(vm);
       if (vm.newBox) prepareCopy(vm.newBox);
     },
@@ -68,7 +68,7 @@ export const PAGES: readonly PageDef[] = [
     resetsQueryDate: true,
     swipeSetting: 'swipt_flag_calendar',
     shown: async ({ vm }) => {
-      const { CalendarView } = await import('@/reports/calendarView');
+      const { CalendarView } = await import('@/reports/calendar/calendarView');
       // Made once: the month and the day menu shown so far stay while the month loads again.
       vm.newCalendarView ??= new CalendarView(vm);
       await vm.newCalendarView.init();
@@ -128,7 +128,7 @@ export const PAGES: readonly PageDef[] = [
     id: 'recalc-money',
     component: () => import('@/screens/RecalcMoneyPage.vue'),
     shown: async ({ vm }) => {
-      const { RecalcMoney } = await import('@/clock/recalcMoney');
+      const { RecalcMoney } = await import('@/recalc/recalcMoney');
       vm.newRecalcMoney = new RecalcMoney({ workplace: vm.selectedPage(), shiftData: vm.stores.shiftData, now: () => vm.stores.clock.now() });
       await vm.newRecalcMoney.init();
     },
@@ -139,7 +139,7 @@ export const PAGES: readonly PageDef[] = [
     resetsQueryDate: true,
     swipeSetting: 'swipt_flag_graph',
     shown: async ({ vm }) => {
-      const { GraphData } = await import('@/reports/graphData');
+      const { GraphData } = await import('@/reports/graph/graphData');
       vm.newGraphData = new GraphData(vm.stores.kv);
       await vm.newGraphData.init();
       await vm.refreshGraph();
@@ -152,18 +152,18 @@ export const PAGES: readonly PageDef[] = [
     swipeSetting: 'swipt_flag_history',
     // A tile always starts a new work sheet; it is made when the page shows.
     openedFromTile: (vm) => (vm.newHistoryData = undefined),
-    shown: async ({ vm }) => (await import('@/reports/historyActions')).historyShown(vm),
+    shown: async ({ vm }) => (await import('@/reports/history/historyActions')).historyShown(vm),
   },
   {
     id: 'add-payment',
     component: () => import('@/screens/AddPaymentPage.vue'),
-    shown: async ({ vm }) => (await import('@/reports/historyActions')).paymentShown(vm),
+    shown: async ({ vm }) => (await import('@/reports/history/historyActions')).paymentShown(vm),
   },
   {
     id: 'labour-check',
     component: () => import('@/screens/LabourCheckPage.vue'),
     shown: async ({ vm }) => {
-      const { LabourScreen } = await import('@/reports/labourScreen');
+      const { LabourScreen } = await import('@/reports/labour/labourScreen');
       vm.newLabourScreen = new LabourScreen(vm);
       await vm.newLabourScreen.init();
     },
@@ -171,7 +171,7 @@ export const PAGES: readonly PageDef[] = [
   {
     id: 'income-walls',
     component: () => import('@/screens/IncomeWallsPage.vue'),
-    shown: async ({ vm }) => (await import('@/reports/incomeWalls')).incomeWallsShown(vm),
+    shown: async ({ vm }) => (await import('@/reports/incomeWalls/incomeWalls')).incomeWallsShown(vm),
   },
 ];
 

@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
 import { Box, TILE_LOOK_FIELDS } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
-import type { CalendarView } from '@/reports/calendarView';
+import type { CalendarView } from '@/reports/calendar/calendarView';
 import { hidePopup } from '@/platform/feedback';
 import { runAction } from './actionRunner';
 import { UserProfile } from '@/settings/userProfile';
@@ -13,13 +13,13 @@ import type { SyncCalendar } from '@/exchange/syncCalendar';
 import type { Backup } from '@/exchange/backup';
 import type { Cloud } from '@/exchange/cloud';
 import { initialReleaseLine, type ReleaseLine } from '@/settings/releaseCheck';
-import type { GraphData } from '@/reports/graphData';
-import type { RecalcMoney } from '@/clock/recalcMoney';
-import type { HistoryData } from '@/reports/historyData';
-import type { PaymentData } from '@/reports/paymentData';
-import type { HistoryNav, PaymentNav } from '@/reports/historyActions';
-import type { IncomeWalls } from '@/reports/incomeWalls';
-import type { LabourScreen } from '@/reports/labourScreen';
+import type { GraphData } from '@/reports/graph/graphData';
+import type { RecalcMoney } from '@/recalc/recalcMoney';
+import type { HistoryData } from '@/reports/history/historyData';
+import type { PaymentData } from '@/reports/history/paymentData';
+import type { HistoryNav, PaymentNav } from '@/reports/history/historyActions';
+import type { IncomeWalls } from '@/reports/incomeWalls/incomeWalls';
+import type { LabourScreen } from '@/reports/labour/labourScreen';
 import type { HelpScreen } from '@/settings/helpScreen';
 import type { AppNavigation } from './navigation';
 
@@ -52,8 +52,8 @@ function hasTabPosition(record: StoredRecord): boolean {
 }
 
 // The work sheet's actions load with their screen; the module is asked for once.
-let historyModule: Promise<typeof import('@/reports/historyActions')> | undefined;
-const historyActions = () => (historyModule ??= import('@/reports/historyActions'));
+let historyModule: Promise<typeof import('@/reports/history/historyActions')> | undefined;
+const historyActions = () => (historyModule ??= import('@/reports/history/historyActions'));
 
 /** The main view model: the workplaces in tab order and the home page shown. */
 export class TessalyVM implements EditorModel, CalendarModel, TileModel {
@@ -216,7 +216,7 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
 
   /** Draws the graph of the selected workplace for the query date; resolves when the chart is ready. */
   async refreshGraph(): Promise<void> {
-    const { refreshGraph } = await import('@/reports/graphData');
+    const { refreshGraph } = await import('@/reports/graph/graphData');
     return refreshGraph(this);
   }
 

@@ -5,7 +5,7 @@ import { createRecordedDialogs } from '@/platform/dialogs/recorded';
 import { createRecordedDevice } from '@/platform/device/recorded';
 import { createRecordedCamera } from '@/platform/camera/recorded';
 import { createRecordedCalendar } from '@/platform/deviceCalendar/recorded';
-import { fixedClock } from '@/platform/clock/types';
+import { fixedClock } from '@/platform/clock/fixed';
 import { setPlatform } from '@/platform';
 import { createMemoryFiles } from '@/platform/files/memory';
 import { createRecordedMail, createRecordedShare } from '@/platform/share/recorded';

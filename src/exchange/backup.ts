@@ -3,7 +3,7 @@ import { DEFAULT_DATE_FORMAT, formatDate } from '@/records/dates';
 import type { Platform } from '@/platform';
 import type { AppStores } from '@/core/appModel';
 import type { AppNavigation } from '@/core/navigation';
-import { handedOver } from '@/platform/share/types';
+import { handedOver } from '@/platform/share/handedOver';
 import { askConfirm, log, showAlert } from '@/platform/feedback';
 import { wait } from '@/core/timing';
 import { runAction, withLoading, type ActionRun } from '@/core/actionRunner';

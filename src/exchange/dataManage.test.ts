@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dataManageEntries } from './dataManage';
-import { pageViewEvents } from '@/platform/usage/types';
+import { pageViewEvents } from '@/platform/usage/pageView';
 
 describe('data-manage menu', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform';
-import { reportPageView } from '@/platform/usage/types';
+import { reportPageView } from '@/platform/usage/pageView';
 import { getReleaseVer, type ReleaseLine } from '@/settings/releaseCheck';
 import { Backup, type BackupCaps, type BackupHost } from './backup';
 import { migrateBackupFolder } from './backupFiles';

@@ -263,6 +263,20 @@ describe('the sync screen', () => {
     expect(format(s.screen.earliestDate, 'yyyy-MM-dd')).toBe('2019-03-12');
   });
 
+  it('gives both date fields a picker from 1825 days back to five years on, where a swipe cancels', async () => {
+    const s = await syncApp();
+    const from = s.screen.datePicker('search_date_from');
+    const to = s.screen.datePicker('search_date_to');
+    expect([from.min, from.max, from.swipeCancels, format(from.today, 'yyyy-MM-dd HH:mm')]).toEqual(['2019-03-12', '2029-03-10', true, '2024-03-10 00:00']);
+    expect([to.min, to.max]).toEqual([from.min, from.max]);
+    from.pick(new Date(2024, 1, 2));
+    to.pick(new Date(2024, 1, 9));
+    expect([s.screen.search_date_from, s.screen.search_date_to]).toEqual(['2024/02/02[金]', '2024/02/09[金]']);
+    from.cancel();
+    to.cancel();
+    expect([s.screen.search_date_from, s.screen.search_date_to]).toEqual(['2024/03/10[日]', '']);
+  });
+
   it('offers the phone calendar (id "1") and the account calendars, in the order listed', () => {
     expect(
       calendarChoices([

@@ -8,6 +8,7 @@ import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
 import { isBlank } from '@/records/values';
 import { alertClosed, askConfirm, infoClosed } from '@/platform/feedback';
 import { runAction, type ActionRun } from '@/core/actionRunner';
+import { wheelValue, type DatePicker } from '@/core/datePicker';
 import {
   CONFIRM_TEXT,
   EVENT_LOCATION,
@@ -146,6 +147,19 @@ export class SyncCalendar {
 
   pickTo(date: Date): void {
     this.search_date_to = formatDate(date, DATE_FORMAT_DAY);
+  }
+
+  /** The picker of "開始" or "終了": the days from `earliestDate` to `latestDate`; a swipe that closes it cancels. */
+  datePicker(field: 'search_date_from' | 'search_date_to'): DatePicker {
+    const from = field === 'search_date_from';
+    return {
+      min: wheelValue(this.earliestDate),
+      max: wheelValue(this.latestDate),
+      today: this.today(),
+      swipeCancels: true,
+      pick: (date) => (from ? this.pickFrom(date) : this.pickTo(date)),
+      cancel: () => (from ? this.cancelFrom() : this.cancelTo()),
+    };
   }
 
   /** Cancelling the "開始" picker sets today. */

@@ -1,7 +1,8 @@
 import { APP_STORE_ID, STORE_ID } from '@/config';
 import type { KeyValueStore } from '../kv/types';
 import type { Clock } from '../clock/types';
-import { handedOver, type ShareService } from '../share/types';
+import type { ShareService } from '../share/types';
+import { handedOver } from '../share/handedOver';
 import { CalendarBook, type BookContents, type BookEvent } from './book';
 import type { CalendarFileInput, FileEvent } from './icsFile';
 import type { DeviceCalendar } from './types';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore } from '../kv/memory';
-import { fixedClock } from '../clock/types';
+import { fixedClock } from '../clock/fixed';
 
 afterEach(() => void vi.unstubAllEnvs());
 

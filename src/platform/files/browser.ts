@@ -1,4 +1,6 @@
-import { FileMissing, pickedText, splitPath, type FileService, type PickedFile } from './types';
+import type { FileService, PickedFile } from './types';
+import { FileMissing, splitPath } from './paths';
+import { pickedText } from './pickedText';
 
 // The database pool has its own folder in the same origin-private file system; ours sits beside it.
 const ROOT = 'app-files';

@@ -1,5 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { FileMissing, splitPath, type FileService } from './types';
+import type { FileService } from './types';
+import { FileMissing, splitPath } from './paths';
 import { pickWithInput } from './browser';
 
 const DIRECTORY = Directory.Data;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFiles } from './memory';
-import { FileMissing, pickedText, splitPath } from './types';
+import { FileMissing, splitPath } from './paths';
+import { pickedText } from './pickedText';
 
 describe('file paths', () => {
   it('splits folders and file name', () => {

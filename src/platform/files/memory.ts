@@ -1,4 +1,5 @@
-import { FileMissing, splitPath, type FileService, type PickedFile } from './types';
+import type { FileService, PickedFile } from './types';
+import { FileMissing, splitPath } from './paths';
 
 export interface MemoryFiles extends FileService {
   /** Path → content of every file written. */

@@ -38,11 +38,6 @@ export interface ShareService {
   saveFile(name: string, type: string, data: string): Promise<SaveResult>;
 }
 
-/** A file reached the user (or may have): everything but a refusal. */
-export function handedOver(r: SaveResult): boolean {
-  return r.result !== 'cancelled';
-}
-
 /** The plain mail composer of the bug report: opens a new mail for the user to finish and send. */
 export interface MailService {
   /** Whether a composer can be opened here. */

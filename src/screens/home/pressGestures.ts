@@ -1,6 +1,7 @@
-import { onBeforeUnmount, onMounted, type Ref } from 'vue';
-import type { SwipeScreen, TouchDispatch, TouchTile } from '@/core/touchDispatch';
+import { onBeforeUnmount, type Ref } from 'vue';
+import type { TouchTile } from '@/core/touchDispatch';
 import type { ColorSlot } from '@/records/attributes';
+import { useListeners } from '@/screens/common/listeners';
 
 /** A press at least this long is a hold. */
 export const HOLD_MS = 500;
@@ -88,36 +89,4 @@ export function usePressGestures(root: Ref<HTMLElement | undefined>, onTap: (til
     contextmenu: menu,
   });
   onBeforeUnmount(reset);
-}
-
-/** Swipe tracking on a screen (the first touch's page x, page y and client y), handed to the dispatch. */
-export function useSwipe(root: Ref<HTMLElement | undefined>, touch: TouchDispatch, screen: SwipeScreen): void {
-  const start = (e: TouchEvent) => {
-    const t = e.touches[0];
-    if (t) touch.touchStart(t.pageX, t.pageY, t.clientY);
-  };
-  const move = (e: TouchEvent) => {
-    const t = e.touches[0];
-    const swipe = t && touch.touchMove(t.pageX, t.pageY, t.clientY);
-    if (swipe) touch.swipe(screen, swipe);
-  };
-  const end = () => touch.touchEnd();
-  useListeners(root, { touchstart: start, touchmove: move, touchend: end, touchcancel: end }, { passive: true });
-}
-
-/**
- * Swipes on a report screen that moves by month or period: `step(-1)` for a swipe to the right,
- * `step(1)` to the left, registered with the dispatch while the screen is mounted.
- */
-export function useMonthSwipe(root: Ref<HTMLElement | undefined>, touch: TouchDispatch, screen: Exclude<SwipeScreen, 'home'>, step: (by: -1 | 1) => void): void {
-  useSwipe(root, touch, screen);
-  onMounted(() => touch.setSwipeHandler(screen, (direction) => step(direction === 'swiperight' ? -1 : 1)));
-  onBeforeUnmount(() => touch.setSwipeHandler(screen, undefined));
-}
-
-/** Adds listeners to an element while the component is mounted. */
-function useListeners(root: Ref<HTMLElement | undefined>, listeners: Record<string, (e: never) => void>, options?: AddEventListenerOptions): void {
-  const entries = Object.entries(listeners) as Array<[string, EventListener]>;
-  onMounted(() => entries.forEach(([type, fn]) => root.value?.addEventListener(type, fn, options)));
-  onBeforeUnmount(() => entries.forEach(([type, fn]) => root.value?.removeEventListener(type, fn, options)));
 }

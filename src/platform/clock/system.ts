@@ -1,0 +1,4 @@
+import type { Clock } from './types';
+
+/** The phone's own time. */
+export const systemClock: Clock = { now: () => new Date() };

@@ -1,0 +1,218 @@
+import { markRaw } from 'vue';
+import { Box } from '@/records/box';
+import type { StoredRecord } from '@/records/recordStore';
+import { askConfirm, showAlert } from '@/platform/feedback';
+import { runAction, withLoading } from '@/core/actionRunner';
+import type { AppStores } from '@/core/appModel';
+import { HistoryData, type HistorySource } from './historyData';
+import { PaymentData } from './paymentData';
+import { pickPeriod, previousMonth, closingLabel } from '@/reports/period/payPeriod';
+import { periodFigures, weekTotals } from '@/reports/period/periodFigures';
+import { shiftFiguresOf } from '@/reports/period/shiftFigures';
+import { paymentDateText } from './paymentForm';
+import { periodChecks } from '@/reports/labour/periodChecks';
+import { savePayslip, type Payslip } from './payslip';
+import { readNumber, SIGNED_MONEY } from '@/records/values';
+import { formatDate, parseDateText } from '@/records/dates';
+import type { AppNavigation } from '@/core/navigation';
+import { wait } from '@/core/timing';
+
+/** What the history's actions need of the main view model. */
+export interface HistoryHost extends HistorySource {
+  newHistoryData: HistoryData | undefined;
+  newBox: Box | undefined;
+  firstPageId: string | undefined;
+  loadingMessage: string;
+  userProfile: { history_week_totals_flag?: string; calendar_start_day?: number | string };
+  stores: Pick<AppStores, 'shiftData' | 'paymentData' | 'payslipData' | 'shiftFigures' | 'kv' | 'clock'>;
+}
+
+export type HistoryNav = Pick<AppNavigation, 'changePage'>;
+
+export type PaymentNav = Pick<AppNavigation, 'myHistoryBack' | 'changeFocus'>;
+
+export const AMOUNT_FIELD_ID = 'payment_amount';
+
+function query(store: HistorySource['stores']['shiftData'], p_id: unknown, year: number, month: number): Promise<StoredRecord[]> {
+  return store.query({ p_id, year, month });
+}
+
+/** The current history model, made when there is none. */
+export function historyOf(host: HistoryHost): HistoryData {
+  if (!host.newHistoryData) host.newHistoryData = new HistoryData(host);
+  return host.newHistoryData;
+}
+
+/** Rebuilds the work sheet for the selected workplace and the query date's pay period. */
+export async function refreshHistory(host: HistoryHost): Promise<void> {
+  const h = historyOf(host);
+  const run = ++h.run;
+  h.init();
+  const page = host.selectedPage();
+  const scale = String(page?.currency_scale ?? '0');
+  h.currency = page ? page.displayCurrency : '円';
+  h.currency_scale = scale;
+  const q = host.myQueryDate;
+  const year = q.getFullYear();
+  const month = q.getMonth();
+  const prev = previousMonth(year, month);
+  const key = page?.key;
+  const { shiftData, paymentData } = host.stores;
+  // Chained, each read issued when the one before has returned.
+  const paymentsNow = await query(paymentData, key, year, month);
+  const paymentsBefore = await query(paymentData, key, prev.year, prev.month);
+  const shiftsNow = await query(shiftData, key, year, month);
+  const shiftsBefore = await query(shiftData, key, prev.year, prev.month);
+  if (run !== h.run || host.newHistoryData !== h) return;
+
+  const closingDay = page?.closing_day;
+  const payments = pickPeriod(paymentsBefore, paymentsNow, closingDay).map((r) => new PaymentData(r));
+  const before = shiftsBefore.map(shiftFiguresOf);
+  const now = shiftsNow.map(shiftFiguresOf);
+  const period = pickPeriod(before, now, closingDay, (s) => s.figures.day_of_month);
+  const checks = page ? await periodChecks(host, page, period.map((s) => s.box), year, month) : undefined;
+  if (run !== h.run || host.newHistoryData !== h) return;
+  const f = periodFigures(
+    period.map((s) => s.figures),
+    payments,
+    scale,
+  );
+  h.selectedPayments = payments;
+  host.loadingMessage = period.length === 0 ? 'データがありません。' : '';
+  h.title = formatDate(q, 'yy年M月');
+  h.closing = closingLabel(closingDay);
+  const today = host.stores.clock.now();
+  h.todayKeys = period
+    .filter((s) => Number(s.box.year) === today.getFullYear() && Number(s.box.month) === today.getMonth() && Number(s.box.day_of_month) === today.getDate())
+    .map((s) => String(s.box.key));
+  const { travel_allowance: travel, other_allowance: other, adjustments } = f.items;
+  [h.travel_allowanceMonth, h.travel_allowance_typeMonth, h.travel_allowanceList1, h.travel_allowanceList2] = [travel.value, travel.type, travel.list1, travel.list2];
+  [h.other_allowanceMonth, h.other_allowance_typeMonth, h.other_allowanceList1, h.other_allowanceList2] = [other.value, other.type, other.list1, other.list2];
+  [h.adjustmentsMonth, h.adjustments_typeMonth, h.adjustmentsList1, h.adjustmentsList2] = [adjustments.value, adjustments.type, adjustments.list1, adjustments.list2];
+  h.adjustments2Month = f.adjustments2Month;
+  h.totalMonth = f.totalMonth;
+  h.work_timesMonth = f.work_timesMonth;
+  h.total_overtimeMonth = f.total_overtimeMonth;
+  h.recess_timesMonth = f.recess_timesMonth;
+  h.total_baseMonth = f.total_baseMonth;
+  h.total_allowanceMonth = f.total_allowanceMonth;
+  if (host.userProfile.history_week_totals_flag === 'Y') {
+    const mondayStart = Number(host.userProfile.calendar_start_day) === 1;
+    h.week_totals = weekTotals([...before, ...now].map((s) => s.figures), mondayStart, scale);
+  }
+  h.selectedBills = period.map((s) => markRaw(s.box));
+  h.labour = checks ? markRaw(checks.sheet) : undefined;
+  showPayslip(h, checks?.payslip);
+}
+
+function showPayslip(h: HistoryData, p: Payslip | undefined): void {
+  h.payslip = p ? markRaw(p) : undefined;
+  h.payslipAmountText = p?.payslip_amount ?? '';
+  h.payslipTravelText = p?.payslip_travel ?? '';
+}
+
+/** The payslip fields were changed: stores them for the shown period (a blank amount removes it). */
+export async function enterPayslip(host: HistoryHost): Promise<boolean> {
+  const h = historyOf(host);
+  const page = host.selectedPage();
+  if (!page?.key) return false;
+  const q = host.myQueryDate;
+  const saved = await savePayslip(host.stores.payslipData, String(page.key), q.getFullYear(), q.getMonth(), h.payslipAmountText, h.payslipTravelText);
+  if (saved === 'invalid') {
+    showAlert('[給与明細]に金額を入力してください。');
+    return false;
+  }
+  if (host.newHistoryData === h) showPayslip(h, saved);
+  return true;
+}
+
+/** "前" and "次": the 1st of the query month, one month back or forward. */
+export function moveMonth(host: HistoryHost, delta: number): Promise<void> {
+  const q = host.myQueryDate;
+  host.myQueryDate = new Date(q.getFullYear(), q.getMonth() + delta, 1);
+  return refreshHistory(host);
+}
+
+/** A tap on the title: back to today's period. */
+export function showToday(host: HistoryHost): Promise<void> {
+  host.myQueryDate = host.stores.clock.now();
+  return refreshHistory(host);
+}
+
+/** Opens the shift editor on a shift of the sheet, remembering it for the way back. */
+export async function editHistory(host: HistoryHost, shift: Box, nav: HistoryNav): Promise<void> {
+  await withLoading('読み込み中...', async () => {
+    await wait(100);
+    shift.editFlag = 'SU';
+    const box = new Box();
+    box.copyProperties(JSON.parse(JSON.stringify(shift.toJSON())));
+    box.editFlag = 'SU';
+    host.newBox = box;
+    if (shift.key) historyOf(host).editedKeys.history = shift.key;
+    nav.changePage('add-box');
+    host.firstPageId = 'history';
+  });
+}
+
+/** Asks, then deletes the shift and rebuilds the sheet (the store runs the removal first). */
+export async function removeHistory(host: HistoryHost, shift: Box): Promise<void> {
+  if ((await askConfirm('当日のシフトをクリアしますか?')) !== 2 || !shift.key) return;
+  host.stores.shiftData.remove(shift.key);
+  await refreshHistory(host);
+}
+
+/** Asks, then deletes the payment and rebuilds the sheet. */
+export async function removePayment(host: HistoryHost, payment: PaymentData): Promise<void> {
+  if ((await askConfirm('当日のデータを削除しますか?')) !== 2 || !payment.key) return;
+  host.stores.paymentData.remove(payment.key);
+  await refreshHistory(host);
+}
+
+/** "登録": checks the amount, stores the payment, goes back and rebuilds the sheet; false when nothing was saved. */
+export async function addPayment(host: HistoryHost, nav: PaymentNav): Promise<boolean> {
+  return (await runAction('payment.save', () => storePayment(host, nav))) ?? false;
+}
+
+async function storePayment(host: HistoryHost, nav: PaymentNav): Promise<boolean> {
+  const p = historyOf(host).newPaymentData;
+  // The amount becomes the shift row's monthly adjustment, which may take money off: a minus is allowed.
+  const amount = readNumber(p.payment_amount, SIGNED_MONEY);
+  if (amount === undefined) {
+    showAlert('[支給額]に数値を入力してください。');
+    nav.changeFocus(AMOUNT_FIELD_ID);
+    return false;
+  }
+  const date = parseDateText(p.payment_date);
+  if (!date) {
+    showAlert('[支給日]に日付を入力してください。');
+    return false;
+  }
+  p.payment_amount = String(amount);
+  p.year = date.getFullYear();
+  p.month = date.getMonth();
+  p.day_of_month = date.getDate();
+  p.day_of_week = date.getDay();
+  if (!p.p_key) p.p_key = host.selectedPage()?.key;
+  const record = p.toJSON();
+  delete record.key;
+  await host.stores.paymentData.save(record);
+  nav.myHistoryBack();
+  await refreshHistory(host);
+  return true;
+}
+
+/** The work sheet has been shown: rebuilt when empty, the summary closed, the last edited shift brought into view. */
+export async function historyShown(host: HistoryHost): Promise<void> {
+  const h = historyOf(host);
+  h.totalsOpen = false;
+  if (h.selectedBills.length === 0) await refreshHistory(host);
+  else host.loadingMessage = '';
+  const key = h.editedKeys.history;
+  if (key && h.selectedBills.some((b) => b.key === key)) h.scrollRequest = { key, at: (h.scrollRequest?.at ?? 0) + 1 };
+}
+
+/** The add-payment screen has been shown: an empty date becomes today. */
+export function paymentShown(host: HistoryHost): void {
+  const p = historyOf(host).newPaymentData;
+  if (p.payment_date === '') p.payment_date = paymentDateText(host.stores.clock.now());
+}

@@ -1,0 +1,150 @@
+import { markRaw } from 'vue';
+import type { Box } from '@/records/box';
+import type { RecordStore, StoredRecord } from '@/records/recordStore';
+import { withLoading } from '@/core/actionRunner';
+import type { AppStores } from '@/core/appModel';
+import { isBlank } from '@/records/values';
+import { PaymentData } from './paymentData';
+import type { ItemName, WeekEntry } from '@/reports/period/periodFigures';
+import { historyTotals, historyTotalsOfParts, type SummaryEntry, type SummaryPayment } from '@/reports/summary/historyTotals';
+import type { LabourSheet } from '@/reports/labour/labourView';
+import type { Payslip } from './payslip';
+
+/** What the history's model reads of the main view model. */
+export interface HistorySource {
+  stores: Pick<AppStores, 'shiftData' | 'paymentData' | 'payslipData' | 'shiftFigures' | 'kv'>;
+  boxes: ReadonlyArray<Box>;
+  myQueryDate: Date;
+  selectedPage(): Box | undefined;
+}
+
+/** Per-item figures of the period, by item name. */
+export type ItemTexts = Record<ItemName, string>;
+
+function read(store: RecordStore): Promise<StoredRecord[]> {
+  return store.between(null, null, null);
+}
+
+/** The model of the work sheet: one pay period of the selected workplace, with its totals. */
+export class HistoryData {
+  selectedBills: Box[] = [];
+  totalMonth = 0;
+  work_timesMonth = 0;
+  recess_timesMonth = 0;
+  total_overtimeMonth = 0;
+  total_baseMonth = 0;
+  total_allowanceMonth = 0;
+  travel_allowanceMonth = 0;
+  other_allowanceMonth = 0;
+  adjustmentsMonth = 0;
+  adjustments2Month = 0;
+  travel_allowance_typeMonth = '';
+  other_allowance_typeMonth = '';
+  adjustments_typeMonth = '';
+  travel_allowanceList1 = '';
+  travel_allowanceList2 = '';
+  other_allowanceList1 = '';
+  other_allowanceList2 = '';
+  adjustmentsList1 = '';
+  adjustmentsList2 = '';
+  history_totals: SummaryEntry[] = [];
+  currency = '円';
+  currency_scale = '0';
+  week_totals: Record<string, WeekEntry> = {};
+  selectedPayments: PaymentData[] = [];
+  newPaymentData: PaymentData;
+  /** The period title ("24年5月") and its closing text ("20日締"). */
+  title = '';
+  closing = '';
+  /** Keys of the period's shifts dated today. */
+  todayKeys: string[] = [];
+  /** The shift last opened for editing, by the page it was opened from. */
+  editedKeys: Record<string, string> = {};
+  /** Whether the summary section is open; closed on every showing. */
+  totalsOpen = false;
+  /** A request to the screen to bring a shift's row into view; `at` changes with every request. */
+  scrollRequest: { key: string; at: number } | undefined = undefined;
+  /** The labour-law check of the period (a guide), once computed. */
+  labour: LabourSheet | undefined = undefined;
+  /** The period's payslip as stored, and the two fields as typed. */
+  payslip: Payslip | undefined = undefined;
+  payslipAmountText = '';
+  payslipTravelText = '';
+  /** Counts refreshes, so that a refresh overtaken by a newer one leaves the figures alone. */
+  run = 0;
+  private readonly source: HistorySource;
+
+  constructor(source: HistorySource) {
+    this.source = source;
+    this.newPaymentData = this.freshPayment();
+  }
+
+  get displayCurrency(): string {
+    return isBlank(this.currency) ? '円' : this.currency;
+  }
+
+  private freshPayment(): PaymentData {
+    return new PaymentData({ p_key: this.source.selectedPage()?.key, payment_type: '1' });
+  }
+
+  init(): void {
+    this.selectedBills = [];
+    this.totalMonth = 0;
+    this.work_timesMonth = 0;
+    this.recess_timesMonth = 0;
+    this.total_overtimeMonth = 0;
+    this.total_baseMonth = 0;
+    this.total_allowanceMonth = 0;
+    this.travel_allowanceMonth = 0;
+    this.other_allowanceMonth = 0;
+    this.adjustmentsMonth = 0;
+    this.adjustments2Month = 0;
+    this.travel_allowance_typeMonth = '';
+    this.other_allowance_typeMonth = '';
+    this.adjustments_typeMonth = '';
+    this.travel_allowanceList1 = '';
+    this.travel_allowanceList2 = '';
+    this.other_allowanceList1 = '';
+    this.other_allowanceList2 = '';
+    this.adjustmentsList1 = '';
+    this.adjustmentsList2 = '';
+    this.week_totals = {};
+    this.selectedPayments = [];
+    this.todayKeys = [];
+    this.labour = undefined;
+    this.payslip = undefined;
+    this.payslipAmountText = '';
+    this.payslipTravelText = '';
+    this.newPaymentData = this.freshPayment();
+  }
+
+  /** A new model for the same screen that still knows which shift was opened last (after an edit is saved). */
+  renewed(): HistoryData {
+    const next = new HistoryData(this.source);
+    next.editedKeys = { ...this.editedKeys };
+    return next;
+  }
+
+  /** Rebuilds the cumulative summary from every payment and shift of every workplace. */
+  expandHistoryTotal(): Promise<void> {
+    return withLoading(undefined, () => this.readHistoryTotal());
+  }
+
+  private async readHistoryTotal(): Promise<void> {
+    this.history_totals = [];
+    const { paymentData, shiftFigures } = this.source.stores;
+    const payments = (await read(paymentData)) as SummaryPayment[];
+    const q = this.source.myQueryDate;
+    const query = { year: q.getFullYear(), month: q.getMonth() };
+    let entries: SummaryEntry[];
+    if (await shiftFigures.allPlain()) {
+      // Whole numbers add up to the same in any order: SQL sums them.
+      const { rows, ...parts } = await shiftFigures.summaryParts(query);
+      entries = historyTotalsOfParts(this.source.boxes, parts, rows, payments, query, this.currency_scale);
+    } else {
+      // Fractions are added in date order, as they always were.
+      entries = historyTotals(this.source.boxes, await shiftFigures.between(null, null, null), payments, query, this.currency_scale);
+    }
+    this.history_totals = markRaw(entries);
+  }
+}

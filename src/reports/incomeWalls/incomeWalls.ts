@@ -1,0 +1,150 @@
+import { markRaw } from 'vue';
+import type { RecordStore, StoredRecord } from '@/records/recordStore';
+import type { AppStores } from '@/core/appModel';
+import { showAlert } from '@/platform/feedback';
+import { isBlank } from '@/records/values';
+import { MONEY, readNumber } from '@/records/values';
+import { payDayOf } from '@/reports/period/payDay';
+import { INCOME_WALLS, wallsOfYear, type IncomeWall } from './incomeWallsTable';
+import { loadChoice, saveChoice, defaultChoice } from './incomeWallsChoice';
+import {
+  chartSeries,
+  incomeMonths,
+  wallMeasures,
+  wallRows,
+  weeklyHours,
+  workplaceWages,
+  yearFigures,
+  type ChartSeries,
+  type DayRef,
+  type IncomeMonths,
+  type IncomePayment,
+  type IncomePayslip,
+  type IncomeShift,
+  type IncomeWorkplace,
+  type WallChoice,
+  type WallRow,
+  type WorkplaceWages,
+  type YearFigures,
+} from './incomeWallsFigures';
+
+/** What the walls screen reads of the main view model. */
+export interface IncomeWallsHost {
+  boxes: ReadonlyArray<IncomeWorkplace>;
+  stores: Pick<AppStores, 'shiftFigures' | 'paymentData' | 'payslipData' | 'kv' | 'clock'>;
+  newIncomeWalls: IncomeWalls | undefined;
+}
+
+function readAll(store: RecordStore): Promise<StoredRecord[]> {
+  return store.between(null, null, null);
+}
+
+/** A wall amount as typed, in 万円 (plain decimal digits), as yen; undefined when unreadable or negative. */
+export function readWallAmount(text: unknown): number | undefined {
+  const v = readNumber(text, MONEY);
+  return v === undefined ? undefined : Math.round(v * 10000);
+}
+
+/** An amount of yen as the field shows it in 万円: 1600000 → "160", 1056000 → "105.6". */
+export function manText(yen: number): string {
+  return String(Math.round(yen) / 10000);
+}
+
+/** The income-wall tracker: one calendar year of every workplace's income against the chosen walls. */
+export class IncomeWalls {
+  year: number;
+  readonly today: DayRef;
+  months: IncomeMonths = markRaw(new Map());
+  /** The year's income as the summary and the chart show it: everything counted. */
+  figures: YearFigures;
+  private wages: readonly WorkplaceWages[] = [];
+  private shifts: readonly IncomeShift[] = [];
+  private workplaces: readonly IncomeWorkplace[] = [];
+  choice: WallChoice = defaultChoice();
+  /** Names of the workplaces without a pay day, whose income counts in the period's month. */
+  withoutPayDay: string[] = [];
+  loaded = false;
+  private readonly host: IncomeWallsHost;
+
+  constructor(host: IncomeWallsHost) {
+    this.host = host;
+    const now = host.stores.clock.now();
+    this.today = { year: now.getFullYear(), month: now.getMonth(), day: now.getDate() };
+    this.year = this.today.year;
+    this.figures = markRaw(yearFigures(this.months, this.year, this.today));
+  }
+
+  get walls(): IncomeWall[] {
+    return wallsOfYear(this.year, INCOME_WALLS);
+  }
+
+  get rows(): WallRow[] {
+    const hours = weeklyHours(this.workplaces, this.shifts, this.year, this.today);
+    return wallRows(wallMeasures(this.months, this.year, this.today, this.wages, hours), this.walls, this.choice);
+  }
+
+  /** Of the year's registered income (confirmed and planned): the commuting allowance. */
+  get travel(): number {
+    let sum = 0;
+    for (let m = 0; m < 12; m++) {
+      const b = this.months.get(this.year * 12 + m);
+      if (b) sum += b.travelConfirmed + b.travelPlanned;
+    }
+    return sum;
+  }
+
+  get chart(): ChartSeries {
+    return chartSeries(this.figures, this.rows);
+  }
+
+  /** Reads every shift and payment and the stored choice; resolves when the figures are ready. */
+  async load(): Promise<void> {
+    const { shiftFigures, paymentData, payslipData, kv } = this.host.stores;
+    // The shifts' figures as kept beside them: the values a fresh pay computation of each row gives.
+    const [choice, figures, payments, payslips] = await Promise.all([loadChoice(kv), shiftFigures.between(null, null, null), readAll(paymentData), readAll(payslipData)]);
+    const workplaces = [...this.host.boxes];
+    this.withoutPayDay = workplaces.filter((w) => !payDayOf(w)).map((w) => (isBlank(w.employment) ? '' : String(w.employment)));
+    const income: IncomeShift[] = figures.map((f) => ({ ...f, overtime_pay: f.total_overtime_allowance }));
+    this.months = markRaw(incomeMonths(workplaces, income, payments as IncomePayment[], this.today, payslips as IncomePayslip[]));
+    this.wages = markRaw(workplaceWages(workplaces, income, this.today));
+    this.shifts = markRaw(income);
+    this.workplaces = markRaw(workplaces);
+    this.choice = choice;
+    this.figures = markRaw(yearFigures(this.months, this.year, this.today));
+    this.loaded = true;
+  }
+
+  /** "前年" (-1) and "翌年" (+1). */
+  moveYear(delta: number): void {
+    this.year += delta;
+    this.figures = markRaw(yearFigures(this.months, this.year, this.today));
+  }
+
+  /** Ticks or unticks a wall; resolves when the choice is stored. */
+  setTicked(id: string, on: boolean): Promise<void> {
+    const ticked = new Set(this.choice.ticked);
+    if (on) ticked.add(id);
+    else ticked.delete(id);
+    this.choice = { ticked, amounts: this.choice.amounts };
+    return saveChoice(this.host.stores.kv, this.choice);
+  }
+
+  /** Takes a typed amount in 万円; false (with a warning, nothing stored) when it cannot be read. */
+  async setAmount(id: string, text: unknown): Promise<boolean> {
+    const yen = readWallAmount(text);
+    if (yen === undefined) {
+      showAlert('[金額]に数値(万円)を入力してください。');
+      return false;
+    }
+    this.choice = { ticked: this.choice.ticked, amounts: { ...this.choice.amounts, [id]: yen } };
+    await saveChoice(this.host.stores.kv, this.choice);
+    return true;
+  }
+}
+
+/** The screen has been shown: a new model for this year, loaded. */
+export async function incomeWallsShown(host: IncomeWallsHost): Promise<void> {
+  host.newIncomeWalls = new IncomeWalls(host);
+  // Loaded through the host, so a reactive host sees the figures change.
+  await host.newIncomeWalls.load();
+}
