@@ -1,7 +1,7 @@
 import type { SqlParam, SqlRow, SqlStatement } from '@/platform/sql/types';
 import type { StoreQueue } from './storeQueue';
 import type { CsvRow } from '@/exchange/csvTable';
-import { FIGURES_VERSION, figuresOfRow, type FigureColumns, type StoredFigures } from './figures';
+import { FIGURES_VERSION, csvRowOfKept, figuresOfRow, type FigureColumns, type StoredFigures } from './figures';
 import { betweenWhere, type CompanionStatements, type RowRef } from './recordStore';
 
 const TABLE = 'shift_figures';
@@ -266,6 +266,6 @@ export class ShiftFigureReader {
   /** Every shift's CSV row (sort key, day of month, cells), in the store's date order. */
   async csvRows(): Promise<CsvRow[]> {
     const [rows] = await run(this.queue, [{ sql: `SELECT csv FROM ${TABLE} ${DATE_ORDER}` }]);
-    return rows.map((r) => JSON.parse(String(r.csv)) as CsvRow);
+    return rows.map((r) => csvRowOfKept(String(r.csv)));
   }
 }
