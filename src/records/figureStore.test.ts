@@ -77,12 +77,12 @@ describe('a write cut off half-way changes no figures', () => {
     }],
     ['save failing at its figures', async (s) => {
       await faultOnFigures(s, 'boom');
-      s.shiftData.save(day('a', 1, { p_key: 'boom', hourly_wage: 3000 }));
+      await expect(s.shiftData.save(day('a', 1, { p_key: 'boom', hourly_wage: 3000 }))).rejects.toThrow('disk I/O error');
     }],
     ['a restore failing at a doubled key', async (s) => expect(await replace(s, [raw('r1', 1), raw('r2', 2), raw('r1', 3)])).toBe(false)],
     ['a remove failing at its second row', async (s) => {
       await exec(s, `CREATE TRIGGER fault_remove BEFORE DELETE ON shift WHEN OLD.id = 'b' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
-      s.shiftData.remove(['a', 'b', 'c']);
+      await expect(s.shiftData.remove(['a', 'b', 'c'])).rejects.toThrow('disk I/O error');
     }],
   ];
   it.each(cases)('%s', async (_name, write) => {

@@ -1,7 +1,7 @@
 import type { SqlParam, SqlRow, SqlStatement } from '@/platform/sql/types';
 import type { StoreQueue } from './storeQueue';
 import type { CsvRow } from '@/exchange/csvTable';
-import { FIGURES_VERSION, figuresOfRow, type FigureColumns, type StoredFigures } from './figures';
+import { FIGURES_VERSION, csvRowOfKept, figuresOfRow, type FigureColumns, type StoredFigures } from './figures';
 import { betweenWhere, type CompanionStatements, type RowRef } from './recordStore';
 
 const TABLE = 'shift_figures';
@@ -32,9 +32,8 @@ const DAY_KEY = `CASE WHEN typeof(year) = 'integer' AND typeof(month) = 'integer
 const YEARS = 'shift_figure_years';
 const SUM_COLUMNS = 'fiscal_year, fiscal_month, p_key, ord, total, work_times, travel_value, travel_per_shift, other_value, other_per_shift, adjustments_value, adjustments_per_shift, has_adjustments2';
 const NOT_PLAIN = 'plain = 0 OR ord IS NULL';
-/** While a row is in this table (within one unit only), all rows are being replaced: the triggers rest. */
-const BULK = 'shift_figures_bulk';
-const NOT_BULK = `NOT EXISTS (SELECT 1 FROM ${BULK})`;
+/** A table of an earlier version, whose row put the triggers to rest; they are now dropped instead. */
+const OLD_BULK = 'shift_figures_bulk';
 /** The order of the rows whose item is monthly (or that hold a monthly adjustment), else NULL. */
 const LAST_ORDS = {
   travel_last_ord: 'travel_per_shift = 0',
@@ -47,19 +46,26 @@ const SUMS = ['total', 'work_times', 'travel_sum', 'other_sum', 'adjustments_sum
 
 const WHERE_OF_REF: Record<RowRef['by'], string> = { id: 'id = ?', rowid: 'rowid = ?', last: 'rowid = last_insert_rowid()' };
 
+// One constant text per kind of reference, so the executor's kept statement is found, not parsed again.
+const INSERT_SQL = Object.fromEntries(
+  (Object.keys(WHERE_OF_REF) as Array<RowRef['by']>).map((by) => [
+    by,
+    `INSERT INTO ${TABLE} (rid, year, month, day_of_month, p_id, ord, ${FIGURE_COLUMNS.join(', ')}) SELECT rowid, year, month, day_of_month, p_id, ${DAY_KEY}, ${FIGURE_COLUMNS.map(() => '?').join(', ')} FROM shift WHERE ${WHERE_OF_REF[by]}`,
+  ]),
+) as Record<RowRef['by'], string>;
+const DELETE_SQL = `DELETE FROM ${TABLE} WHERE rid IN (SELECT rowid FROM shift WHERE id = ?)`;
+
 /** The statement that writes one shift row's figures, its date columns copied from the row itself. */
 function writeStatements(ref: RowRef, columns: FigureColumns): SqlStatement[] {
-  const names = FIGURE_COLUMNS.join(', ');
   const params: SqlParam[] = FIGURE_COLUMNS.map((c) => columns[c]);
-  const key: SqlParam[] = ref.by === 'last' ? [] : [ref.by === 'id' ? ref.id : ref.rowid];
-  const insert = {
-    sql: `INSERT INTO ${TABLE} (rid, year, month, day_of_month, p_id, ord, ${names}) SELECT rowid, year, month, day_of_month, p_id, ${DAY_KEY}, ${FIGURE_COLUMNS.map(() => '?').join(', ')} FROM shift WHERE ${WHERE_OF_REF[ref.by]}`,
-    params: [...params, ...key],
-  };
+  if (ref.by === 'last') return [{ sql: INSERT_SQL.last, params }];
+  const key = ref.by === 'id' ? ref.id : ref.rowid;
+  params.push(key);
+  const insert = { sql: INSERT_SQL[ref.by], params };
   // A row written by key may have figures: deleted first (not replaced), so the year sums take
-  // them out. A row just inserted, or one of a rebuild, has none.
-  if (ref.by !== 'id') return [insert];
-  return [{ sql: `DELETE FROM ${TABLE} WHERE rid IN (SELECT rowid FROM shift WHERE id = ?)`, params: key }, insert];
+  // them out. A row of a rebuild has none.
+  if (ref.by === 'rowid') return [insert];
+  return [{ sql: DELETE_SQL, params: [key] }, insert];
 }
 
 /** The figures table's indexes: name, and what follows ON. */
@@ -74,12 +80,30 @@ const INDEXES: ReadonlyArray<[string, string]> = [
 ];
 
 /**
- * Around a replacement of every row: the figures emptied, the triggers at rest, and the indexes and
- * year sums made once at the end (faster than row by row, and all in the same unit).
+ * The triggers: the year sums kept as figures come and go, and a row's figures dropped with the row,
+ * whatever deletes it. Name, and what follows the name.
+ */
+const TRIGGERS: ReadonlyArray<[string, string]> = [
+  [
+    `${TABLE}_add`,
+    `AFTER INSERT ON ${TABLE} WHEN NEW.plain = 1 AND NEW.ord IS NOT NULL BEGIN INSERT INTO ${YEARS} (fiscal_year, p_key, days, ${SUMS.join(', ')}) VALUES (NEW.fiscal_year, NEW.p_key, 1, ${ADDED.map((a) => a.replace(/(\w+)/g, 'NEW.$1')).join(', ')}) ON CONFLICT (fiscal_year, p_key) DO UPDATE SET days = days + 1, ${SUMS.map((s) => `${s} = ${s} + excluded.${s}`).join(', ')}; END`,
+  ],
+  [
+    `${TABLE}_take`,
+    `AFTER DELETE ON ${TABLE} WHEN OLD.plain = 1 AND OLD.ord IS NOT NULL BEGIN UPDATE ${YEARS} SET days = days - 1, ${SUMS.map((s, i) => `${s} = ${s} - (${ADDED[i].replace(/(\w+)/g, 'OLD.$1')})`).join(', ')} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key; DELETE FROM ${YEARS} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key AND days = 0; END`,
+  ],
+  [`${TABLE}_drop`, `AFTER DELETE ON shift BEGIN DELETE FROM ${TABLE} WHERE rid = old.rowid; END`],
+];
+
+/**
+ * Around a replacement of every row: the triggers and indexes dropped (so the tables empty at once
+ * and rows go in without them), then indexes, year sums and triggers made once at the end, all in
+ * the same unit.
  */
 const REPLACING = {
   before: [
-    { sql: `INSERT INTO ${BULK} (on_) VALUES (1)` },
+    ...TRIGGERS.map(([name]) => ({ sql: `DROP TRIGGER IF EXISTS ${name}` })),
+    { sql: `DROP TABLE IF EXISTS ${OLD_BULK}` },
     { sql: `DELETE FROM ${TABLE}` },
     { sql: `DELETE FROM ${YEARS}` },
     ...INDEXES.map(([name]) => ({ sql: `DROP INDEX IF EXISTS ${name}` })),
@@ -89,7 +113,7 @@ const REPLACING = {
     {
       sql: `INSERT INTO ${YEARS} (fiscal_year, p_key, days, ${SUMS.join(', ')}) SELECT fiscal_year, p_key, count(*), ${ADDED.map((a) => `total(${a})`).join(', ')} FROM ${TABLE} WHERE NOT (${NOT_PLAIN}) GROUP BY fiscal_year, p_key`,
     },
-    { sql: `DELETE FROM ${BULK}` },
+    ...TRIGGERS.map(([name, body]) => ({ sql: `CREATE TRIGGER ${name} ${body}` })),
   ],
 };
 
@@ -106,19 +130,12 @@ export const shiftFigureStatements: CompanionStatements = {
         .map(([name, flag]) => `${name} INTEGER GENERATED ALWAYS AS (CASE WHEN ${flag} THEN ord END) VIRTUAL`)
         .join(', ')})`,
     },
-    // Year sums of the rows SQL may add up (whole numbers), kept by the triggers below; whole numbers
+    // Year sums of the rows SQL may add up (whole numbers), kept by the triggers; whole numbers
     // add and take away exactly in any order.
     { sql: `CREATE TABLE IF NOT EXISTS ${YEARS} (fiscal_year REAL NOT NULL, p_key TEXT NOT NULL, days INTEGER, ${SUMS.map((s) => `${s} REAL`).join(', ')}, PRIMARY KEY (fiscal_year, p_key))` },
-    {
-      sql: `CREATE TRIGGER IF NOT EXISTS ${TABLE}_add AFTER INSERT ON ${TABLE} WHEN NEW.plain = 1 AND NEW.ord IS NOT NULL AND ${NOT_BULK} BEGIN INSERT INTO ${YEARS} (fiscal_year, p_key, days, ${SUMS.join(', ')}) VALUES (NEW.fiscal_year, NEW.p_key, 1, ${ADDED.map((a) => a.replace(/(\w+)/g, 'NEW.$1')).join(', ')}) ON CONFLICT (fiscal_year, p_key) DO UPDATE SET days = days + 1, ${SUMS.map((s) => `${s} = ${s} + excluded.${s}`).join(', ')}; END`,
-    },
-    {
-      sql: `CREATE TRIGGER IF NOT EXISTS ${TABLE}_take AFTER DELETE ON ${TABLE} WHEN OLD.plain = 1 AND OLD.ord IS NOT NULL AND ${NOT_BULK} BEGIN UPDATE ${YEARS} SET days = days - 1, ${SUMS.map((s, i) => `${s} = ${s} - (${ADDED[i].replace(/(\w+)/g, 'OLD.$1')})`).join(', ')} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key; DELETE FROM ${YEARS} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key AND days = 0; END`,
-    },
     ...INDEXES.map(([name, on]) => ({ sql: `CREATE INDEX IF NOT EXISTS ${name} ON ${TABLE} ${on}` })),
     { sql: `CREATE TABLE IF NOT EXISTS figures_version (name TEXT PRIMARY KEY, version TEXT)` },
-    { sql: `CREATE TABLE IF NOT EXISTS ${BULK} (on_ INTEGER)` },
-    { sql: `CREATE TRIGGER IF NOT EXISTS ${TABLE}_drop AFTER DELETE ON shift WHEN ${NOT_BULK} BEGIN DELETE FROM ${TABLE} WHERE rid = old.rowid; END` },
+    ...TRIGGERS.map(([name, body]) => ({ sql: `CREATE TRIGGER IF NOT EXISTS ${name} ${body}` })),
   ],
   written: (ref, id, value) => writeStatements(ref, figuresOfRow(id, value)),
   replacing: () => REPLACING,
@@ -249,6 +266,6 @@ export class ShiftFigureReader {
   /** Every shift's CSV row (sort key, day of month, cells), in the store's date order. */
   async csvRows(): Promise<CsvRow[]> {
     const [rows] = await run(this.queue, [{ sql: `SELECT csv FROM ${TABLE} ${DATE_ORDER}` }]);
-    return rows.map((r) => JSON.parse(String(r.csv)) as CsvRow);
+    return rows.map((r) => csvRowOfKept(String(r.csv)));
   }
 }

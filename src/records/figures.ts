@@ -1,14 +1,14 @@
 import { Box } from './box';
 import { computeShiftPay, fiscalPeriod } from '@/pay/shiftPay';
 import { isBlank, toNum } from './values';
-import { csvRowOf } from '@/exchange/csvTable';
+import { csvRowOf, type CsvRow } from '@/exchange/csvTable';
 import type { StoredRecord } from './recordStore';
 
 /**
  * Version of everything a figures row is computed with (the pay computation, the pay period, the CSV
  * cells). Change it with any change to them: the next start rebuilds every shift's figures.
  */
-export const FIGURES_VERSION = '1';
+export const FIGURES_VERSION = '2';
 
 /** What the reports read of one shift, kept as JSON beside it: the record's own values and its pay. */
 export interface StoredFigures {
@@ -61,6 +61,21 @@ export interface FigureColumns {
   plain: number;
   figures: string;
   csv: string;
+}
+
+// The file's line is nearly always the mail's without its trailing comma, ending in CRLF: then only
+// the mail's is kept.
+const fileLineOf = (mailLine: string): string => `${mailLine.slice(0, -2)}\r\n`;
+
+function keptCsvText(row: CsvRow): string {
+  return JSON.stringify(fileLineOf(row[2]) === row[3] ? row.slice(0, 3) : row);
+}
+
+/** A kept CSV row as the table reads it, both lines whole. */
+export function csvRowOfKept(text: string): CsvRow {
+  const row = JSON.parse(text) as [string, unknown, string, string?];
+  row[3] ??= fileLineOf(row[2]);
+  return row as CsvRow;
 }
 
 /** A stored shift's record as the store hands it out: its JSON, or {} when it holds none, with its key. */
@@ -134,6 +149,6 @@ export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
     has_adjustments2: isBlank(box.adjustments2) ? 0 : 1,
     plain: plain ? 1 : 0,
     figures: JSON.stringify(figures),
-    csv: JSON.stringify(csv),
+    csv: keptCsvText(csv),
   };
 }
