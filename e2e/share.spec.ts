@@ -73,6 +73,21 @@ test('a send stores the settings and hands the share sheet the subject and the t
   expect(await share.checkedPeriod()).toBe('今月分');
 });
 
+test('a send tapped during a timer\'s turn takes its loading indicator down once the table is handed on', async ({ page }) => {
+  const share = await openShare(page, true, { shifts: [shift('shop', '駅前店', 3)] });
+  await share.fill('boss@example.jp', '12月の勤務');
+  // The page's timers run only when the test says. A timer set during another's turn runs a tick
+  // later here, so the indicator's show is due after the hide the finished send asks for.
+  await page.clock.pauseAt(new Date('2026-12-13T09:30:00+09:00'));
+  await page.evaluate(() => setTimeout(() => document.querySelector<HTMLElement>('.share-page .btn.send')!.click(), 0));
+  await page.clock.runFor(0);
+  await expect.poll(async () => (await share.handed()).shared.length).toBe(1);
+  await page.clock.runFor(1);
+  await page.clock.resume();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await share.choosePeriod('全て');
+});
+
 test('without a share sheet a short table goes to the mail program as a mailto address', async ({ page }) => {
   const share = await openShare(page, false, { shifts: [shift('shop', '駅前店', 12)] });
   await share.fill('boss@example.jp', '今週');

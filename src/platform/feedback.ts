@@ -37,18 +37,20 @@ export function askConfirm(message: string, title = '確認', buttons: string[] 
   return platform().dialogs.confirm(plainText(message), title, buttons);
 }
 
+// Asked for at once, not from a timer: zero-delay timers need not run in the order they were set (a
+// nested one waits longer), and a hide run before its show left the indicator up for good.
 export function showPageLoadingMsgWithText(text: string): void {
-  setTimeout(() => void platform().dialogs.showLoading(text), 0);
+  void platform().dialogs.showLoading(text);
 }
 
 export function showPageLoadingMsg(silent = false): void {
-  if (!silent) setTimeout(() => void platform().dialogs.showLoading(), 0);
+  if (!silent) void platform().dialogs.showLoading();
 }
 
-/** Hides the indicator a turn later (after a show asked for in this turn); settles once it is gone. */
+/** Hides the indicator; settles once it is gone. */
 export function hidePageLoadingMsg(silent = false): Promise<void> {
   if (silent) return Promise.resolve();
-  return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => platform().dialogs.hideLoading());
+  return platform().dialogs.hideLoading();
 }
 
 export const showPopup = (id: string): void => popups.show(id);

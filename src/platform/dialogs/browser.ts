@@ -32,10 +32,43 @@ async function showUntilClosed(options: AlertOptions, shown?: (a: HTMLIonAlertEl
   }
 }
 
+/**
+ * The one loading indicator. Shows and hides only say what is wanted; one loop at a time brings the
+ * screen to the last wish, so a hide asked for while its show is still being made or presented takes
+ * it down as soon as Ionic allows, and a show hidden before it was made never appears.
+ */
+function loadingIndicator() {
+  let wanted: { text?: string } | undefined;
+  let up: { wish: { text?: string }; el: HTMLIonLoadingElement } | undefined;
+  let settling: Promise<void> = Promise.resolve();
+  const settle = async () => {
+    while (up?.wish !== wanted) {
+      if (up) {
+        const { el } = up;
+        up = undefined;
+        await el.dismiss();
+        continue;
+      }
+      const wish = wanted!;
+      const el = await loadingController.create({ message: wish.text, spinner: 'crescent' });
+      // Ionic's dismiss does nothing to an overlay that was never presented: one no longer wanted is dropped.
+      if (wanted !== wish) {
+        el.remove();
+        continue;
+      }
+      up = { wish, el };
+      await el.present();
+    }
+  };
+  const ask = (wish: { text?: string } | undefined): Promise<void> => {
+    wanted = wish;
+    return (settling = settling.then(settle, settle));
+  };
+  return { show: (text?: string) => ask({ text }), hide: () => ask(undefined) };
+}
+
 export function createIonicDialogs(): DialogService {
-  let loading: HTMLIonLoadingElement | undefined;
-  let queue: Promise<void> = Promise.resolve();
-  const serial = (op: () => Promise<void>): Promise<void> => (queue = queue.then(op, op));
+  const loading = loadingIndicator();
   return {
     async alert(message, title, button) {
       await showUntilClosed({ header: title, message, buttons: [button], backdropDismiss: false, cssClass: 'app-dialog' });
@@ -58,20 +91,8 @@ export function createIonicDialogs(): DialogService {
       }
       return answer;
     },
-    // Shows and hides run one after another, so a quick show-hide-show-hide never leaves one up.
-    showLoading(text) {
-      return serial(async () => {
-        if (loading) await loading.dismiss();
-        loading = await loadingController.create({ message: text, spinner: 'crescent' });
-        await loading.present();
-      });
-    },
-    hideLoading() {
-      return serial(async () => {
-        const l = loading;
-        loading = undefined;
-        await l?.dismiss();
-      });
-    },
+    // Asked for in call order, so a quick show-hide-show-hide never leaves one up.
+    showLoading: (text) => loading.show(text),
+    hideLoading: () => loading.hide(),
   };
 }
