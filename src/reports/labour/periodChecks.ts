@@ -1,5 +1,5 @@
 import type { Box } from '@/records/box';
-import type { RecordStore } from '@/records/recordStore';
+import type { RecordStore, StoredRecord } from '@/records/recordStore';
 import type { KeyValueStore } from '@/platform/kv/types';
 import { isBlank } from '@/records/values';
 import { checkPeriod, weekStart, type CheckResult, type DayRef } from '@/pay/labourCheck';
@@ -36,6 +36,26 @@ export function chooseWeek44(w: { week_44_hours?: unknown }, on: boolean): void 
   w.week_44_hours = on ? 'Y' : undefined;
 }
 
+const dayNumber = (year: unknown, month: unknown, day: unknown): number => Number(year) * 10000 + (Number(month) + 1) * 100 + Number(day);
+
+/**
+ * Some workplaces' shifts from one day to another (both inclusive), in date order. Read month by month
+ * by workplace, so the store's index serves every read; a date range over all rows would scan them.
+ */
+async function shiftsBetween(store: RecordStore, from: Date, to: Date, keys: readonly string[]): Promise<StoredRecord[]> {
+  const months: Array<{ year: number; month: number }> = [];
+  for (let d = new Date(from.getFullYear(), from.getMonth(), 1); d <= to; d = new Date(d.getFullYear(), d.getMonth() + 1, 1)) months.push({ year: d.getFullYear(), month: d.getMonth() });
+  const lists = await Promise.all(keys.flatMap((p_id) => months.map((m) => store.query({ p_id, ...m }))));
+  const lo = dayNumber(from.getFullYear(), from.getMonth(), from.getDate());
+  const hi = dayNumber(to.getFullYear(), to.getMonth(), to.getDate());
+  const within = lists.flat().filter((r) => {
+    const n = dayNumber(r.year, r.month, r.day_of_month);
+    return n >= lo && n <= hi;
+  });
+  // Stable: shifts of one day keep their order.
+  return within.sort((a, b) => dayNumber(a.year, a.month, a.day_of_month) - dayNumber(b.year, b.month, b.day_of_month));
+}
+
 /**
  * The labour-law check and the payslip of one workplace's pay period. Reads the days before the
  * period that complete its first week, and other workplaces' shifts over the same days, since the
@@ -48,9 +68,9 @@ export async function periodChecks(host: CheckHost, page: Box, period: readonly 
   const start = weekStart(ref(range.from), Number(host.userProfile.calendar_start_day) === 1);
   const leadFrom = new Date(start.year, start.month, start.day);
   const leadTo = new Date(range.from.getFullYear(), range.from.getMonth(), range.from.getDate() - 1);
-  const lead = leadFrom < range.from ? await shiftData.between(leadFrom, leadTo, [key]) : [];
+  const lead = leadFrom < range.from ? await shiftsBetween(shiftData, leadFrom, leadTo, [key]) : [];
   const otherKeys = host.boxes.map((b) => String(b.key)).filter((k) => k !== key);
-  const others = otherKeys.length > 0 ? await shiftData.between(leadFrom, range.to, otherKeys) : [];
+  const others = otherKeys.length > 0 ? await shiftsBetween(shiftData, leadFrom, range.to, otherKeys) : [];
   const typed = await loadTypedMinimumWages(kv);
   const payslip = await readPayslip(payslipData, key, year, month);
   const prefecture = isBlank(page.prefecture) ? undefined : String(page.prefecture);
