@@ -1,6 +1,8 @@
 import { test, expect, type BrowserContext } from '@playwright/test';
 import { CrashPage, seeded, type CutMode, type DbState } from './pages/crashPage';
 import { BackupPage } from './pages/backupPage';
+import { EditorPage } from './pages/editorPage';
+import { RecalcPage } from './pages/recalcPage';
 
 // Each unit is cut off at points drawn from a seed, printed with its outcomes; CRASH_SEED replays it.
 const SEED = Number(process.env.CRASH_SEED ?? Date.now() % 1_000_000);
@@ -71,14 +73,20 @@ const UNITS: Record<string, Unit> = {
     outcome: (s) => (wholly('before', 1000)(s) ? 'before' : wholly('after', 1200)(s) ? 'after' : undefined),
   },
   're-application of a wage': {
-    before: (app) => app.seed(SHIFTS, 'same', 1000),
+    // The workplace already holds the new wage; its shifts still have the old one.
+    before: (app) => app.seed(SHIFTS, 'same', 1000, 1100),
     async start(app) {
-      // The unit the re-application screen writes: every shift's wage, in one saveAll.
-      await app.page.evaluate(() => {
-        type Store = { all(): Promise<Array<Record<string, unknown>>>; saveAll(r: unknown[]): Promise<unknown> };
-        const { shiftData } = (window as unknown as { __tessaly: { stores: { shiftData: Store } } }).__tessaly.stores;
-        void shiftData.all().then((all) => shiftData.saveAll(all.map((s) => ({ ...s, hourly_wage: 1100 }))));
-      });
+      // The screen's own flow: the editor's "賃金情報再適用", the wage ticked, "適用" and its "OK".
+      await app.home.showWorkplace('本店');
+      await app.home.tile('edit').tap();
+      const editor = new EditorPage(app.page);
+      await editor.expectHeading('勤務先情報');
+      await editor.root().getByRole('button', { name: '賃金情報再適用' }).tap();
+      const recalc = new RecalcPage(app.page);
+      await recalc.expectWorkplace('本店');
+      await recalc.item('時給').check();
+      await recalc.apply();
+      await app.home.answer('OK');
     },
     outcome: (s) => (wholly('same', 1000)(s) ? 'before' : wholly('same', 1100)(s) ? 'after' : undefined),
   },
@@ -99,12 +107,26 @@ const UNITS: Record<string, Unit> = {
   },
 };
 
-for (const [name, unit] of Object.entries(UNITS)) {
+interface Cut {
+  at: number;
+  mode: CutMode;
+  outcome: string;
+  shifts: number;
+  /** Whether the reopened tab found the database still held by the cut one and took it over. */
+  start: 'ready' | 'busy';
+}
+
+const summary = (name: string, duration: number, cuts: Cut[]) =>
+  `${name} (seed ${SEED}, unit ${duration} ms, ${cuts.length} cuts): ${cuts.map((c) => `${c.at}ms/${c.mode}${c.start === 'busy' ? '/taken over' : ''}=${c.outcome}(${c.shifts})`).join(', ')}`;
+
+Object.entries(UNITS).forEach(([name, unit], index) => {
   test(`${name}: a tab closed or crashed at any point leaves the data wholly before or after`, async ({ browser }) => {
-    test.setTimeout(600_000);
+    // Every cut costs a fresh tab, a fresh start and the unit's own time.
+    test.setTimeout(60_000 + CUTS * 20_000);
+    // One stream of cut points per unit, all from the printed seed.
+    const random = seeded(SEED + index * 7919);
+    console.log(`${name}: crash seed ${SEED} (CRASH_SEED=${SEED} replays it)`);
     const context: BrowserContext = await browser.newContext();
-    const random = seeded(SEED);
-    console.log(`${name}: crash seed ${SEED}`);
     const app = new CrashPage(context);
     await app.open();
 
@@ -116,27 +138,34 @@ for (const [name, unit] of Object.entries(UNITS)) {
     // The unit's reads go first (a file, the shifts); a state read queues behind the unit's write.
     await expect.poll(async () => unit.outcome(await app.state()), { intervals: [20], timeout: 60_000 }).toBe('after');
     const duration = Date.now() - began;
+    // Each trial starts in a tab freshly started on whatever the last one left.
+    await app.cut('close');
+    await app.reopen();
 
-    const outcomes: Array<{ cut: number; mode: CutMode; outcome: string; shifts: number }> = [];
-    for (let i = 0; i < CUTS; i++) {
-      await unit.before(app);
-      await app.home.reload();
-      const mode: CutMode = i % 2 === 0 ? 'close' : 'crash';
-      const at = Math.round(random() * duration * 1.1);
-      await unit.start(app);
-      // Real time is the subject here: the tab is cut off this long after the unit began.
-      await app.page.waitForTimeout(at);
-      await app.cut(mode);
-      await app.reopen();
-      const state = await app.state();
-      expect(state.integrity).toBe('ok');
-      expect(state.journal).toBe('wal');
-      const outcome = unit.outcome(state);
-      outcomes.push({ cut: at, mode, outcome: outcome ?? 'MIXED', shifts: state.shifts });
-      expect(outcome, `cut ${i} at ${at} ms (${mode}), seed ${SEED}: ${JSON.stringify(state.memos)} ${JSON.stringify(state.wages)}`).toBeDefined();
+    const cuts: Cut[] = [];
+    try {
+      for (let i = 0; i < CUTS; i++) {
+        // No reload: the screens read the shifts from the store, and the workplace they show is the same.
+        await unit.before(app);
+        const mode: CutMode = i % 2 === 0 ? 'close' : 'crash';
+        const at = Math.round(random() * duration * 1.1);
+        await unit.start(app);
+        // Real time is the subject here: the tab is cut off this long after the unit began.
+        await app.page.waitForTimeout(at);
+        await app.cut(mode);
+        const start = await app.reopen();
+        const state = await app.state();
+        const outcome = state.integrity !== 'ok' ? 'DAMAGED' : unit.outcome(state) ?? 'MIXED';
+        cuts.push({ at, mode, outcome, shifts: state.shifts, start });
+        const where = `cut ${i} at ${at} ms (${mode}), seed ${SEED}`;
+        expect(state.integrity, where).toBe('ok');
+        expect(state.journal, where).toBe('wal');
+        expect(outcome, `${where}: ${JSON.stringify(state.memos)} ${JSON.stringify(state.wages)}`).not.toBe('MIXED');
+      }
+    } finally {
+      console.log(summary(name, duration, cuts));
+      test.info().annotations.push({ type: 'crash outcomes', description: JSON.stringify({ seed: SEED, duration, cuts }) });
     }
-    console.log(`${name} (seed ${SEED}, unit ${duration} ms): ${outcomes.map((o) => `${o.cut}ms/${o.mode}=${o.outcome}(${o.shifts})`).join(', ')}`);
-    test.info().annotations.push({ type: 'crash outcomes', description: JSON.stringify({ seed: SEED, duration, outcomes }) });
     await context.close();
   });
-}
+});

@@ -48,11 +48,15 @@ export class CrashPage {
 
   /** Ends the tab as a phone would: closed without its unload handlers, or its renderer crashed. */
   async cut(mode: CutMode): Promise<void> {
+    const page = this.page;
     if (mode === 'crash') {
-      const cdp = await this.context.newCDPSession(this.page);
-      await cdp.send('Page.crash').catch(() => {});
+      const cdp = await this.context.newCDPSession(page);
+      const crashed = page.waitForEvent('crash');
+      // The renderer dies before it can answer, so the command settles only when the page is closed.
+      void cdp.send('Page.crash').catch(() => {});
+      await crashed;
     }
-    await this.page.close({ runBeforeUnload: false });
+    await page.close({ runBeforeUnload: false });
   }
 
   /** Runs SQL as one unit in the app's own queue (test-only reading of the database). */
@@ -81,9 +85,9 @@ export class CrashPage {
   }
 
   /** Replaces all data by one workplace and `n` shifts with the given memo and wage, as one unit. */
-  async seed(n: number, memo: string, wage: number): Promise<void> {
+  async seed(n: number, memo: string, wage: number, workplaceWage = wage): Promise<void> {
     await this.page.evaluate(
-      async ([count, m, w]) => {
+      async ([count, m, w, ww]) => {
         type Store = { replaceStatements(rows: unknown[]): Array<{ sql: string }> };
         const app = (window as unknown as { __tessaly: { stores: { queue: Queue; boxData: Store; shiftData: Store; paymentData: Store } } }).__tessaly;
         const row = (id: string, p_id: string, i: number, value: object) => ({ id, p_id, year: 2020 + (i % 6), month: i % 12, day_of_month: (i % 28) + 1, day_of_week: i % 7, value: JSON.stringify(value), timestamp: 1 });
@@ -91,26 +95,39 @@ export class CrashPage {
           row(`s${i}`, 'w1', i, { key: `s${i}`, p_key: 'w1', employment: '本店', hourly_wage: w, start_time: '09:00', quitting_time: '17:00', memo: m, note: `${m} ${i} `.repeat(12) }),
         );
         await app.stores.queue.run([
-          ...app.stores.boxData.replaceStatements([row('w1', '', 0, { key: 'w1', employment: '本店', hourly_wage: w })]),
+          ...app.stores.boxData.replaceStatements([row('w1', '', 0, { key: 'w1', employment: '本店', hourly_wage: ww })]),
           ...app.stores.shiftData.replaceStatements(shifts),
           ...app.stores.paymentData.replaceStatements([]),
         ]);
       },
-      [n, memo, wage] as const,
+      [n, memo, wage, workplaceWage] as const,
     );
   }
 
-  /** Reopens the app in a new tab of the same context (the same private file system). */
-  async reopen(): Promise<void> {
+  /** Where the tab's start stands: ready, still starting, or the text of the notice it shows. */
+  private async startState(): Promise<string> {
+    if ((await this.page.locator('body[data-ready="true"]').count()) > 0) return 'ready';
+    const notice = await this.page.locator('.db-notice').evaluateAll((els) => els.map((e) => e.textContent ?? '').join(''));
+    if (notice.startsWith('このアプリは別のタブで開かれています')) return 'busy';
+    return notice || 'starting';
+  }
+
+  /**
+   * Reopens the app in a new tab of the same context (the same private file system). The cut tab's
+   * lock and file handles go with its worker, which may end a while after the tab: until then this
+   * tab sees the database as held by another tab, takes it over and waits for it. Says which it met.
+   */
+  async reopen(): Promise<'ready' | 'busy'> {
     this.home = new HomePage(await this.context.newPage());
     await this.page.goto('/home');
-    // The killed tab's lock goes with its process; until then this tab may see it as busy.
-    const notice = this.page.locator('.db-notice');
-    await expect(this.page.locator('body[data-ready="true"]').or(notice)).toHaveCount(1, { timeout: 30_000 });
-    if ((await notice.count()) > 0) {
-      await expect(notice).toContainText('別のタブで開かれています');
-      await this.page.reload();
-    }
-    await this.home.ready();
+    const settled = (waiting: string[]) =>
+      expect.poll(() => this.startState(), { timeout: 30_000 }).not.toMatch(new RegExp(`^(${waiting.join('|')})$`));
+    await settled(['starting']);
+    const first = await this.startState();
+    if (first === 'busy') await this.page.locator('.db-notice').getByRole('button', { name: 'このタブで使う' }).tap();
+    await settled(['starting', 'busy', '別のタブがデータを閉じるのを待っています\\.\\.\\.']);
+    // Anything else (a failure, a damaged start) is a notice this tab stays on: its text is the finding.
+    expect(await this.startState()).toBe('ready');
+    return first === 'busy' ? 'busy' : 'ready';
   }
 }
