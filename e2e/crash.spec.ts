@@ -169,3 +169,50 @@ Object.entries(UNITS).forEach(([name, unit], index) => {
     await context.close();
   });
 });
+
+test('a start waits while a cut-off tab still holds the pool files, then opens the data untouched', async ({ browser }) => {
+  // No service worker: the holding tab is a plain document of the origin, not the app.
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const app = new CrashPage(context);
+  await app.open();
+  await app.seed(20, 'kept', 1000);
+  await app.page.close();
+
+  // A worker that holds one of the pool's files, as the worker of a cut-off tab does until it ends.
+  await context.route('**/pool-holder.js', (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: `let handle;
+        onmessage = async (event) => {
+          if (event.data === 'release') { handle.close(); return postMessage('released'); }
+          const root = await navigator.storage.getDirectory();
+          const slots = await (await root.getDirectoryHandle('.tessaly-pool')).getDirectoryHandle('.opaque');
+          for await (const entry of slots.values()) if (entry.kind === 'file') { handle = await entry.createSyncAccessHandle(); break; }
+          postMessage('held');
+        };`,
+    }),
+  );
+  const holder = await context.newPage();
+  await holder.goto('/manifest.webmanifest');
+  const answer = (message: string) =>
+    holder.evaluate(
+      (m) =>
+        new Promise<string>((resolve) => {
+          const w = ((window as unknown as { holder?: Worker }).holder ??= new Worker('/pool-holder.js'));
+          w.onmessage = (e: MessageEvent<string>) => resolve(e.data);
+          w.postMessage(m);
+        }),
+      message,
+    );
+  expect(await answer('hold')).toBe('held');
+
+  await app.openTab();
+  // Real time is the subject: the held file is let go a while after the start began, as a dying worker's are.
+  await app.page.waitForTimeout(1500);
+  expect(await app.startState()).toBe('starting');
+  expect(await answer('release')).toBe('released');
+  expect(await app.started()).toBe('ready');
+  const state = await app.state();
+  expect([state.integrity, state.shifts, state.memos]).toEqual(['ok', 20, { kept: 20 }]);
+  await context.close();
+});

@@ -105,7 +105,7 @@ export class CrashPage {
   }
 
   /** Where the tab's start stands: ready, still starting, or the text of the notice it shows. */
-  private async startState(): Promise<string> {
+  async startState(): Promise<string> {
     if ((await this.page.locator('body[data-ready="true"]').count()) > 0) return 'ready';
     const notice = await this.page.locator('.db-notice').evaluateAll((els) => els.map((e) => e.textContent ?? '').join(''));
     if (notice.startsWith('このアプリは別のタブで開かれています')) return 'busy';
@@ -118,8 +118,18 @@ export class CrashPage {
    * tab sees the database as held by another tab, takes it over and waits for it. Says which it met.
    */
   async reopen(): Promise<'ready' | 'busy'> {
+    await this.openTab();
+    return this.started();
+  }
+
+  /** A new tab of the context on the app, its start under way. */
+  async openTab(): Promise<void> {
     this.home = new HomePage(await this.context.newPage());
     await this.page.goto('/home');
+  }
+
+  /** Waits for the tab's start, taking the database over when it is still held by a cut-off tab. */
+  async started(): Promise<'ready' | 'busy'> {
     const settled = (waiting: string[]) =>
       expect.poll(() => this.startState(), { timeout: 30_000 }).not.toMatch(new RegExp(`^(${waiting.join('|')})$`));
     await settled(['starting']);
