@@ -21,7 +21,9 @@ interface Unit {
   outcome(state: DbState): string | undefined;
 }
 
-const wholly = (memo: string, wage: number) => (s: DbState) => s.shifts === SHIFTS && s.memos[memo] === SHIFTS && s.wages[String(wage)] === SHIFTS;
+/** Every shift with the memo and wage, and the one workplace with its wage. */
+const wholly = (memo: string, wage: number, workplaceWage = wage) => (s: DbState) =>
+  s.shifts === SHIFTS && s.memos[memo] === SHIFTS && s.wages[String(wage)] === SHIFTS && s.workplaces[String(workplaceWage)] === 1 && Object.keys(s.workplaces).length === 1;
 
 function backupDocument(memo: string, wage: number): string {
   const row = (id: string, p_id: string, i: number, value: object) => ({ id, p_id, year: 2020 + (i % 6), month: i % 12, day_of_month: (i % 28) + 1, day_of_week: i % 7, value: JSON.stringify(value), timestamp: 1 });
@@ -88,7 +90,7 @@ const UNITS: Record<string, Unit> = {
       await recalc.apply();
       await app.home.answer('OK');
     },
-    outcome: (s) => (wholly('same', 1000)(s) ? 'before' : wholly('same', 1100)(s) ? 'after' : undefined),
+    outcome: (s) => (wholly('same', 1000, 1100)(s) ? 'before' : wholly('same', 1100)(s) ? 'after' : undefined),
   },
   'a burst of 3,000 saves': {
     before: (app) => app.seed(0, '', 0),
@@ -101,7 +103,7 @@ const UNITS: Record<string, Unit> = {
     },
     // Each save is a unit of its own: the ones written are those issued first, each one whole.
     outcome: (s) => {
-      const prefix = s.burst.every((v, i) => v === i) && s.shifts === s.burst.length;
+      const prefix = s.burst.every((v, i) => v.i === i && v.memo === `save ${i}`) && s.shifts === s.burst.length;
       return !prefix ? undefined : s.shifts === 0 ? 'before' : s.shifts === BURST ? 'after' : `first ${s.shifts}`;
     },
   },
@@ -116,8 +118,12 @@ interface Cut {
   start: 'ready' | 'busy';
 }
 
-const summary = (name: string, duration: number, cuts: Cut[]) =>
-  `${name} (seed ${SEED}, unit ${duration} ms, ${cuts.length} cuts): ${cuts.map((c) => `${c.at}ms/${c.mode}${c.start === 'busy' ? '/taken over' : ''}=${c.outcome}(${c.shifts})`).join(', ')}`;
+function summary(name: string, duration: number, cuts: Cut[]): string {
+  const count = (kind: (c: Cut) => boolean) => cuts.filter(kind).length;
+  const tally = `before ${count((c) => c.outcome === 'before')}, after ${count((c) => c.outcome === 'after')}, prefix ${count((c) => c.outcome.startsWith('first'))}, damaged ${count((c) => c.outcome === 'DAMAGED')}, mixed ${count((c) => c.outcome === 'MIXED')}, taken over ${count((c) => c.start === 'busy')}`;
+  const each = cuts.map((c) => `${c.at}ms/${c.mode}=${c.outcome}(${c.shifts})`).join(', ');
+  return `${name} (seed ${SEED}, unit ${duration} ms, ${cuts.length} cuts): ${tally}\n  ${each}`;
+}
 
 Object.entries(UNITS).forEach(([name, unit], index) => {
   test(`${name}: a tab closed or crashed at any point leaves the data wholly before or after`, async ({ browser }) => {
@@ -160,7 +166,7 @@ Object.entries(UNITS).forEach(([name, unit], index) => {
         const where = `cut ${i} at ${at} ms (${mode}), seed ${SEED}`;
         expect(state.integrity, where).toBe('ok');
         expect(state.journal, where).toBe('wal');
-        expect(outcome, `${where}: ${JSON.stringify(state.memos)} ${JSON.stringify(state.wages)}`).not.toBe('MIXED');
+        expect(outcome, `${where}: ${JSON.stringify([state.memos, state.wages, state.workplaces])}`).not.toBe('MIXED');
       }
     } finally {
       console.log(summary(name, duration, cuts));

@@ -11,8 +11,10 @@ export interface DbState {
   /** Count of shifts by memo, and by hourly wage. */
   memos: Record<string, number>;
   wages: Record<string, number>;
-  /** The burst's indices that were written. */
-  burst: number[];
+  /** Count of workplaces by hourly wage. */
+  workplaces: Record<string, number>;
+  /** The burst's saves that were written, in the order of their indices. */
+  burst: Array<{ i: number; memo: string }>;
 }
 
 type Queue = { run(unit: Array<{ sql: string; params?: unknown[] }>): Promise<Array<Array<Record<string, unknown>>>> };
@@ -65,13 +67,14 @@ export class CrashPage {
   }
 
   async state(): Promise<DbState> {
-    const [[integrity], [journal], [count], memos, wages, burst] = await this.sql([
+    const [[integrity], [journal], [count], memos, wages, workplaces, burst] = await this.sql([
       { sql: 'PRAGMA integrity_check' },
       { sql: 'PRAGMA journal_mode' },
       { sql: 'SELECT count(*) AS n FROM shift' },
       { sql: "SELECT json_extract(value, '$.memo') AS k, count(*) AS n FROM shift GROUP BY k" },
       { sql: "SELECT json_extract(value, '$.hourly_wage') AS k, count(*) AS n FROM shift GROUP BY k" },
-      { sql: "SELECT json_extract(value, '$.burst') AS i FROM shift WHERE json_extract(value, '$.burst') IS NOT NULL ORDER BY i" },
+      { sql: "SELECT json_extract(value, '$.hourly_wage') AS k, count(*) AS n FROM customer GROUP BY k" },
+      { sql: "SELECT json_extract(value, '$.burst') AS i, json_extract(value, '$.memo') AS memo FROM shift WHERE json_extract(value, '$.burst') IS NOT NULL ORDER BY i" },
     ]);
     const tally = (rows: Array<Record<string, unknown>>) => Object.fromEntries(rows.map((r) => [String(r.k), Number(r.n)]));
     return {
@@ -80,7 +83,8 @@ export class CrashPage {
       shifts: Number(count.n),
       memos: tally(memos),
       wages: tally(wages),
-      burst: burst.map((r) => Number(r.i)),
+      workplaces: tally(workplaces),
+      burst: burst.map((r) => ({ i: Number(r.i), memo: String(r.memo) })),
     };
   }
 
