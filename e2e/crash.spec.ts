@@ -115,12 +115,12 @@ interface Cut {
   outcome: string;
   shifts: number;
   /** Whether the reopened tab found the database still held by the cut one and took it over. */
-  start: 'ready' | 'busy';
+  tookOver: boolean;
 }
 
 function summary(name: string, duration: number, cuts: Cut[]): string {
   const count = (kind: (c: Cut) => boolean) => cuts.filter(kind).length;
-  const tally = `before ${count((c) => c.outcome === 'before')}, after ${count((c) => c.outcome === 'after')}, prefix ${count((c) => c.outcome.startsWith('first'))}, damaged ${count((c) => c.outcome === 'DAMAGED')}, mixed ${count((c) => c.outcome === 'MIXED')}, taken over ${count((c) => c.start === 'busy')}`;
+  const tally = `before ${count((c) => c.outcome === 'before')}, after ${count((c) => c.outcome === 'after')}, prefix ${count((c) => c.outcome.startsWith('first'))}, damaged ${count((c) => c.outcome.startsWith('DAMAGED'))}, not started ${count((c) => c.outcome.startsWith('NOT STARTED'))}, mixed ${count((c) => c.outcome === 'MIXED')}, taken over ${count((c) => c.tookOver)}`;
   const each = cuts.map((c) => `${c.at}ms/${c.mode}=${c.outcome}(${c.shifts})`).join(', ');
   return `${name} (seed ${SEED}, unit ${duration} ms, ${cuts.length} cuts): ${tally}\n  ${each}`;
 }
@@ -146,7 +146,7 @@ Object.entries(UNITS).forEach(([name, unit], index) => {
     const duration = Date.now() - began;
     // Each trial starts in a tab freshly started on whatever the last one left.
     await app.cut('close');
-    await app.reopen();
+    expect((await app.reopen()).state).toBe('ready');
 
     const cuts: Cut[] = [];
     try {
@@ -160,10 +160,15 @@ Object.entries(UNITS).forEach(([name, unit], index) => {
         await app.page.waitForTimeout(at);
         await app.cut(mode);
         const start = await app.reopen();
+        const where = `cut ${i} at ${at} ms (${mode}), seed ${SEED}`;
+        if (start.state !== 'ready') {
+          // The app's own notice of a damaged database, or a start that failed or did not end.
+          cuts.push({ at, mode, outcome: start.state.startsWith('データが破損') ? 'DAMAGED START' : `NOT STARTED: ${start.state}`, shifts: NaN, tookOver: start.tookOver });
+          expect(start.state, where).toBe('ready');
+        }
         const state = await app.state();
         const outcome = state.integrity !== 'ok' ? 'DAMAGED' : unit.outcome(state) ?? 'MIXED';
-        cuts.push({ at, mode, outcome, shifts: state.shifts, start });
-        const where = `cut ${i} at ${at} ms (${mode}), seed ${SEED}`;
+        cuts.push({ at, mode, outcome, shifts: state.shifts, tookOver: start.tookOver });
         expect(state.integrity, where).toBe('ok');
         expect(state.journal, where).toBe('wal');
         expect(outcome, `${where}: ${JSON.stringify([state.memos, state.wages, state.workplaces])}`).not.toBe('MIXED');
@@ -217,7 +222,7 @@ test('a start waits while a cut-off tab still holds the pool files, then opens t
   await app.page.waitForTimeout(1500);
   expect(await app.startState()).toBe('starting');
   expect(await answer('release')).toBe('released');
-  expect(await app.started()).toBe('ready');
+  expect((await app.started()).state).toBe('ready');
   const state = await app.state();
   expect([state.integrity, state.shifts, state.memos]).toEqual(['ok', 20, { kept: 20 }]);
   await context.close();

@@ -19,6 +19,12 @@ export interface DbState {
 
 type Queue = { run(unit: Array<{ sql: string; params?: unknown[] }>): Promise<Array<Array<Record<string, unknown>>>> };
 
+/** How a reopened tab's start ended: 'ready', or the text it stays on; and whether it took the database over. */
+export interface Start {
+  state: string;
+  tookOver: boolean;
+}
+
 /** Numbers drawn from a seed, so that a run's cut points can be replayed. */
 export function seeded(seed: number): () => number {
   let a = seed >>> 0;
@@ -119,9 +125,9 @@ export class CrashPage {
   /**
    * Reopens the app in a new tab of the same context (the same private file system). The cut tab's
    * lock and file handles go with its worker, which may end a while after the tab: until then this
-   * tab sees the database as held by another tab, takes it over and waits for it. Says which it met.
+   * tab sees the database as held by another tab, takes it over and waits for it.
    */
-  async reopen(): Promise<'ready' | 'busy'> {
+  async reopen(): Promise<Start> {
     await this.openTab();
     return this.started();
   }
@@ -133,15 +139,18 @@ export class CrashPage {
   }
 
   /** Waits for the tab's start, taking the database over when it is still held by a cut-off tab. */
-  async started(): Promise<'ready' | 'busy'> {
-    const settled = (waiting: string[]) =>
-      expect.poll(() => this.startState(), { timeout: 30_000 }).not.toMatch(new RegExp(`^(${waiting.join('|')})$`));
-    await settled(['starting']);
-    const first = await this.startState();
-    if (first === 'busy') await this.page.locator('.db-notice').getByRole('button', { name: 'このタブで使う' }).tap();
-    await settled(['starting', 'busy', '別のタブがデータを閉じるのを待っています\\.\\.\\.']);
-    // Anything else (a failure, a damaged start) is a notice this tab stays on: its text is the finding.
-    expect(await this.startState()).toBe('ready');
-    return first === 'busy' ? 'busy' : 'ready';
+  async started(): Promise<Start> {
+    // A start still under way after the wait is a finding too ("starting"), not a hang of the test.
+    const settle = async (waiting: RegExp) => {
+      await expect.poll(() => this.startState(), { timeout: 30_000 }).not.toMatch(waiting).catch(() => {});
+      return this.startState();
+    };
+    let state = await settle(/^starting$/);
+    const tookOver = state === 'busy';
+    if (tookOver) {
+      await this.page.locator('.db-notice').getByRole('button', { name: 'このタブで使う' }).tap();
+      state = await settle(/^(starting|busy|別のタブがデータを閉じるのを待っています\.\.\.)$/);
+    }
+    return { state, tookOver };
   }
 }
