@@ -4,7 +4,8 @@ import { BackupPage } from './pages/backupPage';
 import { EditorPage } from './pages/editorPage';
 import { RecalcPage } from './pages/recalcPage';
 
-// Each unit is cut off at points drawn from a seed, printed with its outcomes; CRASH_SEED replays it.
+// Each unit is cut off at points drawn from the run's seed (set in the config), printed with its outcomes;
+// CRASH_SEED replays it: the same cut points, as shares of the unit's time measured in that run.
 const SEED = Number(process.env.CRASH_SEED ?? Date.now() % 1_000_000);
 const CUTS = Number(process.env.CRASH_CUTS ?? 10);
 const SHIFTS = 6000;
@@ -110,6 +111,8 @@ const UNITS: Record<string, Unit> = {
 };
 
 interface Cut {
+  /** The share of the unit's measured time, and the delay it made. */
+  share: number;
   at: number;
   mode: CutMode;
   outcome: string;
@@ -121,7 +124,7 @@ interface Cut {
 function summary(name: string, duration: number, cuts: Cut[]): string {
   const count = (kind: (c: Cut) => boolean) => cuts.filter(kind).length;
   const tally = `before ${count((c) => c.outcome === 'before')}, after ${count((c) => c.outcome === 'after')}, prefix ${count((c) => c.outcome.startsWith('first'))}, damaged ${count((c) => c.outcome.startsWith('DAMAGED'))}, not started ${count((c) => c.outcome.startsWith('NOT STARTED'))}, mixed ${count((c) => c.outcome === 'MIXED')}, taken over ${count((c) => c.tookOver)}`;
-  const each = cuts.map((c) => `${c.at}ms/${c.mode}=${c.outcome}(${c.shifts})`).join(', ');
+  const each = cuts.map((c) => `${c.at}ms(${Math.round(c.share * 100)}%)/${c.mode}=${c.outcome}(${c.shifts})`).join(', ');
   return `${name} (seed ${SEED}, unit ${duration} ms, ${cuts.length} cuts): ${tally}\n  ${each}`;
 }
 
@@ -154,7 +157,9 @@ Object.entries(UNITS).forEach(([name, unit], index) => {
         // No reload: the screens read the shifts from the store, and the workplace they show is the same.
         await unit.before(app);
         const mode: CutMode = i % 2 === 0 ? 'close' : 'crash';
-        const at = Math.round(random() * duration * 1.1);
+        // Up to a tenth past the measured end: the unit may run longer this time.
+        const share = random() * 1.1;
+        const at = Math.round(share * duration);
         await unit.start(app);
         // Real time is the subject here: the tab is cut off this long after the unit began.
         await app.page.waitForTimeout(at);
@@ -163,12 +168,12 @@ Object.entries(UNITS).forEach(([name, unit], index) => {
         const where = `cut ${i} at ${at} ms (${mode}), seed ${SEED}`;
         if (start.state !== 'ready') {
           // The app's own notice of a damaged database, or a start that failed or did not end.
-          cuts.push({ at, mode, outcome: start.state.startsWith('データが破損') ? 'DAMAGED START' : `NOT STARTED: ${start.state}`, shifts: NaN, tookOver: start.tookOver });
+          cuts.push({ share, at, mode, outcome: start.state.startsWith('データが破損') ? 'DAMAGED START' : `NOT STARTED: ${start.state}`, shifts: NaN, tookOver: start.tookOver });
           expect(start.state, where).toBe('ready');
         }
         const state = await app.state();
         const outcome = state.integrity !== 'ok' ? 'DAMAGED' : unit.outcome(state) ?? 'MIXED';
-        cuts.push({ at, mode, outcome, shifts: state.shifts, tookOver: start.tookOver });
+        cuts.push({ share, at, mode, outcome, shifts: state.shifts, tookOver: start.tookOver });
         expect(state.integrity, where).toBe('ok');
         expect(state.journal, where).toBe('wal');
         expect(outcome, `${where}: ${JSON.stringify([state.memos, state.wages, state.workplaces])}`).not.toBe('MIXED');

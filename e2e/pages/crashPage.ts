@@ -48,8 +48,6 @@ export class CrashPage {
   }
 
   async open(): Promise<void> {
-    // A blank tab stays open, so the context never runs out of tabs while the app's tab is cut off.
-    await this.context.newPage();
     this.home = new HomePage(await this.context.newPage());
     await this.home.open();
   }
@@ -59,7 +57,7 @@ export class CrashPage {
     const page = this.page;
     if (mode === 'crash') {
       const cdp = await this.context.newCDPSession(page);
-      const crashed = page.waitForEvent('crash');
+      const crashed = page.waitForEvent('crash', { timeout: 15_000 });
       // The renderer dies before it can answer, so the command settles only when the page is closed.
       void cdp.send('Page.crash').catch(() => {});
       await crashed;
