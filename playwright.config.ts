@@ -4,6 +4,8 @@ import path from 'node:path';
 import { chromiumPath } from './e2e/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4174);
+// One seed for the crash harness per run: the workers inherit it, so every unit prints the same.
+process.env.CRASH_SEED ??= String(Date.now() % 1_000_000);
 
 export default defineConfig({
   testDir: 'e2e',

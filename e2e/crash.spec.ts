@@ -1,8 +1,11 @@
 import { test, expect, type BrowserContext } from '@playwright/test';
 import { CrashPage, seeded, type CutMode, type DbState } from './pages/crashPage';
 import { BackupPage } from './pages/backupPage';
+import { EditorPage } from './pages/editorPage';
+import { RecalcPage } from './pages/recalcPage';
 
-// Each unit is cut off at points drawn from a seed, printed with its outcomes; CRASH_SEED replays it.
+// Each unit is cut off at points drawn from the run's seed (set in the config), printed with its outcomes;
+// CRASH_SEED replays it: the same cut points, as shares of the unit's time measured in that run.
 const SEED = Number(process.env.CRASH_SEED ?? Date.now() % 1_000_000);
 const CUTS = Number(process.env.CRASH_CUTS ?? 10);
 const SHIFTS = 6000;
@@ -19,7 +22,9 @@ interface Unit {
   outcome(state: DbState): string | undefined;
 }
 
-const wholly = (memo: string, wage: number) => (s: DbState) => s.shifts === SHIFTS && s.memos[memo] === SHIFTS && s.wages[String(wage)] === SHIFTS;
+/** Every shift with the memo and wage, and the one workplace with its wage. */
+const wholly = (memo: string, wage: number, workplaceWage = wage) => (s: DbState) =>
+  s.shifts === SHIFTS && s.memos[memo] === SHIFTS && s.wages[String(wage)] === SHIFTS && s.workplaces[String(workplaceWage)] === 1 && Object.keys(s.workplaces).length === 1;
 
 function backupDocument(memo: string, wage: number): string {
   const row = (id: string, p_id: string, i: number, value: object) => ({ id, p_id, year: 2020 + (i % 6), month: i % 12, day_of_month: (i % 28) + 1, day_of_week: i % 7, value: JSON.stringify(value), timestamp: 1 });
@@ -71,16 +76,22 @@ const UNITS: Record<string, Unit> = {
     outcome: (s) => (wholly('before', 1000)(s) ? 'before' : wholly('after', 1200)(s) ? 'after' : undefined),
   },
   're-application of a wage': {
-    before: (app) => app.seed(SHIFTS, 'same', 1000),
+    // The workplace already holds the new wage; its shifts still have the old one.
+    before: (app) => app.seed(SHIFTS, 'same', 1000, 1100),
     async start(app) {
-      // The unit the re-application screen writes: every shift's wage, in one saveAll.
-      await app.page.evaluate(() => {
-        type Store = { all(): Promise<Array<Record<string, unknown>>>; saveAll(r: unknown[]): Promise<unknown> };
-        const { shiftData } = (window as unknown as { __tessaly: { stores: { shiftData: Store } } }).__tessaly.stores;
-        void shiftData.all().then((all) => shiftData.saveAll(all.map((s) => ({ ...s, hourly_wage: 1100 }))));
-      });
+      // The screen's own flow: the editor's "賃金情報再適用", the wage ticked, "適用" and its "OK".
+      await app.home.showWorkplace('本店');
+      await app.home.tile('edit').tap();
+      const editor = new EditorPage(app.page);
+      await editor.expectHeading('勤務先情報');
+      await editor.root().getByRole('button', { name: '賃金情報再適用' }).tap();
+      const recalc = new RecalcPage(app.page);
+      await recalc.expectWorkplace('本店');
+      await recalc.item('時給').check();
+      await recalc.apply();
+      await app.home.answer('OK');
     },
-    outcome: (s) => (wholly('same', 1000)(s) ? 'before' : wholly('same', 1100)(s) ? 'after' : undefined),
+    outcome: (s) => (wholly('same', 1000, 1100)(s) ? 'before' : wholly('same', 1100)(s) ? 'after' : undefined),
   },
   'a burst of 3,000 saves': {
     before: (app) => app.seed(0, '', 0),
@@ -93,18 +104,38 @@ const UNITS: Record<string, Unit> = {
     },
     // Each save is a unit of its own: the ones written are those issued first, each one whole.
     outcome: (s) => {
-      const prefix = s.burst.every((v, i) => v === i) && s.shifts === s.burst.length;
+      const prefix = s.burst.every((v, i) => v.i === i && v.memo === `save ${i}`) && s.shifts === s.burst.length;
       return !prefix ? undefined : s.shifts === 0 ? 'before' : s.shifts === BURST ? 'after' : `first ${s.shifts}`;
     },
   },
 };
 
-for (const [name, unit] of Object.entries(UNITS)) {
+interface Cut {
+  /** The share of the unit's measured time, and the delay it made. */
+  share: number;
+  at: number;
+  mode: CutMode;
+  outcome: string;
+  shifts: number;
+  /** Whether the reopened tab found the database still held by the cut one and took it over. */
+  tookOver: boolean;
+}
+
+function summary(name: string, duration: number, cuts: Cut[]): string {
+  const count = (kind: (c: Cut) => boolean) => cuts.filter(kind).length;
+  const tally = `before ${count((c) => c.outcome === 'before')}, after ${count((c) => c.outcome === 'after')}, prefix ${count((c) => c.outcome.startsWith('first'))}, damaged ${count((c) => c.outcome.startsWith('DAMAGED'))}, not started ${count((c) => c.outcome.startsWith('NOT STARTED'))}, mixed ${count((c) => c.outcome === 'MIXED')}, taken over ${count((c) => c.tookOver)}`;
+  const each = cuts.map((c) => `${c.at}ms(${Math.round(c.share * 100)}%)/${c.mode}=${c.outcome}(${c.shifts})`).join(', ');
+  return `${name} (seed ${SEED}, unit ${duration} ms, ${cuts.length} cuts): ${tally}\n  ${each}`;
+}
+
+Object.entries(UNITS).forEach(([name, unit], index) => {
   test(`${name}: a tab closed or crashed at any point leaves the data wholly before or after`, async ({ browser }) => {
-    test.setTimeout(600_000);
+    // Every cut costs a fresh tab, a fresh start and the unit's own time.
+    test.setTimeout(60_000 + CUTS * 20_000);
+    // One stream of cut points per unit, all from the printed seed.
+    const random = seeded(SEED + index * 7919);
+    console.log(`${name}: crash seed ${SEED} (CRASH_SEED=${SEED} replays it)`);
     const context: BrowserContext = await browser.newContext();
-    const random = seeded(SEED);
-    console.log(`${name}: crash seed ${SEED}`);
     const app = new CrashPage(context);
     await app.open();
 
@@ -116,27 +147,88 @@ for (const [name, unit] of Object.entries(UNITS)) {
     // The unit's reads go first (a file, the shifts); a state read queues behind the unit's write.
     await expect.poll(async () => unit.outcome(await app.state()), { intervals: [20], timeout: 60_000 }).toBe('after');
     const duration = Date.now() - began;
+    // Each trial starts in a tab freshly started on whatever the last one left.
+    await app.cut('close');
+    expect((await app.reopen()).state).toBe('ready');
 
-    const outcomes: Array<{ cut: number; mode: CutMode; outcome: string; shifts: number }> = [];
-    for (let i = 0; i < CUTS; i++) {
-      await unit.before(app);
-      await app.home.reload();
-      const mode: CutMode = i % 2 === 0 ? 'close' : 'crash';
-      const at = Math.round(random() * duration * 1.1);
-      await unit.start(app);
-      // Real time is the subject here: the tab is cut off this long after the unit began.
-      await app.page.waitForTimeout(at);
-      await app.cut(mode);
-      await app.reopen();
-      const state = await app.state();
-      expect(state.integrity).toBe('ok');
-      expect(state.journal).toBe('wal');
-      const outcome = unit.outcome(state);
-      outcomes.push({ cut: at, mode, outcome: outcome ?? 'MIXED', shifts: state.shifts });
-      expect(outcome, `cut ${i} at ${at} ms (${mode}), seed ${SEED}: ${JSON.stringify(state.memos)} ${JSON.stringify(state.wages)}`).toBeDefined();
+    const cuts: Cut[] = [];
+    try {
+      for (let i = 0; i < CUTS; i++) {
+        // No reload: the screens read the shifts from the store, and the workplace they show is the same.
+        await unit.before(app);
+        const mode: CutMode = i % 2 === 0 ? 'close' : 'crash';
+        // Up to a tenth past the measured end: the unit may run longer this time.
+        const share = random() * 1.1;
+        const at = Math.round(share * duration);
+        await unit.start(app);
+        // Real time is the subject here: the tab is cut off this long after the unit began.
+        await app.page.waitForTimeout(at);
+        await app.cut(mode);
+        const start = await app.reopen();
+        const where = `cut ${i} at ${at} ms (${mode}), seed ${SEED}`;
+        if (start.state !== 'ready') {
+          // The app's own notice of a damaged database, or a start that failed or did not end.
+          cuts.push({ share, at, mode, outcome: start.state.startsWith('データが破損') ? 'DAMAGED START' : `NOT STARTED: ${start.state}`, shifts: NaN, tookOver: start.tookOver });
+          expect(start.state, where).toBe('ready');
+        }
+        const state = await app.state();
+        const outcome = state.integrity !== 'ok' ? 'DAMAGED' : unit.outcome(state) ?? 'MIXED';
+        cuts.push({ share, at, mode, outcome, shifts: state.shifts, tookOver: start.tookOver });
+        expect(state.integrity, where).toBe('ok');
+        expect(state.journal, where).toBe('wal');
+        expect(outcome, `${where}: ${JSON.stringify([state.memos, state.wages, state.workplaces])}`).not.toBe('MIXED');
+      }
+    } finally {
+      console.log(summary(name, duration, cuts));
+      test.info().annotations.push({ type: 'crash outcomes', description: JSON.stringify({ seed: SEED, duration, cuts }) });
     }
-    console.log(`${name} (seed ${SEED}, unit ${duration} ms): ${outcomes.map((o) => `${o.cut}ms/${o.mode}=${o.outcome}(${o.shifts})`).join(', ')}`);
-    test.info().annotations.push({ type: 'crash outcomes', description: JSON.stringify({ seed: SEED, duration, outcomes }) });
     await context.close();
   });
-}
+});
+
+test('a start waits while a cut-off tab still holds the pool files, then opens the data untouched', async ({ browser }) => {
+  // No service worker: the holding tab is a plain document of the origin, not the app.
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const app = new CrashPage(context);
+  await app.open();
+  await app.seed(20, 'kept', 1000);
+  await app.page.close();
+
+  // A worker that holds one of the pool's files, as the worker of a cut-off tab does until it ends.
+  await context.route('**/pool-holder.js', (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: `let handle;
+        onmessage = async (event) => {
+          if (event.data === 'release') { handle.close(); return postMessage('released'); }
+          const root = await navigator.storage.getDirectory();
+          const slots = await (await root.getDirectoryHandle('.tessaly-pool')).getDirectoryHandle('.opaque');
+          for await (const entry of slots.values()) if (entry.kind === 'file') { handle = await entry.createSyncAccessHandle(); break; }
+          postMessage('held');
+        };`,
+    }),
+  );
+  const holder = await context.newPage();
+  await holder.goto('/manifest.webmanifest');
+  const answer = (message: string) =>
+    holder.evaluate(
+      (m) =>
+        new Promise<string>((resolve) => {
+          const w = ((window as unknown as { holder?: Worker }).holder ??= new Worker('/pool-holder.js'));
+          w.onmessage = (e: MessageEvent<string>) => resolve(e.data);
+          w.postMessage(m);
+        }),
+      message,
+    );
+  expect(await answer('hold')).toBe('held');
+
+  await app.openTab();
+  // Real time is the subject: the held file is let go a while after the start began, as a dying worker's are.
+  await app.page.waitForTimeout(1500);
+  expect(await app.startState()).toBe('starting');
+  expect(await answer('release')).toBe('released');
+  expect((await app.started()).state).toBe('ready');
+  const state = await app.state();
+  expect([state.integrity, state.shifts, state.memos]).toEqual(['ok', 20, { kept: 20 }]);
+  await context.close();
+});

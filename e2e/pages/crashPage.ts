@@ -11,11 +11,19 @@ export interface DbState {
   /** Count of shifts by memo, and by hourly wage. */
   memos: Record<string, number>;
   wages: Record<string, number>;
-  /** The burst's indices that were written. */
-  burst: number[];
+  /** Count of workplaces by hourly wage. */
+  workplaces: Record<string, number>;
+  /** The burst's saves that were written, in the order of their indices. */
+  burst: Array<{ i: number; memo: string }>;
 }
 
 type Queue = { run(unit: Array<{ sql: string; params?: unknown[] }>): Promise<Array<Array<Record<string, unknown>>>> };
+
+/** How a reopened tab's start ended: 'ready', or the text it stays on; and whether it took the database over. */
+export interface Start {
+  state: string;
+  tookOver: boolean;
+}
 
 /** Numbers drawn from a seed, so that a run's cut points can be replayed. */
 export function seeded(seed: number): () => number {
@@ -40,19 +48,21 @@ export class CrashPage {
   }
 
   async open(): Promise<void> {
-    // A blank tab stays open, so the context never runs out of tabs while the app's tab is cut off.
-    await this.context.newPage();
     this.home = new HomePage(await this.context.newPage());
     await this.home.open();
   }
 
   /** Ends the tab as a phone would: closed without its unload handlers, or its renderer crashed. */
   async cut(mode: CutMode): Promise<void> {
+    const page = this.page;
     if (mode === 'crash') {
-      const cdp = await this.context.newCDPSession(this.page);
-      await cdp.send('Page.crash').catch(() => {});
+      const cdp = await this.context.newCDPSession(page);
+      const crashed = page.waitForEvent('crash', { timeout: 15_000 });
+      // The renderer dies before it can answer, so the command settles only when the page is closed.
+      void cdp.send('Page.crash').catch(() => {});
+      await crashed;
     }
-    await this.page.close({ runBeforeUnload: false });
+    await page.close({ runBeforeUnload: false });
   }
 
   /** Runs SQL as one unit in the app's own queue (test-only reading of the database). */
@@ -61,13 +71,14 @@ export class CrashPage {
   }
 
   async state(): Promise<DbState> {
-    const [[integrity], [journal], [count], memos, wages, burst] = await this.sql([
+    const [[integrity], [journal], [count], memos, wages, workplaces, burst] = await this.sql([
       { sql: 'PRAGMA integrity_check' },
       { sql: 'PRAGMA journal_mode' },
       { sql: 'SELECT count(*) AS n FROM shift' },
       { sql: "SELECT json_extract(value, '$.memo') AS k, count(*) AS n FROM shift GROUP BY k" },
       { sql: "SELECT json_extract(value, '$.hourly_wage') AS k, count(*) AS n FROM shift GROUP BY k" },
-      { sql: "SELECT json_extract(value, '$.burst') AS i FROM shift WHERE json_extract(value, '$.burst') IS NOT NULL ORDER BY i" },
+      { sql: "SELECT json_extract(value, '$.hourly_wage') AS k, count(*) AS n FROM customer GROUP BY k" },
+      { sql: "SELECT json_extract(value, '$.burst') AS i, json_extract(value, '$.memo') AS memo FROM shift WHERE json_extract(value, '$.burst') IS NOT NULL ORDER BY i" },
     ]);
     const tally = (rows: Array<Record<string, unknown>>) => Object.fromEntries(rows.map((r) => [String(r.k), Number(r.n)]));
     return {
@@ -76,14 +87,15 @@ export class CrashPage {
       shifts: Number(count.n),
       memos: tally(memos),
       wages: tally(wages),
-      burst: burst.map((r) => Number(r.i)),
+      workplaces: tally(workplaces),
+      burst: burst.map((r) => ({ i: Number(r.i), memo: String(r.memo) })),
     };
   }
 
   /** Replaces all data by one workplace and `n` shifts with the given memo and wage, as one unit. */
-  async seed(n: number, memo: string, wage: number): Promise<void> {
+  async seed(n: number, memo: string, wage: number, workplaceWage = wage): Promise<void> {
     await this.page.evaluate(
-      async ([count, m, w]) => {
+      async ([count, m, w, ww]) => {
         type Store = { replaceStatements(rows: unknown[]): Array<{ sql: string }> };
         const app = (window as unknown as { __tessaly: { stores: { queue: Queue; boxData: Store; shiftData: Store; paymentData: Store } } }).__tessaly;
         const row = (id: string, p_id: string, i: number, value: object) => ({ id, p_id, year: 2020 + (i % 6), month: i % 12, day_of_month: (i % 28) + 1, day_of_week: i % 7, value: JSON.stringify(value), timestamp: 1 });
@@ -91,26 +103,52 @@ export class CrashPage {
           row(`s${i}`, 'w1', i, { key: `s${i}`, p_key: 'w1', employment: '本店', hourly_wage: w, start_time: '09:00', quitting_time: '17:00', memo: m, note: `${m} ${i} `.repeat(12) }),
         );
         await app.stores.queue.run([
-          ...app.stores.boxData.replaceStatements([row('w1', '', 0, { key: 'w1', employment: '本店', hourly_wage: w })]),
+          ...app.stores.boxData.replaceStatements([row('w1', '', 0, { key: 'w1', employment: '本店', hourly_wage: ww })]),
           ...app.stores.shiftData.replaceStatements(shifts),
           ...app.stores.paymentData.replaceStatements([]),
         ]);
       },
-      [n, memo, wage] as const,
+      [n, memo, wage, workplaceWage] as const,
     );
   }
 
-  /** Reopens the app in a new tab of the same context (the same private file system). */
-  async reopen(): Promise<void> {
+  /** Where the tab's start stands: ready, still starting, or the text of the notice it shows. */
+  async startState(): Promise<string> {
+    if ((await this.page.locator('body[data-ready="true"]').count()) > 0) return 'ready';
+    const notice = await this.page.locator('.db-notice').evaluateAll((els) => els.map((e) => e.textContent ?? '').join(''));
+    if (notice.startsWith('このアプリは別のタブで開かれています')) return 'busy';
+    return notice || 'starting';
+  }
+
+  /**
+   * Reopens the app in a new tab of the same context (the same private file system). The cut tab's
+   * lock and file handles go with its worker, which may end a while after the tab: until then this
+   * tab sees the database as held by another tab, takes it over and waits for it.
+   */
+  async reopen(): Promise<Start> {
+    await this.openTab();
+    return this.started();
+  }
+
+  /** A new tab of the context on the app, its start under way. */
+  async openTab(): Promise<void> {
     this.home = new HomePage(await this.context.newPage());
     await this.page.goto('/home');
-    // The killed tab's lock goes with its process; until then this tab may see it as busy.
-    const notice = this.page.locator('.db-notice');
-    await expect(this.page.locator('body[data-ready="true"]').or(notice)).toHaveCount(1, { timeout: 30_000 });
-    if ((await notice.count()) > 0) {
-      await expect(notice).toContainText('別のタブで開かれています');
-      await this.page.reload();
+  }
+
+  /** Waits for the tab's start, taking the database over when it is still held by a cut-off tab. */
+  async started(): Promise<Start> {
+    // A start still under way after the wait is a finding too ("starting"), not a hang of the test.
+    const settle = async (waiting: RegExp) => {
+      await expect.poll(() => this.startState(), { timeout: 30_000 }).not.toMatch(waiting).catch(() => {});
+      return this.startState();
+    };
+    let state = await settle(/^starting$/);
+    const tookOver = state === 'busy';
+    if (tookOver) {
+      await this.page.locator('.db-notice').getByRole('button', { name: 'このタブで使う' }).tap();
+      state = await settle(/^(starting|busy|別のタブがデータを閉じるのを待っています\.\.\.)$/);
     }
-    await this.home.ready();
+    return { state, tookOver };
   }
 }

@@ -2,6 +2,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Oo1Db, UnitExecutor } from './executor';
 import { openChecked, type DatabaseStorage } from './opening';
+import { poolFilesFree, type PoolDirectory } from './poolFiles';
 import { DB_LOCK_NAME, NOT_OPEN_ERROR, type DatabaseStatus, type WorkerReply, type WorkerRequest } from './protocol';
 
 interface OpenDatabase {
@@ -10,6 +11,10 @@ interface OpenDatabase {
   dropAside(): Promise<void>;
 }
 
+const POOL_NAME = 'tessaly-pool';
+// Where the pool keeps its files: the library's default folder for the name, and its slots inside.
+const POOL_DIR = `.${POOL_NAME}`;
+const POOL_SLOTS = '.opaque';
 const DB_PATH = '/tessaly.sqlite3';
 // The log and journal go with the database when it is moved aside.
 const DB_FILES = [DB_PATH, `${DB_PATH}-wal`, `${DB_PATH}-journal`];
@@ -107,10 +112,20 @@ function poolStorage(pool: Pool): DatabaseStorage {
   };
 }
 
+async function poolSlots(): Promise<PoolDirectory | undefined> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    return (await (await root.getDirectoryHandle(POOL_DIR)).getDirectoryHandle(POOL_SLOTS)) as unknown as PoolDirectory;
+  } catch {
+    return undefined;
+  }
+}
+
 async function open(): Promise<OpenDatabase> {
   await acquire();
   const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: (...a: unknown[]) => console.error(...a) } as never);
-  const pool = (await sqlite3.installOpfsSAHPoolVfs({ name: 'tessaly-pool' })) as unknown as Pool;
+  await poolFilesFree(await poolSlots(), (ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+  const pool = (await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, directory: POOL_DIR })) as unknown as Pool;
   const storage = poolStorage(pool);
   const outcome = await openChecked(storage);
   if (outcome.state === 'damaged') status('damaged', outcome.reason);
