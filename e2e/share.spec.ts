@@ -177,3 +177,21 @@ test('a memo or workplace name a spreadsheet would run is written as text in the
   const mailRows = parse((await share.handed()).shared[0].text!, { skip_empty_lines: true }) as string[][];
   expect(mailRows.slice(1).map((r) => [r[2], r[29], r[30], r[adjustments], r[monthly]])).toEqual(expected);
 });
+
+// A tap on the screen's tile comes while the outlet is still dropping the page "戻る" left.
+for (const when of ['microtask', 'task'] as const) {
+  test(`"戻る" and the share screen opened again in the next ${when}: the screen is there each time`, async ({ page }) => {
+    const share = await openShare(page, true);
+    for (let round = 0; round < 8; round++) {
+      await page.evaluate((w) => {
+        const app = (window as unknown as { __tessaly: { nav: { changePage(id: string): void } } }).__tessaly;
+        const open = () => app.nav.changePage('share-data');
+        addEventListener('popstate', () => (w === 'microtask' ? queueMicrotask(open) : setTimeout(open, 0)), { once: true });
+      }, when);
+      await share.root().getByRole('button', { name: '戻る' }).tap();
+      await expect(page).toHaveURL(/\/share-data$/);
+      await expect(share.root().locator('#toRecipients'), `round ${round}`).toBeVisible();
+      await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+    }
+  });
+}

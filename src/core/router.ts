@@ -2,6 +2,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { PAGES } from './pages';
 import type { PageRouter } from './navigation';
+import { shownPage, whenDetached } from '@/platform/pageOutlet';
 
 const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/home' },
@@ -22,6 +23,7 @@ function historyPosition(): number | undefined {
  */
 export function routerPort(router: Router): PageRouter {
   let homePosition: number | undefined;
+  holdWhileLeaving(router);
   router.afterEach((to) => {
     if (to.name === 'home') homePosition = historyPosition();
   });
@@ -34,4 +36,18 @@ export function routerPort(router: Router): PageRouter {
       else if (router.currentRoute.value.name !== 'home') void router.push({ name: 'home' });
     },
   };
+}
+
+/**
+ * Holds a navigation until the outlet has dropped the page a history move left. The outlet drops it
+ * some time after its transition; a page change in between reuses the page being dropped, and the
+ * outlet's tidy-up then takes it away: the route is there, the page is not.
+ */
+function holdWhileLeaving(router: Router): void {
+  let leaving: Element | null = null;
+  router.beforeEach(async (to) => {
+    // A move through history arrives with the browser already there.
+    if (to.fullPath === history.state?.current) leaving = shownPage();
+    else if (leaving) await whenDetached(leaving);
+  });
 }
