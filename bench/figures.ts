@@ -11,6 +11,7 @@ import { IncomeWalls } from '@/reports/incomeWalls/incomeWalls';
 import { incomeMonths, yearFigures, type IncomePayment } from '@/reports/incomeWalls/incomeWallsFigures';
 import { rowsText, mailText, shareRows, sortedRows, tableLines } from '@/exchange/csvTable';
 import { compare, report } from './measure';
+import { seededShift } from './seedShift';
 
 const WORKPLACES = 5;
 const PAYMENTS = 500;
@@ -26,28 +27,7 @@ async function seeded(shifts: number) {
   for (let i = 0; i < shifts / WORKPLACES; i++) {
     const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
     for (let w = 0; w < WORKPLACES; w++) {
-      batch.push({
-        key: `s${w}-${i}`,
-        p_key: `w${w}`,
-        employment: `勤務先${w}`,
-        year: d.getFullYear(),
-        month: d.getMonth(),
-        day_of_month: d.getDate(),
-        day_of_week: d.getDay(),
-        start_time: '09:00',
-        quitting_time: i % 3 ? '18:00' : '23:30',
-        recess: 60,
-        hourly_wage: 1000 + w * 50,
-        closing_day: w % 2 ? 20 : 99,
-        night_allowance_amount: '25',
-        night_allowance_type: '2',
-        night_allowance_apply_time_s: '22:00',
-        night_allowance_apply_time_e: '05:00',
-        travel_allowance: w === 2 ? '10000' : '300',
-        travel_allowance_type: w === 2 ? '2' : '1',
-        adjustments2: w === 3 ? '5' : '',
-        adjustments_type2: '2',
-      });
+      batch.push(seededShift(w, i, d));
     }
     if (batch.length >= 1000) {
       stores.shiftData.saveAll(batch);

@@ -98,6 +98,20 @@ function itemValue(v: unknown): number {
 const whole = (v: number | null): boolean => v !== null && Number.isSafeInteger(v);
 const orNull = (v: number): number | null => (Number.isFinite(v) ? v : null);
 
+/** The allowance and adjustment settings a shift carries, as every report form of it holds them. */
+export function itemSettingsOf(box: Box) {
+  return {
+    travel_allowance: box.travel_allowance,
+    travel_allowance_type: box.travel_allowance_type,
+    other_allowance: box.other_allowance,
+    other_allowance_type: box.other_allowance_type,
+    adjustments: box.adjustments,
+    adjustments_type: box.adjustments_type,
+    adjustments2: box.adjustments2,
+    adjustments_type2: box.adjustments_type2,
+  };
+}
+
 /** The figures of a stored shift row: a pure function of its key and its stored JSON. */
 export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
   const record = recordOfRow(id, value);
@@ -115,14 +129,7 @@ export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
     day_of_week: box.day_of_week,
     closing_day: box.closing_day,
     hourly_wage: box.hourly_wage,
-    travel_allowance: box.travel_allowance,
-    travel_allowance_type: box.travel_allowance_type,
-    other_allowance: box.other_allowance,
-    other_allowance_type: box.other_allowance_type,
-    adjustments: box.adjustments,
-    adjustments_type: box.adjustments_type,
-    adjustments2: box.adjustments2,
-    adjustments_type2: box.adjustments_type2,
+    ...itemSettingsOf(box),
     fiscal_year,
     fiscal_month,
     ...pay,

@@ -1,23 +1,13 @@
 import { Box } from '@/records/box';
 import { computeShiftPay, fiscalPeriod } from '@/pay/shiftPay';
 import { toNum } from '@/records/values';
+import { itemSettingsOf } from '@/records/figures';
 import type { PeriodShift, ShiftItems } from './periodFigures';
 import type { SummaryShift } from '@/reports/summary/historyTotals';
 import type { ShiftFigures as GraphShift } from '@/reports/graph/graphSeries';
 
 /** The allowance and adjustment settings both figure forms carry. */
-function itemsOf(box: Box): ShiftItems {
-  return {
-    travel_allowance: box.travel_allowance,
-    travel_allowance_type: box.travel_allowance_type,
-    other_allowance: box.other_allowance,
-    other_allowance_type: box.other_allowance_type,
-    adjustments: box.adjustments,
-    adjustments_type: box.adjustments_type,
-    adjustments2: box.adjustments2,
-    adjustments_type2: box.adjustments_type2,
-  };
-}
+const itemsOf = (box: Box): ShiftItems => itemSettingsOf(box);
 
 /** What the reports read of one stored shift: the work sheet, the summary, the graph and the income walls. */
 export type ReportShift = PeriodShift & SummaryShift & GraphShift & {
