@@ -10,6 +10,7 @@ const SEED = Number(process.env.CRASH_SEED ?? Date.now() % 1_000_000);
 const CUTS = Number(process.env.CRASH_CUTS ?? 10);
 const SHIFTS = 6000;
 const BURST = 3000;
+const HELD_NOTICE = '別のタブがデータを閉じるのを待っています...';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -161,7 +162,8 @@ Object.entries(UNITS).forEach(([name, unit], index) => {
         const share = random() * 1.1;
         const at = Math.round(share * duration);
         await unit.start(app);
-        // Real time is the subject here: the tab is cut off this long after the unit began.
+        // Real time is the behaviour under test: the tab is cut off this many milliseconds into the unit,
+        // a point drawn from the seed; awaiting the unit instead would only ever cut it after it ended.
         await app.page.waitForTimeout(at);
         await app.cut(mode);
         const start = await app.reopen();
@@ -223,9 +225,8 @@ test('a start waits while a cut-off tab still holds the pool files, then opens t
   expect(await answer('hold')).toBe('held');
 
   await app.openTab();
-  // Real time is the subject: the held file is let go a while after the start began, as a dying worker's are.
-  await app.page.waitForTimeout(1500);
-  expect(await app.startState()).toBe('starting');
+  // The start says it waits for the held files, and waits until they are let go.
+  await expect.poll(() => app.startState(), { timeout: 30_000 }).toBe(HELD_NOTICE);
   expect(await answer('release')).toBe('released');
   expect((await app.started()).state).toBe('ready');
   const state = await app.state();

@@ -143,7 +143,8 @@ export class CrashPage {
       await expect.poll(() => this.startState(), { timeout: 30_000 }).not.toMatch(waiting).catch(() => {});
       return this.startState();
     };
-    let state = await settle(/^starting$/);
+    // A start may wait, with a notice, for a cut tab's files to be let go.
+    let state = await settle(/^(starting|別のタブがデータを閉じるのを待っています\.\.\.)$/);
     const tookOver = state === 'busy';
     if (tookOver) {
       await this.page.locator('.db-notice').getByRole('button', { name: 'このタブで使う' }).tap();

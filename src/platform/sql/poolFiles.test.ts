@@ -34,8 +34,10 @@ describe('waiting for a closed tab to let go of the pool files', () => {
   ])('$case: resolves after $pauses pauses, every handle opened here closed again', async ({ held, pauses }) => {
     const { dir, opened, open } = pool({ ...held });
     const waits: number[] = [];
-    await poolFilesFree(dir, async (ms) => void waits.push(ms));
+    let told = 0;
+    await poolFilesFree(dir, async (ms) => void waits.push(ms), undefined, () => (told += 1));
     expect(waits).toEqual(Array(pauses).fill(POOL_RETRY_MS));
+    expect(told).toBe(pauses > 0 ? 1 : 0);
     expect(open.size).toBe(0);
     // The last look found every file free.
     expect(opened.slice(-3).sort()).toEqual(['a', 'b', 'c']);

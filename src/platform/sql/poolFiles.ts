@@ -38,12 +38,14 @@ async function heldFiles(dir: PoolDirectory): Promise<string[]> {
  * a handle let go in between would cost all data. Holding the lock, this tab is the only one that
  * opens them next, so files found free stay free.
  */
-export async function poolFilesFree(dir: PoolDirectory | undefined, pause: (ms: number) => Promise<void>, waitMs = POOL_WAIT_MS): Promise<void> {
+export async function poolFilesFree(dir: PoolDirectory | undefined, pause: (ms: number) => Promise<void>, waitMs = POOL_WAIT_MS, onHeld: () => void = () => {}): Promise<void> {
   if (!dir) return;
   for (let waited = 0; ; waited += POOL_RETRY_MS) {
     const held = await heldFiles(dir);
     if (held.length === 0) return;
     if (waited >= waitMs) throw new Error(`${POOL_HELD_ERROR} (${held.length})`);
+    // Told once, so the page can say what the start waits for.
+    if (waited === 0) onHeld();
     await pause(POOL_RETRY_MS);
   }
 }

@@ -2,7 +2,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Oo1Db, UnitExecutor } from './executor';
 import { openChecked, type DatabaseStorage } from './opening';
-import { poolFilesFree, type PoolDirectory } from './poolFiles';
+import { POOL_WAIT_MS, poolFilesFree, type PoolDirectory } from './poolFiles';
 import { DB_LOCK_NAME, NOT_OPEN_ERROR, type DatabaseStatus, type WorkerReply, type WorkerRequest } from './protocol';
 
 interface OpenDatabase {
@@ -124,7 +124,7 @@ async function poolSlots(): Promise<PoolDirectory | undefined> {
 async function open(): Promise<OpenDatabase> {
   await acquire();
   const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: (...a: unknown[]) => console.error(...a) } as never);
-  await poolFilesFree(await poolSlots(), (ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+  await poolFilesFree(await poolSlots(), (ms) => new Promise((resolve) => setTimeout(resolve, ms)), POOL_WAIT_MS, () => status('waiting'));
   const pool = (await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, directory: POOL_DIR })) as unknown as Pool;
   const storage = poolStorage(pool);
   const outcome = await openChecked(storage);
