@@ -206,7 +206,7 @@ for (const backend of backends) describe.skipIf(!backend.available)(`web service
       startServer(strict),
       startServer(strict),
       startServer({ ...roomy, UPLOADS_IN_FLIGHT: '2', UPLOAD_LIMIT: '1', TRUST_PROXY: '1' }),
-      startServer({ ...roomy, REQUEST_TIMEOUT_SECONDS: '1', IDLE_TIMEOUT_SECONDS: '1' }),
+      startServer({ ...roomy, REQUEST_TIMEOUT_SECONDS: '2', IDLE_TIMEOUT_SECONDS: '1' }),
     ]);
   }, 60_000);
 
@@ -344,7 +344,8 @@ for (const backend of backends) describe.skipIf(!backend.available)(`web service
     expect((await upload(gated, '{}', { 'x-forwarded-for': '198.51.100.33' })).status).toBe(200);
   });
 
-  // Real time is the subject here: the process is set to wait one second for a request.
+  // Real time is the subject here: the process waits two seconds for a whole request and one for a silent connection;
+  // the two must differ, or which one ends a stalled body first is a race.
   it.each([
     ['a body that trickles in past the request timeout', true],
     ['a body that stops coming past the idle timeout', false],
