@@ -8,7 +8,7 @@ import { historyTotals, type SummaryPayment } from '@/reports/summary/historyTot
 import { shiftFiguresOf } from '@/reports/period/shiftFigures';
 import { chartOf, chartOfFigures } from '@/reports/graph/graphData';
 import { IncomeWalls } from '@/reports/incomeWalls/incomeWalls';
-import { incomeMonths, yearFigures, type IncomePayment } from '@/reports/incomeWalls/incomeWallsFigures';
+import { incomeOf, yearFigures, type IncomePayment } from '@/reports/incomeWalls/incomeWallsFigures';
 import { rowsText, mailText, shareRows, sortedRows, tableLines } from '@/exchange/csvTable';
 import { compare, report } from './measure';
 import { seededShift } from './seedShift';
@@ -99,9 +99,10 @@ export async function benchFigures(): Promise<boolean> {
       await m.load();
       checks[0] = m.figures.projection;
     },
+    // The same grouping of the shifts into periods and months on both sides: what differs is the read.
     async () => {
       const [shifts, payments] = await Promise.all([readAll(stores.shiftData), readAll(stores.paymentData)]);
-      checks[1] = yearFigures(incomeMonths(vm.boxes, shifts.map((r) => shiftFiguresOf(r).figures), payments as IncomePayment[], today), 2019, today).projection;
+      checks[1] = yearFigures(incomeOf(vm.boxes, shifts.map((r) => shiftFiguresOf(r).figures), payments as IncomePayment[], today).months, 2019, today).projection;
     },
   );
   if (checks[0] !== checks[1]) throw new Error(`walls projection ${checks[0]} differs from ${checks[1]}`);

@@ -1,7 +1,7 @@
 import type { SqlParam, SqlRow, SqlStatement } from '@/platform/sql/types';
 import type { StoreQueue } from './storeQueue';
 import type { CsvRow } from '@/exchange/csvTable';
-import { FIGURES_VERSION, csvRowOfKept, figuresOfRow, type FigureColumns, type StoredFigures } from './figures';
+import { FIGURES_VERSION, INCOME_FIELDS, csvRowOfKept, figuresOfRow, type FigureColumns, type IncomeFigures, type StoredFigures } from './figures';
 import { betweenWhere, type CompanionStatements, type RowRef } from './recordStore';
 
 const TABLE = 'shift_figures';
@@ -20,6 +20,7 @@ const FIGURE_COLUMNS: ReadonlyArray<keyof FigureColumns> = [
   'adjustments_per_shift',
   'has_adjustments2',
   'plain',
+  'income',
   'figures',
   'csv',
 ];
@@ -95,18 +96,28 @@ const TRIGGERS: ReadonlyArray<[string, string]> = [
   [`${TABLE}_drop`, `AFTER DELETE ON shift BEGIN DELETE FROM ${TABLE} WHERE rid = old.rowid; END`],
 ];
 
+/** The figures table and its year sums: name and columns. */
+const TABLES = [
+  `${TABLE} (rid INTEGER PRIMARY KEY, year, month, day_of_month, p_id, ord INTEGER, p_key TEXT, fiscal_year REAL, fiscal_month REAL, total REAL, work_times REAL, travel_value REAL, travel_per_shift INTEGER, other_value REAL, other_per_shift INTEGER, adjustments_value REAL, adjustments_per_shift INTEGER, has_adjustments2 INTEGER, plain INTEGER, income TEXT, figures TEXT, csv TEXT, ${Object.entries(
+    LAST_ORDS,
+  )
+    .map(([name, flag]) => `${name} INTEGER GENERATED ALWAYS AS (CASE WHEN ${flag} THEN ord END) VIRTUAL`)
+    .join(', ')})`,
+  // Year sums of the rows SQL may add up (whole numbers), kept by the triggers; whole numbers
+  // add and take away exactly in any order.
+  `${YEARS} (fiscal_year REAL NOT NULL, p_key TEXT NOT NULL, days INTEGER, ${SUMS.map((s) => `${s} REAL`).join(', ')}, PRIMARY KEY (fiscal_year, p_key))`,
+];
+
 /**
- * Around a replacement of every row: the triggers and indexes dropped (so the tables empty at once
- * and rows go in without them), then indexes, year sums and triggers made once at the end, all in
- * the same unit.
+ * Around a replacement of every row: the tables made anew without indexes and triggers (so they
+ * empty at once, rows go in without them, and a table of an earlier version gets this version's
+ * columns), then indexes, year sums and triggers made once at the end, all in the same unit.
  */
 const REPLACING = {
   before: [
     ...TRIGGERS.map(([name]) => ({ sql: `DROP TRIGGER IF EXISTS ${name}` })),
-    { sql: `DROP TABLE IF EXISTS ${OLD_BULK}` },
-    { sql: `DELETE FROM ${TABLE}` },
-    { sql: `DELETE FROM ${YEARS}` },
-    ...INDEXES.map(([name]) => ({ sql: `DROP INDEX IF EXISTS ${name}` })),
+    ...[OLD_BULK, TABLE, YEARS].map((name) => ({ sql: `DROP TABLE IF EXISTS ${name}` })),
+    ...TABLES.map((sql) => ({ sql: `CREATE TABLE ${sql}` })),
   ],
   after: [
     ...INDEXES.map(([name, on]) => ({ sql: `CREATE INDEX ${name} ON ${TABLE} ${on}` })),
@@ -123,16 +134,7 @@ const REPLACING = {
  */
 export const shiftFigureStatements: CompanionStatements = {
   schema: () => [
-    {
-      sql: `CREATE TABLE IF NOT EXISTS ${TABLE} (rid INTEGER PRIMARY KEY, year, month, day_of_month, p_id, ord INTEGER, p_key TEXT, fiscal_year REAL, fiscal_month REAL, total REAL, work_times REAL, travel_value REAL, travel_per_shift INTEGER, other_value REAL, other_per_shift INTEGER, adjustments_value REAL, adjustments_per_shift INTEGER, has_adjustments2 INTEGER, plain INTEGER, figures TEXT, csv TEXT, ${Object.entries(
-        LAST_ORDS,
-      )
-        .map(([name, flag]) => `${name} INTEGER GENERATED ALWAYS AS (CASE WHEN ${flag} THEN ord END) VIRTUAL`)
-        .join(', ')})`,
-    },
-    // Year sums of the rows SQL may add up (whole numbers), kept by the triggers; whole numbers
-    // add and take away exactly in any order.
-    { sql: `CREATE TABLE IF NOT EXISTS ${YEARS} (fiscal_year REAL NOT NULL, p_key TEXT NOT NULL, days INTEGER, ${SUMS.map((s) => `${s} REAL`).join(', ')}, PRIMARY KEY (fiscal_year, p_key))` },
+    ...TABLES.map((sql) => ({ sql: `CREATE TABLE IF NOT EXISTS ${sql}` })),
     ...INDEXES.map(([name, on]) => ({ sql: `CREATE INDEX IF NOT EXISTS ${name} ON ${TABLE} ${on}` })),
     { sql: `CREATE TABLE IF NOT EXISTS figures_version (name TEXT PRIMARY KEY, version TEXT)` },
     ...TRIGGERS.map(([name, body]) => ({ sql: `CREATE TRIGGER IF NOT EXISTS ${name} ${body}` })),
@@ -202,6 +204,9 @@ function withNaN(f: StoredFigures): StoredFigures {
 
 const DATE_ORDER = 'ORDER BY year, month, day_of_month, rid';
 
+// Each row's value list joined into one JSON text: handing out rows one by one costs more than the query.
+const INCOME_SQL = `SELECT '[' || coalesce(group_concat(income, ',' ${DATE_ORDER}), '') || ']' AS list FROM ${TABLE}`;
+
 /** Reads of the figures table for the reports, on the stores' queue. */
 export class ShiftFigureReader {
   constructor(private queue: StoreQueue) {}
@@ -261,6 +266,17 @@ export class ShiftFigureReader {
     const where = betweenWhere(from, to, keys);
     const [rows] = await run(this.queue, [{ sql: `SELECT figures FROM ${TABLE} ${where.clause} ${DATE_ORDER}`, params: where.params }]);
     return rows.map((r) => figuresOf(r.figures));
+  }
+
+  /** What the income walls read of every shift, in the store's date order. */
+  async income(): Promise<IncomeFigures[]> {
+    const [[found]] = await run(this.queue, [{ sql: INCOME_SQL }]);
+    const lists = JSON.parse(String(found.list)) as unknown[][];
+    return lists.map((values) => {
+      const f = {} as Record<string, unknown>;
+      INCOME_FIELDS.forEach(([name], i) => (f[name] = values[i]));
+      return f as unknown as IncomeFigures;
+    });
   }
 
   /** Every shift's CSV row (sort key, day of month, cells), in the store's date order. */

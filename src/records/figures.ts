@@ -8,7 +8,7 @@ import type { StoredRecord } from './recordStore';
  * Version of everything a figures row is computed with (the pay computation, the pay period, the CSV
  * cells). Change it with any change to them: the next start rebuilds every shift's figures.
  */
-export const FIGURES_VERSION = '2';
+export const FIGURES_VERSION = '3';
 
 /** What the reports read of one shift, kept as JSON beside it: the record's own values and its pay. */
 export interface StoredFigures {
@@ -43,6 +43,44 @@ export interface StoredFigures {
   total_adjustments: number;
 }
 
+/** What the income walls read of one shift, as its figures keep it. */
+export interface IncomeFigures {
+  p_key: unknown;
+  year: unknown;
+  month: unknown;
+  day_of_month: unknown;
+  total: number;
+  work_times: number;
+  /** The overtime allowance paid, which the wage test leaves out. */
+  overtime_pay: number;
+  travel_allowance: unknown;
+  travel_allowance_type: unknown;
+  other_allowance: unknown;
+  other_allowance_type: unknown;
+  adjustments: unknown;
+  adjustments_type: unknown;
+  adjustments2: unknown;
+  adjustments_type2: unknown;
+}
+
+/** The fields of `IncomeFigures`, each with the kept figure it is read from. */
+export const INCOME_FIELDS: ReadonlyArray<[keyof IncomeFigures, keyof StoredFigures]> = [
+  ['p_key', 'p_key'],
+  ['year', 'year'],
+  ['month', 'month'],
+  ['day_of_month', 'day_of_month'],
+  ['total', 'total'],
+  ['work_times', 'work_times'],
+  ['overtime_pay', 'total_overtime_allowance'],
+  ['travel_allowance', 'travel_allowance'],
+  ['travel_allowance_type', 'travel_allowance_type'],
+  ['other_allowance', 'other_allowance'],
+  ['other_allowance_type', 'other_allowance_type'],
+  ['adjustments', 'adjustments'],
+  ['adjustments_type', 'adjustments_type'],
+  ['adjustments2', 'adjustments2'],
+  ['adjustments_type2', 'adjustments_type2'],
+];
 /** The column values of one figures row (apart from those copied from the shift row itself). */
 export interface FigureColumns {
   p_key: string;
@@ -59,6 +97,8 @@ export interface FigureColumns {
   has_adjustments2: number;
   /** 1 when every number the summary adds up is a whole number, so SQL sums equal sums in date order. */
   plain: number;
+  /** The values of `INCOME_FIELDS`, as a JSON list. */
+  income: string;
   figures: string;
   csv: string;
 }
@@ -155,6 +195,7 @@ export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
     adjustments_per_shift: String(box.adjustments_type ?? '') === '1' ? 1 : 0,
     has_adjustments2: isBlank(box.adjustments2) ? 0 : 1,
     plain: plain ? 1 : 0,
+    income: JSON.stringify(INCOME_FIELDS.map(([, from]) => figures[from])),
     figures: JSON.stringify(figures),
     csv: keptCsvText(csv),
   };

@@ -9,11 +9,10 @@ import { INCOME_WALLS, wallsOfYear, type IncomeWall } from './incomeWallsTable';
 import { loadChoice, saveChoice, defaultChoice } from './incomeWallsChoice';
 import {
   chartSeries,
-  incomeMonths,
+  incomeOf,
   wallMeasures,
   wallRows,
   weeklyHours,
-  workplaceWages,
   yearFigures,
   type ChartSeries,
   type DayRef,
@@ -101,13 +100,13 @@ export class IncomeWalls {
   async load(): Promise<void> {
     const { shiftFigures, paymentData, payslipData, kv } = this.host.stores;
     // The shifts' figures as kept beside them: the values a fresh pay computation of each row gives.
-    const [choice, figures, payments, payslips] = await Promise.all([loadChoice(kv), shiftFigures.between(null, null, null), readAll(paymentData), readAll(payslipData)]);
+    const [choice, shifts, payments, payslips] = await Promise.all([loadChoice(kv), shiftFigures.income(), readAll(paymentData), readAll(payslipData)]);
     const workplaces = [...this.host.boxes];
     this.withoutPayDay = workplaces.filter((w) => !payDayOf(w)).map((w) => (isBlank(w.employment) ? '' : String(w.employment)));
-    const income: IncomeShift[] = figures.map((f) => ({ ...f, overtime_pay: f.total_overtime_allowance }));
-    this.months = markRaw(incomeMonths(workplaces, income, payments as IncomePayment[], this.today, payslips as IncomePayslip[]));
-    this.wages = markRaw(workplaceWages(workplaces, income, this.today));
-    this.shifts = markRaw(income);
+    const income = incomeOf(workplaces, shifts, payments as IncomePayment[], this.today, payslips as IncomePayslip[]);
+    this.months = markRaw(income.months);
+    this.wages = markRaw(income.wages);
+    this.shifts = markRaw(shifts);
     this.workplaces = markRaw(workplaces);
     this.choice = choice;
     this.figures = markRaw(yearFigures(this.months, this.year, this.today));

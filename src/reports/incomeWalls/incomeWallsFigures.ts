@@ -1,7 +1,7 @@
 import { fiscalPeriod } from '@/pay/shiftPay';
 import { isBlank, toNum } from '@/records/values';
 import { closingDayNumber } from '@/reports/period/payPeriod';
-import { money, periodFigures, type PeriodFigures, type PeriodShift } from '@/reports/period/periodFigures';
+import { money, periodPay, type PayShift, type PeriodPay } from '@/reports/period/periodFigures';
 import { incomeMonthOf, payDayOf, type PayDay } from '@/reports/period/payDay';
 import type { IncomeWall, WallCounts } from './incomeWallsTable';
 
@@ -15,8 +15,8 @@ export interface IncomeWorkplace {
   pay_day?: unknown;
 }
 
-/** A shift with its computed pay, as the work sheet's period figures read it, its workplace and its overtime pay. */
-export type IncomeShift = PeriodShift & { p_key?: unknown; overtime_pay?: number };
+/** A shift with its computed pay and allowance items as a period's pay reads them, its workplace, date, work minutes and overtime pay. */
+export type IncomeShift = PayShift & { p_key?: unknown; year: unknown; month: unknown; day_of_month: unknown; work_times: number; overtime_pay?: number };
 
 export interface IncomePayment {
   p_key?: unknown;
@@ -86,7 +86,7 @@ interface Place {
   periods: Map<number, IncomeShift[]>;
 }
 
-/** A period's shifts split at today: its figures, and those of its shifts up to today. */
+/** A period's shifts split at today: its pay, and that of its shifts up to today. */
 interface PeriodSplit {
   place: Place;
   placeKey: string;
@@ -94,10 +94,11 @@ interface PeriodSplit {
   index: number;
   /** The month the period's pay counts in. */
   month: number;
-  all: PeriodFigures;
-  upToToday: PeriodFigures | undefined;
-  shifts: IncomeShift[];
-  confirmedShifts: IncomeShift[];
+  all: PeriodPay;
+  upToToday: PeriodPay | undefined;
+  /** Of all and of the part up to today: the overtime allowance paid. */
+  overtime: number;
+  overtimeUpToToday: number;
 }
 
 /** Every workplace's shifts by pay period, and each period split at today. */
@@ -118,30 +119,60 @@ function periodSplits(workplaces: readonly IncomeWorkplace[], shifts: readonly I
     else place.periods.set(index, [s]);
   }
   const todayNumber = today.year * 10000 + today.month * 100 + today.day;
+  const overtimeOf = (list: readonly IncomeShift[], end: number) => {
+    let sum = 0;
+    for (let i = 0; i < end; i++) sum += list[i].overtime_pay ?? 0;
+    return sum;
+  };
   const splits: PeriodSplit[] = [];
   for (const [placeKey, place] of places) {
     for (const [index, list] of place.periods) {
-      list.sort((a, b) => dayNumber(a.year, a.month, a.day_of_month) - dayNumber(b.year, b.month, b.day_of_month));
+      // Stable: shifts of one day keep the store's order.
+      const dated = list.map((s) => ({ s, day: dayNumber(s.year, s.month, s.day_of_month) })).sort((a, b) => a.day - b.day);
+      const sorted = dated.map((d) => d.s);
       let upToToday = 0;
-      while (upToToday < list.length && dayNumber(list[upToToday].year, list[upToToday].month, list[upToToday].day_of_month) <= todayNumber) upToToday++;
-      const all = periodFigures(list, [], place.scale);
-      const confirmedShifts = list.slice(0, upToToday);
-      const confirmed = upToToday === list.length ? all : upToToday === 0 ? undefined : periodFigures(confirmedShifts, [], place.scale);
-      splits.push({ place, placeKey, index, month: incomeMonthOf(Math.floor(index / 12), index % 12, place.payDay), all, upToToday: confirmed, shifts: list, confirmedShifts });
+      while (upToToday < dated.length && dated[upToToday].day <= todayNumber) upToToday++;
+      const all = periodPay(sorted, place.scale);
+      const confirmed = upToToday === sorted.length ? all : upToToday === 0 ? undefined : periodPay(sorted.slice(0, upToToday), place.scale);
+      splits.push({
+        place,
+        placeKey,
+        index,
+        month: incomeMonthOf(Math.floor(index / 12), index % 12, place.payDay),
+        all,
+        upToToday: confirmed,
+        overtime: overtimeOf(sorted, sorted.length),
+        overtimeUpToToday: overtimeOf(sorted, upToToday),
+      });
     }
   }
   return { places, splits };
 }
 
-const travelOf = (f: PeriodFigures | undefined): number => f?.items.travel_allowance.value ?? 0;
+const travelOf = (f: PeriodPay | undefined): number => f?.items.travel_allowance ?? 0;
+
+/** What the walls count of every workplace's shifts and payments. */
+export interface Income {
+  months: IncomeMonths;
+  wages: WorkplaceWages[];
+}
 
 /**
  * Every workplace's pay periods summed as the work sheet sums them, each counted in the month it is
  * paid (the pay day), else in the period's month; a period's pay is split at today into the part
- * of its shifts up to today and the rest. Payments count in the month of their own date.
+ * of its shifts up to today and the rest. Payments count in the month of their own date. With it,
+ * each workplace's monthly wage for the employee-insurance wage test.
  */
-export function incomeMonths(workplaces: readonly IncomeWorkplace[], shifts: readonly IncomeShift[], payments: readonly IncomePayment[], today: DayRef, payslips: readonly IncomePayslip[] = []): IncomeMonths {
+export function incomeOf(workplaces: readonly IncomeWorkplace[], shifts: readonly IncomeShift[], payments: readonly IncomePayment[], today: DayRef, payslips: readonly IncomePayslip[] = []): Income {
   const { places, splits } = periodSplits(workplaces, shifts, today);
+  return { months: monthsOf(places, splits, payments, payslips), wages: wagesOf(places, splits) };
+}
+
+export function incomeMonths(workplaces: readonly IncomeWorkplace[], shifts: readonly IncomeShift[], payments: readonly IncomePayment[], today: DayRef, payslips: readonly IncomePayslip[] = []): IncomeMonths {
+  return incomeOf(workplaces, shifts, payments, today, payslips).months;
+}
+
+function monthsOf(places: Map<string, Place>, splits: readonly PeriodSplit[], payments: readonly IncomePayment[], payslips: readonly IncomePayslip[]): IncomeMonths {
   const months: IncomeMonths = new Map();
   // A payslip is what was paid: it replaces the period's computed pay, with or without shifts. Its
   // commuting allowance is the one it names, else the period's computed one.
@@ -154,8 +185,8 @@ export function incomeMonths(workplaces: readonly IncomeWorkplace[], shifts: rea
       computedTravel.set(slipKey, travelOf(p.all));
       continue;
     }
-    const total = p.all.totalMonth;
-    const confirmed = p.upToToday?.totalMonth ?? 0;
+    const total = p.all.total;
+    const confirmed = p.upToToday?.total ?? 0;
     const travel = travelOf(p.all);
     const travelConfirmed = travelOf(p.upToToday);
     const b = bucket(months, p.month);
@@ -198,12 +229,14 @@ export interface WorkplaceWages {
 
 /** Each workplace's monthly wage, as the employee-insurance wage test reads it. */
 export function workplaceWages(workplaces: readonly IncomeWorkplace[], shifts: readonly IncomeShift[], today: DayRef): WorkplaceWages[] {
-  const { places, splits } = periodSplits(workplaces, shifts, today);
+  return incomeOf(workplaces, shifts, [], today).wages;
+}
+
+function wagesOf(places: Map<string, Place>, splits: readonly PeriodSplit[]): WorkplaceWages[] {
   const byPlace = new Map<Place, WorkplaceWages>([...places.values()].map((p) => [p, { name: p.name, months: new Map() }]));
-  const overtime = (list: readonly IncomeShift[]) => list.reduce((a, s) => a + (s.overtime_pay ?? 0), 0);
   for (const p of splits) {
-    const wage = p.all.totalMonth - travelOf(p.all) - overtime(p.shifts);
-    const confirmed = p.upToToday ? p.upToToday.totalMonth - travelOf(p.upToToday) - overtime(p.confirmedShifts) : 0;
+    const wage = p.all.total - travelOf(p.all) - p.overtime;
+    const confirmed = p.upToToday ? p.upToToday.total - travelOf(p.upToToday) - p.overtimeUpToToday : 0;
     const months = byPlace.get(p.place)!.months;
     const m = months.get(p.month) ?? { confirmed: 0, planned: 0 };
     m.confirmed = yen(m.confirmed + confirmed);
@@ -228,15 +261,26 @@ export function weeklyHours(workplaces: readonly IncomeWorkplace[], shifts: read
   const out: WeeklyHours[] = [];
   const dayMs = 86_400_000;
   const todayTime = year < today.year ? Date.UTC(year, 11, 31) : Date.UTC(today.year, today.month, today.day);
+  const byKey = new Map<string, { first: number; last: number; minutes: number }>();
+  for (const s of shifts) {
+    if (toNum(s.year) !== year) continue;
+    const key = String(s.p_key);
+    const day = Date.UTC(toNum(s.year), toNum(s.month), toNum(s.day_of_month));
+    const minutes = Math.floor(toNum(s.work_times));
+    const seen = byKey.get(key);
+    if (!seen) byKey.set(key, { first: day, last: day, minutes });
+    else {
+      seen.first = Math.min(seen.first, day);
+      seen.last = Math.max(seen.last, day);
+      seen.minutes += minutes;
+    }
+  }
   for (const w of workplaces) {
-    const own = shifts.filter((s) => String(s.p_key) === String(w.key) && toNum(s.year) === year);
-    if (own.length === 0) continue;
-    const days = own.map((s) => Date.UTC(toNum(s.year), toNum(s.month), toNum(s.day_of_month)));
-    const first = Math.min(...days);
-    const last = Math.max(...days, year > today.year ? first : todayTime);
-    const weeks = Math.max(1, (Math.round((last - first) / dayMs) + 1) / 7);
-    const minutes = own.reduce((a, s) => a + Math.floor(toNum(s.work_times)), 0);
-    out.push({ name: w.employment === undefined || w.employment === null ? '' : String(w.employment), hours: Math.round((minutes / 60 / weeks) * 10) / 10 });
+    const own = byKey.get(String(w.key));
+    if (!own) continue;
+    const last = Math.max(own.last, year > today.year ? own.first : todayTime);
+    const weeks = Math.max(1, (Math.round((last - own.first) / dayMs) + 1) / 7);
+    out.push({ name: w.employment === undefined || w.employment === null ? '' : String(w.employment), hours: Math.round((own.minutes / 60 / weeks) * 10) / 10 });
   }
   return out;
 }

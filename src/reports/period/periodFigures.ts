@@ -70,16 +70,46 @@ export function money(value: unknown, scale: unknown): number {
   return Number.isFinite(v) ? v : 0;
 }
 
-function field(s: PeriodShift, name: string): unknown {
-  return (s as unknown as Record<string, unknown>)[name];
-}
-
 export function dayText(s: { month: unknown; day_of_month: unknown }): string {
   return `${toNum(s.month) + 1}月${toNum(s.day_of_month)}日`;
 }
 
 function append(list: string, entry: string): string {
   return list === '' ? entry : `${list},${entry}`;
+}
+
+/** What a period's pay is made of: each shift's pay and its allowance and adjustment settings. */
+export type PayShift = ShiftItems & { total: number };
+
+/** A period's pay without its payments. */
+export interface PeriodPay {
+  /** Each item's value: the per-shift amounts added, or the last shift's amount when it is monthly. */
+  items: Record<ItemName, number>;
+  adjustments2Month: number;
+  total: number;
+}
+
+/** The pay of one pay period from its shifts (in date order), without payments. */
+export function periodPay(shifts: readonly PayShift[], scale: unknown): PeriodPay {
+  let sum = 0;
+  const items = { travel_allowance: 0, other_allowance: 0, adjustments: 0 } as Record<ItemName, number>;
+  for (const s of shifts) {
+    sum += s.total;
+    for (const item of ITEMS) if (String(s[item.type] ?? '') === '1') items[item.name] += money(s[item.value], scale);
+  }
+  const last = shifts[shifts.length - 1];
+  if (last) {
+    for (const item of ITEMS) if (String(last[item.type]) === '2') items[item.name] = money(last[item.value], scale);
+  }
+  let total = money(sum + ITEMS.reduce((a, i) => a + money(items[i.name], scale), 0), scale);
+  let adjustments2Month = 0;
+  if (last) {
+    const type2 = String(last.adjustments_type2 ?? '');
+    if (type2 === '1') adjustments2Month = money(last.adjustments2, scale);
+    else if (type2 === '2') adjustments2Month = money((toNum(last.adjustments2) / 100) * total, scale);
+  }
+  total = money(total + adjustments2Month, scale);
+  return { items, adjustments2Month, total };
 }
 
 /** The figures of one pay period from its shifts and payments (both in date order). */
@@ -89,16 +119,14 @@ export function periodFigures(shifts: readonly PeriodShift[], payments: readonly
     paymentAmounts.reduce((a, b) => a + b, 0),
     scale,
   );
-
-  let sum = 0;
+  const pay = periodPay(shifts, scale);
   let base = 0;
   let allowance = 0;
   let work = 0;
   let overtime = 0;
   let recess = 0;
-  const items = Object.fromEntries(ITEMS.map((i) => [i.name, { value: 0, type: '', list1: '', list2: '' }])) as Record<ItemName, ItemFigures>;
+  const items = Object.fromEntries(ITEMS.map((i) => [i.name, { value: pay.items[i.name], type: '', list1: '', list2: '' }])) as Record<ItemName, ItemFigures>;
   for (const s of shifts) {
-    sum += s.total;
     base += s.total_base;
     allowance += s.total_allowance;
     work += Math.floor(s.work_times);
@@ -106,36 +134,21 @@ export function periodFigures(shifts: readonly PeriodShift[], payments: readonly
     recess += Math.floor(s.recess_times);
     for (const item of ITEMS) {
       const f = items[item.name];
-      const type = String(field(s, item.type) ?? '');
-      const value = field(s, item.value);
-      if (type === '1') f.value += money(value, scale);
+      const type = String(s[item.type] ?? '');
       if (f.type === '') f.type = type;
       else if (f.type !== type) f.type = '3';
-      if (type === '1' && (item.listsZero || toNum(value) !== 0)) f.list1 = append(f.list1, dayText(s));
+      if (type === '1' && (item.listsZero || toNum(s[item.value]) !== 0)) f.list1 = append(f.list1, dayText(s));
       if (type === '2') f.list2 = append(f.list2, dayText(s));
     }
   }
-  const last = shifts[shifts.length - 1];
-  if (last) {
-    for (const item of ITEMS) if (String(field(last, item.type)) === '2') items[item.name].value = money(field(last, item.value), scale);
-  }
-  let total = money(sum + ITEMS.reduce((a, i) => a + money(items[i.name].value, scale), 0), scale);
-  let adjustments2Month = 0;
-  if (last) {
-    const type2 = String(last.adjustments_type2 ?? '');
-    if (type2 === '1') adjustments2Month = money(last.adjustments2, scale);
-    else if (type2 === '2') adjustments2Month = money((toNum(last.adjustments2) / 100) * total, scale);
-  }
-  total = money(total + adjustments2Month, scale);
-  total = money(total + paymentSum, scale);
   return {
-    totalMonth: total,
+    totalMonth: money(pay.total + paymentSum, scale),
     work_timesMonth: work,
     recess_timesMonth: recess,
     total_overtimeMonth: overtime,
     total_baseMonth: money(base, scale),
     total_allowanceMonth: money(allowance, scale),
-    adjustments2Month,
+    adjustments2Month: pay.adjustments2Month,
     items,
     paymentAmounts,
     paymentSum,
@@ -184,8 +197,8 @@ export function weekTotals(shifts: readonly PeriodShift[], mondayStart: boolean,
     week.work_times += Math.floor(s.work_times);
     week.recess_times += Math.floor(s.recess_times);
     for (const item of ITEMS) {
-      if (String(field(s, item.type) ?? '') !== '1') continue;
-      const v = money(field(s, item.value), scale);
+      if (String(s[item.type] ?? '') !== '1') continue;
+      const v = money(s[item.value], scale);
       week[item.name] = (week[item.name] ?? 0) + v;
       week.total += v;
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openTestApp } from '@/core/testApp';
 import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
-import { incomeMonths, yearFigures, type IncomePayment } from '@/reports/incomeWalls/incomeWallsFigures';
+import { incomeOf, weeklyHours, yearFigures, type IncomePayment } from '@/reports/incomeWalls/incomeWallsFigures';
 import { historyTotals, type SummaryPayment } from '@/reports/summary/historyTotals';
 import { shiftFiguresOf } from '@/reports/period/shiftFigures';
 import { HistoryData } from '@/reports/history/historyData';
@@ -153,11 +153,17 @@ describe.each([
   it('the income walls: every month and every year', async () => {
     const { app, workplaces, records, payments } = await opened;
     const today = { year: 2022, month: 6, day: 15 };
-    const before = incomeMonths(workplaces, records.map((r) => shiftFiguresOf(r).figures), payments as IncomePayment[], today);
-    const after = incomeMonths(workplaces, await app.stores.shiftFigures.between(null, null, null), payments as IncomePayment[], today);
-    expect(after.size).toBeGreaterThan(80);
-    expect([...after]).toEqual([...before]);
-    for (let year = 2017; year <= 2026; year++) expect(yearFigures(after, year, today)).toEqual(yearFigures(before, year, today));
+    const beforeShifts = records.map((r) => shiftFiguresOf(r).figures);
+    const afterShifts = await app.stores.shiftFigures.income();
+    const before = incomeOf(workplaces, beforeShifts, payments as IncomePayment[], today);
+    const after = incomeOf(workplaces, afterShifts, payments as IncomePayment[], today);
+    expect(after.months.size).toBeGreaterThan(80);
+    expect([...after.months]).toEqual([...before.months]);
+    expect(after.wages.map((w) => [...w.months])).toEqual(before.wages.map((w) => [...w.months]));
+    for (let year = 2017; year <= 2026; year++) {
+      expect(yearFigures(after.months, year, today)).toEqual(yearFigures(before.months, year, today));
+      expect(weeklyHours(workplaces, afterShifts, year, today)).toEqual(weeklyHours(workplaces, beforeShifts, year, today));
+    }
   });
 
   it('the CSV text of every shift, with and without blank lines', async () => {
