@@ -118,11 +118,11 @@ describe('figures of another version or of a database without them', () => {
 
   it("of a table of an earlier version are rebuilt with this version's columns", async () => {
     const s = await seed();
-    await exec(s, 'ALTER TABLE shift_figures DROP COLUMN income');
+    await exec(s, 'ALTER TABLE shift_figures DROP COLUMN brief');
     await exec(s, `UPDATE figures_version SET version = '2'`);
     const reopened = await openRecordStores(s.db, options);
     expect(await figuresDrift(s.db)).toEqual([]);
-    expect((await reopened.shiftFigures.income()).map((f) => f.day_of_month)).toEqual([1, 2, 21, 3]);
+    expect((await reopened.shiftFigures.brief()).map((f) => f.day_of_month)).toEqual([1, 2, 21, 3]);
     await reopened.shiftData.save(day('d', 4));
     expect(await figuresDrift(s.db)).toEqual([]);
   });

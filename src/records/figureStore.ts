@@ -1,7 +1,7 @@
 import type { SqlParam, SqlRow, SqlStatement } from '@/platform/sql/types';
 import type { StoreQueue } from './storeQueue';
 import type { CsvRow } from '@/exchange/csvTable';
-import { FIGURES_VERSION, INCOME_FIELDS, csvRowOfKept, figuresOfRow, type FigureColumns, type IncomeFigures, type StoredFigures } from './figures';
+import { FIGURES_VERSION, BRIEF_FIELDS, csvRowOfKept, figuresOfRow, type BriefFigures, type FigureColumns, type StoredFigures } from './figures';
 import { betweenWhere, type CompanionStatements, type RowRef } from './recordStore';
 
 const TABLE = 'shift_figures';
@@ -20,7 +20,7 @@ const FIGURE_COLUMNS: ReadonlyArray<keyof FigureColumns> = [
   'adjustments_per_shift',
   'has_adjustments2',
   'plain',
-  'income',
+  'brief',
   'figures',
   'csv',
 ];
@@ -44,6 +44,23 @@ const LAST_ORDS = {
 } as const;
 const ADDED = ['total', 'work_times', 'travel_value * travel_per_shift', 'other_value * other_per_shift', 'adjustments_value * adjustments_per_shift'];
 const SUMS = ['total', 'work_times', 'travel_sum', 'other_sum', 'adjustments_sum'];
+const LAST_ORD_NAMES = Object.keys(LAST_ORDS) as Array<keyof typeof LAST_ORDS>;
+/** The row orders a year keeps: its first and last row, and its last row of each monthly kind. */
+const ORDS = ['first_ord', 'last_ord', ...LAST_ORD_NAMES] as const;
+/** Of a figures row (prefixed NEW. or OLD. in triggers): what each kept order takes from it. */
+const ORD_OF_ROW: Record<(typeof ORDS)[number], (row: string) => string> = {
+  first_ord: (r) => `${r}ord`,
+  last_ord: (r) => `${r}ord`,
+  // Of the table itself, the generated column, which its index finds at once.
+  ...(Object.fromEntries(LAST_ORD_NAMES.map((name) => [name, (r: string) => (r === '' ? name : `CASE WHEN ${LAST_ORDS[name].replace(/^(\w+)/, `${r}$1`)} THEN ${r}ord END`)])) as Record<keyof typeof LAST_ORDS, (row: string) => string>),
+};
+/** How the kept orders of a year are found among its rows: the smallest first row, else the largest. */
+const ORD_AGGREGATE: Record<(typeof ORDS)[number], 'min' | 'max'> = { first_ord: 'min', last_ord: 'max', travel_last_ord: 'max', other_last_ord: 'max', adjustments_last_ord: 'max', adjustments2_last_ord: 'max' };
+/** A kept order and a new row's: the smaller or larger, whichever is not NULL. */
+const ORD_MERGE = (o: (typeof ORDS)[number]) => `${o} = CASE WHEN ${o} IS NULL OR excluded.${o} ${ORD_AGGREGATE[o] === 'min' ? '<' : '>'} ${o} THEN excluded.${o} ELSE ${o} END`;
+/** A kept order found afresh among the year's rows SQL may add up (those of the row deleted). */
+const ORD_FOUND = (o: (typeof ORDS)[number]) =>
+  `(SELECT ${ORD_AGGREGATE[o]}(${ORD_OF_ROW[o]('')}) FROM ${TABLE} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key AND NOT (${NOT_PLAIN}))`;
 
 const WHERE_OF_REF: Record<RowRef['by'], string> = { id: 'id = ?', rowid: 'rowid = ?', last: 'rowid = last_insert_rowid()' };
 
@@ -87,25 +104,26 @@ const INDEXES: ReadonlyArray<[string, string]> = [
 const TRIGGERS: ReadonlyArray<[string, string]> = [
   [
     `${TABLE}_add`,
-    `AFTER INSERT ON ${TABLE} WHEN NEW.plain = 1 AND NEW.ord IS NOT NULL BEGIN INSERT INTO ${YEARS} (fiscal_year, p_key, days, ${SUMS.join(', ')}) VALUES (NEW.fiscal_year, NEW.p_key, 1, ${ADDED.map((a) => a.replace(/(\w+)/g, 'NEW.$1')).join(', ')}) ON CONFLICT (fiscal_year, p_key) DO UPDATE SET days = days + 1, ${SUMS.map((s) => `${s} = ${s} + excluded.${s}`).join(', ')}; END`,
+    `AFTER INSERT ON ${TABLE} WHEN NEW.plain = 1 AND NEW.ord IS NOT NULL BEGIN INSERT INTO ${YEARS} (fiscal_year, p_key, days, ${SUMS.join(', ')}, ${ORDS.join(', ')}) VALUES (NEW.fiscal_year, NEW.p_key, 1, ${ADDED.map((a) => a.replace(/(\w+)/g, 'NEW.$1')).join(', ')}, ${ORDS.map((o) => ORD_OF_ROW[o]('NEW.')).join(', ')}) ON CONFLICT (fiscal_year, p_key) DO UPDATE SET days = days + 1, ${SUMS.map((s) => `${s} = ${s} + excluded.${s}`).join(', ')}, ${ORDS.map(ORD_MERGE).join(', ')}; END`,
   ],
+  // A row that was one of its year's kept orders has them found again among the rows left.
   [
     `${TABLE}_take`,
-    `AFTER DELETE ON ${TABLE} WHEN OLD.plain = 1 AND OLD.ord IS NOT NULL BEGIN UPDATE ${YEARS} SET days = days - 1, ${SUMS.map((s, i) => `${s} = ${s} - (${ADDED[i].replace(/(\w+)/g, 'OLD.$1')})`).join(', ')} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key; DELETE FROM ${YEARS} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key AND days = 0; END`,
+    `AFTER DELETE ON ${TABLE} WHEN OLD.plain = 1 AND OLD.ord IS NOT NULL BEGIN UPDATE ${YEARS} SET days = days - 1, ${SUMS.map((s, i) => `${s} = ${s} - (${ADDED[i].replace(/(\w+)/g, 'OLD.$1')})`).join(', ')} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key; UPDATE ${YEARS} SET ${ORDS.map((o) => `${o} = CASE WHEN ${o} = OLD.ord THEN ${ORD_FOUND(o)} ELSE ${o} END`).join(', ')} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key AND OLD.ord IN (${ORDS.join(', ')}); DELETE FROM ${YEARS} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key AND days = 0; END`,
   ],
   [`${TABLE}_drop`, `AFTER DELETE ON shift BEGIN DELETE FROM ${TABLE} WHERE rid = old.rowid; END`],
 ];
 
 /** The figures table and its year sums: name and columns. */
 const TABLES = [
-  `${TABLE} (rid INTEGER PRIMARY KEY, year, month, day_of_month, p_id, ord INTEGER, p_key TEXT, fiscal_year REAL, fiscal_month REAL, total REAL, work_times REAL, travel_value REAL, travel_per_shift INTEGER, other_value REAL, other_per_shift INTEGER, adjustments_value REAL, adjustments_per_shift INTEGER, has_adjustments2 INTEGER, plain INTEGER, income TEXT, figures TEXT, csv TEXT, ${Object.entries(
+  `${TABLE} (rid INTEGER PRIMARY KEY, year, month, day_of_month, p_id, ord INTEGER, p_key TEXT, fiscal_year REAL, fiscal_month REAL, total REAL, work_times REAL, travel_value REAL, travel_per_shift INTEGER, other_value REAL, other_per_shift INTEGER, adjustments_value REAL, adjustments_per_shift INTEGER, has_adjustments2 INTEGER, plain INTEGER, brief TEXT, figures TEXT, csv TEXT, ${Object.entries(
     LAST_ORDS,
   )
     .map(([name, flag]) => `${name} INTEGER GENERATED ALWAYS AS (CASE WHEN ${flag} THEN ord END) VIRTUAL`)
     .join(', ')})`,
   // Year sums of the rows SQL may add up (whole numbers), kept by the triggers; whole numbers
   // add and take away exactly in any order.
-  `${YEARS} (fiscal_year REAL NOT NULL, p_key TEXT NOT NULL, days INTEGER, ${SUMS.map((s) => `${s} REAL`).join(', ')}, PRIMARY KEY (fiscal_year, p_key))`,
+  `${YEARS} (fiscal_year REAL NOT NULL, p_key TEXT NOT NULL, days INTEGER, ${SUMS.map((s) => `${s} REAL`).join(', ')}, ${ORDS.map((o) => `${o} INTEGER`).join(', ')}, PRIMARY KEY (fiscal_year, p_key))`,
 ];
 
 /**
@@ -122,7 +140,7 @@ const REPLACING = {
   after: [
     ...INDEXES.map(([name, on]) => ({ sql: `CREATE INDEX ${name} ON ${TABLE} ${on}` })),
     {
-      sql: `INSERT INTO ${YEARS} (fiscal_year, p_key, days, ${SUMS.join(', ')}) SELECT fiscal_year, p_key, count(*), ${ADDED.map((a) => `total(${a})`).join(', ')} FROM ${TABLE} WHERE NOT (${NOT_PLAIN}) GROUP BY fiscal_year, p_key`,
+      sql: `INSERT INTO ${YEARS} (fiscal_year, p_key, days, ${SUMS.join(', ')}, ${ORDS.join(', ')}) SELECT fiscal_year, p_key, count(*), ${ADDED.map((a) => `total(${a})`).join(', ')}, ${ORDS.map((o) => `${ORD_AGGREGATE[o]}(${ORD_OF_ROW[o]('')})`).join(', ')} FROM ${TABLE} WHERE NOT (${NOT_PLAIN}) GROUP BY fiscal_year, p_key`,
     },
     ...TRIGGERS.map(([name, body]) => ({ sql: `CREATE TRIGGER ${name} ${body}` })),
   ],
@@ -189,7 +207,13 @@ export interface SummaryPart {
 }
 
 /** What the summary reads of single rows (the first and last of a part, a monthly item's row). */
-export type FiguresByOrd = Map<number, StoredFigures>;
+export type FiguresByOrd = Map<number, BriefFigures>;
+
+function briefOf(values: unknown[]): BriefFigures {
+  const f = {} as Record<string, unknown>;
+  BRIEF_FIELDS.forEach(([name], i) => (f[name] = values[i]));
+  return f as unknown as BriefFigures;
+}
 
 function figuresOf(text: unknown): StoredFigures {
   return withNaN(JSON.parse(String(text)) as StoredFigures);
@@ -205,7 +229,7 @@ function withNaN(f: StoredFigures): StoredFigures {
 const DATE_ORDER = 'ORDER BY year, month, day_of_month, rid';
 
 // Each row's value list joined into one JSON text: handing out rows one by one costs more than the query.
-const INCOME_SQL = `SELECT '[' || coalesce(group_concat(income, ',' ${DATE_ORDER}), '') || ']' AS list FROM ${TABLE}`;
+const BRIEF_SQL = `SELECT '[' || coalesce(group_concat(brief, ',' ${DATE_ORDER}), '') || ']' AS list FROM ${TABLE}`;
 
 /** Reads of the figures table for the reports, on the stores' queue. */
 export class ShiftFigureReader {
@@ -222,22 +246,14 @@ export class ShiftFigureReader {
    * with the single rows they name. The year sums are kept, so this reads a few rows per year.
    */
   async summaryParts(query: { year: number; month: number }): Promise<{ years: SummaryPart[]; month: SummaryPart[]; rows: FiguresByOrd }> {
-    // One index seek each: the first or last entry of the year's rows in the index (NULLs sort first).
-    const seek = (agg: 'min' | 'max', column: string) =>
-      `(SELECT ${column} FROM ${TABLE} f WHERE f.fiscal_year = y.fiscal_year AND f.p_key = y.p_key ORDER BY ${column} ${agg === 'min' ? 'ASC' : 'DESC'} LIMIT 1)`;
-    const lastOrds = Object.keys(LAST_ORDS);
-    const fields = ['fiscal_year', 'p_key', 'days', ...SUMS, 'first_ord', 'last_ord', ...lastOrds];
+    const fields = ['fiscal_year', 'p_key', 'days', ...SUMS, ...ORDS];
     // Each answer is one JSON text: handing out rows one by one costs more than the query.
     const asList = (select: string) => `SELECT json_group_array(json_object(${fields.map((f) => `'${f}', ${f}`).join(', ')})) AS list FROM (${select})`;
     const [[yearsRow], [monthRow]] = await run(this.queue, [
+      { sql: asList(`SELECT * FROM ${YEARS}`) },
       {
         sql: asList(
-          `SELECT fiscal_year, p_key, days, ${SUMS.join(', ')}, ${seek('min', 'ord')} AS first_ord, ${seek('max', 'ord')} AS last_ord, ${lastOrds.map((o) => `${seek('max', o)} AS ${o}`).join(', ')} FROM ${YEARS} y`,
-        ),
-      },
-      {
-        sql: asList(
-          `SELECT fiscal_year, p_key, count(*) AS days, ${ADDED.map((a, i) => `total(${a}) AS ${SUMS[i]}`).join(', ')}, min(ord) AS first_ord, max(ord) AS last_ord, ${lastOrds.map((o) => `max(CASE WHEN ${LAST_ORDS[o as keyof typeof LAST_ORDS]} THEN ord END) AS ${o}`).join(', ')} FROM ${TABLE} WHERE fiscal_year = ? AND fiscal_month = ? GROUP BY p_key`,
+          `SELECT fiscal_year, p_key, count(*) AS days, ${ADDED.map((a, i) => `total(${a}) AS ${SUMS[i]}`).join(', ')}, ${ORDS.map((o) => `${ORD_AGGREGATE[o]}(${ORD_OF_ROW[o]('')}) AS ${o}`).join(', ')} FROM ${TABLE} WHERE fiscal_year = ? AND fiscal_month = ? GROUP BY p_key`,
         ),
         params: [query.year, query.month],
       },
@@ -254,9 +270,9 @@ export class ShiftFigureReader {
     for (let i = 0; i < list.length; i += 500) {
       const slice = list.slice(i, i + 500);
       const [[found]] = await run(this.queue, [
-        { sql: `SELECT json_group_array(json_array(ord, json(figures))) AS list FROM ${TABLE} WHERE rid IN (${slice.map(() => '?').join(', ')})`, params: slice.map((o) => o % ROWID_SPAN) },
+        { sql: `SELECT '[' || coalesce(group_concat('[' || ord || ',' || brief || ']', ','), '') || ']' AS list FROM ${TABLE} WHERE rid IN (${slice.map(() => '?').join(', ')})`, params: slice.map((o) => o % ROWID_SPAN) },
       ]);
-      for (const [ord, f] of JSON.parse(String(found.list)) as Array<[number, StoredFigures]>) rows.set(ord, withNaN(f));
+      for (const [ord, values] of JSON.parse(String(found.list)) as Array<[number, unknown[]]>) rows.set(ord, briefOf(values));
     }
     return { years, month, rows };
   }
@@ -269,14 +285,9 @@ export class ShiftFigureReader {
   }
 
   /** What the income walls read of every shift, in the store's date order. */
-  async income(): Promise<IncomeFigures[]> {
-    const [[found]] = await run(this.queue, [{ sql: INCOME_SQL }]);
-    const lists = JSON.parse(String(found.list)) as unknown[][];
-    return lists.map((values) => {
-      const f = {} as Record<string, unknown>;
-      INCOME_FIELDS.forEach(([name], i) => (f[name] = values[i]));
-      return f as unknown as IncomeFigures;
-    });
+  async brief(): Promise<BriefFigures[]> {
+    const [[found]] = await run(this.queue, [{ sql: BRIEF_SQL }]);
+    return (JSON.parse(String(found.list)) as unknown[][]).map(briefOf);
   }
 
   /** Every shift's CSV row (sort key, day of month, cells), in the store's date order. */

@@ -43,12 +43,13 @@ export interface StoredFigures {
   total_adjustments: number;
 }
 
-/** What the income walls read of one shift, as its figures keep it. */
-export interface IncomeFigures {
+/** The few of a shift's figures the bulk reports read: the income walls of every shift, the summary of the rows it names. */
+export interface BriefFigures {
   p_key: unknown;
   year: unknown;
   month: unknown;
   day_of_month: unknown;
+  closing_day: unknown;
   total: number;
   work_times: number;
   /** The overtime allowance paid, which the wage test leaves out. */
@@ -63,12 +64,13 @@ export interface IncomeFigures {
   adjustments_type2: unknown;
 }
 
-/** The fields of `IncomeFigures`, each with the kept figure it is read from. */
-export const INCOME_FIELDS: ReadonlyArray<[keyof IncomeFigures, keyof StoredFigures]> = [
+/** The fields of `BriefFigures`, each with the kept figure it is read from. */
+export const BRIEF_FIELDS: ReadonlyArray<[keyof BriefFigures, keyof StoredFigures]> = [
   ['p_key', 'p_key'],
   ['year', 'year'],
   ['month', 'month'],
   ['day_of_month', 'day_of_month'],
+  ['closing_day', 'closing_day'],
   ['total', 'total'],
   ['work_times', 'work_times'],
   ['overtime_pay', 'total_overtime_allowance'],
@@ -97,8 +99,8 @@ export interface FigureColumns {
   has_adjustments2: number;
   /** 1 when every number the summary adds up is a whole number, so SQL sums equal sums in date order. */
   plain: number;
-  /** The values of `INCOME_FIELDS`, as a JSON list. */
-  income: string;
+  /** The values of `BRIEF_FIELDS`, as a JSON list. */
+  brief: string;
   figures: string;
   csv: string;
 }
@@ -195,7 +197,7 @@ export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
     adjustments_per_shift: String(box.adjustments_type ?? '') === '1' ? 1 : 0,
     has_adjustments2: isBlank(box.adjustments2) ? 0 : 1,
     plain: plain ? 1 : 0,
-    income: JSON.stringify(INCOME_FIELDS.map(([, from]) => figures[from])),
+    brief: JSON.stringify(BRIEF_FIELDS.map(([, from]) => figures[from])),
     figures: JSON.stringify(figures),
     csv: keptCsvText(csv),
   };

@@ -29,11 +29,11 @@ export async function figuresDrift(db: SqlDatabase): Promise<string[]> {
     }
   }
   for (const rid of kept.keys()) out.push(`figures of row ${rid} without a shift`);
-  // The kept year sums against sums made afresh of the rows SQL may add up.
-  const sums = 'fiscal_year, p_key, days, total, work_times, travel_sum, other_sum, adjustments_sum';
+  // The kept year sums and row orders against those made afresh of the rows SQL may add up.
+  const sums = 'fiscal_year, p_key, days, total, work_times, travel_sum, other_sum, adjustments_sum, first_ord, last_ord, travel_last_ord, other_last_ord, adjustments_last_ord, adjustments2_last_ord';
   const fresh = await select(
     db,
-    `SELECT fiscal_year, p_key, count(*) AS days, total(total) AS total, total(work_times) AS work_times, total(travel_value * travel_per_shift) AS travel_sum, total(other_value * other_per_shift) AS other_sum, total(adjustments_value * adjustments_per_shift) AS adjustments_sum FROM shift_figures WHERE plain = 1 AND ord IS NOT NULL GROUP BY fiscal_year, p_key ORDER BY fiscal_year, p_key`,
+    `SELECT fiscal_year, p_key, count(*) AS days, total(total) AS total, total(work_times) AS work_times, total(travel_value * travel_per_shift) AS travel_sum, total(other_value * other_per_shift) AS other_sum, total(adjustments_value * adjustments_per_shift) AS adjustments_sum, min(ord) AS first_ord, max(ord) AS last_ord, max(CASE WHEN travel_per_shift = 0 THEN ord END) AS travel_last_ord, max(CASE WHEN other_per_shift = 0 THEN ord END) AS other_last_ord, max(CASE WHEN adjustments_per_shift = 0 THEN ord END) AS adjustments_last_ord, max(CASE WHEN has_adjustments2 = 1 THEN ord END) AS adjustments2_last_ord FROM shift_figures WHERE plain = 1 AND ord IS NOT NULL GROUP BY fiscal_year, p_key ORDER BY fiscal_year, p_key`,
   );
   const years = await select(db, `SELECT ${sums} FROM shift_figure_years ORDER BY fiscal_year, p_key`);
   if (JSON.stringify(years) !== JSON.stringify(fresh)) out.push(`year sums ${JSON.stringify(years)} differ from ${JSON.stringify(fresh)}`);

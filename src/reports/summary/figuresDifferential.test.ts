@@ -154,7 +154,7 @@ describe.each([
     const { app, workplaces, records, payments } = await opened;
     const today = { year: 2022, month: 6, day: 15 };
     const beforeShifts = records.map((r) => shiftFiguresOf(r).figures);
-    const afterShifts = await app.stores.shiftFigures.income();
+    const afterShifts = await app.stores.shiftFigures.brief();
     const before = incomeOf(workplaces, beforeShifts, payments as IncomePayment[], today);
     const after = incomeOf(workplaces, afterShifts, payments as IncomePayment[], today);
     expect(after.months.size).toBeGreaterThan(80);
