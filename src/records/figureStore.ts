@@ -292,7 +292,7 @@ export class ShiftFigureReader {
 
   /** Every shift's CSV row (sort key, day of month, cells), in the store's date order. */
   async csvRows(): Promise<CsvRow[]> {
-    const [rows] = await run(this.queue, [{ sql: `SELECT csv FROM ${TABLE} ${DATE_ORDER}` }]);
-    return rows.map((r) => csvRowOfKept(String(r.csv)));
+    const [[found]] = await run(this.queue, [{ sql: `SELECT '[' || coalesce(group_concat(csv, ',' ${DATE_ORDER}), '') || ']' AS list FROM ${TABLE}` }]);
+    return (JSON.parse(String(found.list)) as unknown[][]).map(csvRowOfKept);
   }
 }

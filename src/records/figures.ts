@@ -113,9 +113,9 @@ function keptCsvText(row: CsvRow): string {
   return JSON.stringify(fileLineOf(row[2]) === row[3] ? row.slice(0, 3) : row);
 }
 
-/** A kept CSV row as the table reads it, both lines whole. */
-export function csvRowOfKept(text: string): CsvRow {
-  const row = JSON.parse(text) as [string, unknown, string, string?];
+/** A kept CSV row (as parsed from its JSON text) as the table reads it, both lines whole. */
+export function csvRowOfKept(kept: unknown[]): CsvRow {
+  const row = kept as [string, unknown, string, string?];
   row[3] ??= fileLineOf(row[2]);
   return row as CsvRow;
 }
