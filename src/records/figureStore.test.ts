@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openTestStores } from './testStores';
 import { replaceStores, randomKey, type RawRow, type StoredRecord } from './recordStore';
 import { openRecordStores } from './stores';
-import { ensureShiftFigures } from './figureStore';
+import { ensureShiftFigures, keptFiguresVersion } from './figureStore';
 import { FIGURES_VERSION } from './figures';
 import { figuresDrift, figuresTable } from './testFigures';
 import { importBackup } from '@/exchange/backupDocument';
@@ -108,7 +108,7 @@ describe('figures of another version or of a database without them', () => {
   it('are rebuilt at start; figures of this version are left alone', async () => {
     const s = await seed();
     await exec(s, `UPDATE shift_figures SET total = -1`);
-    expect(await ensureShiftFigures(s.queue)).toBe(false);
+    expect(await ensureShiftFigures(s.queue, await keptFiguresVersion(s.queue))).toBe(false);
     expect((await exec(s, 'SELECT DISTINCT total FROM shift_figures'))[0].total).toBe(-1);
     await exec(s, `UPDATE figures_version SET version = 'old'`);
     await openRecordStores(s.db, options);

@@ -1,4 +1,4 @@
-import type { SqlParam, SqlRow, SqlStatement } from '@/platform/sql/types';
+import type { SqlParam, SqlStatement } from '@/platform/sql/types';
 import type { StoreQueue } from './storeQueue';
 import type { CsvRow } from '@/exchange/csvTable';
 import { FIGURES_VERSION, BRIEF_FIELDS, csvRowOfKept, figuresOfRow, type BriefFigures, type FigureColumns, type StoredFigures } from './figures';
@@ -161,30 +161,31 @@ export const shiftFigureStatements: CompanionStatements = {
   replacing: () => REPLACING,
 };
 
-function run(queue: StoreQueue, unit: SqlStatement[]): Promise<SqlRow[][]> {
-  return new Promise((resolve, reject) => queue.enqueue(unit, (r) => (r.ok ? resolve(r.rows) : reject(new Error(r.error)))));
+/** The version the kept figures were computed by; undefined when there are none yet. */
+export async function keptFiguresVersion(queue: StoreQueue): Promise<string | undefined> {
+  const [found] = await queue.run([{ sql: `SELECT version FROM figures_version WHERE name = 'shift'` }]);
+  return found.length > 0 ? String(found[0].version) : undefined;
 }
 
 /**
  * Rebuilds every shift's figures when they were computed by another version (or never): one unit,
  * so a start cut off midway finds the old figures and rebuilds again. Resolves whether it rebuilt.
  */
-export async function ensureShiftFigures(queue: StoreQueue): Promise<boolean> {
-  const [found] = await run(queue, [{ sql: `SELECT version FROM figures_version WHERE name = 'shift'` }]);
-  if (found.length > 0 && found[0].version === FIGURES_VERSION) return false;
+export async function ensureShiftFigures(queue: StoreQueue, kept: string | undefined): Promise<boolean> {
+  if (kept === FIGURES_VERSION) return false;
   await rebuildShiftFigures(queue);
   return true;
 }
 
 /** Computes every shift's figures anew from the stored rows, in one unit. */
 export async function rebuildShiftFigures(queue: StoreQueue): Promise<void> {
-  const [rows] = await run(queue, [{ sql: `SELECT rowid AS rid, id, value FROM shift` }]);
+  const [rows] = await queue.run([{ sql: `SELECT rowid AS rid, id, value FROM shift` }]);
   const unit: SqlStatement[] = [...REPLACING.before];
   for (const row of rows) {
     unit.push(...writeStatements({ by: 'rowid', rowid: Number(row.rid) }, figuresOfRow(row.id === null ? null : String(row.id), row.value)));
   }
   unit.push(...REPLACING.after, { sql: `INSERT OR REPLACE INTO figures_version (name, version) VALUES ('shift', ?)`, params: [FIGURES_VERSION] });
-  await run(queue, unit);
+  await queue.run(unit);
 }
 
 /** One pay-period year or month of one workplace key, summed by SQL; `*_ord` give the date order of rows. */
@@ -237,7 +238,7 @@ export class ShiftFigureReader {
 
   /** Whether every row can be summed by SQL (whole numbers, plain dates). */
   async allPlain(): Promise<boolean> {
-    const [rows] = await run(this.queue, [{ sql: `SELECT 1 AS found FROM ${TABLE} WHERE ${NOT_PLAIN} LIMIT 1` }]);
+    const [rows] = await this.queue.run([{ sql: `SELECT 1 AS found FROM ${TABLE} WHERE ${NOT_PLAIN} LIMIT 1` }]);
     return rows.length === 0;
   }
 
@@ -249,7 +250,7 @@ export class ShiftFigureReader {
     const fields = ['fiscal_year', 'p_key', 'days', ...SUMS, ...ORDS];
     // Each answer is one JSON text: handing out rows one by one costs more than the query.
     const asList = (select: string) => `SELECT json_group_array(json_object(${fields.map((f) => `'${f}', ${f}`).join(', ')})) AS list FROM (${select})`;
-    const [[yearsRow], [monthRow]] = await run(this.queue, [
+    const [[yearsRow], [monthRow]] = await this.queue.run([
       { sql: asList(`SELECT * FROM ${YEARS}`) },
       {
         sql: asList(
@@ -269,7 +270,7 @@ export class ShiftFigureReader {
     // Looked up in slices, as the number of bound parameters is limited.
     for (let i = 0; i < list.length; i += 500) {
       const slice = list.slice(i, i + 500);
-      const [[found]] = await run(this.queue, [
+      const [[found]] = await this.queue.run([
         { sql: `SELECT '[' || coalesce(group_concat('[' || ord || ',' || brief || ']', ','), '') || ']' AS list FROM ${TABLE} WHERE rid IN (${slice.map(() => '?').join(', ')})`, params: slice.map((o) => o % ROWID_SPAN) },
       ]);
       for (const [ord, values] of JSON.parse(String(found.list)) as Array<[number, unknown[]]>) rows.set(ord, briefOf(values));
@@ -280,19 +281,19 @@ export class ShiftFigureReader {
   /** Every row's figures of a date range and some or all workplaces, in the store's date order. */
   async between(from: Date | string | null | undefined, to: Date | string | null | undefined, keys: string[] | null | undefined): Promise<StoredFigures[]> {
     const where = betweenWhere(from, to, keys);
-    const [rows] = await run(this.queue, [{ sql: `SELECT figures FROM ${TABLE} ${where.clause} ${DATE_ORDER}`, params: where.params }]);
+    const [rows] = await this.queue.run([{ sql: `SELECT figures FROM ${TABLE} ${where.clause} ${DATE_ORDER}`, params: where.params }]);
     return rows.map((r) => figuresOf(r.figures));
   }
 
   /** What the income walls read of every shift, in the store's date order. */
   async brief(): Promise<BriefFigures[]> {
-    const [[found]] = await run(this.queue, [{ sql: BRIEF_SQL }]);
+    const [[found]] = await this.queue.run([{ sql: BRIEF_SQL }]);
     return (JSON.parse(String(found.list)) as unknown[][]).map(briefOf);
   }
 
   /** Every shift's CSV row (sort key, day of month, cells), in the store's date order. */
   async csvRows(): Promise<CsvRow[]> {
-    const [[found]] = await run(this.queue, [{ sql: `SELECT '[' || coalesce(group_concat(csv, ',' ${DATE_ORDER}), '') || ']' AS list FROM ${TABLE}` }]);
+    const [[found]] = await this.queue.run([{ sql: `SELECT '[' || coalesce(group_concat(csv, ',' ${DATE_ORDER}), '') || ']' AS list FROM ${TABLE}` }]);
     return (JSON.parse(String(found.list)) as unknown[][]).map(csvRowOfKept);
   }
 }

@@ -1,7 +1,7 @@
 import type { SqlDatabase } from '@/platform/sql/types';
 import { RecordStore, type StoreOptions } from './recordStore';
 import { StoreQueue } from './storeQueue';
-import { ShiftFigureReader, ensureShiftFigures, shiftFigureStatements } from './figureStore';
+import { ShiftFigureReader, ensureShiftFigures, keptFiguresVersion, shiftFigureStatements } from './figureStore';
 
 export interface Stores {
   queue: StoreQueue;
@@ -21,9 +21,9 @@ export async function openRecordStores(sql: SqlDatabase, options: StoreOptions):
   const shiftData = new RecordStore('shift', queue, options, shiftFigureStatements);
   const paymentData = new RecordStore('payment', queue, options);
   const payslipData = new RecordStore('payslip', queue, options);
-  // Issued together, so they run in order in one transaction.
-  await Promise.all([boxData.init(), shiftData.init(), paymentData.init(), payslipData.init()]);
+  // Issued together, so they run in order in one transaction; the figures' version is read with them.
+  const [, kept] = await Promise.all([Promise.all([boxData.init(), shiftData.init(), paymentData.init(), payslipData.init()]), keptFiguresVersion(queue)]);
   // Figures of another version, or of a database from before them, are rebuilt before any report reads them.
-  await ensureShiftFigures(queue);
+  await ensureShiftFigures(queue, kept);
   return { queue, boxData, shiftData, paymentData, payslipData, shiftFigures: new ShiftFigureReader(queue) };
 }
