@@ -152,8 +152,9 @@ export async function benchFigures(): Promise<boolean> {
   checks = [0, 0];
   const big = await seeded(60_000);
   await big.vm.refreshHistory();
+  // Short runs: more of them, so one pause of the collector does not move the median.
   const [bigMs, smallMs] = await compare(
-    7,
+    31,
     async () => void (checks[0] = await summaryOfFigures(big)),
     async () => void (checks[1] = await summaryOfFigures(app)),
   );

@@ -3,7 +3,7 @@ import { openTestStores } from './testStores';
 import { replaceStores, randomKey, type RawRow, type StoredRecord } from './recordStore';
 import { openRecordStores } from './stores';
 import { ensureShiftFigures, keptFiguresVersion } from './figureStore';
-import { FIGURES_VERSION } from './figures';
+import { FIGURES_VERSION, FIGURE_FIELDS, figuresOfList } from './figures';
 import { figuresDrift, figuresTable } from './testFigures';
 import { importBackup } from '@/exchange/backupDocument';
 
@@ -102,6 +102,13 @@ describe('a write cut off half-way changes no figures', () => {
   });
 });
 
+it('a kept list of figures reads back field by field', () => {
+  const list = FIGURE_FIELDS.map((_, i) => `v${i}`);
+  const f = figuresOfList(list) as unknown as Record<string, unknown>;
+  expect(FIGURE_FIELDS.map((name) => f[name])).toEqual(list);
+  expect(Object.keys(f).sort()).toEqual([...FIGURE_FIELDS].sort());
+});
+
 describe('figures of another version or of a database without them', () => {
   const options = { newKey: randomKey, now: () => 0, log: () => {} };
 
@@ -118,11 +125,11 @@ describe('figures of another version or of a database without them', () => {
 
   it("of a table of an earlier version are rebuilt with this version's columns", async () => {
     const s = await seed();
-    await exec(s, 'ALTER TABLE shift_figures DROP COLUMN brief');
+    await exec(s, 'ALTER TABLE shift_figures DROP COLUMN csv');
     await exec(s, `UPDATE figures_version SET version = '2'`);
     const reopened = await openRecordStores(s.db, options);
     expect(await figuresDrift(s.db)).toEqual([]);
-    expect((await reopened.shiftFigures.brief()).map((f) => f.day_of_month)).toEqual([1, 2, 21, 3]);
+    expect((await reopened.shiftFigures.between(null, null, null)).map((f) => f.day_of_month)).toEqual([1, 2, 21, 3]);
     await reopened.shiftData.save(day('d', 4));
     expect(await figuresDrift(s.db)).toEqual([]);
   });

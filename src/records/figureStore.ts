@@ -1,7 +1,7 @@
 import type { SqlParam, SqlStatement } from '@/platform/sql/types';
 import type { StoreQueue } from './storeQueue';
 import type { CsvRow } from '@/exchange/csvTable';
-import { FIGURES_VERSION, BRIEF_FIELDS, csvRowOfKept, figuresOfRow, type BriefFigures, type FigureColumns, type StoredFigures } from './figures';
+import { FIGURES_VERSION, csvRowOfKept, figuresOfList, figuresOfRow, type FigureColumns, type StoredFigures } from './figures';
 import { betweenWhere, type CompanionStatements, type RowRef } from './recordStore';
 
 const TABLE = 'shift_figures';
@@ -20,7 +20,6 @@ const FIGURE_COLUMNS: ReadonlyArray<keyof FigureColumns> = [
   'adjustments_per_shift',
   'has_adjustments2',
   'plain',
-  'brief',
   'figures',
   'csv',
 ];
@@ -116,7 +115,7 @@ const TRIGGERS: ReadonlyArray<[string, string]> = [
 
 /** The figures table and its year sums: name and columns. */
 const TABLES = [
-  `${TABLE} (rid INTEGER PRIMARY KEY, year, month, day_of_month, p_id, ord INTEGER, p_key TEXT, fiscal_year REAL, fiscal_month REAL, total REAL, work_times REAL, travel_value REAL, travel_per_shift INTEGER, other_value REAL, other_per_shift INTEGER, adjustments_value REAL, adjustments_per_shift INTEGER, has_adjustments2 INTEGER, plain INTEGER, brief TEXT, figures TEXT, csv TEXT, ${Object.entries(
+  `${TABLE} (rid INTEGER PRIMARY KEY, year, month, day_of_month, p_id, ord INTEGER, p_key TEXT, fiscal_year REAL, fiscal_month REAL, total REAL, work_times REAL, travel_value REAL, travel_per_shift INTEGER, other_value REAL, other_per_shift INTEGER, adjustments_value REAL, adjustments_per_shift INTEGER, has_adjustments2 INTEGER, plain INTEGER, figures TEXT, csv TEXT, ${Object.entries(
     LAST_ORDS,
   )
     .map(([name, flag]) => `${name} INTEGER GENERATED ALWAYS AS (CASE WHEN ${flag} THEN ord END) VIRTUAL`)
@@ -208,29 +207,10 @@ export interface SummaryPart {
 }
 
 /** What the summary reads of single rows (the first and last of a part, a monthly item's row). */
-export type FiguresByOrd = Map<number, BriefFigures>;
-
-function briefOf(values: unknown[]): BriefFigures {
-  const f = {} as Record<string, unknown>;
-  BRIEF_FIELDS.forEach(([name], i) => (f[name] = values[i]));
-  return f as unknown as BriefFigures;
-}
-
-function figuresOf(text: unknown): StoredFigures {
-  return withNaN(JSON.parse(String(text)) as StoredFigures);
-}
-
-function withNaN(f: StoredFigures): StoredFigures {
-  // NaN is kept as null in JSON.
-  if (f.fiscal_year === null) f.fiscal_year = NaN;
-  if (f.fiscal_month === null) f.fiscal_month = NaN;
-  return f;
-}
+export type FiguresByOrd = Map<number, StoredFigures>;
 
 const DATE_ORDER = 'ORDER BY year, month, day_of_month, rid';
 
-// Each row's value list joined into one JSON text: handing out rows one by one costs more than the query.
-const BRIEF_SQL = `SELECT '[' || coalesce(group_concat(brief, ',' ${DATE_ORDER}), '') || ']' AS list FROM ${TABLE}`;
 
 /** Reads of the figures table for the reports, on the stores' queue. */
 export class ShiftFigureReader {
@@ -271,9 +251,9 @@ export class ShiftFigureReader {
     for (let i = 0; i < list.length; i += 500) {
       const slice = list.slice(i, i + 500);
       const [[found]] = await this.queue.run([
-        { sql: `SELECT '[' || coalesce(group_concat('[' || ord || ',' || brief || ']', ','), '') || ']' AS list FROM ${TABLE} WHERE rid IN (${slice.map(() => '?').join(', ')})`, params: slice.map((o) => o % ROWID_SPAN) },
+        { sql: `SELECT '[' || coalesce(group_concat('[' || ord || ',' || figures || ']', ','), '') || ']' AS list FROM ${TABLE} WHERE rid IN (${slice.map(() => '?').join(', ')})`, params: slice.map((o) => o % ROWID_SPAN) },
       ]);
-      for (const [ord, values] of JSON.parse(String(found.list)) as Array<[number, unknown[]]>) rows.set(ord, briefOf(values));
+      for (const [ord, values] of JSON.parse(String(found.list)) as Array<[number, unknown[]]>) rows.set(ord, figuresOfList(values));
     }
     return { years, month, rows };
   }
@@ -281,14 +261,9 @@ export class ShiftFigureReader {
   /** Every row's figures of a date range and some or all workplaces, in the store's date order. */
   async between(from: Date | string | null | undefined, to: Date | string | null | undefined, keys: string[] | null | undefined): Promise<StoredFigures[]> {
     const where = betweenWhere(from, to, keys);
-    const [rows] = await this.queue.run([{ sql: `SELECT figures FROM ${TABLE} ${where.clause} ${DATE_ORDER}`, params: where.params }]);
-    return rows.map((r) => figuresOf(r.figures));
-  }
-
-  /** What the income walls read of every shift, in the store's date order. */
-  async brief(): Promise<BriefFigures[]> {
-    const [[found]] = await this.queue.run([{ sql: BRIEF_SQL }]);
-    return (JSON.parse(String(found.list)) as unknown[][]).map(briefOf);
+    // The rows' lists joined into one JSON text: handing out rows one by one costs more than the query.
+    const [[found]] = await this.queue.run([{ sql: `SELECT '[' || coalesce(group_concat(figures, ',' ${DATE_ORDER}), '') || ']' AS list FROM ${TABLE} ${where.clause}`, params: where.params }]);
+    return (JSON.parse(String(found.list)) as unknown[][]).map(figuresOfList);
   }
 
   /** Every shift's CSV row (sort key, day of month, cells), in the store's date order. */

@@ -10,9 +10,8 @@ import type { StoredRecord } from './recordStore';
  */
 export const FIGURES_VERSION = '3';
 
-/** What the reports read of one shift, kept as JSON beside it: the record's own values and its pay. */
+/** What the reports read of one shift, kept beside it: the record's own values and its pay. */
 export interface StoredFigures {
-  key: string | undefined;
   p_key: unknown;
   year: unknown;
   month: unknown;
@@ -43,46 +42,71 @@ export interface StoredFigures {
   total_adjustments: number;
 }
 
-/** The few of a shift's figures the bulk reports read: the income walls of every shift, the summary of the rows it names. */
-export interface BriefFigures {
-  p_key: unknown;
-  year: unknown;
-  month: unknown;
-  day_of_month: unknown;
-  closing_day: unknown;
-  total: number;
-  work_times: number;
-  /** The overtime allowance paid, which the wage test leaves out. */
-  overtime_pay: number;
-  travel_allowance: unknown;
-  travel_allowance_type: unknown;
-  other_allowance: unknown;
-  other_allowance_type: unknown;
-  adjustments: unknown;
-  adjustments_type: unknown;
-  adjustments2: unknown;
-  adjustments_type2: unknown;
+/** The fields of `StoredFigures` in the order they are kept: one JSON list per shift. */
+export const FIGURE_FIELDS = [
+  'p_key',
+  'year',
+  'month',
+  'day_of_month',
+  'day_of_week',
+  'closing_day',
+  'hourly_wage',
+  'travel_allowance',
+  'travel_allowance_type',
+  'other_allowance',
+  'other_allowance_type',
+  'adjustments',
+  'adjustments_type',
+  'adjustments2',
+  'adjustments_type2',
+  'fiscal_year',
+  'fiscal_month',
+  'total',
+  'work_times',
+  'recess_times',
+  'total_base',
+  'total_allowance',
+  'total_overtime',
+  'total_overtime_allowance',
+  'total_travel_allowance',
+  'total_other_allowance',
+  'total_adjustments',
+] as const satisfies ReadonlyArray<keyof StoredFigures>;
+
+/** A shift's figures as kept (a JSON list, parsed) as the reports read them; NaN is kept as null. */
+export function figuresOfList(v: readonly unknown[]): StoredFigures {
+  // One literal of one shape for every row: the bulk reads build thousands of these.
+  return {
+    p_key: v[0],
+    year: v[1],
+    month: v[2],
+    day_of_month: v[3],
+    day_of_week: v[4],
+    closing_day: v[5],
+    hourly_wage: v[6],
+    travel_allowance: v[7],
+    travel_allowance_type: v[8],
+    other_allowance: v[9],
+    other_allowance_type: v[10],
+    adjustments: v[11],
+    adjustments_type: v[12],
+    adjustments2: v[13],
+    adjustments_type2: v[14],
+    fiscal_year: (v[15] ?? NaN) as number,
+    fiscal_month: (v[16] ?? NaN) as number,
+    total: v[17] as number,
+    work_times: v[18] as number,
+    recess_times: v[19] as number,
+    total_base: v[20] as number,
+    total_allowance: v[21] as number,
+    total_overtime: v[22] as number,
+    total_overtime_allowance: v[23] as number,
+    total_travel_allowance: v[24] as number,
+    total_other_allowance: v[25] as number,
+    total_adjustments: v[26] as number,
+  };
 }
 
-/** The fields of `BriefFigures`, each with the kept figure it is read from. */
-export const BRIEF_FIELDS: ReadonlyArray<[keyof BriefFigures, keyof StoredFigures]> = [
-  ['p_key', 'p_key'],
-  ['year', 'year'],
-  ['month', 'month'],
-  ['day_of_month', 'day_of_month'],
-  ['closing_day', 'closing_day'],
-  ['total', 'total'],
-  ['work_times', 'work_times'],
-  ['overtime_pay', 'total_overtime_allowance'],
-  ['travel_allowance', 'travel_allowance'],
-  ['travel_allowance_type', 'travel_allowance_type'],
-  ['other_allowance', 'other_allowance'],
-  ['other_allowance_type', 'other_allowance_type'],
-  ['adjustments', 'adjustments'],
-  ['adjustments_type', 'adjustments_type'],
-  ['adjustments2', 'adjustments2'],
-  ['adjustments_type2', 'adjustments_type2'],
-];
 /** The column values of one figures row (apart from those copied from the shift row itself). */
 export interface FigureColumns {
   p_key: string;
@@ -99,8 +123,7 @@ export interface FigureColumns {
   has_adjustments2: number;
   /** 1 when every number the summary adds up is a whole number, so SQL sums equal sums in date order. */
   plain: number;
-  /** The values of `BRIEF_FIELDS`, as a JSON list. */
-  brief: string;
+  /** The values of `FIGURE_FIELDS`, as a JSON list. */
   figures: string;
   csv: string;
 }
@@ -163,7 +186,6 @@ export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
   const fiscal_year = period?.fiscal_year ?? toNum(box.year);
   const fiscal_month = period?.fiscal_month ?? toNum(box.month);
   const figures: StoredFigures = {
-    key: box.key,
     p_key: box.p_key,
     year: box.year,
     month: box.month,
@@ -197,8 +219,7 @@ export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
     adjustments_per_shift: String(box.adjustments_type ?? '') === '1' ? 1 : 0,
     has_adjustments2: isBlank(box.adjustments2) ? 0 : 1,
     plain: plain ? 1 : 0,
-    brief: JSON.stringify(BRIEF_FIELDS.map(([, from]) => figures[from])),
-    figures: JSON.stringify(figures),
+    figures: JSON.stringify(FIGURE_FIELDS.map((name) => figures[name])),
     csv: keptCsvText(csv),
   };
 }

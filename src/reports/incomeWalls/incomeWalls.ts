@@ -100,7 +100,7 @@ export class IncomeWalls {
   async load(): Promise<void> {
     const { shiftFigures, paymentData, payslipData, kv } = this.host.stores;
     // The shifts' figures as kept beside them: the values a fresh pay computation of each row gives.
-    const [choice, shifts, payments, payslips] = await Promise.all([loadChoice(kv), shiftFigures.brief(), readAll(paymentData), readAll(payslipData)]);
+    const [choice, shifts, payments, payslips] = await Promise.all([loadChoice(kv), shiftFigures.between(null, null, null), readAll(paymentData), readAll(payslipData)]);
     const workplaces = [...this.host.boxes];
     this.withoutPayDay = workplaces.filter((w) => !payDayOf(w)).map((w) => (isBlank(w.employment) ? '' : String(w.employment)));
     const income = incomeOf(workplaces, shifts, payments as IncomePayment[], this.today, payslips as IncomePayslip[]);

@@ -16,7 +16,7 @@ export interface IncomeWorkplace {
 }
 
 /** A shift with its computed pay and allowance items as a period's pay reads them, its workplace, date, work minutes and overtime pay. */
-export type IncomeShift = PayShift & { p_key?: unknown; year: unknown; month: unknown; day_of_month: unknown; work_times: number; overtime_pay?: number };
+export type IncomeShift = PayShift & { p_key?: unknown; year: unknown; month: unknown; day_of_month: unknown; work_times: number; total_overtime_allowance?: number };
 
 export interface IncomePayment {
   p_key?: unknown;
@@ -121,7 +121,7 @@ function periodSplits(workplaces: readonly IncomeWorkplace[], shifts: readonly I
   const todayNumber = today.year * 10000 + today.month * 100 + today.day;
   const overtimeOf = (list: readonly IncomeShift[], end: number) => {
     let sum = 0;
-    for (let i = 0; i < end; i++) sum += list[i].overtime_pay ?? 0;
+    for (let i = 0; i < end; i++) sum += list[i].total_overtime_allowance ?? 0;
     return sum;
   };
   const splits: PeriodSplit[] = [];

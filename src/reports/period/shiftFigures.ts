@@ -12,7 +12,7 @@ const itemsOf = (box: Box): ShiftItems => itemSettingsOf(box);
 /** What the reports read of one stored shift: the work sheet, the summary, the graph and the income walls. */
 export type ReportShift = PeriodShift & SummaryShift & GraphShift & {
   /** The overtime allowance paid: the income walls' wage test leaves it out. */
-  overtime_pay: number;
+  total_overtime_allowance: number;
 };
 
 /** A stored shift as a Box with its pay computed once, and the figures every report reads of it; without a
@@ -42,7 +42,7 @@ export function shiftFiguresOf(record: Record<string, unknown>): { box: Box; fig
       work_times: pay.work_times,
       recess_times: pay.recess_times,
       total_overtime: pay.total_overtime,
-      overtime_pay: pay.total_overtime_allowance,
+      total_overtime_allowance: pay.total_overtime_allowance,
     },
   };
 }

@@ -140,7 +140,7 @@ describe.each([
           const range = graphRange(q, P, period);
           const records = await read(app.stores.shiftData, range.from, range.to, [String(w.key)]);
           const figures = await app.stores.shiftFigures.between(range.from, range.to, [String(w.key)]);
-          expect(figures.map((f) => f.key)).toEqual(records.map((r) => r.key));
+          expect(figures.map((f) => [f.year, f.month, f.day_of_month, f.p_key])).toEqual(records.map((r) => [r.year, r.month, r.day_of_month, r.p_key]));
           for (const kind of ['1', '2', '3'] as GraphKind[]) {
             const workplace = { closingDay: P, month_revenues: w.month_revenues, month_working_hours: w.month_working_hours };
             expect(chartOfFigures(figures, kind, period, workplace)).toEqual(chartOf(records, kind, period, workplace));
@@ -154,7 +154,7 @@ describe.each([
     const { app, workplaces, records, payments } = await opened;
     const today = { year: 2022, month: 6, day: 15 };
     const beforeShifts = records.map((r) => shiftFiguresOf(r).figures);
-    const afterShifts = await app.stores.shiftFigures.brief();
+    const afterShifts = await app.stores.shiftFigures.between(null, null, null);
     const before = incomeOf(workplaces, beforeShifts, payments as IncomePayment[], today);
     const after = incomeOf(workplaces, afterShifts, payments as IncomePayment[], today);
     expect(after.months.size).toBeGreaterThan(80);
