@@ -129,12 +129,14 @@ async function backupFile(): Promise<{ file: string; shifts: number; payments: n
 interface Build {
   name: string;
   url: string;
+  /** From the tap on "OK" to the data-manage screen back with every write done. */
+  restoreMs: number;
   page: Page;
   cdp: CDPSession;
   close: () => Promise<void>;
 }
 
-type Handle = { stores: Record<string, { keys(cb: (k: string[]) => void): void }> & { queue: { whenIdle(): Promise<void> } } };
+type Handle = { stores: Record<string, { keys(cb: (k: string[]) => void): void }> & { queue: { whenIdle(): Promise<void>; run(unit: Array<{ sql: string }>): Promise<unknown> } } };
 
 /** Counts of the shift and payment stores, read through the app's own stores once they are idle. */
 function storedCounts(page: Page): Promise<{ shifts: number; payments: number }> {
@@ -176,10 +178,12 @@ async function open(browser: Browser, name: string, dist: string, file: string, 
   await (await choosing).setFiles(file);
   const alert = page.locator('ion-alert');
   await alert.locator('.alert-message', { hasText: 'からリストアします' }).waitFor();
+  const restoreStart = performance.now();
   await alert.getByRole('button', { name: 'OK' }).tap();
   await alert.waitFor({ state: 'detached' });
   await page.locator('[data-list="data-manage"]').waitFor();
   const counts = await storedCounts(page);
+  const restoreMs = performance.now() - restoreStart;
   if (counts.shifts !== expected.shifts || counts.payments !== expected.payments) {
     throw new Error(`${name}: the restore left ${counts.shifts} shifts and ${counts.payments} payments, not ${expected.shifts} and ${expected.payments}`);
   }
@@ -195,6 +199,7 @@ async function open(browser: Browser, name: string, dist: string, file: string, 
   return {
     name,
     url,
+    restoreMs,
     page,
     cdp,
     close: async () => {
@@ -246,6 +251,41 @@ async function openSummary(build: Build): Promise<{ ms: number; total: string }>
   });
   await button.tap();
   return page.evaluate(() => (window as unknown as { __summaryShown: Promise<{ ms: number; total: string }> }).__summaryShown);
+}
+
+/** A start of the app on the restored data: from the navigation to the app's ready mark, with its stores idle. */
+async function startUp(build: Build): Promise<number> {
+  const t0 = performance.now();
+  await build.page.goto('/home');
+  await ready(build.page);
+  await idle(build.page);
+  return performance.now() - t0;
+}
+
+/** Starts alternately (baseline, today, …) after one of each that is not counted; medians. */
+async function measureStartUps(today: Build, baseline: Build): Promise<{ today: number; baseline: number }> {
+  await startUp(today);
+  await startUp(baseline);
+  const times = { today: [] as number[], baseline: [] as number[] };
+  for (let i = 0; i < RUNS; i++) {
+    times.baseline.push(await startUp(baseline));
+    times.today.push(await startUp(today));
+  }
+  return { today: median(times.today), baseline: median(times.baseline) };
+}
+
+/**
+ * Starts of today's build that find no kept figures of this version (as a database of an earlier
+ * build does), so they rebuild every shift's figures, against its plain starts; medians.
+ */
+async function measureRebuildStarts(today: Build): Promise<{ rebuild: number; plain: number }> {
+  const times = { rebuild: [] as number[], plain: [] as number[] };
+  for (let i = 0; i < 3; i++) {
+    times.plain.push(await startUp(today));
+    await today.page.evaluate(() => (window as unknown as { __tessaly: Handle }).__tessaly.stores.queue.run([{ sql: 'DELETE FROM figures_version' }]));
+    times.rebuild.push(await startUp(today));
+  }
+  return { rebuild: median(times.rebuild), plain: median(times.plain) };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -315,6 +355,15 @@ async function main(): Promise<void> {
       console.log(`  総計 row in both builds: ${m.total}`);
       ok = report(`summary opened → 総計 shown, CPU ${rate}×`, m.today, `build ${BASELINE_COMMIT.slice(0, 7)} (before the figures)`, m.baseline, TARGET) && ok;
     }
+    const before = `build ${BASELINE_COMMIT.slice(0, 7)}`;
+    // The restore writes every shift's figures in its unit: one restore per build, so no target.
+    report('restore of the file (tap on OK → done)', today.restoreMs, before, baseline.restoreMs);
+    const starts = await measureStartUps(today, baseline);
+    ok = report('start-up on the restored data', starts.today, before, starts.baseline, 1.1) && ok;
+    const rebuilt = await measureRebuildStarts(today);
+    report('start-up that rebuilds every figure', rebuilt.rebuild, 'start-up of today\'s build', rebuilt.plain);
+    const counts = await storedCounts(today.page);
+    if (counts.shifts !== backup.shifts) throw new Error(`after the rebuilds ${counts.shifts} shifts are stored, not ${backup.shifts}`);
   } finally {
     for (const b of builds) await b.close();
     await browser.close();

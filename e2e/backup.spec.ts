@@ -130,3 +130,41 @@ test('the daily automatic backup is made 20 s after start, listed as AUTO and na
   await b.home.reload();
   await expect(page.locator('.version-line .auto-backup')).toHaveText(`自動ﾊﾞｯｸｱｯﾌﾟ${madeAt}`);
 });
+
+/** Sizes of the files of the app's database pool, largest first (each holds a small header). */
+function poolFileSizes(page: import('@playwright/test').Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const sizes: number[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle.kind === 'file') sizes.push((await (handle as FileSystemFileHandle).getFile()).size);
+        else await walk(handle as FileSystemDirectoryHandle);
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return sizes.sort((a, b) => b - a);
+  });
+}
+
+test('a restore of many shifts leaves the database without a large log for the next start to read', async ({ page }) => {
+  const b = new BackupPage(page);
+  await b.home.open();
+  await b.seed();
+  const row = (id: string, p_id: string, i: number, value: object) => ({ id, p_id, year: 2020 + (i % 6), month: i % 12, day_of_month: (i % 28) + 1, day_of_week: i % 7, value: JSON.stringify(value), timestamp: 1 });
+  const document = JSON.stringify({
+    appInfo: { app: 'test', device: '' },
+    box: [row('w1', '', 0, { key: 'w1', employment: '本店', hourly_wage: 1100 })],
+    shift: Array.from({ length: 4000 }, (_, i) => row(`r${i}`, 'w1', i, { key: `r${i}`, p_key: 'w1', hourly_wage: 1100, start_time: '09:00', quitting_time: '17:00', memo: `メモ ${i} `.repeat(10) })),
+    payment: [],
+  });
+  await b.openBackup();
+  const choosing = page.waitForEvent('filechooser');
+  await page.locator('[data-action="import"]').tap();
+  await (await choosing).setFiles({ name: 'many.json', mimeType: 'application/json', buffer: Buffer.from(document) });
+  await b.answer('OK');
+  await expect(page.locator('[data-list="data-manage"]')).toBeVisible({ timeout: 30_000 });
+  const [database, ...others] = await poolFileSizes(page);
+  // The restore wrote megabytes into the database file; the log and the free slots are headers only.
+  expect(database).toBeGreaterThan(2_000_000);
+  expect(Math.max(...others)).toBeLessThanOrEqual(4096);
+});

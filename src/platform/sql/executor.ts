@@ -15,6 +15,12 @@ export interface Oo1Db {
   close?(): void;
 }
 
+/**
+ * A batch of more statements than this (a restore, a rebuild) leaves a log about as large as itself:
+ * it is emptied after the commit, so the next start has little to read back.
+ */
+const LARGE_BATCH = 2000;
+
 /** Runs batches on one open database; prepared statements are kept for reuse. */
 export class UnitExecutor {
   private cache = new Map<string, Stmt>();
@@ -90,6 +96,16 @@ export class UnitExecutor {
       const error = e instanceof Error ? e.message : String(e);
       return units.map(() => ({ ok: false as const, error }));
     }
+    if (units.reduce((n, u) => n + u.length, 0) > LARGE_BATCH) this.emptyLog();
     return results;
+  }
+
+  /** The log's frames copied into the database and the log cut to nothing; the units are committed whatever this does. */
+  private emptyLog(): void {
+    try {
+      this.control('PRAGMA wal_checkpoint(TRUNCATE)');
+    } catch (e) {
+      console.error('log not emptied', e);
+    }
   }
 }
