@@ -1,8 +1,10 @@
 // The cumulative summary in the page: today's production build against the build before the kept
 // shift figures, both filled from one backup file and measured alternately in the same run, at normal
-// CPU speed and slowed 4×. `--reuse-dist` (or BENCH_REUSE_DIST=1) takes dist/ as it is when present.
+// CPU speed and slowed 4×; then the restore, the start-up on the restored data, and a start that
+// rebuilds every figure. `--reuse-dist` (or BENCH_REUSE_DIST=1) takes dist/ as it is when present.
 import { execFileSync, execSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
@@ -154,18 +156,27 @@ async function ready(page: Page): Promise<void> {
 }
 
 /** The build's server, a fresh phone context, the backup restored from the file, then the work sheet of the first workplace. */
-async function open(browser: Browser, name: string, dist: string, file: string, expected: { shifts: number; payments: number }): Promise<Build> {
+async function open(name: string, dist: string, file: string, expected: { shifts: number; payments: number }): Promise<Build> {
   const server = await buildServer({ distDir: dist });
   const url = await server.listen({ port: 0, host: '127.0.0.1' });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ja-JP', baseURL: url });
+  // A profile on disk, as a phone's: the storage of a context without one lives in memory and reads far slower.
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), `summary-${name}-`));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ja-JP', baseURL: url });
   context.setDefaultTimeout(LONG);
   // The day's automatic backup counts as made, so it does not run in the middle of a measurement.
   await context.addInitScript(() => {
     const d = new Date();
     const today = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
     localStorage.setItem('CapacitorStorage.AUTO_BACKUP_EXECUTE_DATE', today);
+    // When the app marks itself ready, in ms from the start of the navigation.
+    const seen = new MutationObserver(() => {
+      if (document.body?.dataset.ready !== 'true') return;
+      seen.disconnect();
+      (window as unknown as { __readyAt: number }).__readyAt = performance.now();
+    });
+    seen.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-ready'] });
   });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto('/home');
   await ready(page);
   // The backup screen, as the user reaches it: the menu, "データ管理", then the backup entry.
@@ -205,6 +216,7 @@ async function open(browser: Browser, name: string, dist: string, file: string, 
     close: async () => {
       await context.close();
       await server.close();
+      fs.rmSync(profile, { recursive: true, force: true });
     },
   };
 }
@@ -253,13 +265,16 @@ async function openSummary(build: Build): Promise<{ ms: number; total: string }>
   return page.evaluate(() => (window as unknown as { __summaryShown: Promise<{ ms: number; total: string }> }).__summaryShown);
 }
 
-/** A start of the app on the restored data: from the navigation to the app's ready mark, with its stores idle. */
+/**
+ * A start of the app on the restored data: from the start of the navigation to the app's ready
+ * mark, as the page's clock has it (not the page's load event, which waits for screens fetched ahead).
+ */
 async function startUp(build: Build): Promise<number> {
-  const t0 = performance.now();
-  await build.page.goto('/home');
+  await build.page.goto('/home', { waitUntil: 'commit' });
   await ready(build.page);
+  const readyAt = await build.page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
   await idle(build.page);
-  return performance.now() - t0;
+  return readyAt;
 }
 
 /** Starts alternately (baseline, today, …) after one of each that is not counted; medians. */
@@ -342,8 +357,8 @@ async function main(): Promise<void> {
   const builds: Build[] = [];
   let ok = true;
   try {
-    builds.push(await open(browser, 'today', todayDist, backup.file, backup));
-    builds.push(await open(browser, 'baseline', baselineDist, backup.file, backup));
+    builds.push(await open('today', todayDist, backup.file, backup));
+    builds.push(await open('baseline', baselineDist, backup.file, backup));
     const [today, baseline] = builds;
     console.log(`\nsummary in the page: ${backup.shifts.toLocaleString()} shifts of ${WORKPLACES} workplaces and ${backup.payments} payments, restored from one file; 390×844 touch, median of ${RUNS} runs each, alternating`);
     for (const rate of [1, 4]) {
