@@ -244,7 +244,8 @@ describe('sealed cloud transfer', () => {
     const download = vi.spyOn(service.client, 'download');
     b.cloud.seqno_of_cloud = seqNo;
     const key = up.transfer!.key;
-    b.cloud.transfer_key = (key[3] === 'A' ? 'B' : 'A') + key.slice(1);
+    // One character changed (the first: it is never the check character).
+    b.cloud.transfer_key = (key[0] === 'A' ? 'B' : 'A') + key.slice(1);
     expect(await settle(b.cloud.restore())).toBe(false);
     expect(b.dialogs.shown.map((d) => d.message)).toEqual([KEY_MISTYPED_MESSAGE]);
     expect(download).not.toHaveBeenCalled();

@@ -30,11 +30,11 @@ const ROWID_SPAN = 67108864;
 const DAY_KEY = `CASE WHEN typeof(year) = 'integer' AND typeof(month) = 'integer' AND typeof(day_of_month) = 'integer' AND year BETWEEN 0 AND 9999 AND month BETWEEN 0 AND 99 AND day_of_month BETWEEN 0 AND 99 AND rowid < ${ROWID_SPAN} THEN (year * 10000 + month * 100 + day_of_month) * ${ROWID_SPAN} + rowid END`;
 
 const YEARS = 'shift_figure_years';
-const SUM_COLUMNS = 'fiscal_year, fiscal_month, p_key, ord, total, work_times, travel_value, travel_per_shift, other_value, other_per_shift, adjustments_value, adjustments_per_shift, has_adjustments2';
+const SUM_COLUMNS = 'fiscal_year, fiscal_month, p_key, ord, plain, total, work_times, travel_value, travel_per_shift, other_value, other_per_shift, adjustments_value, adjustments_per_shift, has_adjustments2';
 const NOT_PLAIN = 'plain = 0 OR ord IS NULL';
 /** A table of an earlier version, whose row put the triggers to rest; they are now dropped instead. */
 const OLD_BULK = 'shift_figures_bulk';
-/** The order of the rows whose item is monthly (or that hold a monthly adjustment), else NULL. */
+/** Each kept last order, and the rows it is taken from: those whose item is not per shift, or that hold a monthly adjustment. */
 const LAST_ORDS = {
   travel_last_ord: 'travel_per_shift = 0',
   other_last_ord: 'other_per_shift = 0',
@@ -50,14 +50,13 @@ const ORDS = ['first_ord', 'last_ord', ...LAST_ORD_NAMES] as const;
 const ORD_OF_ROW: Record<(typeof ORDS)[number], (row: string) => string> = {
   first_ord: (r) => `${r}ord`,
   last_ord: (r) => `${r}ord`,
-  // Of the table itself, the generated column, which its index finds at once.
-  ...(Object.fromEntries(LAST_ORD_NAMES.map((name) => [name, (r: string) => (r === '' ? name : `CASE WHEN ${LAST_ORDS[name].replace(/^(\w+)/, `${r}$1`)} THEN ${r}ord END`)])) as Record<keyof typeof LAST_ORDS, (row: string) => string>),
+  ...(Object.fromEntries(LAST_ORD_NAMES.map((name) => [name, (r: string) => `CASE WHEN ${LAST_ORDS[name].replace(/^(\w+)/, `${r}$1`)} THEN ${r}ord END`])) as Record<keyof typeof LAST_ORDS, (row: string) => string>),
 };
 /** How the kept orders of a year are found among its rows: the smallest first row, else the largest. */
 const ORD_AGGREGATE: Record<(typeof ORDS)[number], 'min' | 'max'> = { first_ord: 'min', last_ord: 'max', travel_last_ord: 'max', other_last_ord: 'max', adjustments_last_ord: 'max', adjustments2_last_ord: 'max' };
 /** A kept order and a new row's: the smaller or larger, whichever is not NULL. */
 const ORD_MERGE = (o: (typeof ORDS)[number]) => `${o} = CASE WHEN ${o} IS NULL OR excluded.${o} ${ORD_AGGREGATE[o] === 'min' ? '<' : '>'} ${o} THEN excluded.${o} ELSE ${o} END`;
-/** A kept order found afresh among the year's rows SQL may add up (those of the row deleted). */
+/** A kept order found afresh among the year's rows SQL may add up (those of the row deleted), in the sums' index alone. */
 const ORD_FOUND = (o: (typeof ORDS)[number]) =>
   `(SELECT ${ORD_AGGREGATE[o]}(${ORD_OF_ROW[o]('')}) FROM ${TABLE} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key AND NOT (${NOT_PLAIN}))`;
 
@@ -87,11 +86,9 @@ function writeStatements(ref: RowRef, columns: FigureColumns): SqlStatement[] {
 
 /** The figures table's indexes: name, and what follows ON. */
 const INDEXES: ReadonlyArray<[string, string]> = [
-  // A year's first and last rows, and its last monthly item of each kind, are found in these.
-  [`idx_${TABLE}_year`, '(fiscal_year, p_key, ord)'],
-  ...Object.keys(LAST_ORDS).map((name): [string, string] => [`idx_${TABLE}_${name}`, `(fiscal_year, p_key, ${name})`]),
   [`idx_${TABLE}_date`, '(year, month, day_of_month, rid)'],
-  // The query month's sums read this index alone, never the rows with their JSON.
+  // The query month's sums, and a year's orders found again after a delete, read this index alone,
+  // never the rows with their figures.
   [`idx_${TABLE}_sums`, `(${SUM_COLUMNS})`],
   [`idx_${TABLE}_odd`, `(rid) WHERE ${NOT_PLAIN}`],
 ];
@@ -115,11 +112,7 @@ const TRIGGERS: ReadonlyArray<[string, string]> = [
 
 /** The figures table and its year sums: name and columns. */
 const TABLES = [
-  `${TABLE} (rid INTEGER PRIMARY KEY, year, month, day_of_month, p_id, ord INTEGER, p_key TEXT, fiscal_year REAL, fiscal_month REAL, total REAL, work_times REAL, travel_value REAL, travel_per_shift INTEGER, other_value REAL, other_per_shift INTEGER, adjustments_value REAL, adjustments_per_shift INTEGER, has_adjustments2 INTEGER, plain INTEGER, figures TEXT, csv TEXT, ${Object.entries(
-    LAST_ORDS,
-  )
-    .map(([name, flag]) => `${name} INTEGER GENERATED ALWAYS AS (CASE WHEN ${flag} THEN ord END) VIRTUAL`)
-    .join(', ')})`,
+  `${TABLE} (rid INTEGER PRIMARY KEY, year, month, day_of_month, p_id, ord INTEGER, p_key TEXT, fiscal_year REAL, fiscal_month REAL, total REAL, work_times REAL, travel_value REAL, travel_per_shift INTEGER, other_value REAL, other_per_shift INTEGER, adjustments_value REAL, adjustments_per_shift INTEGER, has_adjustments2 INTEGER, plain INTEGER, figures TEXT, csv TEXT)`,
   // Year sums of the rows SQL may add up (whole numbers), kept by the triggers; whole numbers
   // add and take away exactly in any order.
   `${YEARS} (fiscal_year REAL NOT NULL, p_key TEXT NOT NULL, days INTEGER, ${SUMS.map((s) => `${s} REAL`).join(', ')}, ${ORDS.map((o) => `${o} INTEGER`).join(', ')}, PRIMARY KEY (fiscal_year, p_key))`,
