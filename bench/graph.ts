@@ -1,8 +1,7 @@
 import { openTestStores } from '@/records/testStores';
 import { Box } from '@/records/box';
-import type { StoredRecord } from '@/records/recordStore';
 import { computeShiftPay } from '@/pay/shiftPay';
-import { chartOf } from '@/reports/graph/graphData';
+import { chartOfFigures } from '@/reports/graph/graphData';
 import { compare, report } from './measure';
 import { rawDb, rawEach } from './rawRead';
 
@@ -56,8 +55,8 @@ export async function benchGraph(): Promise<boolean> {
   const [graphMs, baseMs] = await compare(
     9,
     async () => {
-      const records = await new Promise<StoredRecord[]>((resolve) => s.shiftData.between(null, null, ['w'], resolve));
-      const chart = chartOf(records, '1', '3', workplace);
+      // As the screen reads it: the shifts' kept figures.
+      const chart = chartOfFigures(await s.shiftFigures.between(null, null, ['w']), '1', '3', workplace);
       checksum += chart?.series[0].points.length ?? 0;
     },
     () => {
