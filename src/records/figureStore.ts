@@ -30,7 +30,7 @@ const ROWID_SPAN = 67108864;
 const DAY_KEY = `CASE WHEN typeof(year) = 'integer' AND typeof(month) = 'integer' AND typeof(day_of_month) = 'integer' AND year BETWEEN 0 AND 9999 AND month BETWEEN 0 AND 99 AND day_of_month BETWEEN 0 AND 99 AND rowid < ${ROWID_SPAN} THEN (year * 10000 + month * 100 + day_of_month) * ${ROWID_SPAN} + rowid END`;
 
 const YEARS = 'shift_figure_years';
-const SUM_COLUMNS = 'fiscal_year, fiscal_month, p_key, ord, plain, total, work_times, travel_value, travel_per_shift, other_value, other_per_shift, adjustments_value, adjustments_per_shift, has_adjustments2';
+const SUM_COLUMNS = 'fiscal_year, fiscal_month, p_key, ord, total, work_times, travel_value, travel_per_shift, other_value, other_per_shift, adjustments_value, adjustments_per_shift, has_adjustments2';
 const NOT_PLAIN = 'plain = 0 OR ord IS NULL';
 /** A table of an earlier version, whose row put the triggers to rest; they are now dropped instead. */
 const OLD_BULK = 'shift_figures_bulk';
@@ -56,9 +56,14 @@ const ORD_OF_ROW: Record<(typeof ORDS)[number], (row: string) => string> = {
 const ORD_AGGREGATE: Record<(typeof ORDS)[number], 'min' | 'max'> = { first_ord: 'min', last_ord: 'max', travel_last_ord: 'max', other_last_ord: 'max', adjustments_last_ord: 'max', adjustments2_last_ord: 'max' };
 /** A kept order and a new row's: the smaller or larger, whichever is not NULL. */
 const ORD_MERGE = (o: (typeof ORDS)[number]) => `${o} = CASE WHEN ${o} IS NULL OR excluded.${o} ${ORD_AGGREGATE[o] === 'min' ? '<' : '>'} ${o} THEN excluded.${o} ELSE ${o} END`;
-/** A kept order found afresh among the year's rows SQL may add up (those of the row deleted), in the sums' index alone. */
+/** Of the rows a kept order is taken from: the condition beyond being a row SQL may add up. */
+const ORD_ROWS: Record<(typeof ORDS)[number], string> = { first_ord: '1', last_ord: '1', ...LAST_ORDS };
+/**
+ * A kept order found afresh among the year's rows SQL may add up (those of the row deleted): the
+ * year's index walked from its end, so a delete costs a seek, not a pass over the year.
+ */
 const ORD_FOUND = (o: (typeof ORDS)[number]) =>
-  `(SELECT ${ORD_AGGREGATE[o]}(${ORD_OF_ROW[o]('')}) FROM ${TABLE} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key AND NOT (${NOT_PLAIN}))`;
+  `(SELECT ord FROM ${TABLE} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key AND plain = 1 AND ord IS NOT NULL AND ${ORD_ROWS[o]} ORDER BY ord ${ORD_AGGREGATE[o] === 'min' ? 'ASC' : 'DESC'} LIMIT 1)`;
 
 const WHERE_OF_REF: Record<RowRef['by'], string> = { id: 'id = ?', rowid: 'rowid = ?', last: 'rowid = last_insert_rowid()' };
 
@@ -87,9 +92,10 @@ function writeStatements(ref: RowRef, columns: FigureColumns): SqlStatement[] {
 /** The figures table's indexes: name, and what follows ON. */
 const INDEXES: ReadonlyArray<[string, string]> = [
   [`idx_${TABLE}_date`, '(year, month, day_of_month, rid)'],
-  // The query month's sums, and a year's orders found again after a delete, read this index alone,
-  // never the rows with their figures.
+  // The query month's sums read this index alone, never the rows with their figures.
   [`idx_${TABLE}_sums`, `(${SUM_COLUMNS})`],
+  // A year's kept orders are found again in this one after a delete, from either end.
+  [`idx_${TABLE}_year`, '(fiscal_year, p_key, ord, plain, travel_per_shift, other_per_shift, adjustments_per_shift, has_adjustments2)'],
   [`idx_${TABLE}_odd`, `(rid) WHERE ${NOT_PLAIN}`],
 ];
 

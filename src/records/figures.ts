@@ -8,7 +8,7 @@ import type { StoredRecord } from './recordStore';
  * Version of everything a figures row is computed with (the pay computation, the pay period, the CSV
  * cells). Change it with any change to them: the next start rebuilds every shift's figures.
  */
-export const FIGURES_VERSION = '4';
+export const FIGURES_VERSION = '5';
 
 /** What the reports read of one shift, kept beside it: the record's own values and its pay. */
 export interface StoredFigures {
