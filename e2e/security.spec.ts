@@ -50,6 +50,9 @@ test('the app starts and works under its security headers, with no policy violat
   await page.locator('#blow-color-picker3 [data-color="#2196f3"]').tap();
   await editor.save();
   await expect(home.shownWorkplace()).toHaveText('駅前店');
+  // The way back from the editor goes through the history; a reload while that step is still
+  // pending reloads the editor's address and the step then cancels it.
+  await expect(page).toHaveURL(/\/home$/);
   await home.reload();
   expect(await home.tabNames()).toEqual(['駅前店']);
   await home.showWorkplace('駅前店');
