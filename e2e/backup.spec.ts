@@ -127,6 +127,8 @@ test('the daily automatic backup is made 20 s after start, listed as AUTO and na
   // The file is named when the backup starts, just after the keys are written.
   await expect(b.history()).toHaveText([/^2026\/12\/07 09:30:[23]\d \[AUTO\]$/]);
   await page.getByRole('button', { name: '戻る' }).tap();
+  // The step back goes through the history: reloaded before it lands, the reload is cancelled.
+  await expect(page).toHaveURL(/\/data-manage$/);
   await b.home.reload();
   await expect(page.locator('.version-line .auto-backup')).toHaveText(`自動ﾊﾞｯｸｱｯﾌﾟ${madeAt}`);
 });

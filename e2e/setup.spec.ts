@@ -41,6 +41,8 @@ test('the save button goes back and saves', async ({ page }) => {
   await setup.choose('show_yestoday_info', '無効');
   await page.getByRole('button', { name: '表示設定を保存＆戻る' }).tap();
   await expect(page.locator('.menu-page')).toBeVisible();
+  // The step back goes through the history: reloaded before it lands, the reload is cancelled.
+  await expect(page).toHaveURL(/\/home$/);
   await home.reload();
   await home.menuCell().tap();
   await home.menuTile('表示設定').tap();

@@ -105,6 +105,8 @@ test.describe('sealed transfer to a new phone @service', () => {
     await setup.expectChosen('cloud_seal_flag', '有効');
     await setup.choose('cloud_seal_flag', '無効');
     await page.getByRole('button', { name: '表示設定を保存＆戻る' }).tap();
+    // The step back goes through the history: reloaded before it lands, the reload is cancelled.
+    await expect(page).toHaveURL(/\/home$/);
     await a.home.reload();
     await a.openCloud();
     await expect(page.locator('[data-part="plain-note"]')).toBeVisible();
