@@ -1,5 +1,8 @@
 type Work = () => unknown | Promise<unknown>;
 
+/** The middle of the timings (the upper one of an even count). */
+export const median = (xs: readonly number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 /**
  * Median wall times in ms of the work and its baseline, run alternately after a warm-up, so that
  * both see the same machine load.
@@ -17,8 +20,7 @@ export async function compare(runs: number, work: Work, baseline: Work): Promise
     await work();
     a.push(performance.now() - t0);
   }
-  const mid = (xs: number[]) => xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)];
-  return [mid(a), mid(b)];
+  return [median(a), median(b)];
 }
 
 export function report(name: string, ms: number, baselineName: string, baselineMs: number, target?: number): boolean {

@@ -12,7 +12,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { openTestStores } from '@/records/testStores';
 import { Box } from '@/records/box';
 import { appInfo, buildBackupDocument, exportRows } from '@/exchange/backupDocument';
-import { report } from './measure';
+import { median, report } from './measure';
 
 /** The last commit before the kept figures. */
 const BASELINE_COMMIT = process.env.BENCH_BASELINE_COMMIT ?? '206cf069530dcd4ad29e5f93ef9619fcff5abdb7';
@@ -303,7 +303,6 @@ async function measureRebuildStarts(today: Build): Promise<{ rebuild: number; pl
   return { rebuild: median(times.rebuild), plain: median(times.plain) };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Runs alternately (baseline, today, baseline, …) after one opening each that is not counted; medians. */
 async function measure(today: Build, baseline: Build, rate: number): Promise<{ today: number; baseline: number; total: string }> {

@@ -162,8 +162,9 @@ Object.entries(UNITS).forEach(([name, unit], index) => {
         const share = random() * 1.1;
         const at = Math.round(share * duration);
         await unit.start(app);
-        // Real time is the behaviour under test: the tab is cut off this many milliseconds into the unit,
-        // a point drawn from the seed; awaiting the unit instead would only ever cut it after it ended.
+        // This sleep on real time is the behaviour under test: the tab is cut off this many milliseconds
+        // into the unit, a point drawn from the seed. The unit runs inside the worker as one transaction
+        // with no step to await, and awaiting its end would only ever cut it after it ended.
         await app.page.waitForTimeout(at);
         await app.cut(mode);
         const start = await app.reopen();

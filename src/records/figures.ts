@@ -164,7 +164,7 @@ const whole = (v: number | null): boolean => v !== null && Number.isSafeInteger(
 const orNull = (v: number): number | null => (Number.isFinite(v) ? v : null);
 
 /** The allowance and adjustment settings a shift carries, as every report form of it holds them. */
-export function itemSettingsOf(box: Box) {
+function itemSettingsOf(box: Box) {
   return {
     travel_allowance: box.travel_allowance,
     travel_allowance_type: box.travel_allowance_type,
@@ -177,15 +177,10 @@ export function itemSettingsOf(box: Box) {
   };
 }
 
-/** The figures of a stored shift row: a pure function of its key and its stored JSON. */
-export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
-  const record = recordOfRow(id, value);
-  const box = new Box(record);
-  const pay = computeShiftPay(box);
+/** What the reports read of a shift: its own values and its pay computed once; without a closing day it counts in its calendar month. */
+export function storedFiguresOf(box: Box): StoredFigures {
   const period = fiscalPeriod(box);
-  const fiscal_year = period?.fiscal_year ?? toNum(box.year);
-  const fiscal_month = period?.fiscal_month ?? toNum(box.month);
-  const figures: StoredFigures = {
+  return {
     p_key: box.p_key,
     year: box.year,
     month: box.month,
@@ -194,23 +189,30 @@ export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
     closing_day: box.closing_day,
     hourly_wage: box.hourly_wage,
     ...itemSettingsOf(box),
-    fiscal_year,
-    fiscal_month,
-    ...pay,
+    fiscal_year: period?.fiscal_year ?? toNum(box.year),
+    fiscal_month: period?.fiscal_month ?? toNum(box.month),
+    ...computeShiftPay(box),
   };
+}
+
+/** The figures of a stored shift row: a pure function of its key and its stored JSON. */
+export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
+  const record = recordOfRow(id, value);
+  const box = new Box(record);
+  const figures = storedFiguresOf(box);
   const travel_value = orNull(itemValue(box.travel_allowance));
   const other_value = orNull(itemValue(box.other_allowance));
   const adjustments_value = orNull(itemValue(box.adjustments));
-  const fy = orNull(fiscal_year);
-  const fm = orNull(fiscal_month);
-  const plain = [fy, fm, pay.total, pay.work_times, travel_value, other_value, adjustments_value].every(whole);
+  const fy = orNull(figures.fiscal_year);
+  const fm = orNull(figures.fiscal_month);
+  const plain = [fy, fm, figures.total, figures.work_times, travel_value, other_value, adjustments_value].every(whole);
   const csv = csvRowOf(record);
   return {
     p_key: String(box.p_key),
     fiscal_year: fy,
     fiscal_month: fm,
-    total: pay.total,
-    work_times: pay.work_times,
+    total: figures.total,
+    work_times: figures.work_times,
     travel_value,
     travel_per_shift: String(box.travel_allowance_type ?? '') === '1' ? 1 : 0,
     other_value,
