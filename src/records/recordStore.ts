@@ -118,7 +118,8 @@ export class RecordStore {
 
   private records = (r: SqlRow[][]) => r[0].map((row) => this.toRecord(row));
 
-  private whereOf(conditions: Conditions): { clause: string; params: SqlParam[] } {
+  /** The WHERE clause of records matching the conditions; throws on an unknown column. */
+  whereOf(conditions: Conditions): { clause: string; params: SqlParam[] } {
     const names = Object.keys(conditions);
     for (const n of names) if (!CONDITION_COLUMNS.has(n)) throw new Error(`unknown column ${n}`);
     if (names.length === 0) return { clause: '', params: [] };
@@ -239,25 +240,35 @@ export class RecordStore {
     return this.op([{ sql: `SELECT id, value FROM ${this.name} ${where.clause} ${DATE_ORDER}`, params: where.params }], this.records, 'between', arguments.length > 3, callback);
   }
 
+  /** The statements that delete records by key, for a unit that writes more alongside. */
+  removeStatements(target: string | StoredRecord | Array<string | StoredRecord>): SqlStatement[] {
+    const ids = (Array.isArray(target) ? target : [target]).map((t) => (typeof t === 'string' ? t : String(t?.key ?? '')));
+    return ids.length === 0 ? [] : [{ sql: `DELETE FROM ${this.name} WHERE id IN (${ids.map(() => '?').join(', ')})`, params: ids }];
+  }
+
+  /** The statements that delete the records matching the conditions; throws on an unknown column. */
+  removeWhereStatements(conditions: Conditions): SqlStatement[] {
+    const where = this.whereOf(conditions);
+    return [{ sql: `DELETE FROM ${this.name} ${where.clause}`, params: where.params }];
+  }
+
   remove(target: string | StoredRecord | Array<string | StoredRecord>): Promise<void>;
   remove(target: string | StoredRecord | Array<string | StoredRecord>, callback: Callback<void>): void;
   remove(target: string | StoredRecord | Array<string | StoredRecord>, callback?: Callback<void>): Promise<void> | void {
-    const ids = (Array.isArray(target) ? target : [target]).map((t) => (typeof t === 'string' ? t : String(t?.key ?? '')));
-    const unit = ids.length === 0 ? [] : [{ sql: `DELETE FROM ${this.name} WHERE id IN (${ids.map(() => '?').join(', ')})`, params: ids }];
-    return this.op(unit, () => undefined, 'remove', arguments.length > 1, callback);
+    return this.op(this.removeStatements(target), () => undefined, 'remove', arguments.length > 1, callback);
   }
 
   sakujyo(conditions: Conditions): Promise<void>;
   sakujyo(conditions: Conditions, callback: Callback<void>): void;
   sakujyo(conditions: Conditions, callback?: Callback<void>): Promise<void> | void {
     const withCallback = arguments.length > 1;
-    let where;
+    let unit;
     try {
-      where = this.whereOf(conditions);
+      unit = this.removeWhereStatements(conditions);
     } catch (e) {
       return this.refused('sakujyo', e, withCallback);
     }
-    return this.op([{ sql: `DELETE FROM ${this.name} ${where.clause}`, params: where.params }], () => undefined, 'sakujyo', withCallback, callback);
+    return this.op(unit, () => undefined, 'sakujyo', withCallback, callback);
   }
 
   nuke(): Promise<void>;

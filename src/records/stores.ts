@@ -1,6 +1,7 @@
 import type { SqlDatabase } from '@/platform/sql/types';
 import { RecordStore, type StoreOptions } from './recordStore';
 import { StoreQueue } from './storeQueue';
+import { runUnit, type WriteUnit } from './writeUnit';
 import { ShiftFigureReader, ensureShiftFigures, keptFiguresVersion, shiftFigureStatements } from './figureStore';
 
 export interface Stores {
@@ -12,6 +13,8 @@ export interface Stores {
   payslipData: RecordStore;
   /** Each shift's pay figures, kept beside it by every write of the shift store. */
   shiftFigures: ShiftFigureReader;
+  /** Runs one action's writes as one transaction: all of them or none (see `runUnit`). */
+  unit(build: (unit: WriteUnit) => void | Promise<void>): Promise<void>;
 }
 
 /** Opens the workplace, shift, payment and payslip stores, in that order, on one database; for the app and its tests alike. */
@@ -25,5 +28,5 @@ export async function openRecordStores(sql: SqlDatabase, options: StoreOptions):
   const [, kept] = await Promise.all([Promise.all([boxData.init(), shiftData.init(), paymentData.init(), payslipData.init()]), keptFiguresVersion(queue)]);
   // Figures of another version, or of a database from before them, are rebuilt before any report reads them.
   await ensureShiftFigures(queue, kept);
-  return { queue, boxData, shiftData, paymentData, payslipData, shiftFigures: new ShiftFigureReader(queue) };
+  return { queue, boxData, shiftData, paymentData, payslipData, shiftFigures: new ShiftFigureReader(queue), unit: (build) => runUnit(queue, build) };
 }
