@@ -5,7 +5,7 @@ import { enterPayslip, historyOf } from '@/reports/history/historyActions';
 import { NO_REASON_LINE, payslipLine } from '@/reports/history/historyView';
 import { CLEAR_LINE, NO_PREFECTURE_HINT, saveTypedMinimumWage } from './labourView';
 import { roundingAllowance } from '@/reports/history/payslip';
-import { LabourScreen } from './labourScreen';
+import { LabourScreen, TYPED_FORGOTTEN_MESSAGE } from './labourScreen';
 
 const NIGHT_10 = { night_allowance_amount: '10', night_allowance_type: '2', night_allowance_apply_time_s: '22:00', night_allowance_apply_time_e: '05:00' };
 
@@ -61,6 +61,8 @@ describe('the check on the work sheet', () => {
     screen.amountText = '１３００';
     screen.fromText = '2026-10-01';
     expect(await screen.save()).toBe(true);
+    expect(t.dialogs.shown.at(-1)).toMatchObject({ title: '情報', message: '東京都の最低賃金 1,300円（入力した金額・2026年10月1日から）を保存しました。' });
+    expect(screen.amountText).toBe('1300');
     const again = new LabourScreen(t.vm);
     await again.init();
     expect([again.amountText, again.fromText]).toEqual(['1300', '2026-10-01']);
@@ -68,6 +70,10 @@ describe('the check on the work sheet', () => {
     expect(labour.minimumWage).toBe('東京都の最低賃金 1,300円（入力した金額・2026年10月1日から）');
     // 7 h at 1300 − 1200: 700.
     expect(labour.findings.map((f) => [f.title, f.days, f.amount])).toEqual([['最低賃金', '10月15日', '法定どおりなら +700円']]);
+    again.amountText = '';
+    expect(await again.save()).toBe(true);
+    expect(t.dialogs.shown.at(-1)).toMatchObject({ title: '情報', message: TYPED_FORGOTTEN_MESSAGE });
+    expect(historyOf(t.vm).labour?.minimumWage).toBe('東京都の最低賃金 1,226円（2025年度）');
   });
 
   it('都道府県 and 週44時間 stay on the workplace', () => {
