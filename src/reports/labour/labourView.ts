@@ -57,6 +57,8 @@ export interface FindingLine {
   amount: string | undefined;
   /** Said instead of an amount when the hours past the limits were all worked at another workplace. */
   elsewhere: string | undefined;
+  /** What the law asks beyond the computed pay, in money; 0 for a rule about time or a premium owed elsewhere. */
+  shortfall: number;
   note: string | undefined;
 }
 
@@ -73,7 +75,7 @@ export interface LabourSheet {
 
 export const CLEAR_LINE = 'この期間の勤務に、法律の目安から外れる点は見つかりませんでした。';
 export const NO_PREFECTURE_HINT = '※都道府県が未設定のため、最低賃金は確かめていません（勤務先管理で設定できます）。';
-export const ELSEWHERE_LINE = '合わせて超えた時間は他の勤務先で働いた分です。その割増は他の勤務先の分で、この勤務先の不足はありません。';
+export const ELSEWHERE_LINE = '合わせて超えた時間は他の勤務先で働いた時間です。割増はその勤務先の分で、この勤務先の不足はありません。';
 const NOTES: Partial<Record<Finding['check'], string>> = {
   break: '※休憩は賃金ではなく、休む時間の決まりです。',
   two_places: '※割増を払うのは、ふつう後から契約した勤務先です。金額はこの勤務先で超えた分の目安です。',
@@ -106,7 +108,9 @@ export function labourSheet(result: CheckResult, prefecture: string | undefined,
     days: f.days.join('、'),
     amount: f.check === 'break' || f.premiumElsewhere ? undefined : `法定どおりなら +${get_comma3(f.shortfall)}${currency}`,
     elsewhere: f.premiumElsewhere ? ELSEWHERE_LINE : undefined,
-    note: NOTES[f.check],
+    shortfall: f.check === 'break' || f.premiumElsewhere ? 0 : f.shortfall,
+    // The note on who pays is about an amount here; with none here the line above says it.
+    note: f.premiumElsewhere ? undefined : NOTES[f.check],
   }));
   const used = result.minimumWages[result.minimumWages.length - 1];
   const missing = result.minimumWageMissingDays;
