@@ -143,19 +143,24 @@ export async function withDigest(document: string): Promise<string> {
 
 /**
  * Whether a parsed document's digest, when it has one, matches its content: the document without
- * `digest` written again as compact JSON, members in the order read (which is how it was written).
+ * `digest` as compact JSON, members in the order read. A file as it was written ends with the member,
+ * so the text before it is that JSON already; any other layout is written again to be compared.
  * Files made before backups carried a digest have none and pass.
  */
-async function digestHolds(d: Record<string, unknown>): Promise<boolean> {
+async function digestHolds(text: string, d: Record<string, unknown>): Promise<boolean> {
   if (!('digest' in d)) return true;
-  const { digest, ...content } = d;
-  return typeof digest === 'string' && digest.toLowerCase() === (await sha256Hex(JSON.stringify(content)));
+  const { digest, ...rest } = d;
+  if (typeof digest !== 'string') return false;
+  const at = text.lastIndexOf(',"digest":"');
+  const asWritten = at >= 0 && text.slice(at).trimEnd() === `,"digest":${JSON.stringify(digest)}}`;
+  const content = asWritten ? `${text.slice(0, at)}}` : JSON.stringify(rest);
+  return digest.toLowerCase() === (await sha256Hex(content));
 }
 
 /** A kept backup, a picked file or a downloaded document, checked as `checkBackupDocument` does and against its digest. */
 export async function checkBackupFile(text: string | undefined | null): Promise<CheckedDocument | undefined> {
   const d = parseObject(text);
-  if (!d || !(await digestHolds(d))) return undefined;
+  if (!d || typeof text !== 'string' || !(await digestHolds(text, d))) return undefined;
   return checkRows(d);
 }
 
