@@ -170,3 +170,65 @@ test('a restore of many shifts leaves the database without a large log for the n
   expect(database).toBeGreaterThan(2_000_000);
   expect(Math.max(...others)).toBeLessThanOrEqual(4096);
 });
+
+/** Changes a kept backup file in the app's private file system: every `from` becomes `to`. */
+function changeKeptFile(page: import('@playwright/test').Page, name: string, from: string, to: string): Promise<boolean> {
+  return page.evaluate(
+    async ({ name, from, to }) => {
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('app-files');
+      for (const folder of ['Download', 'tessaly', 'backup']) dir = await dir.getDirectoryHandle(folder);
+      const handle = await dir.getFileHandle(name);
+      const text = await (await handle.getFile()).text();
+      const writable = await handle.createWritable();
+      await writable.write(text.split(from).join(to));
+      await writable.close();
+      return text.includes(from);
+    },
+    { name, from, to },
+  );
+}
+
+test('a kept backup or a file changed by one character, still valid JSON, gets the damaged-file alert and nothing changes; a file without a digest restores', async ({ page }) => {
+  const b = new BackupPage(page);
+  await b.home.open();
+  await b.seed('カフェ', ['朝番', '遅番']);
+  await b.openBackup();
+  await b.saveBackup('');
+  const downloading = page.waitForEvent('download');
+  await page.locator('[data-action="export"]').tap();
+  const file = test.info().outputPath('exported.json');
+  await (await downloading).saveAs(file);
+  const exported = (await import('node:fs')).readFileSync(file, 'utf8');
+  expect(JSON.parse(exported).digest).toMatch(/^[0-9a-f]{64}$/);
+
+  // The kept file: one shift's memo changed in place.
+  expect(await changeKeptFile(page, '20261207080000', '朝番', '夜番')).toBe(true);
+  await b.history().first().tap();
+  await b.answer('OK');
+  await expect(b.alertText()).toHaveText('バックアップファイルには破損があるかもしれないから、\nリストアが失敗しました。');
+  await page.screenshot({ path: test.info().outputPath('kept-damaged.png') });
+  await b.answer('OK');
+  expect(await b.data()).toEqual({ workplaces: ['カフェ'], memos: ['朝番', '遅番'] });
+
+  const pick = async (name: string, text: string) => {
+    const choosing = page.waitForEvent('filechooser');
+    await page.locator('[data-action="import"]').tap();
+    await (await choosing).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+  };
+  // The exported file: the workplace's colour changed, the JSON still whole.
+  const changed = exported.replace('#ff9800', '#ff9801');
+  expect(changed).not.toBe(exported);
+  await pick('20261207080000.json', changed);
+  await expect(b.alertText()).toHaveText('バックアップファイルには破損があるかもしれないから、\nリストアが失敗しました。');
+  await b.answer('OK');
+  expect(await b.data()).toEqual({ workplaces: ['カフェ'], memos: ['朝番', '遅番'] });
+
+  // A file of a version before digests restores as it always did.
+  const older = JSON.parse(exported.replace('朝番', '夜番')) as Record<string, unknown>;
+  delete older.digest;
+  await pick('older.json', JSON.stringify(older));
+  await expect(b.alertText()).toHaveText('older.json からリストアします。\n既存のデータを丸ごと消してもよろしいですか？');
+  await b.answer('OK');
+  await expect(page.locator('[data-list="data-manage"]')).toBeVisible({ timeout: 15_000 });
+  expect(await b.data()).toEqual({ workplaces: ['カフェ'], memos: ['夜番', '遅番'] });
+});

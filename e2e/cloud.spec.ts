@@ -70,3 +70,19 @@ test('the cloud screen asks for a number before it sends anything', async ({ pag
   await expect(b.alertText()).toHaveText('シーケンス番号を入力してください。');
   expect(requests).toEqual([]);
 });
+
+test('the 転送キー field shows the whole key, typed in groups of four, on a 390 px phone', async ({ page }) => {
+  const b = new BackupPage(page);
+  await b.home.open();
+  await b.seed();
+  await b.openCloud();
+  const field = page.locator('[data-field="transfer-key"]');
+  await field.tap();
+  await field.pressSequentially('222A 5AT7 UZRS FT4B J48X R4T7 TP6K');
+  await field.press('Enter');
+  await expect(field).toHaveValue('222A 5AT7 UZRS FT4B J48X R4T7 TP6K');
+  // Nothing of it hidden: no scrolling sideways or down inside the field, and the field inside the page.
+  const fit = await field.evaluate((el) => ({ wide: el.scrollWidth <= el.clientWidth, tall: el.scrollHeight <= el.clientHeight, right: el.getBoundingClientRect().right <= window.innerWidth }));
+  expect(fit).toEqual({ wide: true, tall: true, right: true });
+  await page.screenshot({ path: test.info().outputPath('cloud-key.png') });
+});

@@ -1,6 +1,6 @@
 import { BACKUP_DIR } from '@/config';
 import type { FileService } from '@/platform/files/types';
-import { checkBackupDocument, importBackup, type BackupStores, type CheckedDocument } from '@/exchange/backupDocument';
+import { checkBackupFile, importBackup, type BackupStores, type CheckedDocument } from '@/exchange/backupDocument';
 import { readList, type BackupEntry } from '@/exchange/backupFiles';
 import { DAMAGED_MESSAGE, IMPORT_FAILED_MESSAGE } from '@/exchange/backup';
 import type { DatabaseNotice } from './databaseNotice';
@@ -46,7 +46,7 @@ export class DamagedStart {
   async restoreKept(entry: BackupEntry): Promise<boolean> {
     return this.once(async () => {
       const text = await this.deps.files.read(BACKUP_DIR + entry.file_name).catch(() => undefined);
-      return this.restore(checkBackupDocument(text));
+      return this.restore(await checkBackupFile(text));
     });
   }
 
@@ -54,7 +54,7 @@ export class DamagedStart {
     return this.once(async () => {
       const picked = await this.deps.files.pick();
       if (!picked) return false;
-      return this.restore(checkBackupDocument(picked.text));
+      return this.restore(await checkBackupFile(picked.text));
     });
   }
 

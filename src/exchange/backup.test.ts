@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestApp } from '@/core/testApp';
 import { Backup, AUTO_BACKUP_EXECUTE_DATE, AUTO_BACKUP_EXECUTE_DATETIME, DAMAGED_MESSAGE, IMPORT_FAILED_MESSAGE, OFFER_MESSAGE, SAVE_FAILED_MESSAGE } from './backup';
@@ -6,11 +7,19 @@ import { BackupEntry, migrateBackupFolder } from './backupFiles';
 const DIR = '/Download/tessaly/backup/';
 const LIST = DIR + 'list';
 
+// A backup's digest is computed on Node's thread pool, whose answers need real turns of the event loop between fake timer steps.
+const realImmediate = globalThis.setImmediate;
+const realNow = performance.now.bind(performance);
+
 /** Advances fake time until the work settles. */
 async function settle<T>(p: Promise<T>): Promise<T> {
   let done = false;
   void p.finally(() => (done = true));
-  for (let i = 0; i < 500 && !done; i++) await vi.advanceTimersByTimeAsync(50);
+  // A guard against a hang, not a delay: the loop ends as soon as the work has settled.
+  for (const end = realNow() + 10_000; !done && realNow() < end; ) {
+    await vi.advanceTimersByTimeAsync(50);
+    await new Promise((resolve) => realImmediate(resolve));
+  }
   expect(done).toBe(true);
   return p;
 }
@@ -36,7 +45,7 @@ function filesOfList(list: Array<{ file_name: string }>): Record<string, string>
 
 type App = Awaited<ReturnType<typeof app>>;
 
-beforeEach(() => void vi.useFakeTimers());
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }));
 afterEach(() => void vi.useRealTimers());
 
 describe('backup entries', () => {
@@ -58,8 +67,12 @@ describe('making backups', () => {
     const b = new Backup(t.vm, t);
     b.title_of_backup = '手動';
     await settle(b.manualBackup());
-    const doc = JSON.parse(t.files.files.get(DIR + '20240510090807')!);
-    expect(Object.keys(doc)).toEqual(['appInfo', 'box', 'shift', 'payment', 'payslip']);
+    const text = t.files.files.get(DIR + '20240510090807')!;
+    const doc = JSON.parse(text);
+    expect(Object.keys(doc)).toEqual(['appInfo', 'box', 'shift', 'payment', 'payslip', 'digest']);
+    // The digest is the SHA-256 of the document's text without it.
+    const content = text.replace(/,"digest":"[0-9a-f]{64}"\}$/, '}');
+    expect(doc.digest).toBe(createHash('sha256').update(content, 'utf8').digest('hex'));
     expect(doc.appInfo).toEqual({ app: 'Android Marnova v11.3', device: 'test test android 14' });
     expect(Object.keys(doc.box[0])).toEqual(['id', 'p_id', 'year', 'month', 'day_of_month', 'day_of_week', 'value', 'timestamp']);
     expect(JSON.parse(doc.box[0].value).image).toBe('data:image/png;base64,AAAA');
@@ -179,7 +192,7 @@ describe('the start-up check', () => {
 describe('restoring', () => {
   async function withBackup() {
     const t = await app({ now: new Date(2024, 4, 10, 9, 0, 0), answers: [] });
-    const w = await t.addWorkplace({ employment: 'カフェ', image: 'photo' });
+    const w = await t.addWorkplace({ employment: 'カフェ', image: 'photo', hourly_wage: 1000 });
     await t.addShift({ p_key: w.key, year: 2023, month: 11, day_of_month: 1, memo: '古い' });
     await t.addShift({ p_key: w.key, year: 2024, month: 4, day_of_month: 1, memo: '新しい' });
     const b = new Backup(t.vm, t);
@@ -247,12 +260,53 @@ describe('restoring', () => {
     t.dialogs.answers.push(2);
     expect(await settle(b.restore(b.backup_historys.at(-1)!))).toBe(true);
     expect(await t.values('payslipData')).toEqual([expect.objectContaining(slip)]);
+    // A file of a version before payslips, and before digests.
     delete doc.payslip;
+    delete doc.digest;
     t.files.picks.push({ name: 'old.json', text: JSON.stringify(doc) });
     t.dialogs.answers.push(2);
     expect(await settle(b.restoreFromFile())).toBe(true);
     expect(await t.rows('payslipData')).toEqual([]);
     expect(await t.values('boxData')).toHaveLength(1);
+  });
+
+  const changes: Array<[string, (text: string) => string]> = [
+    ['a workplace that lost its wage', (text) => text.replace('\\"hourly_wage\\":1000', '\\"hourly_wage\\":0')],
+    ['a memo changed', (text) => text.replace('新しい', 'ZZZ')],
+    ['a digest changed', (text) => text.replace(/"digest":"(.)/, (_, c: string) => `"digest":"${c === '0' ? '1' : '0'}`)],
+    ['a digest that is no text', (text) => text.replace(/"digest":"[0-9a-f]+"/, '"digest":7')],
+  ];
+  it.each(changes)('a kept backup with %s, still valid JSON, gets the damaged-file alert and changes nothing', async (_name, change) => {
+    const { t, b } = await withBackup();
+    const path = DIR + b.backup_historys[0].file_name;
+    const changed = change(t.files.files.get(path)!);
+    expect(changed).not.toBe(t.files.files.get(path));
+    JSON.parse(changed);
+    t.files.files.set(path, changed);
+    await t.addWorkplace({ employment: '後から' });
+    t.dialogs.answers.push(2);
+    expect(await settle(b.restore(b.backup_historys[0]))).toBe(false);
+    expect(t.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', message: DAMAGED_MESSAGE });
+    t.files.picks.push({ name: 'changed.json', text: changed });
+    expect(await settle(b.restoreFromFile())).toBe(false);
+    expect(t.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', message: DAMAGED_MESSAGE });
+    expect((await t.values('boxData')).map((v) => v.employment).sort()).toEqual(['カフェ', '後から']);
+    expect(t.backs()).toBe(0);
+  });
+
+  it('a file with its digest restores when only its layout changed; one without a digest restores as before', async () => {
+    const { t, b } = await withBackup();
+    await settle(b.exportToFile());
+    const doc = JSON.parse(t.share.files[0].text) as Record<string, unknown>;
+    t.files.picks.push({ name: 'indented.json', text: JSON.stringify(doc, null, 2) });
+    t.dialogs.answers.push(2);
+    expect(await settle(b.restoreFromFile())).toBe(true);
+    delete doc.digest;
+    (doc.box as Array<Record<string, unknown>>)[0].value = JSON.stringify({ ...JSON.parse((doc.box as Array<{ value: string }>)[0].value), employment: '古い形式' });
+    t.files.picks.push({ name: 'old.json', text: JSON.stringify(doc) });
+    t.dialogs.answers.push(2);
+    expect(await settle(b.restoreFromFile())).toBe(true);
+    expect((await t.values('boxData')).map((v) => v.employment)).toEqual(['古い形式']);
   });
 
   const row = { id: 'a', p_id: '', year: null, month: null, day_of_month: null, day_of_week: null, value: '{}', timestamp: 1 };
@@ -382,7 +436,9 @@ describe('start-up wiring', () => {
     await vi.advanceTimersByTimeAsync(19_000);
     await loaded;
     expect(t.files.files.size).toBe(0);
-    await vi.advanceTimersByTimeAsync(2_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await vi.waitFor(() => expect(t.files.files.size).toBe(1), { interval: 1 });
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(JSON.parse(t.files.files.get(LIST) ?? '[]')).toEqual([{ file_name: '20240510073000', title: 'AUTO' }]);
   });
 

@@ -7,7 +7,7 @@ import { handedOver } from '@/platform/share/handedOver';
 import { askConfirm, log, showAlert } from '@/platform/feedback';
 import { wait } from '@/core/timing';
 import { runAction, withLoading, type ActionRun } from '@/core/actionRunner';
-import { appInfo, buildBackupDocument, checkBackupDocument, exportRows, importBackup, type CheckedDocument } from './backupDocument';
+import { appInfo, buildBackupDocument, checkBackupFile, exportRows, importBackup, withDigest, type CheckedDocument } from './backupDocument';
 import { BackupEntry, LIST_PATH, backupFileName, readList } from './backupFiles';
 
 export const AUTO_BACKUP_EXECUTE_DATE = 'AUTO_BACKUP_EXECUTE_DATE';
@@ -40,6 +40,11 @@ function messageOf(e: unknown): string {
 export async function currentDocument(host: BackupHost, device: Platform['device'] | undefined): Promise<string> {
   const rows = await exportRows(host.stores);
   return buildBackupDocument(rows, await appInfo(device));
+}
+
+/** The document as a kept backup or an exported file holds it: with its digest. */
+function keptDocument(host: BackupHost, device: Platform['device'] | undefined): Promise<string> {
+  return currentDocument(host, device).then(withDigest);
 }
 
 /**
@@ -121,7 +126,7 @@ export class Backup {
     // The list is written once the backup file is, and not sooner than 1 s after it was started.
     const listNotBefore = wait(1000);
     try {
-      await this.files.save(BACKUP_DIR + fileName, await currentDocument(this.host, this.caps.device));
+      await this.files.save(BACKUP_DIR + fileName, await keptDocument(this.host, this.caps.device));
     } catch (e) {
       throw new Error(`backup ${fileName} not saved: ${messageOf(e)}`);
     }
@@ -150,7 +155,7 @@ export class Backup {
         } catch {
           text = undefined;
         }
-        const doc = checkBackupDocument(text);
+        const doc = await checkBackupFile(text);
         if (!doc) {
           run.hideLoading();
           log(DAMAGED_MESSAGE);
@@ -171,7 +176,7 @@ export class Backup {
       async (run) => {
         run.showLoading();
         const name = `${backupFileName(this.host.stores.clock.now())}.json`;
-        return handedOver(await this.caps.share.saveFile(name, 'application/json', await currentDocument(this.host, this.caps.device)));
+        return handedOver(await this.caps.share.saveFile(name, 'application/json', await keptDocument(this.host, this.caps.device)));
       },
       { failure: EXPORT_FAILED_MESSAGE, failed: false },
     );
@@ -185,7 +190,7 @@ export class Backup {
       async (run) => {
         const picked = await this.files.pick();
         if (!picked) return false;
-        const doc = checkBackupDocument(picked.text);
+        const doc = await checkBackupFile(picked.text);
         if (!doc) {
           showAlert(DAMAGED_MESSAGE);
           return false;

@@ -96,12 +96,7 @@ function rowsOf(v: unknown, needsWorkplace = false): Array<Partial<RawRow>> | un
   return Array.isArray(v) && v.every((r) => isRow(r) && holdsRecord(r, needsWorkplace)) ? v : undefined;
 }
 
-/**
- * Reads a backup document and checks it before anything is erased: valid JSON, `box` and `shift`
- * arrays of raw rows, and `payment` and `payslip`, when present, too, every row holding a usable record.
- * Undefined when it is not usable.
- */
-export function checkBackupDocument(text: string | undefined | null): CheckedDocument | undefined {
+function parseObject(text: string | undefined | null): Record<string, unknown> | undefined {
   if (typeof text !== 'string' || text.trim() === '') return undefined;
   let doc: unknown;
   try {
@@ -109,14 +104,64 @@ export function checkBackupDocument(text: string | undefined | null): CheckedDoc
   } catch {
     return undefined;
   }
-  if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) return undefined;
-  const d = doc as Record<string, unknown>;
+  return doc === null || typeof doc !== 'object' || Array.isArray(doc) ? undefined : (doc as Record<string, unknown>);
+}
+
+function checkRows(d: Record<string, unknown>): CheckedDocument | undefined {
   const box = rowsOf(d.box);
   const shift = rowsOf(d.shift, true);
   const payment = d.payment === undefined ? undefined : rowsOf(d.payment);
   const payslip = d.payslip === undefined ? undefined : rowsOf(d.payslip);
   if (!box || !shift || (d.payment !== undefined && !payment) || (d.payslip !== undefined && !payslip)) return undefined;
   return { box, shift, payment, payslip };
+}
+
+/**
+ * Reads a backup document and checks it before anything is erased: valid JSON, `box` and `shift`
+ * arrays of raw rows, and `payment` and `payslip`, when present, too, every row holding a usable record.
+ * Undefined when it is not usable. Its digest is not looked at: `checkBackupFile` does that.
+ */
+export function checkBackupDocument(text: string | undefined | null): CheckedDocument | undefined {
+  const d = parseObject(text);
+  return d && checkRows(d);
+}
+
+/** SHA-256 of a text's UTF-8 bytes, as 64 lowercase hexadecimal digits. */
+export async function sha256Hex(text: string): Promise<string> {
+  const bytes = new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * A document as it is kept in a file: with `digest` as its last member, the SHA-256 of the document's
+ * JSON text without it. A change to any byte of the content then shows, even one that leaves valid JSON.
+ */
+export async function withDigest(document: string): Promise<string> {
+  if (!document.endsWith('}')) throw new Error('a backup document is a JSON object');
+  return `${document.slice(0, -1)},"digest":"${await sha256Hex(document)}"}`;
+}
+
+/**
+ * Whether a parsed document's digest, when it has one, matches its content: the document without
+ * `digest` as compact JSON, members in the order read. A file as it was written ends with the member,
+ * so the text before it is that JSON already; any other layout is written again to be compared.
+ * Files made before backups carried a digest have none and pass.
+ */
+async function digestHolds(text: string, d: Record<string, unknown>): Promise<boolean> {
+  if (!('digest' in d)) return true;
+  const { digest, ...rest } = d;
+  if (typeof digest !== 'string') return false;
+  const at = text.lastIndexOf(',"digest":"');
+  const asWritten = at >= 0 && text.slice(at).trimEnd() === `,"digest":${JSON.stringify(digest)}}`;
+  const content = asWritten ? `${text.slice(0, at)}}` : JSON.stringify(rest);
+  return digest.toLowerCase() === (await sha256Hex(content));
+}
+
+/** A kept backup, a picked file or a downloaded document, checked as `checkBackupDocument` does and against its digest. */
+export async function checkBackupFile(text: string | undefined | null): Promise<CheckedDocument | undefined> {
+  const d = parseObject(text);
+  if (!d || typeof text !== 'string' || !(await digestHolds(text, d))) return undefined;
+  return checkRows(d);
 }
 
 const hasMonth = (r: Partial<RawRow>) => r.month !== undefined && r.month !== null && (r.month as unknown) !== '';

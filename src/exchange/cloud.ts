@@ -2,7 +2,7 @@ import { isBlank, toFloorInt } from '@/records/values';
 import { formatTime } from '@/records/time';
 import { askConfirm, log, showAlert, showInfo } from '@/platform/feedback';
 import { runAction } from '@/core/actionRunner';
-import { checkBackupDocument } from './backupDocument';
+import { checkBackupFile } from './backupDocument';
 import type { Platform } from '@/platform';
 import { IMPORT_FAILED_MESSAGE, currentDocument, restoreDocument, type BackupHost } from './backup';
 import { createServiceClient, type ServiceClient } from './serviceClient';
@@ -199,7 +199,7 @@ export class Cloud {
           }
           text = opened.text;
         }
-        const doc = checkBackupDocument(text);
+        const doc = await checkBackupFile(text);
         if (!doc) {
           run.hideLoading();
           log(DOWNLOAD_FAILED_MESSAGE);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkPeriod, minimumWageOn, revisionYear, type CheckOptions, type Finding } from './labourCheck';
+import { checkPeriod, minimumWageOn, PREFECTURES, revisionYear, type CheckOptions, type Finding } from './labourCheck';
+import { MINIMUM_WAGE_TABLE } from './minimumWageTable';
 
 type Fields = Record<string, unknown>;
 
@@ -99,14 +100,46 @@ describe('深夜割増', () => {
 
 describe('最低賃金', () => {
   it.each([
+    ['東京都', '2024-09-30', undefined, undefined],
+    ['東京都', '2024-10-01', 1163, 2024],
     ['東京都', '2025-10-02', 1163, 2024],
     ['東京都', '2025-10-03', 1226, 2025],
+    // 2024 amounts took effect on each prefecture's own day.
+    ['岩手県', '2024-10-26', undefined, undefined],
+    ['岩手県', '2024-10-27', 952, 2024],
+    ['佐賀県', '2024-10-16', undefined, undefined],
+    ['佐賀県', '2024-10-17', 956, 2024],
+    ['徳島県', '2024-10-31', undefined, undefined],
+    ['徳島県', '2024-11-01', 980, 2024],
+    ['徳島県', '2025-12-31', 980, 2024],
+    ['徳島県', '2026-01-01', 1046, 2025],
+    ['群馬県', '2024-10-03', undefined, undefined],
+    ['群馬県', '2024-10-04', 985, 2024],
+    ['沖縄県', '2024-10-08', undefined, undefined],
+    ['沖縄県', '2024-10-09', 952, 2024],
     ['秋田県', '2026-03-30', 951, 2024],
     ['秋田県', '2026-03-31', 1031, 2025],
-    ['沖縄県', '2024-12-01', 952, 2024],
-  ])('%s on %s is %i (%i)', (prefecture, date, amount, year) => {
-    const w = minimumWageOn(prefecture, date)!;
-    expect([w.amount, revisionYear(w)]).toEqual([amount, year]);
+    ['どこか', '2025-06-01', undefined, undefined],
+  ])('%s on %s is %s (%s)', (prefecture, date, amount, year) => {
+    const w = minimumWageOn(prefecture, date);
+    expect(w && [w.amount, revisionYear(w)]).toEqual(amount === undefined ? undefined : [amount, year]);
+  });
+
+  it('holds every prefecture once, each revision later and higher than the one before', () => {
+    expect(new Set(PREFECTURES).size).toBe(47);
+    for (const [, revisions] of MINIMUM_WAGE_TABLE) {
+      for (let i = 1; i < revisions.length; i++) expect(revisions[i][1] > revisions[i - 1][1] && revisions[i][0] > revisions[i - 1][0]).toBe(true);
+      expect(revisions[0][1] >= '2024-10-01' && revisions[0][1] <= '2024-11-01').toBe(true);
+    }
+  });
+
+  it('has no amount before the table starts: those days are named, not checked', () => {
+    const options = { ...SUNDAY, prefecture: '東京都' };
+    const day = (iso: string) => shift(iso, '09:00', '18:00', 60, { hourly_wage: '1113' });
+    const result = checkPeriod({ period: [day('2024-09-10'), day('2024-09-30'), day('2024-10-01')], lead: [], others: [], from: { year: 2024, month: 8, day: 1 } }, options);
+    // 1,113 yen was lawful until 30 September; from 1 October, 8 h at 1163 − 1113: 400.
+    expect(result.findings.find((f) => f.check === 'minimum_wage')).toMatchObject({ days: ['10月1日'], shortfall: 400 });
+    expect([result.minimumWageMissingDays, result.minimumWages.map((w) => w.from)]).toEqual([['9月10日', '9月30日'], ['2024-10-01']]);
   });
 
   it('takes a typed newer amount from its own day', () => {
@@ -142,6 +175,22 @@ describe('二か所勤務', () => {
     ['5 h on different days', [shift('2025-06-02', '09:00', '14:00')], [other('2025-06-03', '09:00', '14:00')], undefined],
   ])('%s', (_, period, others, expected) => {
     expect(finding(period, 'two_places', SUNDAY, others)).toEqual(expected);
+  });
+
+  it('says the premium falls to the other workplace when all the hours past the limit were worked there', () => {
+    const f = run([shift('2025-06-02', '09:00', '14:00')], SUNDAY, [other('2025-06-02', '15:00', '20:00')]).findings.find((x) => x.check === 'two_places');
+    expect(f?.premiumElsewhere).toBe(true);
+    const here = run([shift('2025-06-02', '15:00', '20:00')], SUNDAY, [other('2025-06-02', '09:00', '14:00')]).findings.find((x) => x.check === 'two_places');
+    expect(here?.premiumElsewhere).toBeUndefined();
+  });
+
+  it("counts the other workplace's week against this one's 44 h when it is a 週44 workplace", () => {
+    // Sunday 4 h here, then 42 h elsewhere from Monday: 46 h together, 2 h past 44 on the other's Saturday.
+    const week = ['2025-06-02', '2025-06-03', '2025-06-04', '2025-06-05', '2025-06-06'].map((d) => ({ ...shift(d, '09:00', '18:00', 60), p_key: 'other' }));
+    const others = [...week, other('2025-06-07', '09:00', '11:00')];
+    expect(finding([shift('2025-06-01', '09:00', '13:00')], 'two_places', { ...SUNDAY, week44: true }, others)).toEqual({ days: ['6月7日'], shortfall: 0 });
+    // At 40 h the 4 h here push Friday past 40; Saturday's 2 h are the other workplace's own overtime.
+    expect(finding([shift('2025-06-01', '09:00', '13:00')], 'two_places', SUNDAY, others)).toEqual({ days: ['6月6日'], shortfall: 0 });
   });
 
   it('is not given for overtime one workplace makes alone', () => {

@@ -2,7 +2,7 @@ import { INTERVAL_SUFFIXES } from '@/records/attributes';
 import { betweenWorkTime, timeParts } from '@/records/time';
 import { isBlank, toFloorInt, toNum } from '@/records/values';
 import { computeShiftPay, rateTable, rounder } from './shiftPay';
-import { MINIMUM_WAGE_2024_FROM, MINIMUM_WAGE_TABLE } from './minimumWageTable';
+import { MINIMUM_WAGE_TABLE, type MinimumWageRevision } from './minimumWageTable';
 
 // A guide to the minimum standards of the labour law, computed from each shift's own stored pay
 // settings. Nothing here changes a stored figure: the findings sit beside the computed pay.
@@ -21,6 +21,8 @@ export interface Finding {
   days: string[];
   /** What the law requires at least less what is computed, for the period, in money; 0 where the rule is not about money. */
   shortfall: number;
+  /** Two workplaces: every minute past the limits was worked at the other one, so its premium falls there. */
+  premiumElsewhere?: boolean;
 }
 
 /** A minimum wage in force on a day, and where it came from. */
@@ -40,14 +42,31 @@ export interface TypedMinimumWage {
 
 export const PREFECTURES: readonly string[] = MINIMUM_WAGE_TABLE.map(([p]) => p);
 
-/** The prefecture's minimum wage in force on a day ("yyyy-MM-dd"); a typed amount wins from its own day. */
+function revisionsOf(prefecture: unknown): readonly MinimumWageRevision[] {
+  return MINIMUM_WAGE_TABLE.find(([p]) => p === prefecture)?.[1] ?? [];
+}
+
+/** The day the table's first amount for the prefecture took effect, "yyyy-MM-dd"; "" for none. */
+export function firstTableDay(prefecture: unknown): string {
+  return revisionsOf(prefecture)[0]?.[1] ?? '';
+}
+
+/** The day the table's newest amount for the prefecture took effect, "yyyy-MM-dd"; "" for none. */
+export function newestTableDay(prefecture: unknown): string {
+  return revisionsOf(prefecture).at(-1)?.[1] ?? '';
+}
+
+/**
+ * The prefecture's minimum wage in force on a day ("yyyy-MM-dd"): the newest amount that had taken
+ * effect by then; a typed amount, newer than the table's, wins from its own day. Undefined before the
+ * table's first day (or for a prefecture it does not know): then there is no amount to check against.
+ */
 export function minimumWageOn(prefecture: unknown, date: string, typed?: TypedMinimumWage): MinimumWage | undefined {
-  const row = MINIMUM_WAGE_TABLE.find(([p]) => p === prefecture);
-  if (!row) return undefined;
-  const [, amount2024, amount2025, from2025] = row;
-  if (typed && typed.amount > 0 && date >= typed.from && typed.from >= from2025) return { amount: typed.amount, from: typed.from, typed: true };
-  if (date >= from2025) return { amount: amount2025, from: from2025, typed: false };
-  return { amount: amount2024, from: MINIMUM_WAGE_2024_FROM, typed: false };
+  const revisions = revisionsOf(prefecture);
+  if (revisions.length === 0) return undefined;
+  if (typed && typed.amount > 0 && date >= typed.from && typed.from > newestTableDay(prefecture)) return { amount: typed.amount, from: typed.from, typed: true };
+  const inForce = revisions.filter(([, from]) => from <= date).at(-1);
+  return inForce && { amount: inForce[0], from: inForce[1], typed: false };
 }
 
 /** The revision year of an amount: the year of the autumn it was announced (a March start belongs to the autumn before). */
@@ -81,6 +100,8 @@ export interface CheckResult {
   findings: Finding[];
   /** The minimum wages used, by the day they took effect; empty when skipped. */
   minimumWages: MinimumWage[];
+  /** Days worked before the table's first amount for the prefecture, as "5月1日": not checked. */
+  minimumWageMissingDays: string[];
   minimumWageSkipped: boolean;
 }
 
@@ -307,11 +328,15 @@ export function checkPeriod(input: CheckInput, options: CheckOptions): CheckResu
   // 最低賃金
   const used = new Map<string, MinimumWage>();
   const lowDays: Fields[] = [];
+  const missingDays: Fields[] = [];
   let lowShort = 0;
   if (options.prefecture) {
     for (const r of period) {
       const w = minimumWageOn(options.prefecture, isoDay(dayOf(r)), options.typedMinimumWage);
-      if (!w) continue;
+      if (!w) {
+        if (workedMinutes(r) > 0) missingDays.push(r);
+        continue;
+      }
       used.set(w.from, w);
       if (wage(r) < w.amount && workedMinutes(r) > 0) {
         lowDays.push(r);
@@ -330,23 +355,33 @@ export function checkPeriod(input: CheckInput, options: CheckOptions): CheckResu
     const k = String(r.p_key ?? '');
     byPlace.set(k, [...(byPlace.get(k) ?? []), r]);
   }
-  for (const list of byPlace.values()) for (const [r, m] of legalOvertime(list, options.mondayStart, 40 * 60)) otherAlone.set(r, m);
+  // Against the same weekly limit as the combined count, so the difference is what the combining adds.
+  for (const list of byPlace.values()) for (const [r, m] of legalOvertime(list, options.mondayStart, limit)) otherAlone.set(r, m);
   const first = dayNumber(input.from);
   const extraDays: Fields[] = [];
   let extraShort = 0;
+  let extraHere = false;
   for (const [r, m] of together) {
     const extra = m - (ours.has(r) ? (alone.get(r) ?? 0) : (otherAlone.get(r) ?? 0));
     if (extra <= 0 || dayNumber(dayOf(r)) < first) continue;
     extraDays.push(r);
-    if (ours.has(r)) extraShort += round((wage(r) * OVERTIME_PREMIUM * extra) / 60);
+    if (!ours.has(r)) continue;
+    extraHere = true;
+    extraShort += round((wage(r) * OVERTIME_PREMIUM * extra) / 60);
   }
   add(
     'two_places',
     '二か所勤務',
-    '複数の勤務先の労働時間は合わせて1日8時間・週40時間の上限に数えます。合わせて超えた分は割増賃金が必要な場合があります（労働基準法38条）。',
+    `複数の勤務先の労働時間は合わせて1日8時間・週${limit / 60}時間の上限に数えます。合わせて超えた分は割増賃金が必要な場合があります（労働基準法38条）。`,
     extraDays,
     extraShort,
   );
+  if (extraDays.length > 0 && !extraHere) findings[findings.length - 1].premiumElsewhere = true;
 
-  return { findings, minimumWages: [...used.values()].sort((a, b) => a.from.localeCompare(b.from)), minimumWageSkipped: !options.prefecture };
+  return {
+    findings,
+    minimumWages: [...used.values()].sort((a, b) => a.from.localeCompare(b.from)),
+    minimumWageMissingDays: daysOf(missingDays),
+    minimumWageSkipped: !options.prefecture,
+  };
 }

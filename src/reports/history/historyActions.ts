@@ -119,6 +119,8 @@ export async function enterPayslip(host: HistoryHost): Promise<boolean> {
   const q = host.myQueryDate;
   const saved = await savePayslip(host.stores.payslipData, String(page.key), q.getFullYear(), q.getMonth(), h.payslipAmountText, h.payslipTravelText);
   if (saved === 'invalid') {
+    // The fields show what is stored again, as the match line does.
+    if (host.newHistoryData === h) showPayslip(h, h.payslip);
     showAlert('[給与明細]に金額を入力してください。');
     return false;
   }

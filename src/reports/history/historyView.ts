@@ -210,17 +210,30 @@ export function sheetFontSize(step: unknown): number {
 }
 
 export interface PayslipLine extends PayslipMatch {
-  /** When the payslip is low: the check's findings that may explain it, or the one line that none does. */
+  /** What the law would ask at least, when the check finds the computed pay short of it. */
+  legal: string | undefined;
+  /** Beyond rounding: for a lower payslip what may make it lower; for a higher one the premiums the settings leave out. */
   reasons: string[];
 }
 
-export const NO_REASON_LINE = '労働条件チェックでは理由が見つかりませんでした。控除前の総支給額か確かめてください。';
+/** Why a payslip may be lower than computed; the check's shortfalls never are, the computed pay leaves them out too. */
+export const LOW_REASONS: readonly string[] = [
+  '明細の金額が控除（税・社会保険料など）の後の手取りではなく、控除前の総支給額か確かめてください。',
+  '登録していない勤務や、明細と違う開始・終了・休憩の時刻がないか確かめてください。',
+  '時給や手当の設定が、明細と同じか確かめてください。',
+];
+const BREAK_REASON = '明細では、休憩を取らなかった時間が休憩として引かれているかもしれません。';
 
 /** The match line under "月計：", once a payslip amount is stored for the period. */
 export function payslipLine(h: HistoryData): PayslipLine | undefined {
   if (!h.payslip) return undefined;
   const match = payslipMatch(h.payslip, { total: h.totalMonth, travel: h.travel_allowanceMonth, shifts: h.selectedBills.length, scale: h.currency_scale, currency: h.displayCurrency });
   const findings = h.labour?.findings ?? [];
-  const reasons = !match.low ? [] : findings.length === 0 ? [NO_REASON_LINE] : findings.map((f) => `${f.title}（${f.days}）${f.amount ? `　${f.amount}` : ''}`);
-  return { ...match, reasons };
+  const owed = findings.filter((f) => f.shortfall > 0);
+  const extra = money(owed.reduce((a, f) => a + f.shortfall, 0), h.currency_scale);
+  const c = h.displayCurrency;
+  const legal = extra > 0 ? `法定どおりの目安 ${get_comma3(money(h.totalMonth + extra, h.currency_scale))}${c}（計算 +${get_comma3(extra)}${c}：${owed.map((f) => f.title).join('・')}）` : undefined;
+  const breaks = findings.filter((f) => f.check === 'break').map((f) => `休憩（${f.days}）　${BREAK_REASON}`);
+  const reasons = match.low ? [...LOW_REASONS, ...breaks] : match.high ? owed.map((f) => `${f.title}（${f.days}）　${f.amount}`) : [];
+  return { ...match, legal, reasons };
 }

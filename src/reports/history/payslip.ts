@@ -58,6 +58,8 @@ export interface PayslipMatch {
   difference: number;
   /** Lower by more than rounding explains. */
   low: boolean;
+  /** Higher by more than rounding explains. */
+  high: boolean;
 }
 
 function signed(v: number, currency: string): string {
@@ -76,5 +78,6 @@ export function payslipMatch(p: Payslip, computed: { total: number; travel: numb
     travel: travel === undefined ? undefined : `うち交通費　明細 ${get_comma3(travel)}${c} ／ 計算 ${get_comma3(computed.travel)}${c}`,
     difference,
     low: -difference > roundingAllowance(computed.shifts, computed.scale),
+    high: difference > roundingAllowance(computed.shifts, computed.scale),
   };
 }

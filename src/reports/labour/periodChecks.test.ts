@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { openTestApp } from '@/core/testApp';
 import { Box, storedForm } from '@/records/box';
 import { enterPayslip, historyOf } from '@/reports/history/historyActions';
-import { NO_REASON_LINE, payslipLine } from '@/reports/history/historyView';
+import { LOW_REASONS, payslipLine } from '@/reports/history/historyView';
 import { CLEAR_LINE, NO_PREFECTURE_HINT, saveTypedMinimumWage } from './labourView';
 import { roundingAllowance } from '@/reports/history/payslip';
-import { LabourScreen } from './labourScreen';
+import { LabourScreen, TYPED_FORGOTTEN_MESSAGE } from './labourScreen';
 
 const NIGHT_10 = { night_allowance_amount: '10', night_allowance_type: '2', night_allowance_apply_time_s: '22:00', night_allowance_apply_time_e: '05:00' };
 
@@ -61,6 +61,8 @@ describe('the check on the work sheet', () => {
     screen.amountText = '１３００';
     screen.fromText = '2026-10-01';
     expect(await screen.save()).toBe(true);
+    expect(t.dialogs.shown.at(-1)).toMatchObject({ title: '情報', message: '東京都の最低賃金 1,300円（入力した金額・2026年10月1日から）を保存しました。' });
+    expect(screen.amountText).toBe('1300');
     const again = new LabourScreen(t.vm);
     await again.init();
     expect([again.amountText, again.fromText]).toEqual(['1300', '2026-10-01']);
@@ -68,6 +70,10 @@ describe('the check on the work sheet', () => {
     expect(labour.minimumWage).toBe('東京都の最低賃金 1,300円（入力した金額・2026年10月1日から）');
     // 7 h at 1300 − 1200: 700.
     expect(labour.findings.map((f) => [f.title, f.days, f.amount])).toEqual([['最低賃金', '10月15日', '法定どおりなら +700円']]);
+    again.amountText = '';
+    expect(await again.save()).toBe(true);
+    expect(t.dialogs.shown.at(-1)).toMatchObject({ title: '情報', message: TYPED_FORGOTTEN_MESSAGE });
+    expect(historyOf(t.vm).labour?.minimumWage).toBe('東京都の最低賃金 1,226円（2025年度）');
   });
 
   it('都道府県 and 週44時間 stay on the workplace', () => {
@@ -105,7 +111,7 @@ describe('the payslip match', () => {
     await t.vm.refreshHistory();
     const again = historyOf(t.vm);
     expect([again.payslipAmountText, again.payslipTravelText]).toEqual(['13996', '800']);
-    expect(payslipLine(again)).toMatchObject({ text: '明細 13,996円 ／ 計算 14,000円 ／ 差 -4円', travel: 'うち交通費　明細 800円 ／ 計算 0円', low: true, reasons: [NO_REASON_LINE] });
+    expect(payslipLine(again)).toMatchObject({ text: '明細 13,996円 ／ 計算 14,000円 ／ 差 -4円', travel: 'うち交通費　明細 800円 ／ 計算 0円', low: true, legal: undefined, reasons: LOW_REASONS });
     const rows = await t.stores.payslipData.all();
     expect(rows).toEqual([expect.objectContaining({ p_key: t.key, year: 2025, month: 5, payslip_amount: '13996', payslip_travel: '800' })]);
     t.vm.myQueryDate = new Date(2025, 6, 1);
@@ -113,18 +119,43 @@ describe('the payslip match', () => {
     expect([historyOf(t.vm).payslip, payslipLine(historyOf(t.vm))]).toEqual([undefined, undefined]);
   });
 
-  it('names the check findings as likely reasons; a blank amount removes it; a non-number is refused', async () => {
+  it('points the reasons the right way: a lower payslip is not explained by premiums the computed pay leaves out, a higher one may be', async () => {
+    const t = await sheet();
+    await t.shift(2, '09:00', '15:30', 0);
+    await t.shift(3, '18:00', '23:00', 0, NIGHT_10);
+    await t.vm.refreshHistory();
+    const h = historyOf(t.vm);
+    // Computed: 6,500 + 5,100 = 11,600; the law asks 150 more for the night hour.
+    h.payslipAmountText = '10000';
+    await enterPayslip(t.vm);
+    expect(payslipLine(h)).toMatchObject({
+      text: '明細 10,000円 ／ 計算 11,600円 ／ 差 -1,600円',
+      legal: '法定どおりの目安 11,750円（計算 +150円：深夜割増）',
+      reasons: [...LOW_REASONS, '休憩（6月2日）　明細では、休憩を取らなかった時間が休憩として引かれているかもしれません。'],
+    });
+    h.payslipAmountText = '11750';
+    await enterPayslip(t.vm);
+    expect(payslipLine(h)).toMatchObject({ low: false, high: true, reasons: ['深夜割増（6月3日）　法定どおりなら +150円'] });
+    h.payslipAmountText = '11600';
+    await enterPayslip(t.vm);
+    expect(payslipLine(h)?.reasons).toEqual([]);
+  });
+
+  it('a blank amount removes the payslip; a refused entry puts the stored amount back in the field', async () => {
     const t = await sheet();
     await t.shift(3, '18:00', '23:00', 0, NIGHT_10);
     await t.vm.refreshHistory();
     const h = historyOf(t.vm);
     h.payslipAmountText = '4000';
     await enterPayslip(t.vm);
-    expect(payslipLine(h)?.reasons).toEqual(['深夜割増（6月3日）　法定どおりなら +150円']);
     expect(payslipLine(h)?.text).toBe('明細 4,000円 ／ 計算 5,100円 ／ 差 -1,100円');
     h.payslipAmountText = '4千';
     expect(await enterPayslip(t.vm)).toBe(false);
     expect(await t.stores.payslipData.all()).toHaveLength(1);
+    expect([h.payslipAmountText, payslipLine(h)?.text]).toEqual(['4000', '明細 4,000円 ／ 計算 5,100円 ／ 差 -1,100円']);
+    h.payslipTravelText = 'abc';
+    expect(await enterPayslip(t.vm)).toBe(false);
+    expect(h.payslipTravelText).toBe('');
     h.payslipAmountText = '';
     expect(await enterPayslip(t.vm)).toBe(true);
     expect(await t.stores.payslipData.all()).toEqual([]);
