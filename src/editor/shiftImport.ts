@@ -13,7 +13,7 @@ import { clone } from './editorEntry';
 export type ImportSource = 'text' | 'file';
 export type OverlapChoice = 'REPLACE' | 'BOTH';
 
-export const OVERLAP_CHOICES: ReadonlyArray<{ value: OverlapChoice; label: string }> = [
+export const OVERLAP_CHOICES: Array<{ value: OverlapChoice; label: string }> = [
   { value: 'REPLACE', label: '置き換える' },
   { value: 'BOTH', label: '両方残す' },
 ];

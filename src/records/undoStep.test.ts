@@ -30,7 +30,7 @@ const shift = (p_key: string, day: number, extra: Record<string, unknown> = {}):
 async function seeded() {
   let t = 1_000;
   const s = await openTestStores({ now: () => (t += 1000) });
-  const [w] = await s.boxData.saveAll([{ employment: 'カフェ', hourly_wage: 1100 }]);
+  const [w] = await s.boxData.saveAll<StoredRecord>([{ employment: 'カフェ', hourly_wage: 1100 }]);
   const kept = await s.shiftData.saveAll([shift(w.key!, 1), shift(w.key!, 2, { memo: 'before' }), shift(w.key!, 3), shift('other', 3)]);
   await s.paymentData.save({ p_key: w.key, amount: 50000 });
   return { s, w, kept };

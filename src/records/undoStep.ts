@@ -1,7 +1,13 @@
 import type { SqlParam, SqlRow, SqlStatement } from '@/platform/sql/types';
 import type { RawRow, RecordStore } from './recordStore';
 import type { StoreQueue } from './storeQueue';
-import type { TouchedRows } from './writeUnit';
+
+/** Rows of one table a unit may change (a write unit's `touched`). */
+interface TouchedRows {
+  table: string;
+  clause: string;
+  params: SqlParam[];
+}
 
 /** The last undoable step, as the app offers to take it back. */
 export interface UndoStep {
