@@ -2,7 +2,7 @@ import type { SqlDatabase } from '@/platform/sql/types';
 import { RecordStore, type StoreOptions } from './recordStore';
 import { StoreQueue } from './storeQueue';
 import { runUnit, type WriteUnit } from './writeUnit';
-import { undoSchema } from './undoStep';
+import { droppingUndoOnWrite, undoSchema } from './undoStep';
 import { ShiftFigureReader, ensureShiftFigures, keptFiguresVersion, shiftFigureStatements } from './figureStore';
 
 export interface UnitOptions {
@@ -29,7 +29,7 @@ export interface Stores {
 
 /** Opens the workplace, shift, payment and payslip stores, in that order, on one database; for the app and its tests alike. */
 export async function openRecordStores(sql: SqlDatabase, options: StoreOptions): Promise<Stores> {
-  const queue = new StoreQueue(sql);
+  const queue = new StoreQueue(droppingUndoOnWrite(sql));
   const boxData = new RecordStore('customer', queue, options);
   const shiftData = new RecordStore('shift', queue, options, shiftFigureStatements);
   const paymentData = new RecordStore('payment', queue, options);

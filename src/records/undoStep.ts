@@ -1,4 +1,4 @@
-import type { SqlParam, SqlRow, SqlStatement } from '@/platform/sql/types';
+import type { SqlDatabase, SqlParam, SqlRow, SqlStatement, UnitResult } from '@/platform/sql/types';
 import type { RawRow, RecordStore } from './recordStore';
 import type { StoreQueue } from './storeQueue';
 
@@ -18,7 +18,7 @@ export interface UndoStep {
   made: number;
 }
 
-const RECORD_TABLES = ['customer', 'shift', 'payment', 'payslip'] as const;
+const RECORD_TABLES: readonly string[] = ['customer', 'shift', 'payment', 'payslip'];
 const COLUMNS = 'id, p_id, year, month, day_of_month, day_of_week, value, timestamp';
 // Ids per statement when deleting by key; far below SQLite's limit on bound values.
 const IDS_PER_STATEMENT = 500;
@@ -33,7 +33,7 @@ export class UndoGone extends Error {
 
 /**
  * The tables of the last step: its label and the rows it touched, and those rows as they were before it.
- * Any later write to a record table drops both, so an undo never takes back more than that one step.
+ * Any later write drops both (see `droppingUndoOnWrite`), so an undo never takes back more than that one step.
  */
 export function undoSchema(): SqlStatement[] {
   return [
@@ -41,16 +41,40 @@ export function undoSchema(): SqlStatement[] {
     { sql: `CREATE TABLE IF NOT EXISTS undo_image (tbl TEXT NOT NULL, rid INTEGER NOT NULL, ${COLUMNS}, PRIMARY KEY (tbl, rid))` },
     // A row here can never be written: an undo whose step is gone inserts one, and so fails as a whole.
     { sql: 'CREATE TABLE IF NOT EXISTS undo_guard (gone INTEGER CHECK (gone = 0))' },
-    ...RECORD_TABLES.flatMap((t) =>
-      ['INSERT', 'UPDATE', 'DELETE'].map((op) => ({
-        sql: `CREATE TRIGGER IF NOT EXISTS undo_void_${t}_${op.toLowerCase()} AFTER ${op} ON ${t} WHEN EXISTS (SELECT 1 FROM undo_step) BEGIN DELETE FROM undo_step; DELETE FROM undo_image; END`,
-      })),
-    ),
   ];
 }
 
+const WRITE = /^\s*(?:INSERT|UPDATE|DELETE|REPLACE)\b/i;
+const DROP_STEP: SqlStatement[] = [{ sql: 'DELETE FROM undo_step' }, { sql: 'DELETE FROM undo_image' }];
+
+/** A unit that writes and is not one of the undo's own: it ends the step that can be undone. */
+function endsUndo(unit: SqlStatement[]): boolean {
+  let writes = false;
+  for (const s of unit) {
+    if (s.sql.includes('undo_')) return false;
+    writes ||= WRITE.test(s.sql);
+  }
+  return writes;
+}
+
+/**
+ * The database as the store queue uses it: every unit that writes drops the last step in its own
+ * transaction, so the step lasts until the next write, across reloads. Two statements per unit, where
+ * a trigger on every record table would cost one run per row written.
+ */
+export function droppingUndoOnWrite(db: SqlDatabase): SqlDatabase {
+  return {
+    async runUnits(units: SqlStatement[][]): Promise<UnitResult[]> {
+      const sent = units.map((u) => (endsUndo(u) ? [...u, ...DROP_STEP] : u));
+      const results = await db.runUnits(sent);
+      // The callers see the rows of their own statements only.
+      return results.map((r, i) => (r.ok && sent[i] !== units[i] ? { ok: true, rows: r.rows.slice(0, units[i].length) } : r));
+    },
+  };
+}
+
 function checkedTable(name: string): string {
-  if (!(RECORD_TABLES as readonly string[]).includes(name)) throw new Error(`unknown record name ${name}`);
+  if (!RECORD_TABLES.includes(name)) throw new Error(`unknown record name ${name}`);
   return name;
 }
 
