@@ -22,6 +22,8 @@ interface Unit {
   start(app: CrashPage): Promise<void>;
   /** Which of the two whole states a reopened database holds; anything else fails. */
   outcome(state: DbState): string | undefined;
+  /** The unit starts on the screen `before` left open, so the first whole run does not reload first. */
+  startsWhereBeforeLeft?: boolean;
 }
 
 /** Every shift with the memo and wage, and the one workplace with its wage. */
@@ -125,8 +127,8 @@ async function seedTwoWorkplaces(app: CrashPage): Promise<void> {
   await app.page.evaluate(() => (window as unknown as { __tessaly: { vm: { loadFromDB(): Promise<void> } } }).__tessaly.vm.loadFromDB());
 }
 
-/** From home: the schedule pasted on the calendar's paste screen and previewed; resolves once "登録する" is tapped. */
-async function pasteMonth(app: CrashPage): Promise<void> {
+/** From home: the schedule pasted on the calendar's paste screen and previewed. */
+async function previewMonth(app: CrashPage): Promise<void> {
   await app.home.showWorkplace('本店');
   await app.home.tile('calendar').tap();
   await app.page.locator('[data-action="paste-shifts"]').tap();
@@ -134,7 +136,6 @@ async function pasteMonth(app: CrashPage): Promise<void> {
   await screen.paste(MONTH_SCHEDULE);
   await screen.check();
   await expect(screen.previewRows()).toHaveCount(60);
-  await screen.register();
 }
 
 /** The seed as it was, or with the 60 pasted shifts beside it (they carry no memo). */
@@ -143,14 +144,20 @@ const afterPaste = (s: DbState) => s.shifts === SHIFTS + 60 && s.memos.before ==
 
 Object.assign(UNITS, {
   'the paste of a 60-shift month': {
-    before: seedTwoWorkplaces,
-    start: pasteMonth,
+    async before(app: CrashPage) {
+      await seedTwoWorkplaces(app);
+      await previewMonth(app);
+    },
+    // The unit is "登録する" alone, so the cuts fall in its own time, not the preview's.
+    start: (app: CrashPage) => new ShiftImportPage(app.page).register(),
+    startsWhereBeforeLeft: true,
     outcome: (s: DbState) => (beforePaste(s) ? 'before' : afterPaste(s) ? 'after' : undefined),
   },
   'the undo of a pasted month': {
     async before(app: CrashPage) {
       await seedTwoWorkplaces(app);
-      await pasteMonth(app);
+      await previewMonth(app);
+      await new ShiftImportPage(app.page).register();
       await expect(new ShiftImportPage(app.page).undoBar()).toContainText('貼り付けを完了しました');
     },
     async start(app: CrashPage) {
@@ -191,7 +198,7 @@ Object.entries(UNITS).forEach(([name, unit], index) => {
 
     // One whole run first: how long the unit takes here, and that it ends in the "after" state.
     await unit.before(app);
-    await app.home.reload();
+    if (!unit.startsWhereBeforeLeft) await app.home.reload();
     const began = Date.now();
     await unit.start(app);
     // The unit's reads go first (a file, the shifts); a state read queues behind the unit's write.
