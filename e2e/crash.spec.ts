@@ -3,6 +3,7 @@ import { CrashPage, seeded, type CutMode, type DbState } from './pages/crashPage
 import { BackupPage } from './pages/backupPage';
 import { EditorPage } from './pages/editorPage';
 import { RecalcPage } from './pages/recalcPage';
+import { ShiftImportPage } from './pages/shiftImportPage';
 
 // Each unit is cut off at points drawn from the run's seed (set in the config), printed with its outcomes;
 // CRASH_SEED replays it: the same cut points, as shares of the unit's time measured in that run.
@@ -21,6 +22,8 @@ interface Unit {
   start(app: CrashPage): Promise<void>;
   /** Which of the two whole states a reopened database holds; anything else fails. */
   outcome(state: DbState): string | undefined;
+  /** The unit starts on the screen `before` left open, so the first whole run does not reload first. */
+  startsWhereBeforeLeft?: boolean;
 }
 
 /** Every shift with the memo and wage, and the one workplace with its wage. */
@@ -111,6 +114,59 @@ const UNITS: Record<string, Unit> = {
   },
 };
 
+/** 本店 on every day of December 2026 (after the seed's years) and 支店 on 29 of them: 60 shifts in one paste. */
+const MONTH_SCHEDULE = [
+  ...Array.from({ length: 31 }, (_, d) => `本店 2026/12/${d + 1} 9:00-17:00`),
+  ...Array.from({ length: 29 }, (_, d) => `支店 2026/12/${d + 1} 18:00-22:00`),
+].join('\n');
+
+/** The seed, and a second workplace the schedule names, shown by the app. */
+async function seedTwoWorkplaces(app: CrashPage): Promise<void> {
+  await app.seed(SHIFTS, 'before', 1000);
+  await app.sql([{ sql: "INSERT INTO customer (id, p_id, value, timestamp) VALUES ('w2', '', ?, 1)", params: [JSON.stringify({ key: 'w2', employment: '支店', hourly_wage: 1000 })] }]);
+  await app.page.evaluate(() => (window as unknown as { __tessaly: { vm: { loadFromDB(): Promise<void> } } }).__tessaly.vm.loadFromDB());
+}
+
+/** From home: the schedule pasted on the calendar's paste screen and previewed. */
+async function previewMonth(app: CrashPage): Promise<void> {
+  await app.home.showWorkplace('本店');
+  await app.home.tile('calendar').tap();
+  await app.page.locator('[data-action="paste-shifts"]').tap();
+  const screen = new ShiftImportPage(app.page);
+  await screen.paste(MONTH_SCHEDULE);
+  await screen.check();
+  await expect(screen.previewRows()).toHaveCount(60);
+}
+
+/** The seed as it was, or with the 60 pasted shifts beside it (they carry no memo). */
+const beforePaste = (s: DbState) => s.shifts === SHIFTS && s.memos.before === SHIFTS && !('null' in s.memos);
+const afterPaste = (s: DbState) => s.shifts === SHIFTS + 60 && s.memos.before === SHIFTS && s.memos.null === 60;
+
+Object.assign(UNITS, {
+  'the paste of a 60-shift month': {
+    async before(app: CrashPage) {
+      await seedTwoWorkplaces(app);
+      await previewMonth(app);
+    },
+    // The unit is "登録する" alone, so the cuts fall in its own time, not the preview's.
+    start: (app: CrashPage) => new ShiftImportPage(app.page).register(),
+    startsWhereBeforeLeft: true,
+    outcome: (s: DbState) => (beforePaste(s) ? 'before' : afterPaste(s) ? 'after' : undefined),
+  },
+  'the undo of a pasted month': {
+    async before(app: CrashPage) {
+      await seedTwoWorkplaces(app);
+      await previewMonth(app);
+      await new ShiftImportPage(app.page).register();
+      await expect(new ShiftImportPage(app.page).undoBar()).toContainText('貼り付けを完了しました');
+    },
+    async start(app: CrashPage) {
+      await new ShiftImportPage(app.page).undo();
+    },
+    outcome: (s: DbState) => (afterPaste(s) ? 'before' : beforePaste(s) ? 'after' : undefined),
+  },
+} satisfies Record<string, Unit>);
+
 interface Cut {
   /** The share of the unit's measured time, and the delay it made. */
   share: number;
@@ -142,7 +198,7 @@ Object.entries(UNITS).forEach(([name, unit], index) => {
 
     // One whole run first: how long the unit takes here, and that it ends in the "after" state.
     await unit.before(app);
-    await app.home.reload();
+    if (!unit.startsWhereBeforeLeft) await app.home.reload();
     const began = Date.now();
     await unit.start(app);
     // The unit's reads go first (a file, the shifts); a state read queues behind the unit's write.

@@ -4,6 +4,7 @@ import type { ProfileKey } from '@/settings/userProfile';
 import { platform } from '@/platform';
 import { prepareShift } from '@/editor/editorEntry';
 import { editorReady } from '@/platform/focus';
+import { APP_STORE_ID } from '@/config';
 
 /** What a page's hooks may use. */
 export interface PageHookContext {
@@ -32,6 +33,20 @@ export interface PageDef {
   delayedOpen?: boolean;
   /** Runs when a home tile opens the page, before it is shown. */
   openedFromTile?: (vm: TessalyVM) => void;
+}
+
+/** The screen that books a month of shifts from a pasted schedule or from a calendar file. */
+function shiftImportPage(id: string, source: 'text' | 'file'): PageDef {
+  return {
+    id,
+    component: () => import('@/screens/ShiftImportPage.vue'),
+    shown: async ({ vm }) => {
+      const { ShiftImport } = await import('@/editor/shiftImport');
+      // The app's own calendar events carry UIDs ending in "@" and the app's id.
+      vm.newShiftImport = new ShiftImport({ source, stores: vm.stores, workplaces: vm.boxes, selected: vm.selectedPage(), month: vm.myQueryDate, nav: { myHistoryBack: () => vm.nav?.myHistoryBack() }, ownUidSuffix: `@${APP_STORE_ID}` });
+      await vm.newShiftImport.init();
+    },
+  };
 }
 
 /** Every screen, one row each: the router, the page events and the touch dispatch read this table. */
@@ -74,6 +89,8 @@ export const PAGES: readonly PageDef[] = [
       await vm.newCalendarView.init();
     },
   },
+  shiftImportPage('paste-shifts', 'text'),
+  shiftImportPage('import-shifts', 'file'),
   { id: 'data-manage', component: () => import('@/screens/DataManagePage.vue'), delayedOpen: true },
   {
     id: 'backup',

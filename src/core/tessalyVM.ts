@@ -2,6 +2,8 @@ import { markRaw } from 'vue';
 import { Box, TILE_LOOK_FIELDS } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
 import type { CalendarView } from '@/reports/calendar/calendarView';
+import type { ShiftImport } from '@/editor/shiftImport';
+import { UndoBar } from './undoBar';
 import { hidePopup } from '@/platform/feedback';
 import { runAction } from './actionRunner';
 import { UserProfile } from '@/settings/userProfile';
@@ -74,6 +76,9 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   newLabourScreen: LabourScreen | undefined = undefined;
   newHelpScreen: HelpScreen | undefined = undefined;
   newCalendarView: CalendarView | undefined = undefined;
+  newShiftImport: ShiftImport | undefined = undefined;
+  /** The bar that offers to undo the last bulk step. */
+  readonly undoBar: UndoBar;
   loadingMessage = '読み込み中...';
   selectedColorPicker = '';
   /** The colour last picked in a tile colour popup (its "first" swatch). */
@@ -94,6 +99,7 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
     if (ctx.nav) markRaw(ctx.nav);
     const { kv, clock } = ctx.stores;
     this.userProfile = new UserProfile(kv);
+    this.undoBar = new UndoBar(ctx.stores);
     markRaw(kv);
     const now = clock.now();
     this.TODAY = { year: now.getFullYear(), month: now.getMonth(), day: now.getDate() };
@@ -129,6 +135,7 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
     // The settings load a turn later, so the first page is not held up by them.
     const settings = wait(0).then(() => this.userProfile.init());
     const loaded = this.loadFromDB();
+    void this.undoBar.init();
     this.ctx.startJobs?.(this);
     return Promise.all([settings, loaded]).then(() => undefined);
   }
@@ -168,6 +175,14 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
       setTimeout(() => this.ctx.onFirstPage?.(), 0);
     }
     await refreshed;
+  }
+
+  /** "元に戻す": the last bulk step taken back, then the workplaces and the month shown read again. */
+  undoLast(): Promise<void> {
+    return this.undoBar.undo(async () => {
+      await this.loadFromDB();
+      await this.newCalendarView?.reloadMonth();
+    });
   }
 
   /** Shows the selected page's clock state again; settles once refreshed. */

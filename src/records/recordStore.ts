@@ -308,6 +308,17 @@ export class RecordStore {
     return this.op(this.impStatements(row), () => row, 'imp', arguments.length > 1, callback);
   }
 
+  /** The statements that write rows back exactly as they were kept: same row, key and time stamp, with their companions. */
+  restoreStatements(rows: Array<{ rowid: number; row: RawRow }>): SqlStatement[] {
+    return rows.flatMap(({ rowid, row }) => [
+      {
+        sql: `INSERT INTO ${this.name} (rowid, ${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        params: [rowid, row.id, row.p_id, row.year, row.month, row.day_of_month, row.day_of_week, row.value, row.timestamp],
+      },
+      ...(this.companion?.written({ by: 'last' }, row.id, row.value) ?? []),
+    ]);
+  }
+
   /** The statements that empty this store and import rows, for a unit over several stores. */
   replaceStatements(rows: Array<Partial<RawRow>>): SqlStatement[] {
     const around = this.companion?.replacing() ?? { before: [], after: [] };

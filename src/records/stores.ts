@@ -2,7 +2,12 @@ import type { SqlDatabase } from '@/platform/sql/types';
 import { RecordStore, type StoreOptions } from './recordStore';
 import { StoreQueue } from './storeQueue';
 import { runUnit, type WriteUnit } from './writeUnit';
+import { droppingUndoOnWrite, undoSchema } from './undoStep';
 import { ShiftFigureReader, ensureShiftFigures, keptFiguresVersion, shiftFigureStatements } from './figureStore';
+
+export interface UnitOptions {
+  undo?: string;
+}
 
 export interface Stores {
   queue: StoreQueue;
@@ -13,20 +18,35 @@ export interface Stores {
   payslipData: RecordStore;
   /** Each shift's pay figures, kept beside it by every write of the shift store. */
   shiftFigures: ShiftFigureReader;
-  /** Runs one action's writes as one transaction: all of them or none (see `runUnit`). */
-  unit(build: (unit: WriteUnit) => void | Promise<void>): Promise<void>;
+  /**
+   * Runs one action's writes as one transaction: all of them or none (see `runUnit`). With `undo` (what
+   * the step is called: "貼り付け") the app offers to take it back until the next write.
+   */
+  unit(build: (unit: WriteUnit) => void | Promise<void>, options?: UnitOptions): Promise<void>;
+  /** Calls `listener` after each undoable unit has been written; returns the call that stops it. */
+  onUndoable(listener: () => void): () => void;
 }
 
 /** Opens the workplace, shift, payment and payslip stores, in that order, on one database; for the app and its tests alike. */
 export async function openRecordStores(sql: SqlDatabase, options: StoreOptions): Promise<Stores> {
-  const queue = new StoreQueue(sql);
+  const queue = new StoreQueue(droppingUndoOnWrite(sql));
   const boxData = new RecordStore('customer', queue, options);
   const shiftData = new RecordStore('shift', queue, options, shiftFigureStatements);
   const paymentData = new RecordStore('payment', queue, options);
   const payslipData = new RecordStore('payslip', queue, options);
   // Issued together, so they run in order in one transaction; the figures' version is read with them.
-  const [, kept] = await Promise.all([Promise.all([boxData.init(), shiftData.init(), paymentData.init(), payslipData.init()]), keptFiguresVersion(queue)]);
+  const [, kept] = await Promise.all([Promise.all([boxData.init(), shiftData.init(), paymentData.init(), payslipData.init(), queue.run(undoSchema())]), keptFiguresVersion(queue)]);
   // Figures of another version, or of a database from before them, are rebuilt before any report reads them.
   await ensureShiftFigures(queue, kept);
-  return { queue, boxData, shiftData, paymentData, payslipData, shiftFigures: new ShiftFigureReader(queue), unit: (build) => runUnit(queue, build) };
+  const undoable = new Set<() => void>();
+  const unit = async (build: (unit: WriteUnit) => void | Promise<void>, unitOptions?: UnitOptions) => {
+    if (!unitOptions?.undo) return runUnit(queue, build);
+    await runUnit(queue, build, { label: unitOptions.undo, made: options.now() });
+    for (const listener of undoable) listener();
+  };
+  const onUndoable = (listener: () => void) => {
+    undoable.add(listener);
+    return () => void undoable.delete(listener);
+  };
+  return { queue, boxData, shiftData, paymentData, payslipData, shiftFigures: new ShiftFigureReader(queue), unit, onUndoable };
 }

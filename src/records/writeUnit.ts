@@ -1,6 +1,7 @@
 import type { SqlParam, SqlStatement } from '@/platform/sql/types';
 import type { Conditions, RawRow, RecordStore, StoredRecord } from './recordStore';
 import type { StoreQueue } from './storeQueue';
+import { undoableStatements } from './undoStep';
 
 /** Rows of one table that a unit may change, as they can be selected before it runs. */
 export interface TouchedRows {
@@ -71,15 +72,22 @@ export class WriteUnit {
   }
 }
 
+/** A unit the user may take back: what to call it, and when it is written. */
+export interface UndoOption {
+  label: string;
+  made: number;
+}
+
 /**
  * Gathers one action's writes with `build` and runs them as one transaction on the queue. Resolves
  * once committed; rejects, with nothing written, when `build` throws or the database refuses any
- * statement of the unit.
+ * statement of the unit. With `undo`, the rows it touches are kept as they were, in the same
+ * transaction, so the step can be taken back until the next write.
  */
-export async function runUnit(queue: StoreQueue, build: (unit: WriteUnit) => void | Promise<void>): Promise<void> {
+export async function runUnit(queue: StoreQueue, build: (unit: WriteUnit) => void | Promise<void>, undo?: UndoOption): Promise<void> {
   const unit = new WriteUnit();
   await build(unit);
   if (unit.isEmpty) return;
-  await queue.run([...unit.written]);
+  await queue.run(undo ? undoableStatements(unit.written, unit.touched, undo.label, undo.made) : [...unit.written]);
   unit.settle();
 }
