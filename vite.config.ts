@@ -3,9 +3,12 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/compress';
+import { sizeBudget } from './build/sizeBudget';
+import { elementsDefinedWhereUsed } from './build/ionicElements';
 
 export default defineConfig({
   plugins: [
+    elementsDefinedWhereUsed(),
     vue(),
     VitePWA({
       // Registered by the app itself once home is ready; a waiting update is applied at the next start.
@@ -50,6 +53,8 @@ export default defineConfig({
       },
     }),
     precompress(),
+    // Main chunk as a phone receives it; the first screen's load time follows it.
+    sizeBudget({ mainBrotliKiB: 110 }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // sqlite-wasm loads its .wasm next to its own module; pre-bundling would break that path.
