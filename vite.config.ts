@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/compress';
 import { sizeBudget } from './build/sizeBudget';
 import { elementsDefinedWhereUsed } from './build/ionicElements';
+import { sqliteUsedPartsOnly } from './build/sqliteUsedParts';
 
 export default defineConfig({
   plugins: [
@@ -30,10 +31,9 @@ export default defineConfig({
       workbox: {
         // The manifest is added by the plugin itself; listing it twice breaks the worker.
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico}'],
-        // The library's own worker for an API the app does not use; and the large libraries that only
-        // the graph, the income walls, calendar files and the QR codes of the transfer need, kept when
-        // first used (below).
-        globIgnores: ['**/sqlite3-worker1-*.js', '**/chartLibrary-*.js', '**/icsFile-*.js', '**/qrLibrary-*.js'],
+        // The large libraries that only the graph, the income walls, calendar files and the QR codes of
+        // the transfer need, kept when first used (below).
+        globIgnores: ['**/chartLibrary-*.js', '**/icsFile-*.js', '**/qrLibrary-*.js'],
         // The SQLite wasm is larger than Workbox's default limit and the app cannot start without it.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
@@ -59,7 +59,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // sqlite-wasm loads its .wasm next to its own module; pre-bundling would break that path.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteUsedPartsOnly()] },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
