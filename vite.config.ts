@@ -6,6 +6,7 @@ import { precompress } from './build/compress';
 import { sizeBudget } from './build/sizeBudget';
 import { elementsDefinedWhereUsed } from './build/ionicElements';
 import { sqliteUsedPartsOnly } from './build/sqliteUsedParts';
+import { preloadAtStart } from './build/preloadAtStart';
 
 export default defineConfig({
   plugins: [
@@ -52,6 +53,8 @@ export default defineConfig({
         inlineWorkboxRuntime: true,
       },
     }),
+    // Every start opens home.
+    preloadAtStart('src/screens/HomePage.vue'),
     precompress(),
     // Main chunk as a phone receives it; the first screen's load time follows it.
     sizeBudget({ mainBrotliKiB: 110 }),

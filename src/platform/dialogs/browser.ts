@@ -5,8 +5,8 @@ import { openDialogs } from './backGate';
 // A tap that opened a dialog may land again on its backdrop; such taps are ignored this long.
 const BACKDROP_GRACE_MS = 400;
 
-// The alert and the loading indicator are defined on first use (and fetched when the page is idle), so
-// the first screen does not load them.
+// The alert and the loading indicator are defined on first use (their code is in the offline cache from
+// the first visit on), so the first screen does not load them.
 const alertDefined = () => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
 const loadingDefined = () => import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement());
 
@@ -76,8 +76,6 @@ function loadingIndicator() {
 
 export function createIonicDialogs(): DialogService {
   const loading = loadingIndicator();
-  const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000));
-  whenIdle(() => void Promise.all([alertDefined(), loadingDefined()]).catch(() => undefined));
   return {
     async alert(message, title, button) {
       await showUntilClosed({ header: title, message, buttons: [button], backdropDismiss: false, cssClass: 'app-dialog' });
