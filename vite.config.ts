@@ -67,6 +67,9 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
+      // Chunks of a few hundred bytes (the toolkit's small shared pieces) merged where that changes
+      // nothing that runs: each costs a request and compresses worse on its own.
+      output: { experimentalMinChunkSize: 2000 },
       // Ionic's per-element modules only define their element when asked; without this the bundler keeps
       // all of them, because nothing marks them free of side effects.
       treeshake: { moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
