@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import type { Plugin } from 'vite';
+import { transformWithEsbuild, type Plugin } from 'vite';
 import type { OutputChunk } from 'rollup';
 
 export interface SizeBudget {
@@ -18,17 +18,30 @@ export function moduleGroup(id: string): string {
   return names[0].startsWith('@') ? `${names[0]}/${names[1]}` : names[0];
 }
 
+/** A group's code minified on its own, as near as that comes to its share of the minified chunk. */
+async function minified(code: string): Promise<string> {
+  try {
+    return (await transformWithEsbuild(code, 'group.js', { minify: true })).code;
+  } catch {
+    return code;
+  }
+}
+
 /** Minified and Brotli bytes of a chunk's modules, per package, largest first. */
-export function chunkMap(chunk: OutputChunk): Array<{ group: string; minified: number; brotli: number }> {
+export async function chunkMap(chunk: OutputChunk): Promise<Array<{ group: string; minified: number; brotli: number }>> {
   const groups = new Map<string, string[]>();
   for (const [id, mod] of Object.entries(chunk.modules)) {
     if (!mod.code) continue;
     const group = moduleGroup(id);
     groups.set(group, [...(groups.get(group) ?? []), mod.code]);
   }
-  return [...groups]
-    .map(([group, codes]) => ({ group, minified: codes.reduce((n, c) => n + Buffer.byteLength(c), 0), brotli: brotli(codes.join('\n')) }))
-    .sort((a, b) => b.minified - a.minified);
+  const sized = await Promise.all(
+    [...groups].map(async ([group, codes]) => {
+      const code = await minified(codes.join('\n'));
+      return { group, minified: Buffer.byteLength(code), brotli: brotli(code) };
+    }),
+  );
+  return sized.sort((a, b) => b.minified - a.minified);
 }
 
 const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
@@ -41,13 +54,13 @@ export function sizeBudget(budget: SizeBudget): Plugin {
   return {
     name: 'size-budget',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const main = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry && c.name === 'index');
       if (!main) return;
       const size = brotli(main.code);
-      const map = chunkMap(main)
+      const map = (await chunkMap(main))
         .slice(0, 12)
-        .map((g) => `  ${g.group.padEnd(28)} ${kib(g.minified).padStart(11)} ${kib(g.brotli).padStart(11)} Brotli`);
+        .map((g) => `  ${g.group.padEnd(28)} ${kib(g.minified).padStart(11)} minified ${kib(g.brotli).padStart(11)} Brotli`);
       const report = `main chunk ${main.fileName}: ${kib(Buffer.byteLength(main.code))}, ${kib(size)} Brotli (budget ${budget.mainBrotliKiB} KiB)\n${map.join('\n')}`;
       if (size > budget.mainBrotliKiB * 1024) this.error(`the main chunk is over its size budget\n${report}`);
       this.info(report);
