@@ -19,4 +19,16 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  {
+    // A toolkit element comes with its definition from `src/screens/toolkit/`, so its code loads with the
+    // screens that use it (the build gives the toolkit's own bindings definitions that do nothing).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/screens/toolkit/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@ionic/vue'], importNamePattern: '^Ion(?!icVue$)[A-Z]', message: 'Import toolkit elements from @/screens/toolkit/<element>, which defines them.' }] },
+      ],
+    },
+  },
 );

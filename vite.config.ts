@@ -3,9 +3,14 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/compress';
+import { sizeBudget } from './build/sizeBudget';
+import { elementsDefinedWhereUsed } from './build/ionicElements';
+import { sqliteUsedPartsOnly } from './build/sqliteUsedParts';
+import { preloadAtStart } from './build/preloadAtStart';
 
 export default defineConfig({
   plugins: [
+    elementsDefinedWhereUsed(),
     vue(),
     VitePWA({
       // Registered by the app itself once home is ready; a waiting update is applied at the next start.
@@ -27,10 +32,9 @@ export default defineConfig({
       workbox: {
         // The manifest is added by the plugin itself; listing it twice breaks the worker.
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico}'],
-        // The library's own worker for an API the app does not use; and the large libraries that only
-        // the graph, the income walls, calendar files and the QR codes of the transfer need, kept when
-        // first used (below).
-        globIgnores: ['**/sqlite3-worker1-*.js', '**/chartLibrary-*.js', '**/icsFile-*.js', '**/qrLibrary-*.js'],
+        // The large libraries that only the graph, the income walls, calendar files and the QR codes of
+        // the transfer need, kept when first used (below).
+        globIgnores: ['**/chartLibrary-*.js', '**/icsFile-*.js', '**/qrLibrary-*.js'],
         // The SQLite wasm is larger than Workbox's default limit and the app cannot start without it.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
@@ -49,16 +53,23 @@ export default defineConfig({
         inlineWorkboxRuntime: true,
       },
     }),
+    // Every start opens home.
+    preloadAtStart('src/screens/HomePage.vue'),
     precompress(),
+    // Main chunk as a phone receives it; the first screen's load time follows it.
+    sizeBudget({ mainBrotliKiB: 110 }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // sqlite-wasm loads its .wasm next to its own module; pre-bundling would break that path.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteUsedPartsOnly()] },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
+      // Chunks of a few hundred bytes (the toolkit's small shared pieces) merged where that changes
+      // nothing that runs: each costs a request and compresses worse on its own.
+      output: { experimentalMinChunkSize: 2000 },
       // Ionic's per-element modules only define their element when asked; without this the bundler keeps
       // all of them, because nothing marks them free of side effects.
       treeshake: { moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },

@@ -10,10 +10,15 @@ import lighthouse from 'lighthouse';
 import { buildServer } from '../server/app';
 import { chromiumPath } from '../e2e/chromium';
 
-const DIST = path.resolve('dist');
+// `BENCH_DIST` names another build to measure (one kept from before a change).
+const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist');
 // The phone link of the measurements: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
 const PHONE_LINK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+// The uncompressed build the first-visit goals are set against.
 const TODAY_BYTES = 2.33e6;
+const GOALS = { mainBrotliKiB: 110, firstVisit: 0.28, firstVisitThen: 0.25, readyS: 3 };
+// Visits of the compressed build; the time to ready is the median.
+const VISITS = 3;
 
 interface Served {
   url: string;
@@ -48,8 +53,22 @@ async function phoneContext(): Promise<{ context: BrowserContext; close: () => P
   return { context, close: () => browser.close() };
 }
 
+/**
+ * Records, in the page, when the app marks itself ready: milliseconds since the navigation started, by
+ * the page's own clock, so the test's polling of the page adds nothing.
+ */
+function readyClock(): void {
+  const w = window as unknown as { __readyAt?: number };
+  new MutationObserver((_changes, observer) => {
+    if (document.body?.dataset.ready !== 'true') return;
+    w.__readyAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-ready'] });
+}
+
 async function visits(served: Served) {
   const { context, close } = await phoneContext();
+  await context.addInitScript(readyClock);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -58,7 +77,8 @@ async function visits(served: Served) {
   const t0 = performance.now();
   await page.goto(`${served.url}/home`);
   await page.locator('body[data-ready="true"]').waitFor({ timeout: 120_000 });
-  const readyMs = performance.now() - t0;
+  const polledMs = performance.now() - t0;
+  const readyMs = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
   // Let the service worker finish caching, then count what a repeat visit asks of the server.
   await page.evaluate(async () => {
     await navigator.serviceWorker?.ready;
@@ -72,7 +92,7 @@ async function visits(served: Served) {
   await page.waitForLoadState('networkidle');
   const repeatRequests = served.requests() - before;
   await close();
-  return { readyMs, firstBytes, repeatRequests };
+  return { readyMs, polledMs, firstBytes, repeatRequests };
 }
 
 async function audit(url: string): Promise<Record<string, number>> {
@@ -110,13 +130,20 @@ async function main(): Promise<void> {
   const rawDir = uncompressedCopy();
   const raw = await serve(rawDir);
   try {
-    const a = await visits(compressed);
+    const runs: Array<Awaited<ReturnType<typeof visits>>> = [];
+    for (let i = 0; i < VISITS; i++) runs.push(await visits(compressed));
+    const median = (pick: (r: (typeof runs)[number]) => number) => runs.map(pick).sort((x, y) => x - y)[Math.floor(runs.length / 2)];
+    const a = { ...runs[0], readyMs: median((r) => r.readyMs), polledMs: median((r) => r.polledMs) };
     const b = await visits(raw);
+    const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+    const firstRatio = a.firstBytes / TODAY_BYTES;
+    const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
     console.log('\nweb (production build vs. the same build without compressed copies, phone link 150 ms / 1.6 Mbit/s)');
-    console.log(`first visit bytes      ${kb(a.firstBytes).padStart(9)}   uncompressed ${kb(b.firstBytes).padStart(9)}   ratio ${(a.firstBytes / b.firstBytes).toFixed(2)}×   vs. 2.33 MB before: ${(a.firstBytes / TODAY_BYTES).toFixed(2)}× (target ≤ 0.3×: ${a.firstBytes / TODAY_BYTES <= 0.3 ? 'met' : 'NOT met'})`);
-    console.log(`repeat visit requests  ${String(a.repeatRequests).padStart(9)}   uncompressed ${String(b.repeatRequests).padStart(9)}   (target ≤ 1: ${a.repeatRequests <= 1 ? 'met' : 'NOT met'})`);
-    console.log(`first visit to ready   ${(a.readyMs / 1000).toFixed(1).padStart(7)} s   uncompressed ${(b.readyMs / 1000).toFixed(1).padStart(7)} s   ratio ${(a.readyMs / b.readyMs).toFixed(2)}×`);
-    console.log(`main chunk (Brotli)    ${kb(mainBr).padStart(9)}   (target < 170 KB: ${mainBr < 170 * 1024 ? 'met' : 'NOT met'})`);
+    console.log(`main chunk (Brotli)    ${kb(mainBr).padStart(9)}   goal ≤ ${GOALS.mainBrotliKiB} KB: ${met(mainBr <= GOALS.mainBrotliKiB * 1024)}`);
+    console.log(`first visit bytes      ${kb(a.firstBytes).padStart(9)}   uncompressed ${kb(b.firstBytes).padStart(9)}   ratio ${(a.firstBytes / b.firstBytes).toFixed(2)}×   vs. the 2.33 MB build: ${firstRatio.toFixed(2)}×   goal ≤ ${GOALS.firstVisit}×: ${met(firstRatio <= GOALS.firstVisit)}, then ≤ ${GOALS.firstVisitThen}×: ${met(firstRatio <= GOALS.firstVisitThen)}`);
+    console.log(`repeat visit requests  ${String(a.repeatRequests).padStart(9)}   uncompressed ${String(b.repeatRequests).padStart(9)}   (target ≤ 1: ${met(a.repeatRequests <= 1)})`);
+    console.log(`first visit to ready   ${s(a.readyMs).padStart(9)}   by the page's clock, median of ${VISITS} (${runs.map((r) => s(r.readyMs)).join(', ')})   goal ≤ ${GOALS.readyS} s: ${met(a.readyMs <= GOALS.readyS * 1000)}`);
+    console.log(`                       ${s(a.polledMs).padStart(9)}   as the test saw it, polling   uncompressed ${s(b.readyMs)} by the page's clock   ratio ${(a.readyMs / b.readyMs).toFixed(2)}×`);
     const scores = await audit(compressed.url);
     console.log(`audit, mobile, median of 3: performance ${scores.performance}, accessibility ${scores.accessibility}, best practices ${scores['best-practices']}`);
   } finally {

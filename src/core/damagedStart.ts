@@ -1,8 +1,7 @@
 import { BACKUP_DIR } from '@/config';
 import type { FileService } from '@/platform/files/types';
-import { checkBackupFile, importBackup, type BackupStores, type CheckedDocument } from '@/exchange/backupDocument';
-import { readList, type BackupEntry } from '@/exchange/backupFiles';
-import { DAMAGED_MESSAGE, IMPORT_FAILED_MESSAGE } from '@/exchange/backup';
+import type { BackupStores, CheckedDocument } from '@/exchange/backupDocument';
+import type { BackupEntry } from '@/exchange/backupFiles';
 import type { DatabaseNotice } from './databaseNotice';
 
 export const DAMAGED_START_MESSAGE = 'データが破損していて開けないため、保存されているバックアップかバックアップファイルから復元するか、新しく始めてください。';
@@ -20,6 +19,12 @@ export interface DamagedStartDeps {
   restart(): void;
 }
 
+// The backup code loads only on a damaged start (from the offline cache, like every screen's code),
+// so the first screen of every other start does not carry it.
+const backupFiles = () => import('@/exchange/backupFiles');
+const backupDocument = () => import('@/exchange/backupDocument');
+const backupMessages = () => import('@/exchange/backup');
+
 /**
  * The ways out of a start that found the database damaged: restore a kept backup, restore a backup
  * file, or start afresh. The damaged file stays aside until one of them has succeeded.
@@ -31,6 +36,7 @@ export class DamagedStart {
 
   /** The notice with its actions: the kept backups newest first, then a file, then a fresh start. */
   async notice(): Promise<DatabaseNotice> {
+    const { readList } = await backupFiles();
     const kept = ((await readList(this.deps.files)) ?? []).slice().reverse();
     return {
       message: DAMAGED_START_MESSAGE,
@@ -46,7 +52,7 @@ export class DamagedStart {
   async restoreKept(entry: BackupEntry): Promise<boolean> {
     return this.once(async () => {
       const text = await this.deps.files.read(BACKUP_DIR + entry.file_name).catch(() => undefined);
-      return this.restore(await checkBackupFile(text));
+      return this.restore(await (await backupDocument()).checkBackupFile(text));
     });
   }
 
@@ -54,7 +60,7 @@ export class DamagedStart {
     return this.once(async () => {
       const picked = await this.deps.files.pick();
       if (!picked) return false;
-      return this.restore(await checkBackupFile(picked.text));
+      return this.restore(await (await backupDocument()).checkBackupFile(picked.text));
     });
   }
 
@@ -68,6 +74,7 @@ export class DamagedStart {
   }
 
   private async restore(doc: CheckedDocument | undefined): Promise<boolean> {
+    const [{ importBackup }, { DAMAGED_MESSAGE, IMPORT_FAILED_MESSAGE }] = await Promise.all([backupDocument(), backupMessages()]);
     if (!doc) {
       await this.deps.alert(DAMAGED_MESSAGE);
       return false;

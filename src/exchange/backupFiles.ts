@@ -1,5 +1,6 @@
 import { BACKUP_DIR, BACKUP_DIR_OLD, BACKUP_LIST_FILE } from '@/config';
-import { DATE_FORMAT_SLIM, DEFAULT_DATE_FORMAT, formatDate, parseDateText } from '@/records/dates';
+import { DATE_FORMAT_SLIM, DEFAULT_DATE_FORMAT, formatDate } from '@/records/dates';
+import { parseDateText } from '@/records/dateText';
 import { isBlank } from '@/records/values';
 import type { FileService } from '@/platform/files/types';
 

@@ -1,7 +1,8 @@
 import { addDays, addMonths, endOfMonth, startOfDay, startOfMonth } from 'date-fns';
 import { APP_STORE_NAME } from '@/config';
 import { INTERVAL_SUFFIXES } from '@/records/attributes';
-import { formatDate, parseDateText } from '@/records/dates';
+import { formatDate } from '@/records/dates';
+import { parseDateText } from '@/records/dateText';
 import type { StoredRecord } from '@/records/recordStore';
 
 export const SYNC_TYPE_LIST = ['今週分', '来週分', '今月分', '来月分', 'これから3ヶ月分', '期間指定'] as const;

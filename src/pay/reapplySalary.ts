@@ -1,4 +1,4 @@
-import { parseDateText } from '@/records/dates';
+import { parseDateText } from '@/records/dateText';
 import { isBlank } from '@/records/values';
 
 type Fields = Record<string, unknown>;

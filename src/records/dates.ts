@@ -1,29 +1,17 @@
-import { format, parse, isValid } from 'date-fns';
-import { ja } from 'date-fns/locale';
+import { lightFormat } from 'date-fns';
+import { WEEKDAY_LETTERS } from './calendar';
 
 export const DEFAULT_DATE_FORMAT = 'yyyy/MM/dd HH:mm:ss';
 export const DATE_FORMAT_SLIM = 'yyyyMMddHHmmss';
 export const DATE_FORMAT_DAY = 'yyyy/MM/dd[EEEEE]';
 
 /**
- * Builds a date from a text: the compact "yyyyMMddHHmmss" form, the picker form "yyyy/MM/dd[D]"
- * (the weekday letter is not read), else the date library's own ISO form.
+ * A date in a date-library pattern. The locale-free formatter keeps the first screen free of the
+ * library's locales; the one locale word the app's patterns use, the weekday letter ("EEEEE"), is
+ * the app's own.
  */
-export function parseDateText(text: string): Date | undefined {
-  if (/^\d{14}$/.test(text)) {
-    const d = parse(text, DATE_FORMAT_SLIM, new Date(2000, 0, 1));
-    return isValid(d) ? d : undefined;
-  }
-  if (text.length === 13 && /^\d{4}\/\d{2}\/\d{2}\[.\]$/.test(text)) {
-    const d = new Date(Number(text.slice(0, 4)), Number(text.slice(5, 7)) - 1, Number(text.slice(8, 10)));
-    return isValid(d) ? d : undefined;
-  }
-  const d = new Date(text);
-  return isValid(d) ? d : undefined;
-}
-
 export function formatDate(date: Date, pattern: string): string {
-  return format(date, pattern, { locale: ja });
+  return lightFormat(date, pattern.replace(/EEEEE/g, () => `'${WEEKDAY_LETTERS[date.getDay()]}'`));
 }
 
 /** A day as "2024-05-25". */

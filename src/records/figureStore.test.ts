@@ -6,6 +6,7 @@ import { ensureShiftFigures, keptFiguresVersion } from './figureStore';
 import { FIGURES_VERSION, FIGURE_FIELDS, figuresOfList } from './figures';
 import { figuresDrift, figuresTable } from './testFigures';
 import { importBackup } from '@/exchange/backupDocument';
+import { csvRowOf } from '@/exchange/csvTable';
 
 type Stores = Awaited<ReturnType<typeof openTestStores>>;
 
@@ -145,5 +146,32 @@ describe('figures of another version or of a database without them', () => {
     // The reopened store keeps them from then on.
     await reopened.shiftData.remove('a');
     expect(await figuresDrift(s.db)).toEqual([]);
+  });
+});
+
+describe('the kept CSV row of a shift', () => {
+  // Memos that need quoting keep their cells; the lines are made by the CSV writer when read.
+  it.each([
+    ['plain', 'メモ', /,メモ,/],
+    ['comma and quote', '棚卸し, "応援"', /,"棚卸し, ""応援""",/],
+    ['line break', 'A\r\nB', /,"A\r B",/],
+  ])('with a %s memo reads as the table writes it', async (_name, memo, inLine) => {
+    const s = await openTestStores();
+    await s.shiftData.save(day('m', 4, { memo }));
+    const [kept] = await exec(s, `SELECT csv FROM shift_figures`);
+    const stored = JSON.parse(String(kept.csv)) as unknown[];
+    expect(stored).toHaveLength(3);
+    const [row] = await s.shiftFigures.csvRows();
+    expect(row).toEqual(csvRowOf(day('m', 4, { memo })));
+    expect(row[2]).toMatch(inLine);
+    expect(row[3]).toBe(`${row[2].slice(0, -2)}\r\n`);
+  });
+
+  it('kept with both lines by an earlier version reads as they were kept', async () => {
+    const s = await openTestStores();
+    await s.shiftData.save(day('m', 4));
+    const earlier = ['20240504000000', 4, '"a,b",\n', '"a,b"\r\n'];
+    await exec(s, `UPDATE shift_figures SET csv = '${JSON.stringify(earlier)}'`);
+    expect(await s.shiftFigures.csvRows()).toEqual([earlier]);
   });
 });

@@ -1,7 +1,7 @@
 import type { SqlParam, SqlStatement } from '@/platform/sql/types';
 import type { StoreQueue } from './storeQueue';
-import type { CsvRow } from '@/exchange/csvTable';
-import { FIGURES_VERSION, csvRowOfKept, figuresOfList, figuresOfRow, type FigureColumns, type StoredFigures } from './figures';
+import type { CsvRow } from './csvCells';
+import { FIGURES_VERSION, csvRowsOfKept, figuresOfList, figuresOfRow, type FigureColumns, type StoredFigures } from './figures';
 import { betweenWhere, type CompanionStatements, type RowRef } from './recordStore';
 
 const TABLE = 'shift_figures';
@@ -268,6 +268,6 @@ export class ShiftFigureReader {
   /** Every shift's CSV row (sort key, day of month, cells), in the store's date order. */
   async csvRows(): Promise<CsvRow[]> {
     const [[found]] = await this.queue.run([{ sql: `SELECT '[' || coalesce(group_concat(csv, ',' ${DATE_ORDER}), '') || ']' AS list FROM ${TABLE}` }]);
-    return (JSON.parse(String(found.list)) as unknown[][]).map(csvRowOfKept);
+    return csvRowsOfKept(JSON.parse(String(found.list)) as unknown[][]);
   }
 }

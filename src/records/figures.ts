@@ -1,7 +1,7 @@
 import { Box } from './box';
 import { computeShiftPay, fiscalPeriod } from '@/pay/shiftPay';
 import { isBlank, toNum } from './values';
-import { csvRowOf, type CsvRow } from '@/exchange/csvTable';
+import { csvCellsOf, needsQuoting, sortKey, type CsvRow } from './csvCells';
 import type { StoredRecord } from './recordStore';
 
 /**
@@ -128,19 +128,31 @@ export interface FigureColumns {
   csv: string;
 }
 
-// The file's line is nearly always the mail's without its trailing comma, ending in CRLF: then only
-// the mail's is kept.
+// The file's line is the mail's without its trailing comma, ending in CRLF: only the mail's is kept.
 const fileLineOf = (mailLine: string): string => `${mailLine.slice(0, -2)}\r\n`;
 
-function keptCsvText(row: CsvRow): string {
-  return JSON.stringify(fileLineOf(row[2]) === row[3] ? row.slice(0, 3) : row);
+/**
+ * A record's kept CSV row: sort key, day of month and the mail's line; or, when a cell has to be
+ * quoted, its cells, whose lines the CSV writer makes when they are read. So a shift's save never
+ * waits for the writer, which the first screen does not load.
+ */
+function keptCsvText(record: StoredRecord): string {
+  const cells = csvCellsOf(record);
+  const head = [sortKey(record), record.day_of_month ?? null];
+  return JSON.stringify(needsQuoting(cells) ? [...head, cells] : [...head, `${cells.join(',')},\n`]);
 }
 
-/** A kept CSV row (as parsed from its JSON text) as the table reads it, both lines whole. */
-export function csvRowOfKept(kept: unknown[]): CsvRow {
-  const row = kept as [string, unknown, string, string?];
-  row[3] ??= fileLineOf(row[2]);
-  return row as CsvRow;
+/**
+ * Kept CSV rows (as parsed from their JSON texts) as the table reads them, both lines whole. Rows
+ * kept by earlier versions hold both lines of a quoted row.
+ */
+export async function csvRowsOfKept(kept: unknown[][]): Promise<CsvRow[]> {
+  const writer = kept.some((row) => Array.isArray(row[2])) ? await import('./csvLine') : undefined;
+  return kept.map((row) => {
+    const [key, day, line, fileLine] = row as [string, unknown, string | string[], string?];
+    if (Array.isArray(line)) return writer!.csvRowOfCells(key, day, line);
+    return [key, day, line, fileLine ?? fileLineOf(line)];
+  });
 }
 
 /** A stored shift's record as the store hands it out: its JSON, or {} when it holds none, with its key. */
@@ -206,7 +218,6 @@ export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
   const fy = orNull(figures.fiscal_year);
   const fm = orNull(figures.fiscal_month);
   const plain = [fy, fm, figures.total, figures.work_times, travel_value, other_value, adjustments_value].every(whole);
-  const csv = csvRowOf(record);
   return {
     p_key: String(box.p_key),
     fiscal_year: fy,
@@ -222,6 +233,6 @@ export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
     has_adjustments2: isBlank(box.adjustments2) ? 0 : 1,
     plain: plain ? 1 : 0,
     figures: JSON.stringify(FIGURE_FIELDS.map((name) => figures[name])),
-    csv: keptCsvText(csv),
+    csv: keptCsvText(record),
   };
 }

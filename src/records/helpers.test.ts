@@ -3,7 +3,10 @@ import { isBlank, toFloat, toFloorInt, toNum } from './values';
 import { betweenWorkTime, format24HM, formatTime, parseWorkingTime, timeParts } from './time';
 import { get_comma3, get_comma3_s, mergeString, replaceAll } from './text';
 import { formatDayOfWeek, formatDayOfWeek2Html, isHoliday } from './calendar';
-import { formatDate, parseDateText, DATE_FORMAT_DAY } from './dates';
+import { format } from 'date-fns';
+import { ja } from 'date-fns/locale';
+import { formatDate, DATE_FORMAT_DAY } from './dates';
+import { parseDateText } from './dateText';
 
 describe('numbers', () => {
   it.each([
@@ -153,4 +156,15 @@ describe('weekdays, holidays and date texts', () => {
     expect(parseDateText('2022/12/3[金]')).toBeUndefined();
     expect(formatDate(new Date(2022, 11, 30), DATE_FORMAT_DAY)).toBe('2022/12/30[金]');
   });
+
+  // Every pattern the app formats with, against the library's full formatter in the Japanese locale.
+  it.each(['yyyy/MM/dd HH:mm:ss', 'yyyyMMddHHmmss', 'yyyy/MM/dd[EEEEE]', 'yyyyMMdd', 'yyyy-MM-dd', 'M月d日', 'yy/M/d', 'yy年M月', 'yyyy年'])(
+    'formats %s as the locale formatter does',
+    (pattern) => {
+      for (let day = 0; day < 7; day++) {
+        const date = new Date(2024, 11, 29 + day, day * 3, day * 7, day * 9);
+        expect(formatDate(date, pattern)).toBe(format(date, pattern, { locale: ja }));
+      }
+    },
+  );
 });

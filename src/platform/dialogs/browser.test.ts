@@ -46,6 +46,9 @@ const toolkit = vi.hoisted(() => {
 });
 
 vi.mock('@ionic/vue', () => ({ loadingController: toolkit.loadingController, alertController: {} }));
+// The elements' definitions need a browser; what is tested here is the order of shows and hides.
+vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('@ionic/core/components/ion-loading.js', () => ({ defineCustomElement: () => undefined }));
 
 const { createIonicDialogs } = await import('./browser');
 

@@ -5,6 +5,11 @@ import { openDialogs } from './backGate';
 // A tap that opened a dialog may land again on its backdrop; such taps are ignored this long.
 const BACKDROP_GRACE_MS = 400;
 
+// The alert and the loading indicator are defined on first use (their code is in the offline cache from
+// the first visit on), so the first screen does not load them.
+const alertDefined = () => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+const loadingDefined = () => import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement());
+
 /**
  * Shows an alert until it is closed. From the moment it is asked for, the back button closes it as
  * its cancel: before it is on screen that means it never shows.
@@ -18,6 +23,7 @@ async function showUntilClosed(options: AlertOptions, shown?: (a: HTMLIonAlertEl
     void presenting?.then(() => alert?.dismiss(undefined, 'cancel'));
   });
   try {
+    await alertDefined();
     alert = await alertController.create(options);
     if (cancelled) {
       alert.remove();
@@ -50,6 +56,7 @@ function loadingIndicator() {
         continue;
       }
       const wish = wanted!;
+      await loadingDefined();
       const el = await loadingController.create({ message: wish.text, spinner: 'crescent' });
       // Ionic's dismiss does nothing to an overlay that was never presented: one no longer wanted is dropped.
       if (wanted !== wish) {

@@ -13,7 +13,8 @@ import { paymentDateText } from './paymentForm';
 import { periodChecks } from '@/reports/labour/periodChecks';
 import { savePayslip, type Payslip } from './payslip';
 import { readNumber, SIGNED_MONEY } from '@/records/values';
-import { formatDate, parseDateText } from '@/records/dates';
+import { formatDate } from '@/records/dates';
+import { parseDateText } from '@/records/dateText';
 import type { AppNavigation } from '@/core/navigation';
 import { wait } from '@/core/timing';
 
