@@ -1,4 +1,7 @@
 import { hidePageLoadingMsg, showAlert, showPageLoadingMsg, showPageLoadingMsgWithText } from '@/platform/feedback';
+import type { WriteWatch } from '@/records/storeQueue';
+import { STORAGE_FULL_MESSAGE, isStorageFull } from './storageFull';
+import { faultText } from './faultText';
 
 /** The indicator and alert the runner drives. */
 export interface RunnerDialogs {
@@ -28,8 +31,18 @@ const feedbackDialogs: RunnerDialogs = {
   alert: (message) => new Promise((resolve) => showAlert(message, resolve)),
 };
 
-export function faultText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+export { faultText };
+
+/** The alert of a write action that failed: nothing of it was stored. */
+export function writeFailed(what: string): (error: unknown) => string {
+  return (e) => `${what}できませんでした。記録は変更されていません。\nエラー：[${faultText(e)}]`;
+}
+
+/** The marker a stray write's report starts with; the browser suite fails on it. */
+export const STRAY_WRITE = 'write outside an action';
+
+function reportStrayWrite(stack: string): void {
+  console.error(stack);
 }
 
 /**
@@ -39,6 +52,8 @@ export function faultText(e: unknown): string {
  */
 export class ActionRunner {
   private readonly running = new Set<string>();
+  /** Work that writes without a tap of its own (start-up jobs, a test's arrangement), counted as actions. */
+  private quiet = 0;
 
   constructor(private readonly dialogs: RunnerDialogs = feedbackDialogs) {}
 
@@ -54,6 +69,28 @@ export class ActionRunner {
 
   isRunning(key: string): boolean {
     return this.running.has(key);
+  }
+
+  /**
+   * What a store queue is told of each write: one issued while no action runs is reported with the
+   * caller's stack (a write that skips the busy guard and the failure alert, or one nobody awaits).
+   */
+  writeWatch(report: (stack: string) => void = reportStrayWrite): WriteWatch {
+    return (unit) => {
+      if (this.running.size > 0 || this.quiet > 0) return;
+      const first = unit.find((s) => !/^\s*SELECT\b/i.test(s.sql))?.sql ?? '';
+      report(new Error(`${STRAY_WRITE}: ${first.slice(0, 60)}`).stack ?? STRAY_WRITE);
+    };
+  }
+
+  /** Writes made by the app itself rather than a user's tap; they reject as they fail, with no alert. */
+  async unattended<T>(work: () => Promise<T>): Promise<T> {
+    this.quiet += 1;
+    try {
+      return await work();
+    } finally {
+      this.quiet -= 1;
+    }
   }
 
   async run<T>(key: string, work: (run: ActionRun) => Promise<T>, options: ActionOptions<T> = {}): Promise<T | undefined> {
@@ -80,7 +117,8 @@ export class ActionRunner {
     } catch (error) {
       console.warn(`${key} failed: ${faultText(error)}`);
       const { failure } = options;
-      if (failure !== undefined) await this.dialogs.alert(typeof failure === 'function' ? failure(error) : failure);
+      // A full storage is said as such, whatever the action: nothing was changed, and what to do.
+      if (failure !== undefined) await this.dialogs.alert(isStorageFull(error) ? STORAGE_FULL_MESSAGE : typeof failure === 'function' ? failure(error) : failure);
       return options.failed;
     } finally {
       this.running.delete(key);

@@ -1,5 +1,8 @@
 import { BACKUP_DIR } from '@/config';
 import type { FileService } from '@/platform/files/types';
+import { actions } from './actionRunner';
+import { faultText } from './faultText';
+import { STORAGE_FULL_MESSAGE, isStorageFull } from './storageFull';
 import { checkBackupDocument, importBackup, type BackupStores, type CheckedDocument } from '@/exchange/backupDocument';
 import { readList, type BackupEntry } from '@/exchange/backupFiles';
 import { DAMAGED_MESSAGE, IMPORT_FAILED_MESSAGE } from '@/exchange/backup';
@@ -72,8 +75,12 @@ export class DamagedStart {
       await this.deps.alert(DAMAGED_MESSAGE);
       return false;
     }
-    if (!(await importBackup(this.deps.stores, doc))) {
-      await this.deps.alert(IMPORT_FAILED_MESSAGE);
+    try {
+      // The notice's own buttons, before the app's screens exist: no runner alert, a write all the same.
+      await actions.unattended(() => importBackup(this.deps.stores, doc));
+    } catch (e) {
+      console.warn(`restore failed: ${faultText(e)}`);
+      await this.deps.alert(isStorageFull(e) ? STORAGE_FULL_MESSAGE : IMPORT_FAILED_MESSAGE);
       return false;
     }
     await this.deps.dropDamaged();

@@ -49,9 +49,9 @@ export async function currentDocument(host: BackupHost, device: Platform['device
  */
 export async function restoreDocument(host: BackupHost, doc: CheckedDocument, run: ActionRun): Promise<boolean> {
   // The indicator stays at least the 3 s users are used to, and until the import has completed.
-  const [ok] = await Promise.all([importBackup(host.stores, doc), wait(3000)]);
+  // A failed import rejects with its fault (the runner's alert), and nothing of it was written.
+  await Promise.all([importBackup(host.stores, doc), wait(3000)]);
   run.hideLoading();
-  if (!ok) throw new Error('import failed');
   host.nav?.myHistoryBack();
   await host.loadFromDB();
   return true;

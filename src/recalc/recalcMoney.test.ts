@@ -231,7 +231,7 @@ describe('re-applying pay settings to stored shifts', () => {
     const third = (await app.shiftsOf(app.key))[2];
     const before = await app.shiftsOf(app.key);
     const [r] = await app.stores.db.runUnits([
-      [{ sql: `CREATE TRIGGER fault BEFORE UPDATE ON shift WHEN NEW.id = '${String(third.key)}' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END` }],
+      [{ sql: `CREATE TRIGGER fault BEFORE UPDATE ON shift WHEN NEW.id = '${String(third.key)}' BEGIN SELECT RAISE(ABORT, 'constraint failed'); END` }],
     ]);
     expect(r.ok).toBe(true);
     const model = await show(app);
@@ -239,7 +239,7 @@ describe('re-applying pay settings to stored shifts', () => {
     await run(app, model);
     expect(await app.shiftsOf(app.key)).toEqual(before);
     expect(app.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', title: '警告' });
-    expect(app.dialogs.shown.at(-1)!.message).toMatch(/^賃金情報を再適用できませんでした。勤務情報は変更されていません。\nエラー：\[.*disk I\/O error.*\]$/);
+    expect(app.dialogs.shown.at(-1)!.message).toMatch(/^賃金情報を再適用できませんでした。勤務情報は変更されていません。\nエラー：\[.*constraint failed.*\]$/);
     expect(app.dialogs.shown.some((d) => d.message === '賃金情報を再適用しました。')).toBe(false);
     expect(app.dialogs.loading).toEqual(['賃金情報を適用中...', null]);
     expect(app.home).toEqual([]);

@@ -1,3 +1,4 @@
+import { runAction, writeFailed } from '@/core/actionRunner';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Box } from '@/records/box';
 import { isBlank } from '@/records/values';
@@ -38,13 +39,21 @@ export class LabourScreen {
 
   /** "保存": stores the typed amount (blank forgets it) and checks the period again; false, with a warning, when it cannot be read. */
   async save(): Promise<boolean> {
-    if (!this.prefecture) return false;
-    const ok = await saveTypedMinimumWage(this.host.stores.kv, this.prefecture, this.amountText, this.fromText);
-    if (!ok) {
-      showAlert('[最低賃金]に金額(円)と、表の金額より後の適用日を入力してください。');
-      return false;
-    }
-    await refreshHistory(this.host);
-    return true;
+    const saved = await runAction(
+      'labour.wage',
+      async () => {
+        const prefecture = this.prefecture;
+        if (!prefecture) return false;
+        const ok = await saveTypedMinimumWage(this.host.stores.kv, prefecture, this.amountText, this.fromText);
+        if (!ok) {
+          showAlert('[最低賃金]に金額(円)と、表の金額より後の適用日を入力してください。');
+          return false;
+        }
+        await refreshHistory(this.host);
+        return true;
+      },
+      { failure: writeFailed('最低賃金を保存'), failed: false },
+    );
+    return saved ?? false;
   }
 }
