@@ -12,7 +12,7 @@ async function shareApp(options: { kv?: Record<string, string>; result?: MailRes
   const app = await openTestApp({ now: new Date(2026, 11, 13, 9, 0), kv: options.kv });
   const share = createRecordedShare(options.result ?? 'opened');
   const model = new ShareData({ ...app.stores, kv: app.kv, clock: app.clock, share: options.withComposer === false ? undefined : share });
-  const addPayment = (values: Record<string, unknown>) => app.stores.paymentData.save(values);
+  const addPayment = (values: Record<string, unknown>) => app.arrange(() => app.stores.paymentData.save(values));
   const shift = (p_key: string, employment: string, month: number, day: number, more: Record<string, unknown> = {}) =>
     app.addShift({ p_key, employment, year: 2026, month, day_of_month: day, day_of_week: new Date(2026, month, day).getDay(), start_time: '09:00', quitting_time: '17:00', ...more });
   /** Lets the deferred loading-indicator calls run. */
