@@ -23,6 +23,11 @@ export interface ActionOptions<T> {
   failure?: string | ((error: unknown) => string);
   /** What the action settles with after a failure (after its alert has been closed). */
   failed?: T;
+  /**
+   * A run asked for while one is under way waits for it and then runs, instead of being dropped:
+   * for writes of the latest state (a setting, a tile colour), where a second change must not be lost.
+   */
+  serial?: boolean;
 }
 
 const feedbackDialogs: RunnerDialogs = {
@@ -52,6 +57,8 @@ function reportStrayWrite(stack: string): void {
  */
 export class ActionRunner {
   private readonly running = new Set<string>();
+  /** The last run of each serial action, which the next one waits for. */
+  private readonly tails = new Map<string, Promise<unknown>>();
   /** Work that writes without a tap of its own (start-up jobs, a test's arrangement), counted as actions. */
   private quiet = 0;
 
@@ -93,7 +100,18 @@ export class ActionRunner {
     }
   }
 
-  async run<T>(key: string, work: (run: ActionRun) => Promise<T>, options: ActionOptions<T> = {}): Promise<T | undefined> {
+  run<T>(key: string, work: (run: ActionRun) => Promise<T>, options: ActionOptions<T> = {}): Promise<T | undefined> {
+    if (!options.serial) return this.runOnce(key, work, options);
+    const before = this.tails.get(key) ?? Promise.resolve();
+    const run = before.then(() => this.runOnce(key, work, options));
+    this.tails.set(key, run);
+    const forget = () => {
+      if (this.tails.get(key) === run) this.tails.delete(key);
+    };
+    return run.finally(forget);
+  }
+
+  private async runOnce<T>(key: string, work: (run: ActionRun) => Promise<T>, options: ActionOptions<T>): Promise<T | undefined> {
     if (this.running.has(key)) return undefined;
     this.running.add(key);
     let shown = false;

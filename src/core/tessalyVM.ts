@@ -254,7 +254,9 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
     const refreshed = this.refreshShiftStatus();
     const value = String(this.selectedPageIndex);
     // The page is remembered 10 ms after a tab tap and 100 ms after a swipe or the "ホーム" tile.
-    const remembered = wait(rememberAfterMs).then(() => this.stores.kv.set(SELECTED_PAGE_KEY, value));
+    const remembered = wait(rememberAfterMs).then(() =>
+      runAction('page.remember', () => this.stores.kv.set(SELECTED_PAGE_KEY, value), { failure: writeFailed('表示するページを保存'), serial: true }),
+    );
     return Promise.all([refreshed, remembered]).then(() => undefined);
   }
 
@@ -279,19 +281,12 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
     writes.forEach((w, i) => (w.box.box_backup_of_db = records[i]));
   }
 
-  /** Display writes in the order made, each taking the page as it is when its turn comes. */
-  private lookWrites: Promise<unknown> = Promise.resolve();
-
   /** Writes the selected workplace's display settings; today's shift values never reach the record. */
-  saveToDB(): Promise<void> {
+  async saveToDB(): Promise<void> {
     const box = this.selectedPage();
-    if (!box) return Promise.resolve();
-    // Each change is its own action; a quick second tap waits for the first instead of being dropped.
-    const written = this.lookWrites.then(() =>
-      runAction('workplace.look', () => this.writeOwnRecords([{ box, record: () => this.ownRecord(box) }]), { failure: writeFailed('表示設定を保存') }),
-    );
-    this.lookWrites = written;
-    return written.then(() => undefined);
+    if (!box) return;
+    // A quick second change waits for the first instead of being dropped, and writes the page as it is then.
+    await runAction('workplace.look', () => this.writeOwnRecords([{ box, record: () => this.ownRecord(box) }]), { failure: writeFailed('表示設定を保存'), serial: true });
   }
 
   openSorter(): void {
