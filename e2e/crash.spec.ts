@@ -1,4 +1,4 @@
-import { test, expect, type BrowserContext } from '@playwright/test';
+import { test, expect, type BrowserContext } from './appTest';
 import { CrashPage, seeded, type CutMode, type DbState } from './pages/crashPage';
 import { BackupPage } from './pages/backupPage';
 import { EditorPage } from './pages/editorPage';
@@ -99,8 +99,11 @@ const UNITS: Record<string, Unit> = {
     async start(app) {
       await app.page.evaluate((n) => {
         type Store = { save(r: unknown): Promise<unknown> };
-        const { shiftData } = (window as unknown as { __tessaly: { stores: { shiftData: Store } } }).__tessaly.stores;
-        for (let i = 0; i < n; i++) void shiftData.save({ p_key: 'w1', year: 2026, month: 0, day_of_month: (i % 28) + 1, burst: i, memo: `save ${i}` }).catch(() => {});
+        const app = (window as unknown as { __tessaly: { stores: { shiftData: Store }; arrange(work: () => Promise<unknown>): Promise<unknown> } }).__tessaly;
+        // Issued at once and not awaited: the tab is cut while they run. A test's own writes, no action of the app.
+        void app.arrange(async () => {
+          for (let i = 0; i < n; i++) void app.stores.shiftData.save({ p_key: 'w1', year: 2026, month: 0, day_of_month: (i % 28) + 1, burst: i, memo: `save ${i}` }).catch(() => {});
+        });
       }, BURST);
     },
     // Each save is a unit of its own: the ones written are those issued first, each one whole.

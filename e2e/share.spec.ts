@@ -1,5 +1,5 @@
 import fs from 'node:fs/promises';
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './appTest';
 import { parse } from 'csv-parse/sync';
 import { HomePage } from './pages/homePage';
 import { SharePage } from './pages/sharePage';

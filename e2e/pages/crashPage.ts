@@ -102,11 +102,13 @@ export class CrashPage {
         const shifts = Array.from({ length: count }, (_, i) =>
           row(`s${i}`, 'w1', i, { key: `s${i}`, p_key: 'w1', employment: '本店', hourly_wage: w, start_time: '09:00', quitting_time: '17:00', memo: m, note: `${m} ${i} `.repeat(12) }),
         );
-        await app.stores.queue.run([
-          ...app.stores.boxData.replaceStatements([row('w1', '', 0, { key: 'w1', employment: '本店', hourly_wage: ww })]),
-          ...app.stores.shiftData.replaceStatements(shifts),
-          ...app.stores.paymentData.replaceStatements([]),
-        ]);
+        await (window as unknown as { __tessaly: { arrange(work: () => Promise<void>): Promise<void> } }).__tessaly.arrange(async () => {
+          await app.stores.queue.run([
+            ...app.stores.boxData.replaceStatements([row('w1', '', 0, { key: 'w1', employment: '本店', hourly_wage: ww })]),
+            ...app.stores.shiftData.replaceStatements(shifts),
+            ...app.stores.paymentData.replaceStatements([]),
+          ]);
+        });
       },
       [n, memo, wage, workplaceWage] as const,
     );

@@ -1,5 +1,5 @@
 import { hidePageLoadingMsg, showAlert, showPageLoadingMsg, showPageLoadingMsgWithText } from '@/platform/feedback';
-import type { WriteWatch } from '@/records/storeQueue';
+import { writesIn, type WriteWatch } from '@/records/storeQueue';
 import { STORAGE_FULL_MESSAGE, isStorageFull } from './storageFull';
 import { faultText } from './faultText';
 
@@ -85,7 +85,7 @@ export class ActionRunner {
   writeWatch(report: (stack: string) => void = reportStrayWrite): WriteWatch {
     return (unit) => {
       if (this.running.size > 0 || this.quiet > 0) return;
-      const first = unit.find((s) => !/^\s*SELECT\b/i.test(s.sql))?.sql ?? '';
+      const first = unit.find((s) => writesIn([s]))?.sql ?? '';
       report(new Error(`${STRAY_WRITE}: ${first.slice(0, 60)}`).stack ?? STRAY_WRITE);
     };
   }

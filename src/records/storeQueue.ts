@@ -11,7 +11,8 @@ export class StoreError extends Error {
 /** Told of every unit that writes, as it is issued, so a write outside a user's action can be reported. */
 export type WriteWatch = (unit: readonly SqlStatement[]) => void;
 
-const READ = /^\s*SELECT\b/i;
+// A SELECT, or a PRAGMA that only asks (no "="): the integrity check, the journal mode.
+const READ = /^\s*(SELECT\b|PRAGMA\s+[\w.]+\s*$)/i;
 
 /** True when any statement of the unit may change the database. */
 export function writesIn(unit: readonly SqlStatement[]): boolean {
