@@ -9,6 +9,8 @@ const STRAY_WRITE = 'write outside an action';
 export const test = base.extend<{ strayWrites: string[] }>({
   strayWrites: [
     async ({ context }, use) => {
+      // A phone's browser has no save picker (and a headless one closes it at once): files go as downloads.
+      await context.addInitScript(() => Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true }));
       const seen: string[] = [];
       context.on('console', (message) => {
         if (message.type() === 'error' && message.text().includes(STRAY_WRITE)) seen.push(message.text());

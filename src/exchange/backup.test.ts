@@ -323,6 +323,20 @@ describe('restoring', () => {
   });
 });
 
+describe('"ファイルに書き出す" says what became of the file', () => {
+  it.each([
+    ['saved' as const, true, ['バックアップファイル「20240510090000.json」を保存しました。']],
+    ['unknown' as const, true, ['バックアップファイル「20240510090000.json」をブラウザのダウンロードに渡しました。保存されたかは、ダウンロードの一覧で確かめてください。']],
+    ['cancelled' as const, false, []],
+  ])('a hand-over answering %s', async (fileResult, kept, messages) => {
+    const t = await app({ now: new Date(2024, 4, 10, 9, 0, 0) });
+    await t.addWorkplace({ employment: 'カフェ' });
+    t.share.fileResult = fileResult;
+    expect(await settle(new Backup(t.vm, t).exportToFile())).toBe(kept);
+    expect(t.dialogs.shown.map((d) => d.message)).toEqual(messages);
+  });
+});
+
 describe('a second tap while a backup action runs', () => {
   it.each([
     { action: '保存', run: (b: Backup) => b.manualBackup(), effect: (t: App) => t.files.files.size, before: 0, after: 2 },

@@ -4,7 +4,7 @@ import type { Platform } from '@/platform';
 import type { AppStores } from '@/core/appModel';
 import type { AppNavigation } from '@/core/navigation';
 import { handedOver } from '@/platform/share/handedOver';
-import { askConfirm, log, showAlert } from '@/platform/feedback';
+import { askConfirm, infoClosed, log, showAlert } from '@/platform/feedback';
 import { wait } from '@/core/timing';
 import { runAction, withLoading, type ActionRun } from '@/core/actionRunner';
 import { appInfo, buildBackupDocument, checkBackupDocument, exportRows, importBackup, type CheckedDocument } from './backupDocument';
@@ -171,7 +171,12 @@ export class Backup {
       async (run) => {
         run.showLoading();
         const name = `${backupFileName(this.host.stores.clock.now())}.json`;
-        return handedOver(await this.caps.share.saveFile(name, 'application/json', await currentDocument(this.host, this.caps.device)));
+        const result = await this.caps.share.saveFile(name, 'application/json', await currentDocument(this.host, this.caps.device));
+        run.hideLoading();
+        // Only a save the device confirmed is called saved; a browser download is only handed on.
+        if (result.result === 'saved') await infoClosed(`バックアップファイル「${result.where}」を保存しました。`);
+        else if (result.result === 'unknown') await infoClosed(`バックアップファイル「${name}」をブラウザのダウンロードに渡しました。保存されたかは、ダウンロードの一覧で確かめてください。`);
+        return handedOver(result);
       },
       { failure: EXPORT_FAILED_MESSAGE, failed: false },
     );

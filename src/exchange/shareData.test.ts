@@ -29,6 +29,24 @@ function bodyRows(body: string): string[][] {
 
 afterEach(() => vi.useRealTimers());
 
+describe('what the user is told of the file', () => {
+  const DOWNLOAD = '保存されたかは、ダウンロードの一覧で確かめてください。';
+  it.each([
+    ['saveFile', 'unknown' as const, 'CSVファイル「shifts-2026-12.csv」をブラウザのダウンロードに渡しました。' + DOWNLOAD],
+    ['saveFile', 'cancelled' as const, 'CSVファイル「shifts-2026-12.csv」は保存されていません。'],
+    ['sendMail', 'unknown' as const, 'データが多いため、メールの本文にできません。同じ内容をCSVファイル「shifts-2026-12.csv」としてブラウザのダウンロードに渡しました。' + DOWNLOAD],
+    ['sendMail', 'cancelled' as const, 'データが多いため、メールの本文にできません。CSVファイル「shifts-2026-12.csv」も保存されていません。'],
+  ])('%s with a hand-over that answers %s: never "saved"', async (action, fileResult, message) => {
+    const t = await shareApp({ result: 'too-long' });
+    t.share.fileResult = fileResult;
+    await t.shift('w1', '駅前店', 11, 2);
+    await t.model.init();
+    Object.assign(t.model, { toRecipients: 'a@example.jp', subject: 's' });
+    await (action === 'saveFile' ? t.model.saveFile() : t.model.sendMail());
+    expect(t.dialogs.shown.map((d) => d.message)).toEqual([message]);
+  });
+});
+
 describe('sending the table by mail', () => {
   it.each([
     ['', '勤務表', '宛先を入力してください。'],
