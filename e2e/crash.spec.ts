@@ -3,6 +3,7 @@ import { CrashPage, seeded, type CutMode, type DbState } from './pages/crashPage
 import { BackupPage } from './pages/backupPage';
 import { EditorPage } from './pages/editorPage';
 import { RecalcPage } from './pages/recalcPage';
+import { CalendarPage } from './pages/calendarPage';
 
 // Each unit is cut off at points drawn from the run's seed (set in the config), printed with its outcomes;
 // CRASH_SEED replays it: the same cut points, as shares of the unit's time measured in that run.
@@ -17,6 +18,8 @@ test.describe.configure({ mode: 'parallel' });
 interface Unit {
   /** Makes the state before the unit, in the open tab. */
   before(app: CrashPage): Promise<void>;
+  /** Brings the screen to the unit's last tap, before its time is measured (the unit itself not begun). */
+  prepare?(app: CrashPage): Promise<void>;
   /** Starts the unit; resolves once it has been issued (not done). */
   start(app: CrashPage): Promise<void>;
   /** Which of the two whole states a reopened database holds; anything else fails. */
@@ -43,6 +46,96 @@ async function restoreStarted(app: CrashPage, choose: () => Promise<void>): Prom
   await choose();
   await expect(b.alertText()).toContainText('からリストアします。');
   await b.answer('OK');
+}
+
+const DELETED_SHIFTS = 5000;
+const pad = (n: number) => String(n).padStart(2, '0');
+const daysOf = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
+/** Every day of the months (0–11) of a year, with the memo. */
+const everyDay = (year: number, months: number[], memo: string) => months.flatMap((month) => Array.from({ length: daysOf(year, month) }, (_, i) => ({ year, month, day: i + 1, memo })));
+// The copy: the shift on the 1st of this month onto the Mondays and Thursdays of January to March next year,
+// with "削除", over months that hold a shift every day.
+const COPY_MONTHS = [0, 1, 2];
+const COPY_WEEKDAYS = [1, 4];
+const copiesIn = (year: number) => everyDay(year, COPY_MONTHS, '').filter((d) => COPY_WEEKDAYS.includes(new Date(d.year, d.month, d.day).getDay())).length;
+
+async function openCalendarDay(app: CrashPage, year: number, month: number, day: number): Promise<CalendarPage> {
+  await app.home.showWorkplace('本店');
+  await app.home.tile('calendar').tap();
+  const calendar = new CalendarPage(app.page);
+  await expect(app.page.locator('.month-title')).toHaveText(`${year}年${month + 1}月`);
+  await calendar.openDay(`${year}-${pad(month + 1)}-${pad(day)}`);
+  return calendar;
+}
+
+/** Outcomes counted by memo: the whole state before, or the whole state after, of the shifts. */
+const byMemos = (before: Record<string, number>, after: Record<string, number>) => (s: DbState) => {
+  const is = (want: Record<string, number>) => JSON.stringify(Object.entries(s.memos).sort()) === JSON.stringify(Object.entries(want).sort()) && s.workplaces['1000'] === 1;
+  return is(before) ? 'before' : is(after) ? 'after' : undefined;
+};
+
+/** The units that a user's tap runs as one transaction besides the restores: their before and after. */
+function appUnits(): Record<string, Unit> {
+  let year = 0;
+  let month = 0;
+  const today = async (app: CrashPage) => ({ year, month } = await app.thisMonth());
+  return {
+    'a shift copy onto three months, replacing their shifts': {
+      async before(app) {
+        await today(app);
+        await app.seedDays([{ year, month, day: 1, memo: 'copy' }, ...everyDay(year + 1, COPY_MONTHS, 'before')]);
+        await app.home.reload();
+      },
+      async prepare(app) {
+        const calendar = await openCalendarDay(app, year, month, 1);
+        await calendar.entry('シフトをコピー');
+        const form = app.page.locator('.copy-form');
+        await expect(form).toBeVisible();
+        await form.locator('#copy_target_year').selectOption(String(year + 1));
+        await form.getByRole('radiogroup', { name: '複数月一括コピー' }).getByRole('radio', { name: 'ON' }).tap();
+        for (let m = 0; m < 12; m++) await form.locator('.ticks.months .tick', { hasText: new RegExp(`^${m + 1}月$`) }).locator('input').setChecked(COPY_MONTHS.includes(m));
+        for (const w of ['月', '木']) await form.locator('.ticks.weekdays .tick', { hasText: new RegExp(`^${w}$`) }).locator('input').check();
+        await form.getByRole('radiogroup', { name: '同月指定日以外のデータ' }).getByRole('radio', { name: '削除' }).tap();
+      },
+      async start(app) {
+        await app.page.locator('.copy-form .editor-buttons .save').first().tap();
+        await app.home.answer('OK');
+      },
+      outcome: (s) => byMemos({ copy: 1, before: everyDay(year + 1, COPY_MONTHS, '').length }, { copy: 1 + copiesIn(year + 1) })(s),
+    },
+    [`a workplace delete with ${DELETED_SHIFTS.toLocaleString('en')} shifts`]: {
+      async before(app) {
+        await app.seed(DELETED_SHIFTS, 'before', 1000);
+        await app.home.reload();
+      },
+      async prepare(app) {
+        await app.home.showWorkplace('本店');
+        await app.home.tile('edit').tap();
+        const editor = new EditorPage(app.page);
+        await editor.expectHeading('勤務先情報');
+      },
+      async start(app) {
+        await app.page.getByRole('button', { name: '勤務先を削除' }).first().tap();
+        await app.home.answer('OK');
+      },
+      outcome: (s) => (s.shifts === DELETED_SHIFTS && s.memos.before === DELETED_SHIFTS && s.workplaces['1000'] === 1 ? 'before' : s.shifts === 0 && Object.keys(s.workplaces).length === 0 ? 'after' : undefined),
+    },
+    'the calendar clear of a month': {
+      async before(app) {
+        await today(app);
+        await app.seedDays([...everyDay(year, [month], 'month'), ...everyDay(year + 1, COPY_MONTHS, 'other')]);
+        await app.home.reload();
+      },
+      async prepare(app) {
+        await openCalendarDay(app, year, month, 1);
+      },
+      async start(app) {
+        await new CalendarPage(app.page).entry('今月分をクリア');
+        await app.home.answer('OK');
+      },
+      outcome: (s) => byMemos({ month: daysOf(year, month), other: everyDay(year + 1, COPY_MONTHS, '').length }, { other: everyDay(year + 1, COPY_MONTHS, '').length })(s),
+    },
+  };
 }
 
 const UNITS: Record<string, Unit> = {
@@ -112,6 +205,7 @@ const UNITS: Record<string, Unit> = {
       return !prefix ? undefined : s.shifts === 0 ? 'before' : s.shifts === BURST ? 'after' : `first ${s.shifts}`;
     },
   },
+  ...appUnits(),
 };
 
 interface Cut {
@@ -146,6 +240,7 @@ Object.entries(UNITS).forEach(([name, unit], index) => {
     // One whole run first: how long the unit takes here, and that it ends in the "after" state.
     await unit.before(app);
     await app.home.reload();
+    await unit.prepare?.(app);
     const began = Date.now();
     await unit.start(app);
     // The unit's reads go first (a file, the shifts); a state read queues behind the unit's write.
@@ -160,6 +255,7 @@ Object.entries(UNITS).forEach(([name, unit], index) => {
       for (let i = 0; i < CUTS; i++) {
         // No reload: the screens read the shifts from the store, and the workplace they show is the same.
         await unit.before(app);
+        await unit.prepare?.(app);
         const mode: CutMode = i % 2 === 0 ? 'close' : 'crash';
         // Up to a tenth past the measured end: the unit may run longer this time.
         const share = random() * 1.1;

@@ -106,7 +106,7 @@ async function copyOnto(vm: EditingModel, selection: CopySelection, nav: Pick<Ap
 }
 
 /** Every chosen month's deletions and copies as one unit: all of them are stored, or none. */
-async function writeCopies(vm: EditingModel, box: Box, months: number[], byWeekday: boolean, chosen: Set<number>): Promise<void> {
+export async function writeCopies(vm: EditingModel, box: Box, months: number[], byWeekday: boolean, chosen: Set<number>): Promise<void> {
   const { shiftData } = vm.stores;
   const year = Number(box.copy_target_year);
   const p_id = box.p_key;
