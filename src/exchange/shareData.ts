@@ -4,7 +4,7 @@ import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
 import type { MailDraft, MailResult, SaveResult, ShareService } from '@/platform/share/types';
 import { alertClosed, infoClosed } from '@/platform/feedback';
-import { runAction } from '@/core/actionRunner';
+import { faultText, runAction } from '@/core/actionRunner';
 import { isBlank } from '@/records/values';
 import { readSetting } from '@/core/storedSetting';
 import type { ShiftFigureReader } from '@/records/figureStore';
@@ -114,7 +114,7 @@ export class ShareData {
       }
       run.hideLoading();
       if (message) await alerted(message, true);
-    });
+    }, { failure: (e) => `送信できませんでした。\nエラー：[${faultText(e)}]` });
   }
 
   private async compose(draft: MailDraft): Promise<MailResult> {

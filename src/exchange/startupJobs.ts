@@ -7,8 +7,9 @@ import { migrateBackupFolder } from './backupFiles';
 import { createServiceClient } from './serviceClient';
 
 /** The backup check of a start: the restore offer or the day's automatic backup. */
-export function startBackupCheck(host: BackupHost, caps: BackupCaps): Promise<void> {
-  return new Backup(host, caps).checkBackup();
+export async function startBackupCheck(host: BackupHost, caps: BackupCaps): Promise<void> {
+  // The app's own work, with no tap: an action all the same, whose failure is logged.
+  await runAction('backup.check', () => new Backup(host, caps).checkBackup());
 }
 
 /** The steps after start: the first page view, the release check, and with the shell the folder move. */
