@@ -85,7 +85,8 @@ export class ActionRunner {
   writeWatch(report: (stack: string) => void = reportStrayWrite): WriteWatch {
     return (unit) => {
       if (this.running.size > 0 || this.quiet > 0) return;
-      const first = unit.find((s) => writesIn([s]))?.sql ?? '';
+      const first = unit.find((s) => writesIn([s]))?.sql;
+      if (first === undefined) return;
       report(new Error(`${STRAY_WRITE}: ${first.slice(0, 60)}`).stack ?? STRAY_WRITE);
     };
   }
