@@ -46,9 +46,13 @@ async function setup(answers: number[] = [2], change: Record<string, unknown> = 
 
 type App = Awaited<ReturnType<typeof setup>>;
 
-/** Lets pending module loads and store work finish (no timer runs meanwhile). */
+/**
+ * Lets pending module loads and store work finish (no timer runs meanwhile). Bounded by real time, not
+ * by turns: a first load of the screen's module under a loaded machine takes more turns than any count.
+ */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 100_000 && !done(); i++) await new Promise((r) => setImmediate(r));
+  const deadline = process.hrtime.bigint() + 20_000_000_000n;
+  while (!done() && process.hrtime.bigint() < deadline) await new Promise((r) => setImmediate(r));
 }
 
 /** The screen as shown: a new model for the selected workplace, items listed. */
