@@ -230,6 +230,7 @@ Object.entries(UNITS).forEach(([name, unit], index) => {
   test(`${name}: a tab closed or crashed at any point leaves the data wholly before or after`, async ({ browser }) => {
     // Every cut costs a fresh tab, a fresh start and the unit's own time.
     test.setTimeout(60_000 + CUTS * 20_000);
+    const testBegan = Date.now();
     // One stream of cut points per unit, all from the printed seed.
     const random = seeded(SEED + index * 7919);
     console.log(`${name}: crash seed ${SEED} (CRASH_SEED=${SEED} replays it)`);
@@ -246,6 +247,9 @@ Object.entries(UNITS).forEach(([name, unit], index) => {
     // The unit's reads go first (a file, the shifts); a state read queues behind the unit's write.
     await expect.poll(async () => unit.outcome(await app.state()), { intervals: [20], timeout: 60_000 }).toBe('after');
     const duration = Date.now() - began;
+    // Each cut runs up to 1.1 of the unit again besides its fresh tab and start: a slow unit on a loaded
+    // machine (a restore of 6,000 shifts) gets the time its cuts need.
+    test.setTimeout(Date.now() - testBegan + 60_000 + CUTS * (20_000 + 2 * duration));
     // Each trial starts in a tab freshly started on whatever the last one left.
     await app.cut('close');
     expect((await app.reopen()).state).toBe('ready');

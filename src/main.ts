@@ -98,6 +98,7 @@ async function start(): Promise<void> {
         nav.changePage('add-box');
         nav.changeFocus(focus ?? '');
       },
+      // The start-up backup check runs on its own; its writes are actions that tell their failure.
       startJobs: (model) => void import('@/exchange/startupJobs').then((m) => m.startBackupCheck(model, platform)),
       onFirstPage: () => platform.splash.hide(),
     }),

@@ -223,9 +223,12 @@ export class Backup {
     const now = clock.now();
     const today = formatDate(now, 'yyyyMMdd');
     if ((await kv.get(AUTO_BACKUP_EXECUTE_DATE)) === today) return;
-    // Written before the backup runs, so a failing backup is not retried until tomorrow.
-    await kv.set(AUTO_BACKUP_EXECUTE_DATE, today);
-    await kv.set(AUTO_BACKUP_EXECUTE_DATETIME, formatDate(now, DEFAULT_DATE_FORMAT));
+    // Written before the backup runs, so a failing backup is not retried until tomorrow; the app's own
+    // write, an action whose failure is only logged.
+    await runAction('backup.mark', async () => {
+      await kv.set(AUTO_BACKUP_EXECUTE_DATE, today);
+      await kv.set(AUTO_BACKUP_EXECUTE_DATETIME, formatDate(now, DEFAULT_DATE_FORMAT));
+    });
     await this.init('AUTO');
     await this.backup('AUTO');
   }

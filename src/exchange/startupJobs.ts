@@ -7,16 +7,15 @@ import { migrateBackupFolder } from './backupFiles';
 import { createServiceClient } from './serviceClient';
 
 /** The backup check of a start: the restore offer or the day's automatic backup. */
-export async function startBackupCheck(host: BackupHost, caps: BackupCaps): Promise<void> {
-  // The app's own work, with no tap: an action all the same, whose failure is logged.
-  await runAction('backup.check', () => new Backup(host, caps).checkBackup());
+export function startBackupCheck(host: BackupHost, caps: BackupCaps): Promise<void> {
+  return new Backup(host, caps).checkBackup();
 }
 
 /** The steps after start: the first page view, the release check, and with the shell the folder move. */
 export function postStart(vm: { releaseLine: ReleaseLine }, p: Platform): void {
   reportPageView(p.usage, 'home');
   const client = createServiceClient();
-  // Background work after start: each an action whose failure is logged, which nothing waits for.
-  void runAction('release.check', () => getReleaseVer(vm.releaseLine, p.kv, () => client.releaseInfo()));
+  // Background work after start, which nothing waits for: a failure is logged. Its writes run as actions.
+  getReleaseVer(vm.releaseLine, p.kv, () => client.releaseInfo()).catch((e: unknown) => console.warn('release check failed', e));
   if (p.native) void runAction('backup.folder', () => migrateBackupFolder(p.files));
 }
