@@ -10,7 +10,8 @@ export function isStorageFull(error: unknown): boolean {
   return name === 'QuotaExceededError' || FULL.test(faultText(error));
 }
 
+// Short enough for a phone's alert without scrolling: what happened, that nothing changed, what to do.
 export const STORAGE_FULL_MESSAGE =
-  '端末の空き容量が足りないか、保存領域に書き込めないため、記録できませんでした。記録は何も変更されていません。\n' +
-  '不要な写真やアプリを削除するなどして空き容量を増やしてから、もう一度お試しください。\n' +
-  '大切な記録を守るため、[バックアップ]画面の「ファイルに書き出す」でバックアップファイルを書き出しておくことをおすすめします。';
+  '端末に書き込めず（空き容量の不足など）、記録できませんでした。記録は何も変わっていません。\n' +
+  '空き容量を増やしてから、もう一度お試しください。\n' +
+  '[バックアップ]の「ファイルに書き出す」で記録を書き出しておくと安心です。';
