@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/core/testSetup.ts'],
     // Real SQLite over thousands of rows: a loaded machine can take seconds; no test measures time.
     testTimeout: 30_000,
   },

@@ -69,7 +69,8 @@ export async function benchBackup(): Promise<boolean> {
     7,
     async () => {
       const doc = checkBackupDocument(text);
-      if (!doc || !(await importBackup(s, doc))) throw new Error('restore failed');
+      if (!doc) throw new Error('restore failed');
+      await importBackup(s, doc);
     },
     rawImport,
   );

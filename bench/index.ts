@@ -8,6 +8,7 @@ import { benchReports } from './reports';
 import { benchWalls } from './walls';
 import { benchFigures } from './figures';
 import { benchShiftImport } from './shiftImport';
+import { benchUnits } from './units';
 
 const results: boolean[] = [];
 results.push(await benchStore());
@@ -20,4 +21,5 @@ results.push(await benchReports());
 results.push(await benchWalls());
 results.push(await benchFigures());
 results.push(await benchShiftImport());
+results.push(await benchUnits());
 console.log(results.every(Boolean) ? '\nall targets met' : '\nsome targets NOT met');

@@ -2,7 +2,7 @@ import { openTestStores } from '@/records/testStores';
 import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
 import { createMemoryFiles } from '@/platform/files/memory';
-import { createRecordedMail, createRecordedShare } from '@/platform/share/recorded';
+import { createRecordedShare } from '@/platform/share/recorded';
 import { createRecordedLinks } from '@/platform/links/recorded';
 import { createRecordedCalendar } from '@/platform/deviceCalendar/recorded';
 import { setPlatform } from '@/platform';
@@ -77,7 +77,6 @@ export async function benchShare(): Promise<boolean> {
     native: false,
     share,
     files: createMemoryFiles(),
-    mail: createRecordedMail(),
     links: createRecordedLinks(),
     splash: { hide: () => undefined },
     deviceCalendar: createRecordedCalendar().calendar,

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './appTest';
 import { BackupPage } from './pages/backupPage';
 
 test.beforeEach(async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './appTest';
 import { HomePage } from './pages/homePage';
 
 const SHOP = { key: 'shop', employment: '駅前店', hourly_wage: 1100, unit_of_account: 15, closing_day: 31, day_of_week: 0 };

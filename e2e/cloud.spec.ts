@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext } from '@playwright/test';
+import { test, expect, type APIRequestContext } from './appTest';
 import { BackupPage } from './pages/backupPage';
 
 /** Whether the web service answers on this origin (it is not part of every build of the tests). */

@@ -1,9 +1,10 @@
-import { test, expect, type BrowserContext } from '@playwright/test';
+import { test, expect, type BrowserContext } from './appTest';
 import { CrashPage, seeded, type CutMode, type DbState } from './pages/crashPage';
 import { BackupPage } from './pages/backupPage';
 import { EditorPage } from './pages/editorPage';
 import { RecalcPage } from './pages/recalcPage';
 import { ShiftImportPage } from './pages/shiftImportPage';
+import { CalendarPage } from './pages/calendarPage';
 
 // Each unit is cut off at points drawn from the run's seed (set in the config), printed with its outcomes;
 // CRASH_SEED replays it: the same cut points, as shares of the unit's time measured in that run.
@@ -18,12 +19,12 @@ test.describe.configure({ mode: 'parallel' });
 interface Unit {
   /** Makes the state before the unit, in the open tab. */
   before(app: CrashPage): Promise<void>;
+  /** Brings the screen to the unit's last tap, before its time is measured (the unit itself not begun). */
+  prepare?(app: CrashPage): Promise<void>;
   /** Starts the unit; resolves once it has been issued (not done). */
   start(app: CrashPage): Promise<void>;
   /** Which of the two whole states a reopened database holds; anything else fails. */
   outcome(state: DbState): string | undefined;
-  /** The unit starts on the screen `before` left open, so the first whole run does not reload first. */
-  startsWhereBeforeLeft?: boolean;
 }
 
 /** Every shift with the memo and wage, and the one workplace with its wage. */
@@ -46,6 +47,96 @@ async function restoreStarted(app: CrashPage, choose: () => Promise<void>): Prom
   await choose();
   await expect(b.alertText()).toContainText('からリストアします。');
   await b.answer('OK');
+}
+
+const DELETED_SHIFTS = 5000;
+const pad = (n: number) => String(n).padStart(2, '0');
+const daysOf = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
+/** Every day of the months (0–11) of a year, with the memo. */
+const everyDay = (year: number, months: number[], memo: string) => months.flatMap((month) => Array.from({ length: daysOf(year, month) }, (_, i) => ({ year, month, day: i + 1, memo })));
+// The copy: the shift on the 1st of this month onto the Mondays and Thursdays of January to March next year,
+// with "削除", over months that hold a shift every day.
+const COPY_MONTHS = [0, 1, 2];
+const COPY_WEEKDAYS = [1, 4];
+const copiesIn = (year: number) => everyDay(year, COPY_MONTHS, '').filter((d) => COPY_WEEKDAYS.includes(new Date(d.year, d.month, d.day).getDay())).length;
+
+async function openCalendarDay(app: CrashPage, year: number, month: number, day: number): Promise<CalendarPage> {
+  await app.home.showWorkplace('本店');
+  await app.home.tile('calendar').tap();
+  const calendar = new CalendarPage(app.page);
+  await expect(app.page.locator('.month-title')).toHaveText(`${year}年${month + 1}月`);
+  await calendar.openDay(`${year}-${pad(month + 1)}-${pad(day)}`);
+  return calendar;
+}
+
+/** Outcomes counted by memo: the whole state before, or the whole state after, of the shifts. */
+const byMemos = (before: Record<string, number>, after: Record<string, number>) => (s: DbState) => {
+  const is = (want: Record<string, number>) => JSON.stringify(Object.entries(s.memos).sort()) === JSON.stringify(Object.entries(want).sort()) && s.workplaces['1000'] === 1;
+  return is(before) ? 'before' : is(after) ? 'after' : undefined;
+};
+
+/** The units that a user's tap runs as one transaction besides the restores: their before and after. */
+function appUnits(): Record<string, Unit> {
+  let year = 0;
+  let month = 0;
+  const today = async (app: CrashPage) => ({ year, month } = await app.thisMonth());
+  return {
+    'a shift copy onto three months, replacing their shifts': {
+      async before(app) {
+        await today(app);
+        await app.seedDays([{ year, month, day: 1, memo: 'copy' }, ...everyDay(year + 1, COPY_MONTHS, 'before')]);
+        await app.home.reload();
+      },
+      async prepare(app) {
+        const calendar = await openCalendarDay(app, year, month, 1);
+        await calendar.entry('シフトをコピー');
+        const form = app.page.locator('.copy-form');
+        await expect(form).toBeVisible();
+        await form.locator('#copy_target_year').selectOption(String(year + 1));
+        await form.getByRole('radiogroup', { name: '複数月一括コピー' }).getByRole('radio', { name: 'ON' }).tap();
+        for (let m = 0; m < 12; m++) await form.locator('.ticks.months .tick', { hasText: new RegExp(`^${m + 1}月$`) }).locator('input').setChecked(COPY_MONTHS.includes(m));
+        for (const w of ['月', '木']) await form.locator('.ticks.weekdays .tick', { hasText: new RegExp(`^${w}$`) }).locator('input').check();
+        await form.getByRole('radiogroup', { name: '同月指定日以外のデータ' }).getByRole('radio', { name: '削除' }).tap();
+      },
+      async start(app) {
+        await app.page.locator('.copy-form .editor-buttons .save').first().tap();
+        await app.home.answer('OK');
+      },
+      outcome: (s) => byMemos({ copy: 1, before: everyDay(year + 1, COPY_MONTHS, '').length }, { copy: 1 + copiesIn(year + 1) })(s),
+    },
+    [`a workplace delete with ${DELETED_SHIFTS.toLocaleString('en')} shifts`]: {
+      async before(app) {
+        await app.seed(DELETED_SHIFTS, 'before', 1000);
+        await app.home.reload();
+      },
+      async prepare(app) {
+        await app.home.showWorkplace('本店');
+        await app.home.tile('edit').tap();
+        const editor = new EditorPage(app.page);
+        await editor.expectHeading('勤務先情報');
+      },
+      async start(app) {
+        await app.page.getByRole('button', { name: '勤務先を削除' }).first().tap();
+        await app.home.answer('OK');
+      },
+      outcome: (s) => (s.shifts === DELETED_SHIFTS && s.memos.before === DELETED_SHIFTS && s.workplaces['1000'] === 1 ? 'before' : s.shifts === 0 && Object.keys(s.workplaces).length === 0 ? 'after' : undefined),
+    },
+    'the calendar clear of a month': {
+      async before(app) {
+        await today(app);
+        await app.seedDays([...everyDay(year, [month], 'month'), ...everyDay(year + 1, COPY_MONTHS, 'other')]);
+        await app.home.reload();
+      },
+      async prepare(app) {
+        await openCalendarDay(app, year, month, 1);
+      },
+      async start(app) {
+        await new CalendarPage(app.page).entry('今月分をクリア');
+        await app.home.answer('OK');
+      },
+      outcome: (s) => byMemos({ month: daysOf(year, month), other: everyDay(year + 1, COPY_MONTHS, '').length }, { other: everyDay(year + 1, COPY_MONTHS, '').length })(s),
+    },
+  };
 }
 
 const UNITS: Record<string, Unit> = {
@@ -102,8 +193,11 @@ const UNITS: Record<string, Unit> = {
     async start(app) {
       await app.page.evaluate((n) => {
         type Store = { save(r: unknown): Promise<unknown> };
-        const { shiftData } = (window as unknown as { __tessaly: { stores: { shiftData: Store } } }).__tessaly.stores;
-        for (let i = 0; i < n; i++) void shiftData.save({ p_key: 'w1', year: 2026, month: 0, day_of_month: (i % 28) + 1, burst: i, memo: `save ${i}` }).catch(() => {});
+        const app = (window as unknown as { __tessaly: { stores: { shiftData: Store }; arrange(work: () => Promise<unknown>): Promise<unknown> } }).__tessaly;
+        // Issued at once and not awaited: the tab is cut while they run. A test's own writes, no action of the app.
+        void app.arrange(async () => {
+          for (let i = 0; i < n; i++) void app.stores.shiftData.save({ p_key: 'w1', year: 2026, month: 0, day_of_month: (i % 28) + 1, burst: i, memo: `save ${i}` }).catch(() => {});
+        });
       }, BURST);
     },
     // Each save is a unit of its own: the ones written are those issued first, each one whole.
@@ -112,6 +206,7 @@ const UNITS: Record<string, Unit> = {
       return !prefix ? undefined : s.shifts === 0 ? 'before' : s.shifts === BURST ? 'after' : `first ${s.shifts}`;
     },
   },
+  ...appUnits(),
 };
 
 /** 本店 on every day of December 2026 (after the seed's years) and 支店 on 29 of them: 60 shifts in one paste. */
@@ -144,13 +239,10 @@ const afterPaste = (s: DbState) => s.shifts === SHIFTS + 60 && s.memos.before ==
 
 Object.assign(UNITS, {
   'the paste of a 60-shift month': {
-    async before(app: CrashPage) {
-      await seedTwoWorkplaces(app);
-      await previewMonth(app);
-    },
+    before: seedTwoWorkplaces,
     // The unit is "登録する" alone, so the cuts fall in its own time, not the preview's.
+    prepare: previewMonth,
     start: (app: CrashPage) => new ShiftImportPage(app.page).register(),
-    startsWhereBeforeLeft: true,
     outcome: (s: DbState) => (beforePaste(s) ? 'before' : afterPaste(s) ? 'after' : undefined),
   },
   'the undo of a pasted month': {
@@ -189,6 +281,7 @@ Object.entries(UNITS).forEach(([name, unit], index) => {
   test(`${name}: a tab closed or crashed at any point leaves the data wholly before or after`, async ({ browser }) => {
     // Every cut costs a fresh tab, a fresh start and the unit's own time.
     test.setTimeout(60_000 + CUTS * 20_000);
+    const testBegan = Date.now();
     // One stream of cut points per unit, all from the printed seed.
     const random = seeded(SEED + index * 7919);
     console.log(`${name}: crash seed ${SEED} (CRASH_SEED=${SEED} replays it)`);
@@ -198,12 +291,16 @@ Object.entries(UNITS).forEach(([name, unit], index) => {
 
     // One whole run first: how long the unit takes here, and that it ends in the "after" state.
     await unit.before(app);
-    if (!unit.startsWhereBeforeLeft) await app.home.reload();
+    await app.home.reload();
+    await unit.prepare?.(app);
     const began = Date.now();
     await unit.start(app);
     // The unit's reads go first (a file, the shifts); a state read queues behind the unit's write.
     await expect.poll(async () => unit.outcome(await app.state()), { intervals: [20], timeout: 60_000 }).toBe('after');
     const duration = Date.now() - began;
+    // Each cut runs up to 1.1 of the unit again besides its fresh tab and start: a slow unit on a loaded
+    // machine (a restore of 6,000 shifts) gets the time its cuts need.
+    test.setTimeout(Date.now() - testBegan + 60_000 + CUTS * (20_000 + 2 * duration));
     // Each trial starts in a tab freshly started on whatever the last one left.
     await app.cut('close');
     expect((await app.reopen()).state).toBe('ready');
@@ -213,6 +310,7 @@ Object.entries(UNITS).forEach(([name, unit], index) => {
       for (let i = 0; i < CUTS; i++) {
         // No reload: the screens read the shifts from the store, and the workplace they show is the same.
         await unit.before(app);
+        await unit.prepare?.(app);
         const mode: CutMode = i % 2 === 0 ? 'close' : 'crash';
         // Up to a tenth past the measured end: the unit may run longer this time.
         const share = random() * 1.1;

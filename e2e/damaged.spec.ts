@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './appTest';
 import { BackupPage } from './pages/backupPage';
 
 test.beforeEach(async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './appTest';
 import { HomePage } from './pages/homePage';
 
 test('the home release line shows the notice when the service reports a newer release', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test, expect, chromium } from '@playwright/test';
+import { test, expect, chromium } from './appTest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './appTest';
 import { HomePage } from './pages/homePage';
 
 test('after one visit the app starts without a network, and a record saved offline is kept', async ({ page, context }) => {

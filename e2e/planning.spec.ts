@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './appTest';
 import { HomePage } from './pages/homePage';
 import { EditorPage } from './pages/editorPage';
 import { CalendarPage } from './pages/calendarPage';

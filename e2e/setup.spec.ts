@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './appTest';
 import { HomePage } from './pages/homePage';
 import { SetupPage } from './pages/setupPage';
 

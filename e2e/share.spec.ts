@@ -1,5 +1,5 @@
 import fs from 'node:fs/promises';
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './appTest';
 import { parse } from 'csv-parse/sync';
 import { HomePage } from './pages/homePage';
 import { SharePage } from './pages/sharePage';
@@ -111,7 +111,7 @@ test('without a share sheet a long table is saved as a file and the user is told
   await share.send();
   const file = await download;
   expect(file.suggestedFilename()).toBe('shifts-2026-12.csv');
-  await share.expectAlert('データが多いため、メールの本文にできません。同じ内容をCSVファイル「shifts-2026-12.csv」に保存しました。');
+  await share.expectAlert('データが多いため、メールの本文にできません。同じ内容をCSVファイル「shifts-2026-12.csv」としてブラウザのダウンロードに渡しました。保存されたかは、ダウンロードの一覧で確かめてください。');
   const rows = parse((await fs.readFile(await file.path())).toString('utf8'), { bom: true }) as string[][];
   expect(rows).toHaveLength(32);
   expect((await share.handed()).opened).toEqual([]);
@@ -126,7 +126,7 @@ test('"CSVファイル保存" downloads the period as a UTF-8 file with 96 colum
   await share.saveFile();
   const file = await download;
   expect(file.suggestedFilename()).toBe('shifts-2026-12.csv');
-  await share.expectAlert('CSVファイル「shifts-2026-12.csv」を保存しました。');
+  await share.expectAlert('CSVファイル「shifts-2026-12.csv」をブラウザのダウンロードに渡しました。保存されたかは、ダウンロードの一覧で確かめてください。');
   const bytes = await fs.readFile(await file.path());
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const text = bytes.toString('utf8');
@@ -141,6 +141,30 @@ test('"CSVファイル保存" downloads the period as a UTF-8 file with 96 colum
   ]);
   expect((await share.handed()).shared).toEqual([]);
   expect(await share.storedMailInfo()).toBeNull();
+});
+
+test('with a save picker the file is written where the user chose, and only then called saved', async ({ page }) => {
+  // The picker is the browser's own dialog; a stand-in at that edge hands back the chosen file.
+  await page.addInitScript(() => {
+    const kept: string[] = [];
+    Object.defineProperty(window, 'showSaveFilePicker', {
+      configurable: true,
+      value: async (options: { suggestedName: string }) => ({
+        name: `kept-${options.suggestedName}`,
+        createWritable: async () => ({ write: async (text: string) => void kept.push(text), close: async () => {} }),
+      }),
+    });
+    (window as unknown as { keptFiles: string[] }).keptFiles = kept;
+  });
+  const share = await openShare(page, true, { shifts: [shift('shop', '駅前店', 1)] });
+  let downloads = 0;
+  page.on('download', () => void (downloads += 1));
+  await share.saveFile();
+  await share.expectAlert('CSVファイル「kept-shifts-2026-12.csv」を保存しました。');
+  const kept = await page.evaluate(() => (window as unknown as { keptFiles: string[] }).keptFiles);
+  expect(kept).toHaveLength(1);
+  expect(parse(kept[0], { bom: true })).toHaveLength(2);
+  expect(downloads).toBe(0);
 });
 
 test('the share screen on a phone', async ({ page }) => {
@@ -159,7 +183,7 @@ test('a memo or workplace name a spreadsheet would run is written as text in the
   const download = page.waitForEvent('download');
   await share.saveFile();
   const file = await download;
-  await share.expectAlert('CSVファイル「shifts-2026-12.csv」を保存しました。');
+  await share.expectAlert('CSVファイル「shifts-2026-12.csv」をブラウザのダウンロードに渡しました。保存されたかは、ダウンロードの一覧で確かめてください。');
   const rows = parse((await fs.readFile(await file.path())).toString('utf8'), { bom: true }) as string[][];
   const adjustments = rows[0].indexOf('調整額');
   const monthly = rows[0].indexOf('月調整額');

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './appTest';
 import ICAL from 'ical.js';
 import { HomePage } from './pages/homePage';
 import { SyncCalendarPage } from './pages/syncCalendarPage';

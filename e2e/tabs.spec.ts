@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './appTest';
 import { HomePage } from './pages/homePage';
 
 test('a second tab says the app is open elsewhere; taking over keeps the records of both tabs', async ({ context }) => {
@@ -37,9 +37,11 @@ test('a take-over while 3,000 saves are queued keeps every one; a save in the st
   await expect(notice).toContainText('このアプリは別のタブで開かれています。');
 
   type Store = { save(r: unknown): Promise<unknown> };
+  // The test's own writes, marked as no stray write of the app.
+  type App = { stores: { shiftData: Store }; arrange<T>(work: () => Promise<T>): Promise<T> };
   const settled = first.page.evaluate(() => {
-    const { shiftData } = (window as unknown as { __tessaly: { stores: { shiftData: Store } } }).__tessaly.stores;
-    const saves = Array.from({ length: 3000 }, (_, i) => shiftData.save({ p_key: 'w', year: 2026, month: 0, day_of_month: 1, memo: `m${i}` }).then(() => 'ok', (e: Error) => e.message));
+    const app = (window as unknown as { __tessaly: App }).__tessaly;
+    const saves = Array.from({ length: 3000 }, (_, i) => app.arrange(() => app.stores.shiftData.save({ p_key: 'w', year: 2026, month: 0, day_of_month: 1, memo: `m${i}` })).then(() => 'ok', (e: Error) => e.message));
     return Promise.all(saves);
   });
   await notice.getByRole('button', { name: 'このタブで使う' }).click();
@@ -50,8 +52,8 @@ test('a take-over while 3,000 saves are queued keeps every one; a save in the st
 
   await expect(first.page.locator('.db-notice')).toContainText('このタブは停止しました。');
   const late = await first.page.evaluate(() => {
-    const { shiftData } = (window as unknown as { __tessaly: { stores: { shiftData: Store } } }).__tessaly.stores;
-    return shiftData.save({ p_key: 'late', year: 2026, month: 0, day_of_month: 2, memo: '後から' }).then(() => 'ok', (e: Error) => e.message);
+    const app = (window as unknown as { __tessaly: App }).__tessaly;
+    return app.arrange(() => app.stores.shiftData.save({ p_key: 'late', year: 2026, month: 0, day_of_month: 2, memo: '後から' })).then(() => 'ok', (e: Error) => e.message);
   });
   expect(late).toBe('database not open in this tab');
   await secondPage.close();

@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext } from '@playwright/test';
+import { test, expect, type APIRequestContext } from './appTest';
 import { CloudPage, freshPhone } from './pages/cloudPage';
 import { SetupPage } from './pages/setupPage';
 

@@ -13,6 +13,7 @@ import { DamagedStart } from '@/core/damagedStart';
 import DatabaseNoticeView from '@/screens/startup/DatabaseNoticeView.vue';
 import { focusEditorField } from '@/platform/focus';
 import { openStores } from '@/core/stores';
+import { actions } from '@/core/actionRunner';
 import { TessalyVM } from '@/core/tessalyVM';
 import { Navigation } from '@/core/navigation';
 import { createAppRouter, routerPort } from '@/core/router';
@@ -97,6 +98,7 @@ async function start(): Promise<void> {
         nav.changePage('add-box');
         nav.changeFocus(focus ?? '');
       },
+      // The start-up backup check runs on its own; its writes are actions that tell their failure.
       startJobs: (model) => void import('@/exchange/startupJobs').then((m) => m.startBackupCheck(model, platform)),
       onFirstPage: () => platform.splash.hide(),
     }),
@@ -120,7 +122,8 @@ async function start(): Promise<void> {
   const app = createApp(App).use(IonicVue, { animated: false, innerHTMLTemplatesEnabled: false }).use(router);
   app.provide(APP_KEY, { vm, nav, touch });
   // A handle for browser tests and diagnostics: the same stores the screens use.
-  (window as unknown as { __tessaly: unknown }).__tessaly = { vm, stores };
+  // `arrange` marks a test's own writes (its seeded records) as no stray write of the app.
+  (window as unknown as { __tessaly: unknown }).__tessaly = { vm, stores, arrange: <T>(work: () => Promise<T>) => actions.unattended(work) };
   // Navigation too, so browser tests can open a screen directly.
   (window as unknown as { __tessaly: Record<string, unknown> }).__tessaly.nav = nav;
   await router.isReady();

@@ -71,10 +71,12 @@ export class BackupPage {
   async eraseAll(): Promise<void> {
     await this.page.evaluate(async () => {
       const app = (window as unknown as { __tessaly: { stores: Record<string, { nuke(): void }> & { queue: { whenIdle(): Promise<void> } } } }).__tessaly;
-      app.stores.boxData.nuke();
-      app.stores.shiftData.nuke();
-      app.stores.paymentData.nuke();
-      await app.stores.queue.whenIdle();
+      await (window as unknown as { __tessaly: { arrange(work: () => Promise<void>): Promise<void> } }).__tessaly.arrange(async () => {
+        app.stores.boxData.nuke();
+        app.stores.shiftData.nuke();
+        app.stores.paymentData.nuke();
+        await app.stores.queue.whenIdle();
+      });
     });
   }
 

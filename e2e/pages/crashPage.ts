@@ -102,14 +102,38 @@ export class CrashPage {
         const shifts = Array.from({ length: count }, (_, i) =>
           row(`s${i}`, 'w1', i, { key: `s${i}`, p_key: 'w1', employment: '本店', hourly_wage: w, start_time: '09:00', quitting_time: '17:00', memo: m, note: `${m} ${i} `.repeat(12) }),
         );
-        await app.stores.queue.run([
-          ...app.stores.boxData.replaceStatements([row('w1', '', 0, { key: 'w1', employment: '本店', hourly_wage: ww })]),
-          ...app.stores.shiftData.replaceStatements(shifts),
-          ...app.stores.paymentData.replaceStatements([]),
-        ]);
+        await (window as unknown as { __tessaly: { arrange(work: () => Promise<void>): Promise<void> } }).__tessaly.arrange(async () => {
+          await app.stores.queue.run([
+            ...app.stores.boxData.replaceStatements([row('w1', '', 0, { key: 'w1', employment: '本店', hourly_wage: ww })]),
+            ...app.stores.shiftData.replaceStatements(shifts),
+            ...app.stores.paymentData.replaceStatements([]),
+          ]);
+        });
       },
       [n, memo, wage, workplaceWage] as const,
     );
+  }
+
+  /** Replaces all data by the one workplace and shifts on the given days (month 0–11), as one unit. */
+  async seedDays(days: Array<{ year: number; month: number; day: number; memo: string }>): Promise<void> {
+    await this.page.evaluate(async (list) => {
+      type Store = { replaceStatements(rows: unknown[]): Array<{ sql: string }> };
+      const app = (window as unknown as { __tessaly: { stores: { queue: Queue; boxData: Store; shiftData: Store; paymentData: Store } } }).__tessaly;
+      const row = (id: string, p_id: string, d: { year: number; month: number; day: number }, value: object) => ({ id, p_id, year: d.year, month: d.month, day_of_month: d.day, day_of_week: new Date(d.year, d.month, d.day).getDay(), value: JSON.stringify(value), timestamp: 1 });
+      const shifts = list.map((d, i) => row(`d${i}`, 'w1', d, { key: `d${i}`, p_key: 'w1', employment: '本店', hourly_wage: 1000, start_time: '09:00', quitting_time: '17:00', year: d.year, month: d.month, day_of_month: d.day, day_of_week: new Date(d.year, d.month, d.day).getDay(), memo: d.memo }));
+      await (window as unknown as { __tessaly: { arrange(work: () => Promise<void>): Promise<void> } }).__tessaly.arrange(async () => {
+        await app.stores.queue.run([
+          ...app.stores.boxData.replaceStatements([row('w1', '', { year: 2020, month: 0, day: 1 }, { key: 'w1', employment: '本店', hourly_wage: 1000 })]),
+          ...app.stores.shiftData.replaceStatements(shifts),
+          ...app.stores.paymentData.replaceStatements([]),
+        ]);
+      });
+    }, days);
+  }
+
+  /** The year and month (0–11) of the page's today. */
+  async thisMonth(): Promise<{ year: number; month: number }> {
+    return this.page.evaluate(() => ({ year: new Date().getFullYear(), month: new Date().getMonth() }));
   }
 
   /** Where the tab's start stands: ready, still starting, or the text of the notice it shows. */

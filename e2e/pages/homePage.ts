@@ -42,8 +42,11 @@ export class HomePage {
   async addWorkplaces(records: Array<Record<string, unknown>>): Promise<void> {
     await this.page.evaluate(async (list) => {
       const app = (window as unknown as { __tessaly: { stores: { boxData: { save(r: unknown): void }; queue: { whenIdle(): Promise<void> } } } }).__tessaly;
-      for (const r of list) app.stores.boxData.save(r);
-      await app.stores.queue.whenIdle();
+      // The test's own records, written as no action of the app.
+      await (window as unknown as { __tessaly: { arrange(work: () => Promise<void>): Promise<void> } }).__tessaly.arrange(async () => {
+        for (const r of list) app.stores.boxData.save(r);
+        await app.stores.queue.whenIdle();
+      });
     }, records);
   }
 
@@ -56,8 +59,10 @@ export class HomePage {
     await this.page.evaluate(
       async ([name, list]) => {
         const app = (window as unknown as { __tessaly: { stores: Record<string, { save(r: unknown): void }> & { queue: { whenIdle(): Promise<void> } } } }).__tessaly;
-        for (const r of list) app.stores[name].save(r);
-        await app.stores.queue.whenIdle();
+        await (window as unknown as { __tessaly: { arrange(work: () => Promise<void>): Promise<void> } }).__tessaly.arrange(async () => {
+          for (const r of list) app.stores[name].save(r);
+          await app.stores.queue.whenIdle();
+        });
       },
       [store, records] as const,
     );

@@ -57,8 +57,10 @@ export class SharePage {
     await this.page.evaluate(
       async ([name, list]) => {
         const app = (window as unknown as AppWindow).__tessaly;
-        for (const r of list) app.stores[name].save(r);
-        await app.stores.queue.whenIdle();
+        await (window as unknown as { __tessaly: { arrange(work: () => Promise<void>): Promise<void> } }).__tessaly.arrange(async () => {
+          for (const r of list) app.stores[name].save(r);
+          await app.stores.queue.whenIdle();
+        });
       },
       [store, records] as const,
     );

@@ -47,8 +47,10 @@ export class WallsPage {
   async addPayments(records: Array<Record<string, unknown>>): Promise<void> {
     await this.page.evaluate(async (list) => {
       const app = (window as unknown as { __tessaly: { stores: { paymentData: { save(r: unknown): void }; queue: { whenIdle(): Promise<void> } } } }).__tessaly;
-      for (const r of list) app.stores.paymentData.save(r);
-      await app.stores.queue.whenIdle();
+      await (window as unknown as { __tessaly: { arrange(work: () => Promise<void>): Promise<void> } }).__tessaly.arrange(async () => {
+        for (const r of list) app.stores.paymentData.save(r);
+        await app.stores.queue.whenIdle();
+      });
     }, records);
   }
 }

@@ -1,6 +1,7 @@
 import { askConfirm } from '@/platform/feedback';
 import type { CameraService, PictureSource } from '@/platform/camera/types';
 import type { TileModel } from '@/core/appModel';
+import { runAction, writeFailed } from '@/core/actionRunner';
 
 const PNG_PREFIX = 'data:image/png;base64,';
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -12,12 +13,18 @@ export function isPhotoData(image: unknown): image is string {
 
 /** A picture from the camera or the album becomes the selected workplace's photo. */
 export async function replacePhoto(vm: TileModel, source: PictureSource, camera: CameraService): Promise<void> {
-  const data = await camera.getPicture({ source, width: 256, height: 330, quality: 100 });
-  const box = vm.selectedPage();
-  if (!data || !box || !BASE64.test(data)) return;
-  box.image = PNG_PREFIX + data;
-  await vm.saveToDB();
-  await camera.cleanup();
+  await runAction(
+    'photo.change',
+    async () => {
+      const data = await camera.getPicture({ source, width: 256, height: 330, quality: 100 });
+      const box = vm.selectedPage();
+      if (!data || !box || !BASE64.test(data)) return;
+      box.image = PNG_PREFIX + data;
+      await vm.saveToDB();
+      await camera.cleanup();
+    },
+    { failure: writeFailed('写真を変更') },
+  );
 }
 
 export async function askPhotoChange(vm: TileModel, camera: CameraService): Promise<void> {

@@ -13,6 +13,7 @@ import { betweenWorkTime, hhmm } from '@/records/time';
 import { askConfirm, showPageLoadingMsgWithText } from '@/platform/feedback';
 import type { ClockAction, ClockActions, ClockModel } from '@/core/appModel';
 import { notSoonerThan, wait } from '@/core/timing';
+import { runAction, writeFailed } from '@/core/actionRunner';
 
 export type { ClockAction } from '@/core/appModel';
 
@@ -125,29 +126,55 @@ export async function changeShiftStatus(vm: ClockModel, action: ClockAction): Pr
   await q.answers[answer]?.();
 }
 
-async function deleteDay(vm: ClockModel, day: Box): Promise<void> {
-  await vm.stores.shiftData.remove(String(day.key ?? ''));
-  vm.dayShiftGone();
+/** "休暇": the day's shift is deleted; a failure leaves it, and the page shows it as stored. */
+function deleteDay(vm: ClockModel, day: Box): Promise<void> {
+  return clockWrite(vm, 'clock.holiday', '休暇に変更', async () => {
+    const key = String(day.key ?? '');
+    await vm.stores.unit((unit) => unit.remove(vm.stores.shiftData, key));
+    vm.dayShiftGone();
+  });
 }
 
 /** Writes the stamp into interval n, saves, and refreshes once saved, not sooner than 100 ms after the save began. */
-async function stampDay(vm: ClockModel, day: Box, action: ClockAction, n: number | undefined, stamp: string, running: boolean): Promise<void> {
-  if (n === undefined) return;
-  if (action === 'in') day[startField(n)] = stamp;
-  else if (action === 'out') day[quittingField(n)] = stamp;
-  else if (!running) {
-    day[recessStartField(n)] = stamp;
-    day[recessQuittingField(n)] = undefined;
-  } else {
-    day[recessQuittingField(n)] = stamp;
-    // The measured break replaces the planned minutes.
-    day[recessField(n)] = betweenWorkTime(day[recessStartField(n)], stamp);
-  }
-  // The save starts in a deferred step, so the dialog closes first.
-  await wait(0);
-  // The refresh follows the save by at least 100 ms, as the clock's tiles have always done.
-  await notSoonerThan(100, vm.stores.shiftData.save(shiftRecord(day)));
-  await refreshShiftStatus(vm);
+function stampDay(vm: ClockModel, day: Box, action: ClockAction, n: number | undefined, stamp: string, running: boolean): Promise<void> {
+  if (n === undefined) return Promise.resolve();
+  return clockWrite(vm, 'clock.stamp', `[${ACTION_WORDS[action]}]を記録`, async () => {
+    if (action === 'in') day[startField(n)] = stamp;
+    else if (action === 'out') day[quittingField(n)] = stamp;
+    else if (!running) {
+      day[recessStartField(n)] = stamp;
+      day[recessQuittingField(n)] = undefined;
+    } else {
+      day[recessQuittingField(n)] = stamp;
+      // The measured break replaces the planned minutes.
+      day[recessField(n)] = betweenWorkTime(day[recessStartField(n)], stamp);
+    }
+    // The save starts in a deferred step, so the dialog closes first.
+    await wait(0);
+    const record = shiftRecord(day);
+    // The refresh follows the save by at least 100 ms, as the clock's tiles have always done.
+    const saved = vm.stores.unit((unit) => {
+      unit.save(vm.stores.shiftData, record);
+    });
+    await notSoonerThan(100, saved);
+    await refreshShiftStatus(vm);
+  });
+}
+
+/** A clock write as an action: on failure the alert says so and the page shows the day as stored. */
+async function clockWrite(vm: ClockModel, key: string, what: string, work: () => Promise<void>): Promise<void> {
+  await runAction(
+    key,
+    async () => {
+      try {
+        await work();
+      } catch (e) {
+        await refreshShiftStatus(vm).catch(() => {});
+        throw e;
+      }
+    },
+    { failure: writeFailed(what) },
+  );
 }
 
 /** The clock's operations as the main view model takes them. */

@@ -99,3 +99,59 @@ describe('the action runner', () => {
     expect(warn).toHaveBeenCalledWith('payment.save failed: locked');
   });
 });
+
+describe('writes outside an action', () => {
+  const write = [{ sql: 'INSERT INTO shift (id) VALUES (?)', params: ['a'] }];
+  const read = [{ sql: 'SELECT id FROM shift' }, { sql: 'PRAGMA integrity_check' }];
+
+  function strayWriter() {
+    const { dialogs } = recordedDialogs();
+    const runner = new ActionRunner(dialogs);
+    const reports: string[] = [];
+    const watch = runner.writeWatch((stack) => reports.push(stack));
+    return { runner, reports, watch };
+  }
+
+  it('reports a write issued while no action runs, with the caller in its stack', () => {
+    const { reports, watch } = strayWriter();
+    function theCaller() {
+      watch(write);
+    }
+    theCaller();
+    watch(read);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatch(/^Error: write outside an action: INSERT INTO shift/);
+    expect(reports[0]).toContain('theCaller');
+  });
+
+  it('stays silent for the writes of an action or of the app\'s own unattended work', async () => {
+    const { runner, reports, watch } = strayWriter();
+    await runner.run('save', async () => watch(write));
+    await runner.unattended(async () => watch(write));
+    expect(reports).toEqual([]);
+    // Once they have ended, a write is a stray one again.
+    watch(write);
+    expect(reports).toHaveLength(1);
+  });
+});
+
+describe('a serial action', () => {
+  it('runs a second request after the first instead of dropping it, in the order asked', async () => {
+    const { dialogs } = recordedDialogs();
+    const runner = new ActionRunner(dialogs);
+    const held = heldWork('resolve');
+    const ran: string[] = [];
+    const first = runner.run('look', async (run) => {
+      await held.work(run);
+      ran.push('first');
+      return 1;
+    }, { serial: true });
+    const second = runner.run('look', async () => void ran.push('second'), { serial: true });
+    const third = runner.run('look', async () => void ran.push('third'), { serial: true });
+    expect(ran).toEqual([]);
+    held.release();
+    await Promise.all([first, second, third]);
+    expect(ran).toEqual(['first', 'second', 'third']);
+    expect(runner.isRunning('look')).toBe(false);
+  });
+});

@@ -30,8 +30,11 @@ export interface WorkplaceModel {
   selectedPage(): Box | undefined;
   /** Appends a workplace just stored and shows its page. */
   addWorkplace(record: Record<string, unknown>): Box;
-  /** Deletes a workplace's shifts and record; settles once its page is gone and the screen refreshed. */
-  removeWorkplace(key: string): Promise<void>;
+  /**
+   * Deletes a workplace's shifts and record as one unit (rejects, with nothing deleted, when it fails);
+   * then runs `leave` and settles once its page is gone and the screen refreshed.
+   */
+  removeWorkplace(key: string, leave?: () => Promise<void> | void): Promise<void>;
 }
 
 /** The record the clock, the editor and the copy screen work on, and the day they work for. */

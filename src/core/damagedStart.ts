@@ -2,6 +2,9 @@ import { BACKUP_DIR } from '@/config';
 import type { FileService } from '@/platform/files/types';
 import type { BackupStores, CheckedDocument } from '@/exchange/backupDocument';
 import type { BackupEntry } from '@/exchange/backupFiles';
+import { actions } from './actionRunner';
+import { faultText } from './faultText';
+import { STORAGE_FULL_MESSAGE, isStorageFull } from './storageFull';
 import type { DatabaseNotice } from './databaseNotice';
 
 export const DAMAGED_START_MESSAGE = 'データが破損していて開けないため、保存されているバックアップかバックアップファイルから復元するか、新しく始めてください。';
@@ -79,8 +82,12 @@ export class DamagedStart {
       await this.deps.alert(DAMAGED_MESSAGE);
       return false;
     }
-    if (!(await importBackup(this.deps.stores, doc))) {
-      await this.deps.alert(IMPORT_FAILED_MESSAGE);
+    try {
+      // The notice's own buttons, before the app's screens exist: no runner alert, a write all the same.
+      await actions.unattended(() => importBackup(this.deps.stores, doc));
+    } catch (e) {
+      console.warn(`restore failed: ${faultText(e)}`);
+      await this.deps.alert(isStorageFull(e) ? STORAGE_FULL_MESSAGE : IMPORT_FAILED_MESSAGE);
       return false;
     }
     await this.deps.dropDamaged();

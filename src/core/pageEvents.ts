@@ -21,6 +21,7 @@ export function createPageEvents(vm: TessalyVM, nav: Navigation) {
       page?.settled?.();
     },
     hidden(pageId: string | undefined, toPageId: string | undefined): void {
+      // What a page stores as it goes runs as an action that tells its own failure; the next page does not wait.
       if (pageId) void pageDef(pageId)?.hidden?.({ vm, fromPageId: toPageId });
     },
   };

@@ -146,7 +146,7 @@ export const PAGES: readonly PageDef[] = [
     component: () => import('@/screens/RecalcMoneyPage.vue'),
     shown: async ({ vm }) => {
       const { RecalcMoney } = await import('@/recalc/recalcMoney');
-      vm.newRecalcMoney = new RecalcMoney({ workplace: vm.selectedPage(), shiftData: vm.stores.shiftData, now: () => vm.stores.clock.now() });
+      vm.newRecalcMoney = new RecalcMoney({ workplace: vm.selectedPage(), shiftData: vm.stores.shiftData, unit: vm.stores.unit, now: () => vm.stores.clock.now() });
       await vm.newRecalcMoney.init();
     },
   },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestApp } from './testApp';
+import { actions } from './actionRunner';
 import { Box } from '@/records/box';
 import { TessalyVM, SELECTED_PAGE_KEY } from './tessalyVM';
 import { tileHeightRate } from './tiles/tileHeight';
@@ -11,7 +12,8 @@ async function setup(kvInit: Record<string, string> = {}) {
 }
 
 async function addWorkplace(s: Awaited<ReturnType<typeof setup>>['stores'], values: Record<string, unknown>) {
-  return s.boxData.save(new Box(values).toJSON());
+  // A test's arrangement, not a user's action.
+  return actions.unattended(() => s.boxData.save(new Box(values).toJSON()));
 }
 
 describe('TessalyVM loading and tab order', () => {
@@ -91,9 +93,9 @@ describe('TessalyVM loading and tab order', () => {
     vm.selectedPageIndex = 0;
     // the home screen shows today's shift on the workplace's Box
     Object.assign(box, { start_time: '09:00', year: 2024, month: 4, day_of_month: 10, day_of_week: 5, hourly_wage: 1300, color4: '#ff9800', font_size1: 3 });
-    vm.saveToDB();
+    const saved = vm.saveToDB();
     await vi.runAllTimersAsync();
-    await stores.queue.whenIdle();
+    await saved;
     const stored = (await stores.boxData.all())[0];
     expect(stored).toMatchObject({ employment: 'A', hourly_wage: 1000, day_of_week: 0, color4: '#ff9800', font_size1: 3 });
     expect(stored).not.toHaveProperty('start_time');

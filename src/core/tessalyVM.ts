@@ -5,7 +5,7 @@ import type { CalendarView } from '@/reports/calendar/calendarView';
 import type { ShiftImport } from '@/editor/shiftImport';
 import { UndoBar } from './undoBar';
 import { hidePopup } from '@/platform/feedback';
-import { runAction } from './actionRunner';
+import { runAction, writeFailed } from './actionRunner';
 import { UserProfile } from '@/settings/userProfile';
 import { setClockContext } from '@/records/clockContext';
 import { notSoonerThan, wait } from './timing';
@@ -214,13 +214,19 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
     return box;
   }
 
-  async removeWorkplace(key: string): Promise<void> {
-    const shiftsGone = this.stores.shiftData.sakujyo({ p_id: key }).then(() => {
-      const history = this.newHistoryData as { selectedBills?: unknown[] } | undefined;
-      if (history?.selectedBills) history.selectedBills = [];
-    });
-    await this.stores.boxData.remove(key);
-    await shiftsGone;
+  async removeWorkplace(key: string, leave?: () => Promise<void> | void): Promise<void> {
+    const { shiftData, boxData } = this.stores;
+    // Its payments stay, as the question promised only its shifts.
+    await this.stores.unit(
+      (unit) => {
+        unit.removeWhere(shiftData, { p_id: key });
+        unit.remove(boxData, key);
+      },
+      { undo: '勤務先の削除' },
+    );
+    const history = this.newHistoryData as { selectedBills?: unknown[] } | undefined;
+    if (history?.selectedBills) history.selectedBills = [];
+    await leave?.();
     const index = this.boxes.findIndex((b) => b.key === key);
     if (index >= 0) this.boxes.splice(index, 1);
     // The index stays, so the next workplace's page (or the menu page) shows.
@@ -266,7 +272,9 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
     const refreshed = this.refreshShiftStatus();
     const value = String(this.selectedPageIndex);
     // The page is remembered 10 ms after a tab tap and 100 ms after a swipe or the "ホーム" tile.
-    const remembered = wait(rememberAfterMs).then(() => this.stores.kv.set(SELECTED_PAGE_KEY, value));
+    const remembered = wait(rememberAfterMs).then(() =>
+      runAction('page.remember', () => this.stores.kv.set(SELECTED_PAGE_KEY, value), { failure: writeFailed('表示するページを保存'), serial: true }),
+    );
     return Promise.all([refreshed, remembered]).then(() => undefined);
   }
 
@@ -281,17 +289,22 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
     return record;
   }
 
-  /** Writes a turn later, so the screen shows the change first; settles once written. */
-  private async writeOwnRecord(box: Box, record: () => StoredRecord): Promise<void> {
+  /** Writes a turn later, so the screen shows the change first, as one unit; settles once written. */
+  private async writeOwnRecords(writes: Array<{ box: Box; record: () => StoredRecord }>): Promise<void> {
     await wait(0);
-    box.box_backup_of_db = await this.stores.boxData.save(record());
+    const records = writes.map((w) => w.record());
+    await this.stores.unit((unit) => {
+      unit.saveAll(this.stores.boxData, records);
+    });
+    writes.forEach((w, i) => (w.box.box_backup_of_db = records[i]));
   }
 
   /** Writes the selected workplace's display settings; today's shift values never reach the record. */
-  saveToDB(): Promise<void> {
+  async saveToDB(): Promise<void> {
     const box = this.selectedPage();
-    if (!box) return Promise.resolve();
-    return this.writeOwnRecord(box, () => this.ownRecord(box));
+    if (!box) return;
+    // A quick second change waits for the first instead of being dropped, and writes the page as it is then.
+    await runAction('workplace.look', () => this.writeOwnRecords([{ box, record: () => this.ownRecord(box) }]), { failure: writeFailed('表示設定を保存'), serial: true });
   }
 
   openSorter(): void {
@@ -309,15 +322,13 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   /** Stores the popup's order as tab positions, then reloads the tabs. */
   async sortBoxes(): Promise<void> {
     await runAction('tabs.sort', async (run) => {
-      const writes = this.sorterList.map((box, i) => {
-        const record = { ...this.ownRecord(box), day_of_week: i };
-        return this.writeOwnRecord(box, () => record);
-      });
+      const records = this.sorterList.map((box, i) => ({ ...this.ownRecord(box), day_of_week: i }));
+      const written = this.writeOwnRecords(this.sorterList.map((box, i) => ({ box, record: () => records[i] })));
       hidePopup(SORTER_POPUP);
       run.showLoading('保存中...');
       // The tabs are reloaded once the positions are written, and not sooner than 2 s after the save.
-      await notSoonerThan(2000, Promise.all(writes));
+      await notSoonerThan(2000, written);
       await this.loadFromDB();
-    });
+    }, { failure: writeFailed('タブの並び順を保存') });
   }
 }

@@ -8,30 +8,35 @@ import { createRecordedCalendar } from '@/platform/deviceCalendar/recorded';
 import { fixedClock } from '@/platform/clock/fixed';
 import { setPlatform } from '@/platform';
 import { createMemoryFiles } from '@/platform/files/memory';
-import { createRecordedMail, createRecordedShare } from '@/platform/share/recorded';
+import { createRecordedShare } from '@/platform/share/recorded';
 import { createRecordedLinks } from '@/platform/links/recorded';
 import { Box } from '@/records/box';
 import { TessalyVM, type AppContext } from './tessalyVM';
 import { clockActions } from '@/clock/timeClock';
+import { actions } from './actionRunner';
+import { noteStrayWrite } from './strayWrites';
 
 /** The main view model on real in-memory stores, with recorded dialogs, camera and a pinned clock. */
 export async function openTestApp(options: { now?: Date; kv?: Record<string, string>; answers?: number[]; pictures?: Array<string | undefined>; ctx?: Partial<AppContext>; files?: Record<string, string>; calendarPerWorkplace?: boolean } = {}) {
   const stores = await openTestStores();
+  // As in the app: a write outside an action is reported, and fails the test.
+  stores.queue.watchWrites = actions.writeWatch(noteStrayWrite);
   const kv = createMemoryStore(options.kv ?? {});
   const clock = fixedClock(options.now ?? new Date(2024, 4, 10, 12, 0));
   const dialogs = createRecordedDialogs(options.answers ?? []);
   const camera = createRecordedCamera(options.pictures ?? []);
   const device = createRecordedDevice();
   const files = createMemoryFiles(options.files ?? {});
-  const mail = createRecordedMail();
   const share = createRecordedShare();
   const links = createRecordedLinks();
   const splash = { hidden: 0, hide: () => void (splash.hidden += 1) };
   const calendar = createRecordedCalendar({ calendarPerWorkplace: options.calendarPerWorkplace });
-  setPlatform({ sql: stores.db, kv, dialogs, device, clock, camera: camera.camera, deviceCalendar: calendar.calendar, native: false, files, mail, share, links, splash });
+  setPlatform({ sql: stores.db, kv, dialogs, device, clock, camera: camera.camera, deviceCalendar: calendar.calendar, native: false, files, share, links, splash });
   const vm = reactive(new TessalyVM({ stores: { ...stores, kv, clock }, clockActions, ...options.ctx })) as TessalyVM;
-  const addWorkplace = (values: Record<string, unknown>) => stores.boxData.save(new Box(values).toJSON());
-  const addShift = (values: Record<string, unknown>) => stores.shiftData.save(values);
+  /** A test's own arrangement of records: writes the app did not make, so no user action of its own. */
+  const arrange = <T>(work: () => Promise<T>): Promise<T> => actions.unattended(work);
+  const addWorkplace = (values: Record<string, unknown>) => arrange(() => stores.boxData.save(new Box(values).toJSON()));
+  const addShift = (values: Record<string, unknown>) => arrange(() => stores.shiftData.save(values));
   const shiftsOf = (p_id: string) => stores.shiftData.query({ p_id });
-  return { stores, kv, clock, dialogs, camera, device, calendar, files, mail, share, links, splash, vm, addWorkplace, addShift, shiftsOf };
+  return { stores, kv, clock, dialogs, camera, device, calendar, files, share, links, splash, vm, arrange, addWorkplace, addShift, shiftsOf };
 }

@@ -70,6 +70,7 @@ export class TouchDispatch {
     } else if (tile.blow) {
       vm.selectedColorPicker = 'color-blow';
       vm.displaySelectedColorPicker = false;
+      // Each runs as an action that tells its own failure; the tap answers at once.
       if (CLOCK_ACTIONS.has(tile.blow)) void vm.changeShiftStatus(tile.blow as ClockAction);
       else if (tile.blow === 'home') void vm.selectPage(vm.boxes.length, 100);
       else if (tile.blow === 'photo') void askPhotoChange(vm, platform().camera);
@@ -102,6 +103,7 @@ export class TouchDispatch {
       vm.selectedColorPicker = slot;
       vm.displaySelectedColorPicker = isClockSlot(slot);
     }
+    // An action that tells its own failure; the hold answers at once.
     if (tile.blowhold === 'delete-box') void askPhotoDelete(vm);
     else if (tile.colorPicker) showPopup(COLOR_POPUP);
     else if (tile.colorPicker2) showPopup(COLOR_SIZE_POPUP);
@@ -144,6 +146,7 @@ export class TouchDispatch {
     const { vm, swipeHandlers } = this.deps;
     if (screen === 'home') {
       const next = vm.selectedPageIndex + (direction === 'swiperight' ? -1 : 1);
+      // The page is remembered by an action that tells its own failure; the swipe answers at once.
       void vm.selectPage(Math.max(0, Math.min(next, vm.boxes.length)), 100);
       return;
     }

@@ -162,7 +162,7 @@ describe('the workplace and shift editor', () => {
     const t = await withWorkplace([2]);
     const key = String(t.vm.boxes[0].key);
     await t.addShift({ p_key: key, year: 2024, month: 4, day_of_month: 1, start_time: '09:00', quitting_time: '10:00' });
-    await t.stores.paymentData.save({ p_key: key, amount: 5000 });
+    await t.arrange(() => t.stores.paymentData.save({ p_key: key, amount: 5000 }));
     await done(askRemoveBox(t.vm, t.nav));
     expect(t.dialogs.shown[0].message).toBe('[駅前店]を削除しますか?\n※関連するシフトも削除されます。');
     expect(t.vm.boxes.map((b) => b.employment)).toEqual(['カフェ']);

@@ -6,7 +6,7 @@ import { isBlank } from '@/records/values';
 import { dayKey } from '@/records/dates';
 import { askConfirm, showAlert } from '@/platform/feedback';
 import { wait } from '@/core/timing';
-import { faultText, runAction, type ActionRun } from '@/core/actionRunner';
+import { faultText, runAction, writeFailed, type ActionRun } from '@/core/actionRunner';
 import type { EditorModel } from '@/core/appModel';
 import { validateBox, withPlainNumbers } from './validation';
 import type { AppNavigation } from '@/core/navigation';
@@ -99,7 +99,10 @@ async function saveWorkplace(vm: EditorModel, nav: EditorNav, copy: StoredRecord
   for (const f of ['p_key', 'year', 'month', 'day_of_month']) delete copy[f];
   if (mode === 'A') delete copy.key;
   const previous = mode === 'U' ? vm.selectedPage()?.box_backup_of_db : undefined;
-  const saved = await vm.stores.boxData.save(copy);
+  await vm.stores.unit((unit) => {
+    unit.save(vm.stores.boxData, copy);
+  });
+  const saved = copy;
   if (mode === 'A') vm.addWorkplace(saved);
   const page = vm.selectedPage();
   if (page) {
@@ -129,7 +132,10 @@ async function saveShift(vm: EditorModel, nav: EditorNav, box: Box, copy: Stored
   const mode = box.editFlag;
   if (mode === 'SA') delete copy.key;
   delete copy.image;
-  const stored = await vm.stores.shiftData.save(copy);
+  await vm.stores.unit((unit) => {
+    unit.save(vm.stores.shiftData, copy);
+  });
+  const stored = copy;
   const page = vm.selectedPage();
   if (page) page.shifts[dayKey(Number(stored.year), Number(stored.month), Number(stored.day_of_month))] = new Box(stored);
   run.hideLoading();
@@ -156,16 +162,25 @@ export async function askRemoveBox(vm: EditorModel, nav: EditorNav): Promise<voi
   if (!page) return;
   const answer = await askConfirm(`[${String(page.employment ?? '')}]を削除しますか?\n※関連するシフトも削除されます。`, '確認', ['キャンセル', 'OK']);
   if (answer !== 2) return;
-  // The dialog has 400 ms to close before the home screen shows.
-  await wait(400);
-  nav.home();
-  await removeBox(vm);
+  await runAction(
+    'workplace.remove',
+    async () => {
+      // The dialog has 400 ms to close before the home screen shows; the deletion is stored meanwhile,
+      // so a failed one keeps the editor open.
+      const dialogClosed = wait(400);
+      await removeBox(vm, async () => {
+        await dialogClosed;
+        nav.home();
+      });
+    },
+    { failure: writeFailed('勤務先を削除') },
+  );
 }
 
-/** Deletes the selected workplace with its shifts; settles once its page is gone and the screen refreshed. */
-export function removeBox(vm: EditorModel): Promise<void> {
+/** Deletes the selected workplace with its shifts; `leave` runs once stored, before its page goes. */
+export function removeBox(vm: EditorModel, leave?: () => Promise<void> | void): Promise<void> {
   const key = vm.selectedPage()?.key;
-  return key ? vm.removeWorkplace(key) : Promise.resolve();
+  return key ? vm.removeWorkplace(key, leave) : Promise.resolve();
 }
 
 /** Each allowance amount with the time fields that are emptied when it becomes blank. */

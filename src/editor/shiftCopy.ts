@@ -4,7 +4,7 @@ import type { Box } from '@/records/box';
 import { plainRecord } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
 import { askConfirm, showAlert } from '@/platform/feedback';
-import { runAction, type ActionRun } from '@/core/actionRunner';
+import { runAction, writeFailed, type ActionRun } from '@/core/actionRunner';
 import type { EditingModel } from '@/core/appModel';
 import { notSoonerThan } from '@/core/timing';
 import type { AppNavigation } from '@/core/navigation';
@@ -82,7 +82,7 @@ export function gridLabel(day: number): string {
 
 /** Writes the shift onto the chosen days of the chosen months, then leaves once stored (not sooner than 800 ms). */
 export async function copyShift(vm: EditingModel, selection: CopySelection, nav: Pick<AppNavigation, 'myHistoryBack' | 'home'>): Promise<void> {
-  await runAction('shift.copy', (run) => copyOnto(vm, selection, nav, run));
+  await runAction('shift.copy', (run) => copyOnto(vm, selection, nav, run), { failure: writeFailed('シフトをコピー') });
 }
 
 async function copyOnto(vm: EditingModel, selection: CopySelection, nav: Pick<AppNavigation, 'myHistoryBack' | 'home'>, run: ActionRun): Promise<void> {
@@ -95,7 +95,8 @@ async function copyOnto(vm: EditingModel, selection: CopySelection, nav: Pick<Ap
   const chosen = new Set(byWeekday ? selection.weekdays : selection.days);
   if (chosen.size === 0) return showAlert('コピー先の日付を指定してください。');
   run.showLoading(vm.loadingMessage);
-  // The screen stays at least 800 ms, as it always has, and until every copy is stored.
+  // The screen stays at least 800 ms, as it always has, and until every copy is stored; a failed copy
+  // rejects before the screen leaves, with nothing of it written.
   await notSoonerThan(800, writeCopies(vm, box, months, byWeekday, chosen));
   run.hideLoading();
   if (vm.LAST_PAGE_ID === 'add-box') {
@@ -104,36 +105,42 @@ async function copyOnto(vm: EditingModel, selection: CopySelection, nav: Pick<Ap
   } else nav.myHistoryBack();
 }
 
-async function writeCopies(vm: EditingModel, box: Box, months: number[], byWeekday: boolean, chosen: Set<number>): Promise<void> {
+/** Every chosen month's deletions and copies as one unit: all of them are stored, or none. */
+export async function writeCopies(vm: EditingModel, box: Box, months: number[], byWeekday: boolean, chosen: Set<number>): Promise<void> {
   const { shiftData } = vm.stores;
   const year = Number(box.copy_target_year);
   const p_id = box.p_key;
-  for (const month of months) {
-    const hit = (r: StoredRecord) => chosen.has(Number(byWeekday ? r.day_of_week : r.day_of_month));
-    if (box.overwrite_shift === 'DELETE') {
-      shiftData.sakujyo({ p_id, year, month });
-    } else {
-      // Read before any copy of this month is stored, so only earlier shifts are replaced.
-      const existing = await shiftData.query({ p_id, year, month });
-      const doomed = existing.filter(hit).map((r) => String(r.key));
-      if (doomed.length) shiftData.remove(doomed);
-    }
-    box.key = undefined;
-    box.year = year;
-    box.month = month;
-    const days = getDaysInMonth(new Date(year, month, 1));
-    for (let day = 1; day <= days; day++) {
-      const wd = new Date(year, month, day).getDay();
-      if (!chosen.has(byWeekday ? wd : day)) continue;
-      box.day_of_month = day;
-      box.day_of_week = wd;
-      const copy = plainRecord(box) as StoredRecord;
-      delete copy.key;
-      delete copy.image;
-      shiftData.save(copy);
-    }
+  const source = { key: box.key, year: box.year, month: box.month, day_of_month: box.day_of_month, day_of_week: box.day_of_week };
+  try {
+    await vm.stores.unit(async (unit) => {
+      for (const month of months) {
+        const hit = (r: StoredRecord) => chosen.has(Number(byWeekday ? r.day_of_week : r.day_of_month));
+        if (box.overwrite_shift === 'DELETE') {
+          unit.removeWhere(shiftData, { p_id, year, month });
+        } else {
+          // Read before the unit runs, so only earlier shifts are replaced.
+          const existing = await shiftData.query({ p_id, year, month });
+          const doomed = existing.filter(hit).map((r) => String(r.key));
+          if (doomed.length) unit.remove(shiftData, doomed);
+        }
+        const days = getDaysInMonth(new Date(year, month, 1));
+        for (let day = 1; day <= days; day++) {
+          const wd = new Date(year, month, day).getDay();
+          if (!chosen.has(byWeekday ? wd : day)) continue;
+          const copy = plainRecord(box) as StoredRecord;
+          Object.assign(copy, { year, month, day_of_month: day, day_of_week: wd });
+          delete copy.key;
+          delete copy.image;
+          unit.save(shiftData, copy);
+        }
+      }
+    }, { undo: 'シフトコピー' });
+  } catch (e) {
+    // The editor keeps showing the shift it was opened on.
+    Object.assign(box, source);
+    throw e;
   }
-  await vm.stores.queue.whenIdle();
+  box.key = undefined;
 }
 
 /** While the copy screen is shown: a change of the month or of the multi-month switch rebuilds the grid. */

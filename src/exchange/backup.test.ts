@@ -63,7 +63,7 @@ describe('making backups', () => {
     const t = await app({ now: new Date(2024, 4, 10, 9, 8, 7) });
     const w = await t.addWorkplace({ employment: 'カフェ', image: 'data:image/png;base64,AAAA' });
     await t.addShift({ p_key: w.key, year: 2024, month: 4, day_of_month: 9, memo: 'a+b&c', image: 'data:image/png;base64,BBBB' });
-    t.stores.paymentData.save({ p_key: w.key, year: 2024, month: 4, day_of_month: 1, amount: 500 });
+    await t.arrange(() => t.stores.paymentData.save({ p_key: w.key, year: 2024, month: 4, day_of_month: 1, amount: 500 }));
     const b = new Backup(t.vm, t);
     b.title_of_backup = '手動';
     await settle(b.manualBackup());
@@ -203,7 +203,7 @@ describe('restoring', () => {
   it('replaces everything, workplaces made after the backup included, then goes back and reloads', async () => {
     const { t, b } = await withBackup();
     await t.addWorkplace({ employment: '後から' });
-    t.stores.paymentData.save({ p_key: 'x', year: 2024, month: 4, day_of_month: 3 });
+    await t.arrange(() => t.stores.paymentData.save({ p_key: 'x', year: 2024, month: 4, day_of_month: 3 }));
     await settle(t.vm.loadFromDB());
     expect(t.vm.boxes).toHaveLength(2);
     t.dialogs.answers.push(2);
@@ -240,7 +240,7 @@ describe('restoring', () => {
     const row = (id: string, p_id: string, month: number | null | string, value: object) => ({ id, p_id, year: 2024, month, day_of_month: 1, day_of_week: 1, value: JSON.stringify(value), timestamp: 1 });
     const doc = { appInfo: {}, box: [row('w1', '', null, { employment: '書店' })], shift: [row('s1', 'w1', 3, { memo: 'ok' }), row('s2', 'w1', '', { memo: 'no month' }), row('s3', 'w1', null, { memo: 'null month' })] };
     const t = await app({ files: { [DIR + '20240101000000']: JSON.stringify(doc), [LIST]: '[{"file_name":"20240101000000","title":""}]' }, answers: [2] });
-    t.stores.paymentData.save({ p_key: 'x', year: 2024, month: 4, day_of_month: 3 });
+    await t.arrange(() => t.stores.paymentData.save({ p_key: 'x', year: 2024, month: 4, day_of_month: 3 }));
     const b = new Backup(t.vm, t);
     await settle(b.init());
     expect(await settle(b.restore(b.backup_historys[0]))).toBe(true);
@@ -252,11 +252,11 @@ describe('restoring', () => {
   it('brings payslips back with the rest; a file without payslip empties their store', async () => {
     const { t, b, w } = await withBackup();
     const slip = { p_key: w.key, year: 2024, month: 4, payslip_amount: '98000' };
-    await t.stores.payslipData.save({ ...slip });
+    await t.arrange(() => t.stores.payslipData.save({ ...slip }));
     await settle(b.manualBackup());
     const doc = JSON.parse(t.files.files.get(DIR + b.backup_historys.at(-1)!.file_name)!) as Record<string, unknown>;
     expect(doc.payslip).toHaveLength(1);
-    await t.stores.payslipData.nuke();
+    await t.arrange(() => t.stores.payslipData.nuke());
     t.dialogs.answers.push(2);
     expect(await settle(b.restore(b.backup_historys.at(-1)!))).toBe(true);
     expect(await t.values('payslipData')).toEqual([expect.objectContaining(slip)]);
@@ -374,6 +374,20 @@ describe('restoring', () => {
     expect(t.dialogs.shown.slice(asked).map((d) => d.message)).toEqual([DAMAGED_MESSAGE]);
     expect(await settle(b.restoreFromFile())).toBe(false);
     expect(t.dialogs.shown).toHaveLength(asked + 1);
+  });
+});
+
+describe('"ファイルに書き出す" says what became of the file', () => {
+  it.each([
+    ['saved' as const, true, ['バックアップファイル「20240510090000.json」を保存しました。']],
+    ['unknown' as const, true, ['バックアップファイル「20240510090000.json」をブラウザのダウンロードに渡しました。保存されたかは、ダウンロードの一覧で確かめてください。']],
+    ['cancelled' as const, false, []],
+  ])('a hand-over answering %s', async (fileResult, kept, messages) => {
+    const t = await app({ now: new Date(2024, 4, 10, 9, 0, 0) });
+    await t.addWorkplace({ employment: 'カフェ' });
+    t.share.fileResult = fileResult;
+    expect(await settle(new Backup(t.vm, t).exportToFile())).toBe(kept);
+    expect(t.dialogs.shown.map((d) => d.message)).toEqual(messages);
   });
 });
 

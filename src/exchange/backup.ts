@@ -4,7 +4,7 @@ import type { Platform } from '@/platform';
 import type { AppStores } from '@/core/appModel';
 import type { AppNavigation } from '@/core/navigation';
 import { handedOver } from '@/platform/share/handedOver';
-import { askConfirm, log, showAlert } from '@/platform/feedback';
+import { askConfirm, infoClosed, log, showAlert } from '@/platform/feedback';
 import { wait } from '@/core/timing';
 import { runAction, withLoading, type ActionRun } from '@/core/actionRunner';
 import { appInfo, buildBackupDocument, checkBackupFile, exportRows, importBackup, withDigest, type CheckedDocument } from './backupDocument';
@@ -54,9 +54,9 @@ function keptDocument(host: BackupHost, device: Platform['device'] | undefined):
  */
 export async function restoreDocument(host: BackupHost, doc: CheckedDocument, run: ActionRun): Promise<boolean> {
   // The indicator stays at least the 3 s users are used to, and until the import has completed.
-  const [ok] = await Promise.all([importBackup(host.stores, doc), wait(3000)]);
+  // A failed import rejects with its fault (the runner's alert), and nothing of it was written.
+  await Promise.all([importBackup(host.stores, doc), wait(3000)]);
   run.hideLoading();
-  if (!ok) throw new Error('import failed');
   host.nav?.myHistoryBack();
   await host.loadFromDB();
   return true;
@@ -176,7 +176,12 @@ export class Backup {
       async (run) => {
         run.showLoading();
         const name = `${backupFileName(this.host.stores.clock.now())}.json`;
-        return handedOver(await this.caps.share.saveFile(name, 'application/json', await keptDocument(this.host, this.caps.device)));
+        const result = await this.caps.share.saveFile(name, 'application/json', await keptDocument(this.host, this.caps.device));
+        run.hideLoading();
+        // Only a save the device confirmed is called saved; a browser download is only handed on.
+        if (result.result === 'saved') await infoClosed(`バックアップファイル「${result.where}」を保存しました。`);
+        else if (result.result === 'unknown') await infoClosed(`バックアップファイル「${name}」をブラウザのダウンロードに渡しました。保存されたかは、ダウンロードの一覧で確かめてください。`);
+        return handedOver(result);
       },
       { failure: EXPORT_FAILED_MESSAGE, failed: false },
     );
@@ -223,9 +228,12 @@ export class Backup {
     const now = clock.now();
     const today = formatDate(now, 'yyyyMMdd');
     if ((await kv.get(AUTO_BACKUP_EXECUTE_DATE)) === today) return;
-    // Written before the backup runs, so a failing backup is not retried until tomorrow.
-    await kv.set(AUTO_BACKUP_EXECUTE_DATE, today);
-    await kv.set(AUTO_BACKUP_EXECUTE_DATETIME, formatDate(now, DEFAULT_DATE_FORMAT));
+    // Written before the backup runs, so a failing backup is not retried until tomorrow; the app's own
+    // write, an action whose failure is only logged.
+    await runAction('backup.mark', async () => {
+      await kv.set(AUTO_BACKUP_EXECUTE_DATE, today);
+      await kv.set(AUTO_BACKUP_EXECUTE_DATETIME, formatDate(now, DEFAULT_DATE_FORMAT));
+    });
     await this.init('AUTO');
     await this.backup('AUTO');
   }

@@ -1,5 +1,5 @@
 import { APP_STORE_NAME, RELEASE_VER, STORE_ID } from '@/config';
-import { replaceStores, type RawRow } from '@/records/recordStore';
+import type { RawRow } from '@/records/recordStore';
 import type { AppStores } from '@/core/appModel';
 import type { DeviceService } from '@/platform/device/types';
 
@@ -20,7 +20,7 @@ export interface CheckedDocument {
   payslip: Array<Partial<RawRow>> | undefined;
 }
 
-export type BackupStores = Pick<AppStores, 'boxData' | 'shiftData' | 'paymentData' | 'payslipData' | 'queue'>;
+export type BackupStores = Pick<AppStores, 'boxData' | 'shiftData' | 'paymentData' | 'payslipData' | 'queue' | 'unit'>;
 
 const RAW_COLUMNS = ['id', 'p_id', 'year', 'month', 'day_of_month', 'day_of_week', 'value', 'timestamp'] as const;
 
@@ -172,19 +172,13 @@ export function importPlan(doc: CheckedDocument): { box: Array<Partial<RawRow>>;
   return { box: doc.box, shift, payment: (doc.payment ?? []).filter(hasMonth), payslip: (doc.payslip ?? []).filter(hasMonth) };
 }
 
-/** Replaces all four stores by the document's rows as one unit; resolves with whether it took effect. */
-export function importBackup(stores: BackupStores, doc: CheckedDocument): Promise<boolean> {
+/** Replaces all four stores by the document's rows as one unit; rejects, with nothing changed, when it fails. */
+export function importBackup(stores: BackupStores, doc: CheckedDocument): Promise<void> {
   const plan = importPlan(doc);
-  return replaceStores(stores.queue, [
-    { store: stores.boxData, rows: plan.box },
-    { store: stores.shiftData, rows: plan.shift },
-    { store: stores.paymentData, rows: plan.payment },
-    { store: stores.payslipData, rows: plan.payslip },
-  ]).then(
-    () => true,
-    (e: Error) => {
-      console.warn(`restore failed: ${e.message}`);
-      return false;
-    },
-  );
+  return stores.unit((unit) => {
+    unit.replace(stores.boxData, plan.box);
+    unit.replace(stores.shiftData, plan.shift);
+    unit.replace(stores.paymentData, plan.payment);
+    unit.replace(stores.payslipData, plan.payslip);
+  });
 }

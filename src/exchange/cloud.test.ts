@@ -133,7 +133,7 @@ describe('cloud backup', () => {
     const a = await phone();
     const client = { ...memoryService().client, download: vi.fn(async () => '') };
     const c = new Cloud(a.vm, { client });
-    c.init();
+    await c.init();
     expect(await settle(c.restore())).toBe(false);
     expect(a.dialogs.shown.map((d) => d.message)).toEqual([NO_NUMBER_MESSAGE]);
     expect(client.download).not.toHaveBeenCalled();

@@ -12,7 +12,7 @@ async function shareApp(options: { kv?: Record<string, string>; result?: MailRes
   const app = await openTestApp({ now: new Date(2026, 11, 13, 9, 0), kv: options.kv });
   const share = createRecordedShare(options.result ?? 'opened');
   const model = new ShareData({ ...app.stores, kv: app.kv, clock: app.clock, share: options.withComposer === false ? undefined : share });
-  const addPayment = (values: Record<string, unknown>) => app.stores.paymentData.save(values);
+  const addPayment = (values: Record<string, unknown>) => app.arrange(() => app.stores.paymentData.save(values));
   const shift = (p_key: string, employment: string, month: number, day: number, more: Record<string, unknown> = {}) =>
     app.addShift({ p_key, employment, year: 2026, month, day_of_month: day, day_of_week: new Date(2026, month, day).getDay(), start_time: '09:00', quitting_time: '17:00', ...more });
   /** Lets the deferred loading-indicator calls run. */
@@ -28,6 +28,24 @@ function bodyRows(body: string): string[][] {
 }
 
 afterEach(() => vi.useRealTimers());
+
+describe('what the user is told of the file', () => {
+  const DOWNLOAD = '保存されたかは、ダウンロードの一覧で確かめてください。';
+  it.each([
+    ['saveFile', 'unknown' as const, 'CSVファイル「shifts-2026-12.csv」をブラウザのダウンロードに渡しました。' + DOWNLOAD],
+    ['saveFile', 'cancelled' as const, 'CSVファイル「shifts-2026-12.csv」は保存されていません。'],
+    ['sendMail', 'unknown' as const, 'データが多いため、メールの本文にできません。同じ内容をCSVファイル「shifts-2026-12.csv」としてブラウザのダウンロードに渡しました。' + DOWNLOAD],
+    ['sendMail', 'cancelled' as const, 'データが多いため、メールの本文にできません。CSVファイル「shifts-2026-12.csv」も保存されていません。'],
+  ])('%s with a hand-over that answers %s: never "saved"', async (action, fileResult, message) => {
+    const t = await shareApp({ result: 'too-long' });
+    t.share.fileResult = fileResult;
+    await t.shift('w1', '駅前店', 11, 2);
+    await t.model.init();
+    Object.assign(t.model, { toRecipients: 'a@example.jp', subject: 's' });
+    await (action === 'saveFile' ? t.model.saveFile() : t.model.sendMail());
+    expect(t.dialogs.shown.map((d) => d.message)).toEqual([message]);
+  });
+});
 
 describe('sending the table by mail', () => {
   it.each([

@@ -2,9 +2,9 @@ import { markRaw } from 'vue';
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
-import type { MailDraft, MailResult, ShareService } from '@/platform/share/types';
+import type { MailDraft, MailResult, SaveResult, ShareService } from '@/platform/share/types';
 import { alertClosed, infoClosed } from '@/platform/feedback';
-import { runAction } from '@/core/actionRunner';
+import { faultText, runAction } from '@/core/actionRunner';
 import { isBlank } from '@/records/values';
 import { readSetting } from '@/core/storedSetting';
 import type { ShiftFigureReader } from '@/records/figureStore';
@@ -23,6 +23,27 @@ export interface ShareDeps {
   clock: Clock;
   /** Absent where the device has no way to compose a mail. */
   share?: ShareService;
+}
+
+interface HandedFile {
+  name: string;
+  result: SaveResult;
+}
+
+const DOWNLOAD_CHECK = '保存されたかは、ダウンロードの一覧で確かめてください。';
+
+/** What the user is told of the file: only a save the device confirmed is called saved. */
+function fileSentence({ name, result }: HandedFile): string {
+  if (result.result === 'saved') return `CSVファイル「${result.where}」を保存しました。`;
+  if (result.result === 'cancelled') return `CSVファイル「${name}」は保存されていません。`;
+  return `CSVファイル「${name}」をブラウザのダウンロードに渡しました。${DOWNLOAD_CHECK}`;
+}
+
+/** The same for the file that stands in for a mail. */
+function insteadSentence({ name, result }: HandedFile): string {
+  if (result.result === 'saved') return `同じ内容をCSVファイル「${result.where}」に保存しました。`;
+  if (result.result === 'cancelled') return `CSVファイル「${name}」も保存されていません。`;
+  return `同じ内容をCSVファイル「${name}」としてブラウザのダウンロードに渡しました。${DOWNLOAD_CHECK}`;
 }
 
 function alerted(message: string, info = false): Promise<void> {
@@ -88,12 +109,12 @@ export class ShareData {
       if (result === 'too-long' || result === 'unavailable') {
         // The text is never dropped: it goes into a file instead, and the user is told why.
         const why = result === 'too-long' ? 'データが多いため、メールの本文にできません。' : 'この端末ではメールを作成できません。';
-        const where = await this.writeFile(code, lines);
-        message = where === undefined ? `${why}CSVファイルも保存できませんでした。` : `${why}同じ内容をCSVファイル「${where}」に保存しました。`;
+        const file = await this.writeFile(code, lines);
+        message = why + (file === undefined ? 'CSVファイルも保存できませんでした。' : insteadSentence(file));
       }
       run.hideLoading();
       if (message) await alerted(message, true);
-    });
+    }, { failure: (e) => `送信できませんでした。\nエラー：[${faultText(e)}]` });
   }
 
   private async compose(draft: MailDraft): Promise<MailResult> {
@@ -106,12 +127,12 @@ export class ShareData {
     }
   }
 
-  /** Where the file went, or undefined when it could not be written. */
-  private async writeFile(code: string, lines: CsvRow[]): Promise<string | undefined> {
+  /** What became of the file, or undefined when it could not be written. */
+  private async writeFile(code: string, lines: CsvRow[]): Promise<HandedFile | undefined> {
     if (!this.deps.share) return undefined;
+    const name = periodFileName(code, this.today());
     try {
-      const saved = await this.deps.share.saveFile(periodFileName(code, this.today()), 'text/csv;charset=utf-8', rowsText(lines, this.output_empty_line, 'file'));
-      return saved.result === 'saved' ? saved.where : undefined;
+      return { name, result: await this.deps.share.saveFile(name, 'text/csv;charset=utf-8', rowsText(lines, this.output_empty_line, 'file')) };
     } catch (e) {
       console.warn('file not saved:', e);
       return undefined;
@@ -123,9 +144,9 @@ export class ShareData {
     await runAction('share.data', async (run) => {
       const code = this.type;
       run.showLoading();
-      const where = await this.writeFile(code, await this.gather(sharePeriod(code, this.today())));
+      const file = await this.writeFile(code, await this.gather(sharePeriod(code, this.today())));
       run.hideLoading();
-      await alerted(where === undefined ? FILE_FAILED_TEXT : `CSVファイル「${where}」を保存しました。`, where !== undefined);
+      await alerted(file === undefined ? FILE_FAILED_TEXT : fileSentence(file), file !== undefined);
     }, { failure: FILE_FAILED_TEXT });
   }
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '@/platform';
 import { reportPageView } from '@/platform/usage/pageView';
+import { runAction } from '@/core/actionRunner';
 import { getReleaseVer, type ReleaseLine } from '@/settings/releaseCheck';
 import { Backup, type BackupCaps, type BackupHost } from './backup';
 import { migrateBackupFolder } from './backupFiles';
@@ -14,6 +15,7 @@ export function startBackupCheck(host: BackupHost, caps: BackupCaps): Promise<vo
 export function postStart(vm: { releaseLine: ReleaseLine }, p: Platform): void {
   reportPageView(p.usage, 'home');
   const client = createServiceClient();
-  void getReleaseVer(vm.releaseLine, p.kv, () => client.releaseInfo());
-  if (p.native) void migrateBackupFolder(p.files);
+  // Background work after start, which nothing waits for: a failure is logged. Its writes run as actions.
+  getReleaseVer(vm.releaseLine, p.kv, () => client.releaseInfo()).catch((e: unknown) => console.warn('release check failed', e));
+  if (p.native) void runAction('backup.folder', () => migrateBackupFolder(p.files));
 }

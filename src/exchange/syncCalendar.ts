@@ -7,7 +7,7 @@ import { readSetting } from '@/core/storedSetting';
 import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
 import { isBlank } from '@/records/values';
 import { alertClosed, askConfirm, infoClosed } from '@/platform/feedback';
-import { runAction, type ActionRun } from '@/core/actionRunner';
+import { faultText, runAction, type ActionRun } from '@/core/actionRunner';
 import { wheelValue, type DatePicker } from '@/core/datePicker';
 import {
   CONFIRM_TEXT,
@@ -216,7 +216,7 @@ export class SyncCalendar {
 
   /** "SYNC" writes the period's work intervals as events after deleting the app's earlier ones; "CLEAR" only deletes. */
   async syncCalendar(action: SyncAction): Promise<void> {
-    await runAction('calendar.sync', (run) => this.sync(action, run));
+    await runAction('calendar.sync', (run) => this.sync(action, run), { failure: (e) => `カレンダと同期できませんでした。\nエラー：[${faultText(e)}]` });
   }
 
   private async sync(action: SyncAction, run: ActionRun): Promise<void> {

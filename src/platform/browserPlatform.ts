@@ -9,7 +9,6 @@ import { systemClock } from './clock/system';
 import { createBrowserCamera } from './camera/browser';
 import { createOpfsFiles } from './files/browser';
 import { createCapacitorFiles } from './files/capacitor';
-import { createMailtoComposer } from './share/mailComposer';
 import { createLinkOpener } from './links/browser';
 import { createSplash } from './splash/browser';
 import { createWebShare } from './share/browser';
@@ -35,7 +34,6 @@ export function createBrowserPlatform(onDatabaseStatus?: (status: DatabaseStatus
     native: Capacitor.isNativePlatform(),
     // Packaged builds keep files in the app's data folder; a plain browser in its private file system.
     files: Capacitor.isNativePlatform() ? createCapacitorFiles() : createOpfsFiles(),
-    mail: createMailtoComposer(),
     links: createLinkOpener(),
     splash: createSplash(Capacitor.isNativePlatform()),
     share: Capacitor.isNativePlatform() ? createNativeShare() : createWebShare(),

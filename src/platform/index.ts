@@ -5,7 +5,6 @@ import type { DialogService } from './dialogs/types';
 import type { KeyValueStore } from './kv/types';
 import type { SqlDatabase } from './sql/types';
 import type { FileService } from './files/types';
-import type { MailService } from './share/types';
 import type { LinkService } from './links/types';
 import type { SplashService } from './splash/types';
 import type { UsageService } from './usage/types';
@@ -20,12 +19,11 @@ export interface Platform {
   clock: Clock;
   camera: CameraService;
   files: FileService;
-  mail: MailService;
   links: LinkService;
   splash: SplashService;
   /** A usage-report service, when one is present. */
   usage?: UsageService;
-  /** The mail composer and the one file hand-over. */
+  /** The mail composers, the link sheet and the one file hand-over. */
   share: ShareService;
   deviceCalendar: DeviceCalendar;
   /** Whether the phone shell runs the app (false in a plain browser). */

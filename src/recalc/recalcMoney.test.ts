@@ -46,9 +46,13 @@ async function setup(answers: number[] = [2], change: Record<string, unknown> = 
 
 type App = Awaited<ReturnType<typeof setup>>;
 
-/** Lets pending module loads and store work finish (no timer runs meanwhile). */
+/**
+ * Lets pending module loads and store work finish (no timer runs meanwhile). Bounded by real time, not
+ * by turns: a first load of the screen's module under a loaded machine takes more turns than any count.
+ */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 100_000 && !done(); i++) await new Promise((r) => setImmediate(r));
+  const deadline = process.hrtime.bigint() + 20_000_000_000n;
+  while (!done() && process.hrtime.bigint() < deadline) await new Promise((r) => setImmediate(r));
 }
 
 /** The screen as shown: a new model for the selected workplace, items listed. */
@@ -231,7 +235,7 @@ describe('re-applying pay settings to stored shifts', () => {
     const third = (await app.shiftsOf(app.key))[2];
     const before = await app.shiftsOf(app.key);
     const [r] = await app.stores.db.runUnits([
-      [{ sql: `CREATE TRIGGER fault BEFORE UPDATE ON shift WHEN NEW.id = '${String(third.key)}' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END` }],
+      [{ sql: `CREATE TRIGGER fault BEFORE UPDATE ON shift WHEN NEW.id = '${String(third.key)}' BEGIN SELECT RAISE(ABORT, 'constraint failed'); END` }],
     ]);
     expect(r.ok).toBe(true);
     const model = await show(app);
@@ -239,7 +243,7 @@ describe('re-applying pay settings to stored shifts', () => {
     await run(app, model);
     expect(await app.shiftsOf(app.key)).toEqual(before);
     expect(app.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', title: '警告' });
-    expect(app.dialogs.shown.at(-1)!.message).toMatch(/^賃金情報を再適用できませんでした。勤務情報は変更されていません。\nエラー：\[.*disk I\/O error.*\]$/);
+    expect(app.dialogs.shown.at(-1)!.message).toMatch(/^賃金情報を再適用できませんでした。勤務情報は変更されていません。\nエラー：\[.*constraint failed.*\]$/);
     expect(app.dialogs.shown.some((d) => d.message === '賃金情報を再適用しました。')).toBe(false);
     expect(app.dialogs.loading).toEqual(['賃金情報を適用中...', null]);
     expect(app.home).toEqual([]);

@@ -2,6 +2,7 @@ import { markRaw } from 'vue';
 import { SALARY_ATTRIBUTES } from '@/records/attributes';
 import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
 import type { RecordStore } from '@/records/recordStore';
+import type { Stores } from '@/records/stores';
 import { isBlank } from '@/records/values';
 import { reapplySalary, recalcRange } from '@/pay/reapplySalary';
 import { alertClosed, askConfirm, infoClosed } from '@/platform/feedback';
@@ -20,7 +21,9 @@ export interface RecalcItem {
 /** What the re-application needs: the workplace as stored, the shift store and today's date. */
 export interface RecalcContext {
   workplace: { key?: unknown; employment?: unknown; box_backup_of_db?: Record<string, unknown> } | undefined;
-  shiftData: Pick<RecordStore, 'between' | 'saveAll'>;
+  shiftData: RecordStore;
+  /** Runs the re-application's writes as one unit (the store bundle's `unit`). */
+  unit: Stores['unit'];
   now(): Date;
 }
 
@@ -119,7 +122,9 @@ export class RecalcMoney {
     const updated = shifts.map((s) => reapplySalary(s, workplace, fields));
     // All shifts are written as one unit, so a fault leaves every one of them as it was.
     // A rejection is the runner's failure alert.
-    await this.ctx.shiftData.saveAll(updated);
+    await this.ctx.unit((unit) => {
+      unit.saveAll(this.ctx.shiftData, updated);
+    });
     run.hideLoading();
     await infoClosed('賃金情報を再適用しました。');
     nav.home();

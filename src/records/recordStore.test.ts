@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { openTestStores } from './testStores';
 import { StoreError } from './storeQueue';
 
@@ -10,6 +10,15 @@ async function rows(db: Awaited<ReturnType<typeof openTestStores>>['db'], sql: s
   if (!r.ok) throw new Error(r.error);
   return r.rows[0];
 }
+
+// Operations a test issues without waiting on each: every one of them must still succeed.
+const pending: Array<Promise<unknown>> = [];
+function issued(operation: Promise<unknown>): void {
+  pending.push(operation);
+}
+afterEach(async () => {
+  await Promise.all(pending.splice(0));
+});
 
 function shift(p_key: string, year: number, month: number, day: number, extra: Record<string, unknown> = {}): StoredRecord {
   return { p_key, year, month, day_of_month: day, day_of_week: new Date(year, month, day).getDay(), ...extra };
@@ -81,7 +90,7 @@ describe('record store reads', () => {
       ['a', 10, 1, 'nov'],
       ['a', 11, 3, 'a3-second'],
     ] as const) {
-      s.shiftData.save(shift(p, 2024, m, d, { memo }));
+      issued(s.shiftData.save(shift(p, 2024, m, d, { memo })));
     }
     const found = await s.shiftData.query({ p_id: 'a', year: 2024, month: 11 });
     expect(found.map((r) => r.memo)).toEqual(['a3', 'a3-second', 'a20']);
@@ -99,8 +108,8 @@ describe('record store reads', () => {
       ['a', 1, 2],
       ['b', 0, 31],
     ];
-    for (const [p, m, d] of days) s.shiftData.save(shift(p, 2023, m, d, { memo: `${p}${m + 1}/${d}` }));
-    s.shiftData.save({ p_key: 'a', memo: 'undated' });
+    for (const [p, m, d] of days) issued(s.shiftData.save(shift(p, 2023, m, d, { memo: `${p}${m + 1}/${d}` })));
+    issued(s.shiftData.save({ p_key: 'a', memo: 'undated' }));
     const memos = async (from: Date | null, to: Date | null, keys: string[] | null) =>
       (await s.shiftData.between(from, to, keys)).map((r) => r.memo);
     expect(await memos(new Date(2023, 0, 31), new Date(2023, 1, 1), null)).toEqual(['a1/31', 'b1/31', 'b2/1', 'c2/1']);
@@ -138,11 +147,11 @@ describe('record store reads', () => {
 describe('record store deletions, export and import', () => {
   it('sakujyo removes one workplace’s month only; remove takes keys and records', async () => {
     const s = await openTestStores();
-    s.shiftData.save(shift('a', 2024, 4, 1, { memo: 'a-may1' }));
-    s.shiftData.save(shift('a', 2024, 4, 31, { memo: 'a-may31' }));
-    s.shiftData.save(shift('a', 2024, 5, 1, { memo: 'a-jun' }));
-    s.shiftData.save(shift('b', 2024, 4, 1, { memo: 'b-may' }));
-    s.shiftData.save(shift('a', 2023, 4, 1, { memo: 'a-may-2023' }));
+    issued(s.shiftData.save(shift('a', 2024, 4, 1, { memo: 'a-may1' })));
+    issued(s.shiftData.save(shift('a', 2024, 4, 31, { memo: 'a-may31' })));
+    issued(s.shiftData.save(shift('a', 2024, 5, 1, { memo: 'a-jun' })));
+    issued(s.shiftData.save(shift('b', 2024, 4, 1, { memo: 'b-may' })));
+    issued(s.shiftData.save(shift('a', 2023, 4, 1, { memo: 'a-may-2023' })));
     await s.shiftData.sakujyo({ p_id: 'a', year: 2024, month: 4 });
     let left = await s.shiftData.all();
     expect(left.map((r) => r.memo)).toEqual(['a-jun', 'b-may', 'a-may-2023']);
@@ -154,7 +163,7 @@ describe('record store deletions, export and import', () => {
   it('refuses condition columns that are not the store’s own', async () => {
     const logged: string[] = [];
     const s = await openTestStores({ log: (m) => logged.push(m) });
-    s.shiftData.save(shift('a', 2024, 4, 1));
+    issued(s.shiftData.save(shift('a', 2024, 4, 1)));
     await expect(s.shiftData.sakujyo({ ['1=1 OR p_id' as 'p_id']: 'x' })).rejects.toThrow('unknown column');
     expect((await rows(s.db, 'SELECT count(*) n FROM shift'))[0].n).toBe(1);
     expect(logged.length).toBe(1);
@@ -163,12 +172,12 @@ describe('record store deletions, export and import', () => {
   it('nuke then imp of exported rows round-trips everything but the timestamp', async () => {
     let t = 1;
     const s = await openTestStores({ now: () => t++ });
-    s.shiftData.save(shift('a', 2024, 0, 5, { memo: 'x' }));
-    s.shiftData.save(shift('b', 2024, 11, 31, { memo: 'y' }));
-    s.shiftData.save({ p_key: 'c', memo: 'no date' });
+    issued(s.shiftData.save(shift('a', 2024, 0, 5, { memo: 'x' })));
+    issued(s.shiftData.save(shift('b', 2024, 11, 31, { memo: 'y' })));
+    issued(s.shiftData.save({ p_key: 'c', memo: 'no date' }));
     const before = await s.shiftData.exp();
-    s.shiftData.nuke();
-    for (const r of before) s.shiftData.imp(r);
+    issued(s.shiftData.nuke());
+    for (const r of before) issued(s.shiftData.imp(r));
     const after = await s.shiftData.exp();
     const strip = (r: RawRow) => ({ ...r, timestamp: 0 });
     expect(after.map(strip)).toEqual(before.map(strip));
@@ -193,14 +202,14 @@ describe('record store deletions, export and import', () => {
   it('operations issued without waiting take effect in order, across the three stores', async () => {
     const s = await openTestStores();
     const seen: string[] = [];
-    s.shiftData.save({ key: 'k', p_key: 'a', year: 2024, month: 2, day_of_month: 3, memo: 'one' });
+    issued(s.shiftData.save({ key: 'k', p_key: 'a', year: 2024, month: 2, day_of_month: 3, memo: 'one' }));
     s.shiftData.query({ p_id: 'a' }, (r) => seen.push(`q1:${r.map((x) => x.memo).join()}`));
-    s.shiftData.save({ key: 'k', p_key: 'a', year: 2024, month: 2, day_of_month: 3, memo: 'two' });
+    issued(s.shiftData.save({ key: 'k', p_key: 'a', year: 2024, month: 2, day_of_month: 3, memo: 'two' }));
     s.paymentData.save({ p_key: 'a', year: 2024, month: 2, day_of_month: 3 }, () => seen.push('payment'));
-    s.shiftData.remove('k');
+    issued(s.shiftData.remove('k'));
     s.shiftData.query({ p_id: 'a' }, (r) => seen.push(`q2:${r.length}`));
-    s.shiftData.nuke();
-    s.shiftData.imp({ id: 'z', p_id: 'a', year: 2024, month: 2, day_of_month: 4, value: '{"memo":"restored"}' });
+    issued(s.shiftData.nuke());
+    issued(s.shiftData.imp({ id: 'z', p_id: 'a', year: 2024, month: 2, day_of_month: 4, value: '{"memo":"restored"}' }));
     s.shiftData.query({ p_id: 'a' }, (r) => seen.push(`q3:${r.map((x) => x.memo).join()}`));
     await s.queue.whenIdle();
     expect(seen).toEqual(['q1:one', 'payment', 'q2:0', 'q3:restored']);
@@ -212,9 +221,9 @@ describe('replacing the three stores as one unit', () => {
 
   async function seeded() {
     const s = await openTestStores();
-    s.boxData.imp(row('old-box', ''));
-    s.shiftData.imp(row('old-shift'));
-    s.paymentData.imp(row('old-pay'));
+    issued(s.boxData.imp(row('old-box', '')));
+    issued(s.shiftData.imp(row('old-shift')));
+    issued(s.paymentData.imp(row('old-pay')));
     await s.queue.whenIdle();
     return s;
   }
@@ -239,13 +248,13 @@ describe('replacing the three stores as one unit', () => {
     ['a duplicate id among the workplaces', [row('b1', ''), row('b1', '')], [row('s1')], []],
   ])('%s fails the whole unit and leaves every store as it was, next to other work', async (_name, box, shift, payment) => {
     const s = await seeded();
-    s.shiftData.imp(row('before'));
+    issued(s.shiftData.imp(row('before')));
     const result = replaceStores(s.queue, [
       { store: s.boxData, rows: box },
       { store: s.shiftData, rows: shift },
       { store: s.paymentData, rows: payment },
     ]);
-    s.shiftData.imp(row('after'));
+    issued(s.shiftData.imp(row('after')));
     await expect(result).rejects.toThrow(/UNIQUE/);
     await s.queue.whenIdle();
     expect(await ids(s, 'customer')).toEqual(['old-box']);

@@ -8,6 +8,17 @@ export class StoreError extends Error {
   }
 }
 
+/** Told of every unit that writes, as it is issued, so a write outside a user's action can be reported. */
+export type WriteWatch = (unit: readonly SqlStatement[]) => void;
+
+// A SELECT, or a PRAGMA that only asks (no "="): the integrity check, the journal mode.
+const READ = /^\s*(SELECT\b|PRAGMA\s+[\w.]+\s*$)/i;
+
+/** True when any statement of the unit may change the database. */
+export function writesIn(unit: readonly SqlStatement[]): boolean {
+  return unit.some((s) => !READ.test(s.sql));
+}
+
 interface Pending {
   unit: SqlStatement[];
   done: (result: UnitResult) => void;
@@ -22,9 +33,13 @@ export class StoreQueue {
   private running = false;
   private idleWaiters: Array<() => void> = [];
 
+  /** Set by the app's action runner once the stores are open; the queue itself knows nothing of actions. */
+  watchWrites: WriteWatch | undefined;
+
   constructor(private db: SqlDatabase) {}
 
   enqueue(unit: SqlStatement[], done: (result: UnitResult) => void): void {
+    if (this.watchWrites && writesIn(unit)) this.watchWrites(unit);
     this.pending.push({ unit, done });
     if (!this.running) void this.drain();
   }

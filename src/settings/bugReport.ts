@@ -1,6 +1,6 @@
 import { APP_STORE_NAME, CONTACT_ADDRESS, RELEASE_VER, STORE_ID } from '@/config';
 import type { DeviceInfo } from '@/platform/device/types';
-import type { MailDraft, MailService } from '@/platform/share/types';
+import type { MailDraft, ShareService } from '@/platform/share/types';
 
 /** The pre-filled body: OS, app, version, the device when known, and room for the description. */
 export function bugReportBody(device: DeviceInfo | undefined): string {
@@ -14,14 +14,13 @@ export function bugReportDraft(device: DeviceInfo | undefined): MailDraft {
   return { to: CONTACT_ADDRESS, subject: 'バグレポート', body: bugReportBody(device) };
 }
 
-/** Opens the bug-report mail when a composer is present; nothing happens without one. */
-export async function bugReport(mail: MailService, device: () => Promise<DeviceInfo>): Promise<void> {
-  if (!(await mail.available())) return;
+/** Opens the bug-report mail in the mail program, addressed to the publisher; nothing happens without one. */
+export async function bugReport(share: Pick<ShareService, 'mailTo'>, device: () => Promise<DeviceInfo>): Promise<void> {
   let info: DeviceInfo | undefined;
   try {
     info = await device();
   } catch {
     info = undefined;
   }
-  await mail.compose(bugReportDraft(info));
+  await share.mailTo(bugReportDraft(info));
 }

@@ -13,7 +13,7 @@ describe('help screen', () => {
     await help.rateApp();
     expect(t.links.opened).toEqual(['market://details?id=jp.marnova.tessaly']);
     await help.sendBugReport();
-    expect(t.mail.drafts).toHaveLength(1);
-    expect(t.mail.drafts[0].body).toContain('■機種:\ttest test android 14\n');
+    expect(t.share.mailed).toHaveLength(1);
+    expect(t.share.mailed[0].body).toContain('■機種:\ttest test android 14\n');
   });
 });

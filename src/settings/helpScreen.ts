@@ -11,7 +11,7 @@ export const helpScreen = {
 
 /** The help screen's model: the store page and the bug-report mail. */
 export class HelpScreen {
-  constructor(private readonly caps: Pick<Platform, 'links' | 'mail' | 'device'>) {}
+  constructor(private readonly caps: Pick<Platform, 'links' | 'share' | 'device'>) {}
 
   async init(): Promise<void> {}
 
@@ -22,6 +22,6 @@ export class HelpScreen {
 
   /** "バグレポート". */
   sendBugReport(): Promise<void> {
-    return bugReport(this.caps.mail, () => this.caps.device.info());
+    return bugReport(this.caps.share, () => this.caps.device.info());
   }
 }

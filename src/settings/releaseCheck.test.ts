@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore } from '@/platform/kv/memory';
 import { applyReleaseReply, getReleaseVer, initialReleaseLine, isNewerVersion, showableVersion, LDB_RELEASE_INFO } from './releaseCheck';
 import { bugReport, bugReportBody } from './bugReport';
-import { createRecordedMail } from '@/platform/share/recorded';
+import { createRecordedShare } from '@/platform/share/recorded';
 import { mailtoUrl } from '@/platform/share/mailto';
 
 describe('version comparison against v11.3', () => {
@@ -94,17 +94,18 @@ describe('bug report', () => {
   });
 
   it('has no device line without device information', async () => {
-    const mail = createRecordedMail();
-    await bugReport(mail, () => Promise.reject(new Error('none')));
-    expect(mail.drafts).toEqual([
+    const share = createRecordedShare();
+    await bugReport(share, () => Promise.reject(new Error('none')));
+    expect(share.mailed).toEqual([
       { to: 'support@example.jp', subject: 'バグレポート', body: '■OS:\tAndroid\n■アプリ名:\tMarnova\n■アプリバージョン:\tv11.3\n■エラー現象（なるべく詳しく説明してください）:\n\n' },
     ]);
   });
 
   it('does nothing without a composer; a mailto address carries every part encoded', async () => {
-    const mail = createRecordedMail(false);
-    await bugReport(mail, async () => ({ manufacturer: 'a', model: 'b', platform: 'c', osVersion: 'd' }));
-    expect(mail.drafts).toEqual([]);
+    const share = createRecordedShare();
+    share.mailToResult = 'unavailable';
+    await bugReport(share, async () => ({ manufacturer: 'a', model: 'b', platform: 'c', osVersion: 'd' }));
+    expect(share.mailed).toEqual([]);
     const url = mailtoUrl({ to: 'support@example.jp', subject: 'バグ&cc=x', body: 'a\tb\n' });
     expect(url.startsWith('mailto:support@example.jp?subject=')).toBe(true);
     const q = new URLSearchParams(url.split('?')[1]);

@@ -1,3 +1,4 @@
+import { runAction } from '@/core/actionRunner';
 import { RELEASE_DATE, RELEASE_VER } from '@/config';
 import { isBlank } from '@/records/values';
 import { wait } from '@/core/timing';
@@ -70,7 +71,8 @@ export async function applyReleaseReply(line: ReleaseLine, kv: KeyValueStore, te
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return;
   const version = (reply as Record<string, unknown>).release_ver;
   if (!isBlank(version) && isNewerVersion(version)) setOvaluneButton(line, String(version));
-  await kv.set(LDB_RELEASE_INFO, text);
+  // The app's own write, with no tap: an action whose failure is only logged.
+  await runAction('release.keep', () => kv.set(LDB_RELEASE_INFO, text));
 }
 
 /** The start-up release check: the line at once, the service 5 s later. Failures change nothing. */

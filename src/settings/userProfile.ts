@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '@/platform/kv/types';
 import { readSetting } from '@/core/storedSetting';
 import { wait } from '@/core/timing';
+import { runAction, writeFailed } from '@/core/actionRunner';
 
 export const PROFILE_KEY = 'VM_INFO_PROFILE';
 /** Kept apart from the twelve display settings, whose stored text older releases read as it is. */
@@ -77,6 +78,6 @@ export class UserProfile {
     const text = this.toStoredText();
     const seal = this.cloud_seal_flag === 'N' ? 'N' : 'Y';
     await wait(0);
-    await Promise.all([this.kv.set(PROFILE_KEY, text), this.kv.set(CLOUD_SEAL_KEY, seal)]);
+    await runAction('settings.save', () => Promise.all([this.kv.set(PROFILE_KEY, text), this.kv.set(CLOUD_SEAL_KEY, seal)]), { failure: writeFailed('設定を保存'), serial: true });
   }
 }

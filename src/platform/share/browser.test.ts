@@ -53,3 +53,40 @@ describe('the browser composer', () => {
     expect(opened).toHaveLength(opens);
   });
 });
+
+describe('the browser file hand-over', () => {
+  /** A page with a download link and, when given, the save picker; what was downloaded or written. */
+  function stubFiles(picker?: (options: { suggestedName: string }) => Promise<unknown>) {
+    const downloads: string[] = [];
+    const written: string[] = [];
+    vi.stubGlobal('window', picker ? { showSaveFilePicker: picker } : {});
+    vi.stubGlobal('document', {
+      createElement: () => ({ style: {}, click() {}, remove() {}, set download(name: string) { downloads.push(name); } }),
+      body: { appendChild() {} },
+    });
+    vi.stubGlobal('URL', { createObjectURL: () => 'blob:x', revokeObjectURL() {} });
+    const handle = (name: string) => ({ name, createWritable: async () => ({ write: async (d: string) => void written.push(d), close: async () => {} }) });
+    return { downloads, written, handle };
+  }
+
+  it.each([
+    ['no picker: a download, which says nothing of whether it was kept', 'none', { result: 'unknown' }, ['shifts.csv'], []],
+    ['the picker: the file written where the user chose', 'picked', { result: 'saved', where: 'kept.csv' }, [], ['a,b']],
+    ['the picker closed: turned down, nothing downloaded', 'closed', { result: 'cancelled' }, [], []],
+    ['the picker not allowed (the tap spent): a download instead', 'refused', { result: 'unknown' }, ['shifts.csv'], []],
+  ] as const)('%s', async (_, picker, answer, downloaded, written) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const files: { handle?: (name: string) => unknown } = {};
+    const pickers = {
+      none: undefined,
+      picked: async () => files.handle!('kept.csv'),
+      closed: () => Promise.reject(Object.assign(new Error('closed'), { name: 'AbortError' })),
+      refused: () => Promise.reject(Object.assign(new Error('no gesture'), { name: 'SecurityError' })),
+    };
+    const seen = stubFiles(pickers[picker]);
+    files.handle = seen.handle;
+    expect(await createWebShare().saveFile('shifts.csv', 'text/csv;charset=utf-8', 'a,b')).toEqual(answer);
+    expect(seen.downloads).toEqual(downloaded);
+    expect(seen.written).toEqual(written);
+  });
+});

@@ -1,4 +1,4 @@
-import type { MailDraft, MailResult, ShareResult, ShareService } from './types';
+import type { MailDraft, MailResult, SaveResult, ShareResult, ShareService } from './types';
 import { MAILTO_MAX_LENGTH, mailtoUrl } from './mailto';
 import { downloadFile } from './download';
 
@@ -26,6 +26,46 @@ async function shareSheet(data: ShareData): Promise<ShareResult> {
   }
 }
 
+/** The mail program through a mailto: address (the browser and the phone shell both hand it on). */
+export function openMailto(draft: MailDraft): MailResult {
+  if (typeof window === 'undefined') return 'unavailable';
+  const url = mailtoUrl(draft);
+  if (url.length > MAILTO_MAX_LENGTH) return 'too-long';
+  window.open(url, '_self');
+  return 'opened';
+}
+
+interface SavePickerHandle {
+  name: string;
+  createWritable(): Promise<{ write(data: string): Promise<void>; close(): Promise<void> }>;
+}
+type SavePicker = (options: { suggestedName: string; types?: Array<{ accept: Record<string, string[]> }> }) => Promise<SavePickerHandle>;
+
+/**
+ * The file-system access picker, where the browser has one: the file is written where the user
+ * chose, so it is known to be saved. Undefined when there is no picker or it cannot be shown (the
+ * tap's permission spent), so the caller falls back to a download.
+ */
+async function viaSavePicker(name: string, type: string, data: string): Promise<SaveResult | undefined> {
+  const picker = typeof window === 'undefined' ? undefined : (window as unknown as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
+  if (typeof picker !== 'function') return undefined;
+  const dot = name.lastIndexOf('.');
+  const types = dot > 0 ? [{ accept: { [type.split(';')[0].trim()]: [name.slice(dot)] } }] : undefined;
+  let handle: SavePickerHandle;
+  try {
+    handle = await picker.call(window, { suggestedName: name, types });
+  } catch (e) {
+    if ((e as { name?: string }).name === 'AbortError') return { result: 'cancelled' };
+    console.warn('save picker not shown:', e);
+    return undefined;
+  }
+  // A failed write rejects: the file is not there, and the caller says so.
+  const writable = await handle.createWritable();
+  await writable.write(data);
+  await writable.close();
+  return { result: 'saved', where: handle.name };
+}
+
 /** Clipboard through the asynchronous API; a page without it (plain http) has none. */
 export async function copyToClipboard(text: string): Promise<boolean> {
   try {
@@ -46,14 +86,15 @@ export function createWebShare(): ShareService {
     async composeMail(draft) {
       const shared = await viaShareSheet(draft);
       if (shared) return shared;
-      const url = mailtoUrl(draft);
-      if (url.length > MAILTO_MAX_LENGTH) return 'too-long';
-      window.open(url, '_self');
-      return 'opened';
+      return openMailto(draft);
     },
+    mailTo: async (draft) => openMailto(draft),
     async saveFile(name, type, data) {
+      const picked = await viaSavePicker(name, type, data);
+      if (picked) return picked;
       downloadFile(name, type, data);
-      return { result: 'saved', where: name };
+      // A download gives no word of whether the file was kept.
+      return { result: 'unknown' };
     },
   };
 }

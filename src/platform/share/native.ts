@@ -1,7 +1,7 @@
 import { Share } from '@capacitor/share';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { ShareService } from './types';
-import { copyToClipboard } from './browser';
+import { copyToClipboard, openMailto } from './browser';
 
 /** The packaged app: the phone's own share sheet, and files in the documents folder. */
 export function createNativeShare(): ShareService {
@@ -30,6 +30,8 @@ export function createNativeShare(): ShareService {
         return 'cancelled';
       }
     },
+    // The shell hands a mailto: address to the phone's mail app, recipient included.
+    mailTo: async (draft) => openMailto(draft),
     async saveFile(name, _type, data) {
       // The user's own documents folder, which outlives the app.
       await Filesystem.writeFile({ path: name, data, directory: Directory.Documents, encoding: Encoding.UTF8 });

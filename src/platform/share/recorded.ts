@@ -1,4 +1,4 @@
-import type { MailDraft, MailResult, MailService, SaveResult, ShareService, TextFile } from './types';
+import type { MailDraft, MailResult, SaveResult, ShareService, TextFile } from './types';
 
 /** The composer and hand-over for tests: records every mail and file, answers with the given results. */
 export function createRecordedShare(result: MailResult = 'opened') {
@@ -6,8 +6,12 @@ export function createRecordedShare(result: MailResult = 'opened') {
   const files: TextFile[] = [];
   const links: Array<{ title: string; text: string; url: string }> = [];
   const copied: string[] = [];
-  const service: ShareService & { mails: MailDraft[]; files: TextFile[]; links: typeof links; copied: string[]; result: MailResult; fileResult?: SaveResult['result'] } = {
+  /** Mails opened in the mail program with their recipient (the bug report). */
+  const mailed: MailDraft[] = [];
+  const service: ShareService & { mails: MailDraft[]; mailed: MailDraft[]; files: TextFile[]; links: typeof links; copied: string[]; result: MailResult; mailToResult: MailResult; fileResult?: SaveResult['result'] } = {
     mails,
+    mailed,
+    mailToResult: 'opened',
     files,
     links,
     copied,
@@ -24,25 +28,14 @@ export function createRecordedShare(result: MailResult = 'opened') {
       if (service.result === 'opened' || service.result === 'cancelled') mails.push({ ...draft });
       return service.result;
     },
+    async mailTo(draft) {
+      if (service.mailToResult === 'opened') mailed.push({ ...draft });
+      return service.mailToResult;
+    },
     async saveFile(name, mimeType, text) {
       if (service.fileResult === 'cancelled' || service.fileResult === 'unknown') return { result: service.fileResult };
       files.push({ name, mimeType, text });
       return { result: 'saved', where: name };
-    },
-  };
-  return service;
-}
-
-/** A composer for tests: keeps every draft it was asked to open. */
-export function createRecordedMail(present = true) {
-  const drafts: MailDraft[] = [];
-  const service: MailService & { drafts: MailDraft[] } = {
-    drafts,
-    async available() {
-      return present;
-    },
-    async compose(draft) {
-      drafts.push(draft);
     },
   };
   return service;

@@ -20,27 +20,28 @@ export interface TextFile {
 
 /**
  * What became of a file handed to the user: saved (`where` as the user can find it: its name, or a
- * folder and name), turned down by the user, or passed on where this device cannot tell.
+ * folder and name), turned down by the user, or passed on where this device cannot tell (a browser
+ * download, which says nothing of whether it was kept).
  */
 export type SaveResult = { result: 'saved'; where: string } | { result: 'cancelled' } | { result: 'unknown' };
 
 /** What became of a shared link: handed to the share sheet, dismissed, or no share sheet here. */
 export type ShareResult = 'opened' | 'cancelled' | 'unavailable';
 
-/** The mail composer, the link sheet, the clipboard and the one file hand-over. */
+/** The mail composers, the link sheet, the clipboard and the one file hand-over. */
 export interface ShareService {
   /** The system share sheet with a link and a short text. */
   shareLink(title: string, text: string, url: string): Promise<ShareResult>;
   /** Puts a text on the clipboard; resolves with whether it is there. */
   copyText(text: string): Promise<boolean>;
+  /** A mail through the share sheet where there is one (it takes no recipient), else the mail program. */
   composeMail(draft: MailDraft): Promise<MailResult>;
-  /** Hands a text file to the user: downloaded in a browser, written to the documents folder when packaged. Rejects when it cannot be written. */
+  /** A new mail in the mail program with its recipient filled in, for the user to finish and send (the bug report). */
+  mailTo(draft: MailDraft): Promise<MailResult>;
+  /**
+   * Hands a text file to the user: through the browser's save picker, where it has one, or as a
+   * download (answered `unknown`: the browser does not say whether it was kept); written to the
+   * documents folder when packaged. Rejects when it cannot be written.
+   */
   saveFile(name: string, type: string, data: string): Promise<SaveResult>;
-}
-
-/** The plain mail composer of the bug report: opens a new mail for the user to finish and send. */
-export interface MailService {
-  /** Whether a composer can be opened here. */
-  available(): Promise<boolean>;
-  compose(draft: MailDraft): Promise<void>;
 }

@@ -9,7 +9,7 @@ import type { CalendarState, CellText, DayMenu } from './calendarState';
 export type { CalendarState, CellText, DayMenu } from './calendarState';
 import { isBlank } from '@/records/values';
 import { askConfirm, showPopup } from '@/platform/feedback';
-import { runAction } from '@/core/actionRunner';
+import { runAction, writeFailed } from '@/core/actionRunner';
 import { enterEditor } from '@/editor/editorEntry';
 import type { CalendarModel } from '@/core/appModel';
 
@@ -221,19 +221,28 @@ export class CalendarView {
       const shift = this.dayShift();
       if ((await askConfirm('当日のシフトをクリアしますか?')) !== 2 || !shift) return;
       run.showLoading(host.loadingMessage);
-      await host.stores.shiftData.remove(String(shift.key));
+      const key = String(shift.key);
+      await host.stores.unit((unit) => unit.remove(host.stores.shiftData, key), { undo: 'シフトの削除' });
       host.dayShiftGone();
       await this.reloadMonth();
-    });
+    }, { failure: writeFailed('シフトを削除') });
   }
 
   /** Settles once the calendar month's shifts are deleted and the month shown again. */
   async clear(): Promise<void> {
     const host = this.host;
-    const d = host.myQueryDate;
-    if ((await askConfirm('今月のシフトをクリアしますか?')) !== 2) return;
-    await host.stores.shiftData.sakujyo({ p_id: host.selectedPage()?.key, year: d.getFullYear(), month: d.getMonth() });
-    host.dayShiftGone();
-    await this.reloadMonth();
+    await runAction(
+      'calendar.clear',
+      async (run) => {
+        const d = host.myQueryDate;
+        if ((await askConfirm('今月のシフトをクリアしますか?')) !== 2) return;
+        run.showLoading(host.loadingMessage);
+        const month = { p_id: host.selectedPage()?.key, year: d.getFullYear(), month: d.getMonth() };
+        await host.stores.unit((unit) => unit.removeWhere(host.stores.shiftData, month), { undo: '今月分のクリア' });
+        host.dayShiftGone();
+        await this.reloadMonth();
+      },
+      { failure: writeFailed('今月のシフトをクリア') },
+    );
   }
 }

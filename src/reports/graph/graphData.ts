@@ -6,7 +6,7 @@ import { formatDate } from '@/records/dates';
 import { isBlank } from '@/records/values';
 import { readSetting } from '@/core/storedSetting';
 import type { KeyValueStore } from '@/platform/kv/types';
-import { withLoading } from '@/core/actionRunner';
+import { runAction, withLoading, writeFailed } from '@/core/actionRunner';
 import { wait } from '@/core/timing';
 import {
   MONTH_END,
@@ -65,7 +65,7 @@ export class GraphData {
     this.graph_period = this.checked_period;
     const text = JSON.stringify({ graph_type: this.graph_type, graph_period: this.graph_period });
     await wait(0);
-    await this.kv.set(GRAPH_INFO_KEY, text);
+    await runAction('graph.settings', () => this.kv.set(GRAPH_INFO_KEY, text), { failure: writeFailed('グラフの設定を保存'), serial: true });
   }
 }
 

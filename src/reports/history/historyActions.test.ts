@@ -22,7 +22,7 @@ async function sheet(options: { closing_day?: number; profile?: Record<string, s
     return app.addShift({ key: `s${month}-${day}`, p_key: key, closing_day: options.closing_day ?? 20, hourly_wage: 1000, year: 2024, month, day_of_month: day, day_of_week: d.getDay(), start_time: '09:00', quitting_time: '17:00', recess: 60, ...more });
   };
   const payment = (month: number, day: number, amount: string) =>
-    app.stores.paymentData.save({ p_key: key, year: 2024, month, day_of_month: day, day_of_week: new Date(2024, month, day).getDay(), payment_amount: amount, payment_type: '2' });
+    app.arrange(() => app.stores.paymentData.save({ p_key: key, year: 2024, month, day_of_month: day, day_of_week: new Date(2024, month, day).getDay(), payment_amount: amount, payment_type: '2' }));
   return { ...app, key, shift, payment };
 }
 

@@ -2,7 +2,7 @@ import { markRaw } from 'vue';
 import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
 import { askConfirm, showAlert } from '@/platform/feedback';
-import { runAction, withLoading } from '@/core/actionRunner';
+import { runAction, withLoading, writeFailed } from '@/core/actionRunner';
 import type { AppStores } from '@/core/appModel';
 import { HistoryData, type HistorySource } from './historyData';
 import { PaymentData } from './paymentData';
@@ -25,7 +25,7 @@ export interface HistoryHost extends HistorySource {
   firstPageId: string | undefined;
   loadingMessage: string;
   userProfile: { history_week_totals_flag?: string; calendar_start_day?: number | string };
-  stores: Pick<AppStores, 'shiftData' | 'paymentData' | 'payslipData' | 'shiftFigures' | 'kv' | 'clock'>;
+  stores: Pick<AppStores, 'shiftData' | 'paymentData' | 'payslipData' | 'shiftFigures' | 'kv' | 'clock' | 'unit'>;
 }
 
 export type HistoryNav = Pick<AppNavigation, 'changePage'>;
@@ -114,11 +114,15 @@ function showPayslip(h: HistoryData, p: Payslip | undefined): void {
 
 /** The payslip fields were changed: stores them for the shown period (a blank amount removes it). */
 export async function enterPayslip(host: HistoryHost): Promise<boolean> {
+  return (await runAction('payslip.save', () => storePayslip(host), { failure: writeFailed('給与明細を保存'), failed: false })) ?? false;
+}
+
+async function storePayslip(host: HistoryHost): Promise<boolean> {
   const h = historyOf(host);
   const page = host.selectedPage();
   if (!page?.key) return false;
   const q = host.myQueryDate;
-  const saved = await savePayslip(host.stores.payslipData, String(page.key), q.getFullYear(), q.getMonth(), h.payslipAmountText, h.payslipTravelText);
+  const saved = await savePayslip(host.stores, String(page.key), q.getFullYear(), q.getMonth(), h.payslipAmountText, h.payslipTravelText);
   if (saved === 'invalid') {
     // The fields show what is stored again, as the match line does.
     if (host.newHistoryData === h) showPayslip(h, h.payslip);
@@ -159,21 +163,35 @@ export async function editHistory(host: HistoryHost, shift: Box, nav: HistoryNav
 
 /** Asks, then deletes the shift and rebuilds the sheet (the store runs the removal first). */
 export async function removeHistory(host: HistoryHost, shift: Box): Promise<void> {
-  if ((await askConfirm('当日のシフトをクリアしますか?')) !== 2 || !shift.key) return;
-  host.stores.shiftData.remove(shift.key);
-  await refreshHistory(host);
+  await runAction(
+    'history.remove',
+    async () => {
+      const key = shift.key;
+      if ((await askConfirm('当日のシフトをクリアしますか?')) !== 2 || !key) return;
+      await host.stores.unit((unit) => unit.remove(host.stores.shiftData, key), { undo: 'シフトの削除' });
+      await refreshHistory(host);
+    },
+    { failure: writeFailed('シフトを削除') },
+  );
 }
 
 /** Asks, then deletes the payment and rebuilds the sheet. */
 export async function removePayment(host: HistoryHost, payment: PaymentData): Promise<void> {
-  if ((await askConfirm('当日のデータを削除しますか?')) !== 2 || !payment.key) return;
-  host.stores.paymentData.remove(payment.key);
-  await refreshHistory(host);
+  await runAction(
+    'payment.remove',
+    async () => {
+      const key = payment.key;
+      if ((await askConfirm('当日のデータを削除しますか?')) !== 2 || !key) return;
+      await host.stores.unit((unit) => unit.remove(host.stores.paymentData, key));
+      await refreshHistory(host);
+    },
+    { failure: writeFailed('支給を削除') },
+  );
 }
 
 /** "登録": checks the amount, stores the payment, goes back and rebuilds the sheet; false when nothing was saved. */
 export async function addPayment(host: HistoryHost, nav: PaymentNav): Promise<boolean> {
-  return (await runAction('payment.save', () => storePayment(host, nav))) ?? false;
+  return (await runAction('payment.save', () => storePayment(host, nav), { failure: writeFailed('支給を登録'), failed: false })) ?? false;
 }
 
 async function storePayment(host: HistoryHost, nav: PaymentNav): Promise<boolean> {
@@ -198,7 +216,9 @@ async function storePayment(host: HistoryHost, nav: PaymentNav): Promise<boolean
   if (!p.p_key) p.p_key = host.selectedPage()?.key;
   const record = p.toJSON();
   delete record.key;
-  await host.stores.paymentData.save(record);
+  await host.stores.unit((unit) => {
+    unit.save(host.stores.paymentData, record);
+  });
   nav.myHistoryBack();
   await refreshHistory(host);
   return true;

@@ -1,4 +1,5 @@
 import type { RecordStore, StoredRecord } from '@/records/recordStore';
+import type { Stores } from '@/records/stores';
 import { get_comma3 } from '@/records/text';
 import { MONEY, readNumber, toNum } from '@/records/values';
 import { money } from '@/reports/period/periodFigures';
@@ -26,10 +27,12 @@ export async function readPayslip(store: RecordStore, p_key: string, year: numbe
  * Stores what was typed for a period: the gross amount and, optionally, the travel cost. A blank
  * gross amount removes the period's payslip (undefined); 'invalid', with nothing written, when a figure is no amount.
  */
-export async function savePayslip(store: RecordStore, p_key: string, year: number, month: number, amountText: string, travelText: string): Promise<Payslip | undefined | 'invalid'> {
+export async function savePayslip(stores: Pick<Stores, 'payslipData' | 'unit'>, p_key: string, year: number, month: number, amountText: string, travelText: string): Promise<Payslip | undefined | 'invalid'> {
+  const store = stores.payslipData;
   const existing = await readPayslip(store, p_key, year, month);
   if (amountText.trim() === '') {
-    if (existing?.key) await store.remove(existing.key);
+    const key = existing?.key;
+    if (key) await stores.unit((unit) => unit.remove(store, key));
     return undefined;
   }
   const amount = readNumber(amountText, MONEY);
@@ -38,7 +41,10 @@ export async function savePayslip(store: RecordStore, p_key: string, year: numbe
   const record: Payslip = { p_key, year, month, payslip_amount: String(amount) };
   if (travel !== undefined) record.payslip_travel = String(travel);
   if (existing?.key) record.key = existing.key;
-  return (await store.save(record as unknown as StoredRecord)) as unknown as Payslip;
+  await stores.unit((unit) => {
+    unit.save(store, record as unknown as StoredRecord);
+  });
+  return record;
 }
 
 /**

@@ -22,7 +22,7 @@ describe('the walls screen model', () => {
     await t.shift(t.a.key, 2026, 11, 10); // A: December period, paid in January
     await t.shift(t.b.key, 2026, 11, 10); // B: December, confirmed
     await t.shift(t.b.key, 2026, 11, 28); // B: December, planned
-    await t.stores.paymentData.save({ p_key: t.b.key, year: 2026, month: 6, day_of_month: 10, payment_amount: '20000' });
+    await t.arrange(() => t.stores.paymentData.save({ p_key: t.b.key, year: 2026, month: 6, day_of_month: 10, payment_amount: '20000' }));
     await t.vm.loadFromDB();
     await incomeWallsShown(t.vm);
     const m = t.vm.newIncomeWalls!;

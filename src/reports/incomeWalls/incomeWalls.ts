@@ -7,6 +7,7 @@ import { MONEY, readNumber } from '@/records/values';
 import { payDayOf } from '@/reports/period/payDay';
 import { INCOME_WALLS, wallsOfYear, type IncomeWall } from './incomeWallsTable';
 import { loadChoice, saveChoice, defaultChoice } from './incomeWallsChoice';
+import { runAction, writeFailed } from '@/core/actionRunner';
 import {
   chartSeries,
   incomeOf,
@@ -125,7 +126,12 @@ export class IncomeWalls {
     if (on) ticked.add(id);
     else ticked.delete(id);
     this.choice = { ticked, amounts: this.choice.amounts };
-    return saveChoice(this.host.stores.kv, this.choice);
+    return this.storeChoice();
+  }
+
+  /** Stores the choice as it is when its turn comes; a quick second change waits for the first. */
+  private async storeChoice(): Promise<void> {
+    await runAction('walls.choice', () => saveChoice(this.host.stores.kv, this.choice), { failure: writeFailed('選択を保存'), serial: true });
   }
 
   /** Takes a typed amount in 万円; false (with a warning, nothing stored) when it cannot be read. */
@@ -136,7 +142,7 @@ export class IncomeWalls {
       return false;
     }
     this.choice = { ticked: this.choice.ticked, amounts: { ...this.choice.amounts, [id]: yen } };
-    await saveChoice(this.host.stores.kv, this.choice);
+    await this.storeChoice();
     return true;
   }
 }

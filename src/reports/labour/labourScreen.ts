@@ -1,3 +1,4 @@
+import { runAction, writeFailed } from '@/core/actionRunner';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Box } from '@/records/box';
 import { isBlank } from '@/records/values';
@@ -43,17 +44,25 @@ export class LabourScreen {
    * force; false, with a warning, when it cannot be read.
    */
   async save(): Promise<boolean> {
-    if (!this.prefecture) return false;
-    const ok = await saveTypedMinimumWage(this.host.stores.kv, this.prefecture, this.amountText, this.fromText);
-    if (!ok) {
-      showAlert('[最低賃金]に金額(円)と、表の金額より後の適用日を入力してください。');
-      return false;
-    }
-    const typed = (await loadTypedMinimumWages(this.host.stores.kv))[this.prefecture];
-    this.amountText = typed ? String(typed.amount) : '';
-    this.fromText = typed?.from ?? '';
-    await refreshHistory(this.host);
-    showInfo(typed ? `${wageText(this.prefecture, { ...typed, typed: true })}を保存しました。` : TYPED_FORGOTTEN_MESSAGE);
-    return true;
+    const saved = await runAction(
+      'labour.wage',
+      async () => {
+        const prefecture = this.prefecture;
+        if (!prefecture) return false;
+        const ok = await saveTypedMinimumWage(this.host.stores.kv, prefecture, this.amountText, this.fromText);
+        if (!ok) {
+          showAlert('[最低賃金]に金額(円)と、表の金額より後の適用日を入力してください。');
+          return false;
+        }
+        const typed = (await loadTypedMinimumWages(this.host.stores.kv))[prefecture];
+        this.amountText = typed ? String(typed.amount) : '';
+        this.fromText = typed?.from ?? '';
+        await refreshHistory(this.host);
+        showInfo(typed ? `${wageText(prefecture, { ...typed, typed: true })}を保存しました。` : TYPED_FORGOTTEN_MESSAGE);
+        return true;
+      },
+      { failure: writeFailed('最低賃金を保存'), failed: false },
+    );
+    return saved ?? false;
   }
 }

@@ -96,14 +96,17 @@ function history(seed: number, scale: '0' | '2', shifts: number) {
 async function open(seed: number, scale: '0' | '2', shifts: number) {
   const app = await openTestApp({ now: new Date(2022, 6, 15, 12, 0) });
   const h = history(seed, scale, shifts);
-  for (const w of h.workplaces) app.stores.boxData.save(new Box(w).toJSON());
   // Written by every kind of write: one by one, several at once, and a restore's import.
   const third = Math.floor(h.records.length / 3);
-  h.records.slice(0, third).forEach((rec) => app.stores.shiftData.save(rec));
-  app.stores.shiftData.saveAll(h.records.slice(third, 2 * third));
-  h.records.slice(2 * third).forEach((rec, i) => app.stores.shiftData.imp({ id: `imp${i}`, p_id: String(rec.p_key), year: rec.year as number, month: rec.month as number, day_of_month: rec.day_of_month as number, day_of_week: rec.day_of_week as number, value: JSON.stringify(rec) }));
-  h.payments.forEach((p) => app.stores.paymentData.save(p));
-  await app.stores.queue.whenIdle();
+  await app.arrange(() =>
+    Promise.all([
+      ...h.workplaces.map((w) => app.stores.boxData.save(new Box(w).toJSON())),
+      ...h.records.slice(0, third).map((rec) => app.stores.shiftData.save(rec)),
+      app.stores.shiftData.saveAll(h.records.slice(third, 2 * third)),
+      ...h.records.slice(2 * third).map((rec, i) => app.stores.shiftData.imp({ id: `imp${i}`, p_id: String(rec.p_key), year: rec.year as number, month: rec.month as number, day_of_month: rec.day_of_month as number, day_of_week: rec.day_of_week as number, value: JSON.stringify(rec) })),
+      ...h.payments.map((p) => app.stores.paymentData.save(p)),
+    ]),
+  );
   const read = (store: typeof app.stores.shiftData, from: Date | null = null, to: Date | null = null, keys: string[] | null = null) => store.between(from, to, keys);
   const workplaces = (await app.stores.boxData.all()).map((w) => new Box(w));
   return { app, workplaces, read, records: await read(app.stores.shiftData), payments: await read(app.stores.paymentData) };
