@@ -1,13 +1,14 @@
 // What one service process does under two attacks on its upload route, with its default settings:
 // uploads from one address that trickle in, and an endless body sent to a route that refuses it.
-// Run: node --import tsx bench/serviceAttacks.ts [slow|endless|both] [SETTING=value ...]
+// Run: node --import tsx bench/serviceAttacks.ts [slow|spread|endless|both] [SETTING=value ...]
+// ("spread": the trickled uploads come from as many addresses.)
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer } from '../server/testing/serverProcess';
 
-const which = /^(slow|endless|both)$/.test(process.argv[2] ?? '') ? process.argv[2] : 'both';
+const which = /^(slow|spread|endless|both)$/.test(process.argv[2] ?? '') ? process.argv[2] : 'both';
 const settings = process.argv.slice(2).filter((a) => a.includes('='));
 const extra = Object.fromEntries(settings.map((a) => a.split('=') as [string, string]));
 const TRICKLES = 8;
@@ -64,7 +65,6 @@ function endless(server: RunningServer): Promise<Outcome> {
   return new Promise((resolve) => {
     const socket = net.connect(Number(port), hostname);
     let reply = '';
-    let sent = 0;
     let finished = false;
     socket.setEncoding('utf8');
     socket.on('data', (text: string) => (reply += text));
@@ -77,7 +77,7 @@ function endless(server: RunningServer): Promise<Outcome> {
       socket.destroy();
     };
     const pump = () => {
-      while (!finished && socket.writable && socket.write(chunk)) sent += 0x10000;
+      while (!finished && socket.writable && socket.write(chunk));
     };
     socket.on('drain', pump);
     socket.once('connect', () => {
@@ -94,8 +94,8 @@ fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
 const server = await startServer({ DIST_DIR: dir, SERVICE_DB: path.join(dir, 'service.sqlite'), LOG: 'false', TRUST_PROXY: '1', ...extra });
 const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
 try {
-  if (which !== 'endless') await slowUploads();
-  if (which !== 'slow') {
+  if (which !== 'endless') await slowUploads(which === 'spread');
+  if (which === 'endless' || which === 'both') {
     const flood = await endless(server);
     console.log(
       `an endless chunked body to a route that answers 415: "${flood.status}", ${mib(flood.sent)} taken in, ` +
@@ -107,8 +107,8 @@ try {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 
-async function slowUploads(): Promise<void> {
-  const slow = Array.from({ length: TRICKLES }, () => trickle(server, '198.51.100.1', 180_000));
+async function slowUploads(spread: boolean): Promise<void> {
+  const slow = Array.from({ length: TRICKLES }, (_, i) => trickle(server, `198.51.100.${spread ? i + 1 : 1}`, 180_000));
   await new Promise((resolve) => setTimeout(resolve, 1000));
   const other = await fetch(`${server.base}/main/cloud/backup`, {
     method: 'POST',
@@ -121,7 +121,7 @@ async function slowUploads(): Promise<void> {
   for (const o of outcomes) byStatus.set(o.status, [...(byStatus.get(o.status) ?? []), o]);
   const seconds = (os: Outcome[]) => `${Math.min(...os.map((o) => o.seconds)).toFixed(1)}–${Math.max(...os.map((o) => o.seconds)).toFixed(1)} s`;
   console.log(
-    `${TRICKLES} uploads from one address at ${TRICKLE_BYTES_PER_SECOND} B/s${settings.length ? `, ${settings.join(' ')}` : ''}: another address's upload 1 s later got ${other.status}; ` +
+    `${TRICKLES} uploads from ${spread ? `${TRICKLES} addresses` : 'one address'} at ${TRICKLE_BYTES_PER_SECOND} B/s${settings.length ? `, ${settings.join(' ')}` : ''}: another address's upload 1 s later got ${other.status}; ` +
       `the slow ones ended ${[...byStatus].map(([s, os]) => `${os.length}× "${s}" after ${seconds(os)}`).join(', ')}`,
   );
 }

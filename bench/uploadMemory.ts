@@ -36,6 +36,8 @@ const server = await startServer({
   SERVICE_DB: path.join(dir, 'service.sqlite'),
   LOG: 'false',
   UPLOAD_LIMIT: '1000000',
+  // Every upload comes from one address here; the process's own limit is what is measured.
+  UPLOADS_IN_FLIGHT_PER_ADDRESS: '1000',
   ...extra,
 });
 try {
