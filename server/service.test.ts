@@ -437,6 +437,7 @@ for (const backend of backends) describe.skipIf(!backend.available)(`web service
     ['plain text to the upload', '/main/cloud/backup', 'text/plain', 415],
     ['a type the download does not take', '/main/cloud/restore', 'application/octet-stream', 415],
     ['a route that does not exist', '/main/nothing', 'application/octet-stream', 404],
+    ['no type at all', '/main/cloud/backup', '', 415],
     ['endless empty JSON members', '/main/cloud/backup', 'application/json', 413],
   ])('refuses an endless body of %s and closes its connection without reading on', async (_name, route, type, status) => {
     const { hostname, port } = new URL(main.base);
@@ -449,7 +450,7 @@ for (const backend of backends) describe.skipIf(!backend.available)(`web service
       while (open && socket.write(chunk));
     };
     socket.on('drain', pump);
-    socket.write(`POST ${route} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: ${type}\r\nTransfer-Encoding: chunked\r\n\r\n${type === 'application/json' ? '1\r\n{\r\n' : ''}`);
+    socket.write(`POST ${route} HTTP/1.1\r\nHost: ${hostname}\r\n${type ? `Content-Type: ${type}\r\n` : ''}Transfer-Encoding: chunked\r\n\r\n${type === 'application/json' ? '1\r\n{\r\n' : ''}`);
     pump();
     const text = await reply;
     open = false;

@@ -25,8 +25,8 @@ function field(body: unknown, name: string): string | undefined {
 }
 
 /** A type the service's own decoders read as they arrive. */
-function isFieldsBody(type: string | undefined): boolean {
-  const essence = type?.split(';')[0].trim().toLowerCase();
+function isFieldsBody(type: string): boolean {
+  const essence = type.split(';')[0].trim().toLowerCase();
   return essence === 'application/x-www-form-urlencoded' || essence === 'application/json';
 }
 
@@ -59,8 +59,9 @@ export async function cloudRoutes(app: FastifyInstance, options: CloudOptions): 
     // Before the body is read: a request over either limit costs no memory, and one that is slow to
     // send its body already counts.
     onRequest: async (request, reply) => {
-      // Any other body would be read whole (up to the cap) only to be refused.
-      if (!isFieldsBody(request.headers['content-type'])) return refuse(reply, 415, 'form or JSON body expected');
+      // Any other body would be read whole (up to the cap) only to be refused; one of no type Fastify refuses itself.
+      const type = request.headers['content-type'];
+      if (type !== undefined && !isFieldsBody(type)) return refuse(reply, 415, 'form or JSON body expected');
       const taken = await places.take(request, reply);
       if (taken !== 'taken') {
         reply.header('Retry-After', String(BUSY_RETRY_SECONDS));
