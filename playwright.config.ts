@@ -27,7 +27,7 @@ export default defineConfig({
   webServer: {
     command: 'tsx server/index.ts',
     // A fresh service store per run, and limits no browser test reaches: every test comes from one address.
-    env: { PORT: String(port), HOST: '127.0.0.1', SERVICE_DB: path.join(os.tmpdir(), `e2e-service-${port}-${process.pid}.sqlite`), FAILED_DOWNLOAD_LIMIT: '10000', UPLOAD_LIMIT: '10000' },
+    env: { PORT: String(port), HOST: '127.0.0.1', SERVICE_DB: path.join(os.tmpdir(), `e2e-service-${port}-${process.pid}.sqlite`), FAILED_DOWNLOAD_LIMIT: '10000', UPLOAD_LIMIT: '10000', UPLOADS_IN_FLIGHT_PER_ADDRESS: '10000' },
     url: `http://127.0.0.1:${port}/home`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -54,7 +54,7 @@ function line(name: string, ms: number, baselineMs: number, target?: number): bo
 }
 
 async function measure(label: string, env: Record<string, string>, echo: RunningServer, doc: string): Promise<boolean> {
-  const service = await startServer({ ...env, LOG: 'false', UPLOAD_LIMIT: '1000000', FAILED_DOWNLOAD_LIMIT: '1000000' });
+  const service = await startServer({ ...env, LOG: 'false', UPLOAD_LIMIT: '1000000', FAILED_DOWNLOAD_LIMIT: '1000000', UPLOADS_IN_FLIGHT_PER_ADDRESS: '1000' });
   try {
     const upload = form({ app_store_id: 'jp.example', release_ver: 'v11.3', json_data: doc });
     const seqNo = (JSON.parse(await send(service, '/main/cloud/backup', upload)) as { seq_no: string }).seq_no;

@@ -14,6 +14,8 @@ const failingStore: ServiceStore = {
   hit: () => Promise.reject(new Error('Connection is closed.')),
   takeBack: () => Promise.reject(new Error('Connection is closed.')),
   count: () => Promise.reject(new Error('Connection is closed.')),
+  enter: () => Promise.reject(new Error('Connection is closed.')),
+  leave: () => Promise.reject(new Error('Connection is closed.')),
   close: () => Promise.resolve(),
 };
 

@@ -4,7 +4,8 @@ import { securityHeaders } from './security';
 import { staticRoutes } from './static';
 import { serviceRoutes } from './service';
 import { serviceCors } from './service/cors';
-import { serviceBodies } from './service/body';
+import { serviceBodies } from './service/bodyReader';
+import { refuseUnreadBodies } from './unreadBody';
 import { readSettings, type Settings } from './settings';
 
 type ServiceSettings = Pick<
@@ -16,6 +17,9 @@ type ServiceSettings = Pick<
   | 'uploadLimit'
   | 'rateWindowMinutes'
   | 'uploadsInFlight'
+  | 'uploadsInFlightPerAddress'
+  | 'bodyMinBytesPerSecond'
+  | 'bodyRateWindowSeconds'
   | 'requestTimeoutSeconds'
   | 'idleTimeoutSeconds'
 >;
@@ -62,7 +66,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (status === 500) request.log.error(error);
     return reply.code(status).send({ error: status === 500 ? 'internal error' : error.message });
   });
-  serviceBodies(app);
+  refuseUnreadBodies(app);
+  serviceBodies(app, { minBytesPerSecond: settings.bodyMinBytesPerSecond, windowSeconds: settings.bodyRateWindowSeconds });
   await app.register(serviceRoutes, { ...settings, clock: options.clock ?? Date.now });
   await staticRoutes(app, options.distDir);
   return app;

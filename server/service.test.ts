@@ -78,6 +78,8 @@ function heldUpload(server: RunningServer, doc: string, address: string): Promis
       });
       request.once('error', fail);
     });
+    // An upload never finished (its server was killed) fails unheard.
+    reply.catch(() => undefined);
     request.once('error', reject);
     request.once('continue', () => {
       request.write(body.subarray(0, body.length >> 1));
@@ -193,25 +195,32 @@ for (const backend of backends) describe.skipIf(!backend.available)(`web service
   let limitedToo: RunningServer;
   let gated: RunningServer;
   let impatient: RunningServer;
+  let shared: RunningServer;
+  let sharedToo: RunningServer;
+  let paced: RunningServer;
 
   beforeAll(async () => {
     dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     env = { ...(await backend.setUp()), DIST_DIR: dist, SAVE_PERIOD_FREE: String(PERIOD_MIN), UPLOAD_MAX_BYTES: String(CAP) };
-    const roomy = { ...env, FAILED_DOWNLOAD_LIMIT: '1000', UPLOAD_LIMIT: '100000', UPLOADS_IN_FLIGHT: '64' };
+    const roomy = { ...env, FAILED_DOWNLOAD_LIMIT: '1000', UPLOAD_LIMIT: '100000', UPLOADS_IN_FLIGHT: '64', UPLOADS_IN_FLIGHT_PER_ADDRESS: '64' };
     const strict = { ...env, FAILED_DOWNLOAD_LIMIT: '3', UPLOAD_LIMIT: '4', TRUST_PROXY: '1', LATEST_RELEASE_VER: 'v11.4' };
-    [main, second, limited, limitedToo, gated, impatient] = await Promise.all([
+    const sharing = { ...roomy, UPLOADS_IN_FLIGHT_PER_ADDRESS: '2', TRUST_PROXY: '1' };
+    [main, second, limited, limitedToo, gated, impatient, shared, sharedToo, paced] = await Promise.all([
       startServer(roomy),
       startServer(roomy),
       startServer(strict),
       startServer(strict),
       startServer({ ...roomy, UPLOADS_IN_FLIGHT: '2', UPLOAD_LIMIT: '1', TRUST_PROXY: '1' }),
       startServer({ ...roomy, REQUEST_TIMEOUT_SECONDS: '2', IDLE_TIMEOUT_SECONDS: '1' }),
+      startServer(sharing),
+      startServer(sharing),
+      startServer({ ...roomy, UPLOADS_IN_FLIGHT_PER_ADDRESS: '1', TRUST_PROXY: '1', BODY_MIN_BYTES_PER_SECOND: '2000', BODY_RATE_WINDOW_SECONDS: '1' }),
     ]);
   }, 60_000);
 
   afterAll(async () => {
-    await Promise.all([main, second, limited, limitedToo, gated, impatient].map((server) => server?.stop()));
+    await Promise.all([main, second, limited, limitedToo, gated, impatient, shared, sharedToo, paced].map((server) => server?.stop()));
     await backend.tearDown();
     fs.rmSync(dist, { recursive: true, force: true });
   });
@@ -323,6 +332,7 @@ for (const backend of backends) describe.skipIf(!backend.available)(`web service
     ['json_data missing', { app_store_id: 'jp.example', release_ver: 'v11.3' }, 400],
     ['a list', [DOC], 400],
     ['over the size cap', { json_data: 'x'.repeat(CAP) }, 413],
+    ['more members than the form decoder keeps fields', `{${'"":"",'.repeat(30_000)}"json_data":"{}"}`, 413],
   ])('refuses a JSON upload of %s and keeps nothing', async (_name, body, status) => {
     const res = await postJson(main, '/main/cloud/backup', body);
     expect(res.status).toBe(status);
@@ -342,6 +352,123 @@ for (const backend of backends) describe.skipIf(!backend.available)(`web service
     expect(status).toBe(200);
     expect(await downloaded(gated, (JSON.parse(text) as { seq_no: string }).seq_no)).toBe(DOC);
     expect((await upload(gated, '{}', { 'x-forwarded-for': '198.51.100.33' })).status).toBe(200);
+  });
+
+  it('lets one address hold no more than its share of the upload places, over every process on the storage', async () => {
+    const from = '198.51.100.41';
+    const first = await heldUpload(shared, DOC, from);
+    const second = await heldUpload(sharedToo, '{"box":[]}', from);
+    for (const server of [shared, sharedToo]) {
+      const res = await upload(server, '{}', { 'x-forwarded-for': from });
+      expect([res.status, res.headers.get('retry-after'), await res.json()]).toEqual([429, '5', { error: 'too many uploads at once' }]);
+    }
+    // the processes' own places are not all taken: another address is served
+    expect((await upload(shared, '{}', { 'x-forwarded-for': '198.51.100.42' })).status).toBe(200);
+    const [status, text] = await first.finish();
+    expect(status).toBe(200);
+    // a place given back is free before its reply arrives
+    expect((await upload(sharedToo, '{}', { 'x-forwarded-for': from })).status).toBe(200);
+    expect((await second.finish())[0]).toBe(200);
+    expect(await downloaded(shared, (JSON.parse(text) as { seq_no: string }).seq_no)).toBe(DOC);
+  });
+
+  it('gives up the places held by a process that was killed once their time has passed', async () => {
+    const doomed = await startServer({ ...env, UPLOADS_IN_FLIGHT_PER_ADDRESS: '1', TRUST_PROXY: '1' });
+    const survivor = await startServer({ ...env, UPLOADS_IN_FLIGHT_PER_ADDRESS: '1', TRUST_PROXY: '1' });
+    try {
+      const from = { 'x-forwarded-for': '198.51.100.43' };
+      await heldUpload(doomed, DOC, from['x-forwarded-for']);
+      process.kill(doomed.pid, 'SIGKILL');
+      expect((await upload(survivor, '{}', from)).status).toBe(429);
+      // a place is held for the request timeout (120 s by default) and a minute more
+      await survivor.advanceClock(179_000);
+      expect((await upload(survivor, '{}', from)).status).toBe(429);
+      await survivor.advanceClock(1_000);
+      expect((await upload(survivor, '{}', from)).status).toBe(200);
+    } finally {
+      await Promise.all([doomed.stop(), survivor.stop()]);
+    }
+  });
+
+  // Real time is the subject: the process wants 2,000 bytes a second in each second of a body.
+  it('cuts a body slower than the least rate with 408 and frees its place, and takes one that keeps up however long it takes', async () => {
+    const { hostname, port } = new URL(paced.base);
+    const from = '198.51.100.44';
+    const socket = net.connect(Number(port), hostname);
+    const reply = untilClosed(socket);
+    socket.write(`POST /main/cloud/backup HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\nX-Forwarded-For: ${from}\r\n\r\n{"json_data":"`);
+    const drip = setInterval(() => socket.write('x'.repeat(100)), 100);
+    try {
+      const [head, body] = (await reply).split('\r\n\r\n');
+      // Node's own request timeout would say nothing, and only after two minutes
+      expect([head.split('\r\n')[0], body]).toEqual(['HTTP/1.1 408 Request Timeout', '{"error":"body too slow"}']);
+    } finally {
+      clearInterval(drip);
+      socket.destroy();
+    }
+    // 240 KB in chunks of 10 KB a tenth of a second apart: about 100 KB a second, over several windows
+    const doc = 'y'.repeat(240_000);
+    const body = Buffer.from(JSON.stringify({ json_data: doc }));
+    const steady = http.request(`${paced.base}/main/cloud/backup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'content-length': body.length, 'x-forwarded-for': from },
+    });
+    const answer = new Promise<[number, string]>((resolve, reject) => {
+      steady.once('response', (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve([res.statusCode ?? 0, text]));
+      });
+      steady.once('error', reject);
+    });
+    for (let at = 0; at < body.length; at += 10_000) {
+      steady.write(body.subarray(at, at + 10_000));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    steady.end();
+    const [status, text] = await answer;
+    expect(status).toBe(200);
+    expect(await downloaded(paced, (JSON.parse(text) as { seq_no: string }).seq_no)).toBe(doc);
+  });
+
+  it.each([
+    ['a type the upload does not take', '/main/cloud/backup', 'application/octet-stream', 415],
+    ['plain text to the upload', '/main/cloud/backup', 'text/plain', 415],
+    ['a type the download does not take', '/main/cloud/restore', 'application/octet-stream', 415],
+    ['a route that does not exist', '/main/nothing', 'application/octet-stream', 404],
+    ['no type at all', '/main/cloud/backup', '', 415],
+    ['endless empty JSON members', '/main/cloud/backup', 'application/json', 413],
+  ])('refuses an endless body of %s and closes its connection without reading on', async (_name, route, type, status) => {
+    const { hostname, port } = new URL(main.base);
+    const socket = net.connect(Number(port), hostname);
+    const reply = untilClosed(socket);
+    const content = type === 'application/json' ? '"":"",'.repeat(10_000) : 'z'.repeat(60_000);
+    const chunk = Buffer.from(`${Buffer.byteLength(content).toString(16)}\r\n${content}\r\n`);
+    let open = true;
+    const pump = () => {
+      while (open && socket.write(chunk));
+    };
+    socket.on('drain', pump);
+    socket.write(`POST ${route} HTTP/1.1\r\nHost: ${hostname}\r\n${type ? `Content-Type: ${type}\r\n` : ''}Transfer-Encoding: chunked\r\n\r\n${type === 'application/json' ? '1\r\n{\r\n' : ''}`);
+    pump();
+    const text = await reply;
+    open = false;
+    expect(text.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    // What the kernels' buffers take on loopback, not the gigabytes of a body read to its end.
+    expect(socket.bytesWritten).toBeLessThan(64 * 2 ** 20);
+  });
+
+  it('keeps the connection of a refused request whose body came whole', async () => {
+    const { hostname, port } = new URL(main.base);
+    const socket = net.connect(Number(port), hostname);
+    const closed = untilClosed(socket);
+    socket.write(`POST /main/cloud/restore HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/octet-stream\r\nContent-Length: 3\r\n\r\nabc`);
+    await new Promise<void>((resolve) => socket.once('data', () => resolve()));
+    socket.write(`POST /main/proxy/getReleaseInfo HTTP/1.1\r\nHost: ${hostname}\r\nConnection: close\r\n\r\n`);
+    const all = await closed;
+    expect(all.match(/HTTP\/1\.1 \d+/g)).toEqual(['HTTP/1.1 415', 'HTTP/1.1 200']);
+    expect(all.split('HTTP/1.1 200')[0]).not.toMatch(/^connection: close/im);
   });
 
   // Real time is the subject here: the process waits two seconds for a whole request and one for a silent connection;

@@ -28,6 +28,15 @@ export interface Settings {
   rateWindowMinutes: number;
   /** Uploads one process takes at a time; more are answered 503 with Retry-After before their body is read. */
   uploadsInFlight: number;
+  /**
+   * Of those, how many one address may hold at once, over every process on the same storage; more are
+   * answered 429 with Retry-After before their body is read.
+   */
+  uploadsInFlightPerAddress: number;
+  /** Bytes a second a request body must bring in each window of its reading, or it is cut with 408; 0 for no minimum. */
+  bodyMinBytesPerSecond: number;
+  /** Length of that window, in seconds. */
+  bodyRateWindowSeconds: number;
   /** Seconds a client has to send a whole request, body included (a phone on a slow line needs minutes). */
   requestTimeoutSeconds: number;
   /** Seconds a connection may go without sending or receiving anything, as a body that stalls, before it is closed. */
@@ -93,6 +102,9 @@ export function readSettings(env: Env = process.env): Settings {
     uploadLimit: wholeNumber(env, 'UPLOAD_LIMIT', 60, 1),
     rateWindowMinutes: wholeNumber(env, 'RATE_WINDOW_MINUTES', 15, 1),
     uploadsInFlight: wholeNumber(env, 'UPLOADS_IN_FLIGHT', 8, 1),
+    uploadsInFlightPerAddress: wholeNumber(env, 'UPLOADS_IN_FLIGHT_PER_ADDRESS', 2, 1),
+    bodyMinBytesPerSecond: wholeNumber(env, 'BODY_MIN_BYTES_PER_SECOND', 4096, 0),
+    bodyRateWindowSeconds: wholeNumber(env, 'BODY_RATE_WINDOW_SECONDS', 20, 1),
     requestTimeoutSeconds: wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1),
     idleTimeoutSeconds: wholeNumber(env, 'IDLE_TIMEOUT_SECONDS', 60, 1),
     trustProxy: proxies(env),

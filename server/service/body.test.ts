@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormDecoder, JsonFieldsDecoder, decodeForm } from './body';
+import { FormDecoder, JsonFieldsDecoder, MAX_FIELDS, decodeForm } from './body';
 
 const decode = (form: string) => ({ ...decodeForm(Buffer.from(form)) });
 
@@ -101,6 +101,17 @@ describe('JSON fields decoder', () => {
     ["{'m':'x'}", 'FST_ERR_CTP_INVALID_JSON_BODY'],
   ])('refuses %j', (text, code) => {
     expect(decodeJson(text)).toMatchObject({ code, statusCode: 400 });
+  });
+
+  it('takes as many members as the form decoder keeps fields and refuses the next as it starts, however the members are split', () => {
+    const members = (n: number) => Array.from({ length: n }, (_, i) => `"k${i}":""`);
+    const most = decodeJson(`{${members(MAX_FIELDS).join(',')}}`, () => 7);
+    expect(Object.keys(most)).toHaveLength(MAX_FIELDS);
+    for (const body of [`{${members(MAX_FIELDS + 1).join(',')}}`, `{${'"":"",'.repeat(MAX_FIELDS)}"`]) {
+      expect(decodeJson(body, () => 7)).toMatchObject({ code: 'TOO_MANY_MEMBERS', statusCode: 413 });
+    }
+    // Nothing nested is taken, however deep.
+    expect(decodeJson(`{"m":${'['.repeat(100_000)}`)).toMatchObject({ code: 'FST_ERR_CTP_INVALID_JSON_BODY' });
   });
 
   it('agrees with JSON.parse on generated objects of texts and their damaged copies, however the bytes are split', () => {

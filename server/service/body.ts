@@ -1,64 +1,19 @@
-import type { IncomingMessage } from 'node:http';
-import { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { errorCodes } from 'fastify';
 
 type Fields = Record<string, string | string[]>;
 
 // As many fields as Node's own form decoder keeps; the service reads three.
-const MAX_FIELDS = 1000;
+export const MAX_FIELDS = 1000;
 
-/** Where a body's bytes go as they arrive. */
-interface Sink<T> {
-  write(chunk: Buffer): void;
-  end(): T;
-}
-
-/**
- * Feeds a request body to `sink` within the route's body limit and checks it against its declared
- * length; a body declared too large is refused before any of it is read.
- */
-function readBody<T>(request: FastifyRequest, payload: IncomingMessage, sink: (declared: number | undefined) => Sink<T>): Promise<T> {
-  const limit = request.routeOptions.bodyLimit ?? 1024 * 1024;
-  const header = request.headers['content-length'];
-  const declared = header === undefined ? undefined : Number(header);
-  return new Promise((resolve, reject) => {
-    if (declared !== undefined && declared > limit) return reject(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
-    const into = sink(declared);
-    let received = 0;
-    const stop = (error?: Error) => {
-      payload.off('data', onData);
-      payload.off('end', onEnd);
-      payload.off('error', onError);
-      if (error) reject(error);
-    };
-    const onData = (chunk: Buffer) => {
-      if (received + chunk.length > (declared ?? limit)) {
-        return stop(declared === undefined ? new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE() : new errorCodes.FST_ERR_CTP_INVALID_CONTENT_LENGTH());
-      }
-      try {
-        into.write(chunk);
-      } catch (error) {
-        return stop(error as Error);
-      }
-      received += chunk.length;
-    };
-    const onEnd = () => {
-      if (declared !== undefined && received !== declared) return stop(new errorCodes.FST_ERR_CTP_INVALID_CONTENT_LENGTH());
-      stop();
-      try {
-        resolve(into.end());
-      } catch (error) {
-        reject(error as Error);
-      }
-    };
-    const onError = (error: Error & { statusCode?: number }) => {
-      if (!(error.statusCode && error.statusCode >= 400)) error.statusCode = 400;
-      stop(error);
-    };
-    payload.on('data', onData);
-    payload.on('end', onEnd);
-    payload.on('error', onError);
-    payload.resume();
-  });
+/** A body refused for what it is, with the status to answer. */
+export class BodyRefused extends Error {
+  constructor(
+    message: string,
+    readonly statusCode: number,
+    readonly code: string,
+  ) {
+    super(message);
+  }
 }
 
 function hexValue(byte: number): number {
@@ -188,7 +143,8 @@ function isBlank(byte: number): boolean {
  * A JSON object whose values are all texts, decoded as its bytes arrive: like the form decoder, only
  * the texts' decoded bytes are kept and the fields are made from them at the end, so a document is
  * never held as the whole body's text and a parsed copy at once. A name given twice keeps its last
- * value, as JSON.parse does; anything but an object of texts is refused.
+ * value, as JSON.parse does; anything but an object of texts (nothing nested) is refused, and so is
+ * an object of more than MAX_FIELDS members, as soon as its next member starts.
  */
 export class JsonFieldsDecoder {
   private out: Buffer;
@@ -202,6 +158,7 @@ export class JsonFieldsDecoder {
   private high = 0;
   private stringStart = 0;
   private readonly spans: number[] = [];
+  private members = 0;
   private received = 0;
 
   constructor(expectedBytes = 16 * 1024) {
@@ -327,6 +284,8 @@ export class JsonFieldsDecoder {
         case J.Key:
           if (byte === 0x7d && this.state === J.FirstKey) this.state = J.AfterObject;
           else if (byte === 0x22) {
+            // Millions of empty members would each keep their places; the service reads three.
+            if (++this.members > MAX_FIELDS) throw new BodyRefused('too many members', 413, 'TOO_MANY_MEMBERS');
             this.state = J.Key;
             inString = true;
             this.stringStart = w;
@@ -374,18 +333,4 @@ export function decodeForm(body: Uint8Array): Fields {
   const decoder = new FormDecoder(body.length);
   decoder.write(body);
   return decoder.end();
-}
-
-/**
- * The service's request bodies: standard URL-encoded forms and JSON objects of texts, each decoded as
- * it arrives, so a document of megabytes is held as its decoded bytes and then its text only.
- */
-export function serviceBodies(app: FastifyInstance): void {
-  app.addContentTypeParser('application/x-www-form-urlencoded', (request: FastifyRequest, payload: IncomingMessage) =>
-    readBody(request, payload, (declared) => new FormDecoder(declared)),
-  );
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', (request: FastifyRequest, payload: IncomingMessage) =>
-    readBody(request, payload, (declared) => new JsonFieldsDecoder(declared)),
-  );
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceStore } from '../storage/types';
 import { newSeqNo, readSeqNo } from './seqNo';
+import { uploadPlaces } from './uploadPlaces';
 
 export interface CloudOptions {
   store: ServiceStore;
@@ -11,6 +12,8 @@ export interface CloudOptions {
   uploadLimit: number;
   rateWindowMinutes: number;
   uploadsInFlight: number;
+  uploadsInFlightPerAddress: number;
+  requestTimeoutSeconds: number;
   clock: () => number;
 }
 
@@ -21,12 +24,20 @@ function field(body: unknown, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** A type the service's own decoders read as they arrive. */
+function isFieldsBody(type: string): boolean {
+  const essence = type.split(';')[0].trim().toLowerCase();
+  return essence === 'application/x-www-form-urlencoded' || essence === 'application/json';
+}
+
 function refuse(reply: FastifyReply, code: number, error: string) {
   return reply.code(code).type('application/json; charset=utf-8').send({ error });
 }
 
-// Seconds a client is told to wait when every upload place of the process is taken.
+// Seconds a client is told to wait when every upload place of the process, or its address's share, is taken.
 const BUSY_RETRY_SECONDS = 5;
+// A place outlives its request by this much at most (the document is still being stored).
+const PLACE_MARGIN_MS = 60_000;
 
 /**
  * Upload and download of backup documents. Bodies are standard URL-encoded forms or JSON objects of
@@ -35,23 +46,35 @@ const BUSY_RETRY_SECONDS = 5;
 export async function cloudRoutes(app: FastifyInstance, options: CloudOptions): Promise<void> {
   const { store, clock } = options;
   const windowMs = options.rateWindowMinutes * 60_000;
-  let uploadsInFlight = 0;
+  const places = uploadPlaces({
+    store,
+    perProcess: options.uploadsInFlight,
+    perAddress: options.uploadsInFlightPerAddress,
+    leaseMs: options.requestTimeoutSeconds * 1000 + PLACE_MARGIN_MS,
+    clock,
+  });
 
   app.post('/main/cloud/backup', {
     bodyLimit: options.uploadMaxBytes,
     // Before the body is read: a request over either limit costs no memory, and one that is slow to
     // send its body already counts.
     onRequest: async (request, reply) => {
-      if (uploadsInFlight >= options.uploadsInFlight) {
+      // Any other body would be read whole (up to the cap) only to be refused; one of no type Fastify refuses itself.
+      const type = request.headers['content-type'];
+      if (type !== undefined && !isFieldsBody(type)) return refuse(reply, 415, 'form or JSON body expected');
+      const taken = await places.take(request, reply);
+      if (taken !== 'taken') {
         reply.header('Retry-After', String(BUSY_RETRY_SECONDS));
-        return refuse(reply, 503, 'busy');
+        return taken === 'busy' ? refuse(reply, 503, 'busy') : refuse(reply, 429, 'too many uploads at once');
       }
-      uploadsInFlight++;
-      // Fires once whether the reply was sent or the client went away.
-      reply.raw.once('close', () => uploadsInFlight--);
       if ((await store.hit(`up:${request.ip}`, windowMs, clock())) > options.uploadLimit) {
         return refuse(reply, 429, 'too many uploads');
       }
+    },
+    onSend: async (request, _reply, payload) => {
+      // A place the storage cannot take back now lapses at its time; the reply still goes out.
+      await places.giveBack(request).catch((error: unknown) => request.log.error(error));
+      return payload;
     },
   }, async (request, reply) => {
     const doc = field(request.body, 'json_data');

@@ -3,12 +3,23 @@ import type { ServiceStore } from './types';
 
 const DOC = 'cloud:doc:';
 const COUNT = 'cloud:count:';
+const PLACE = 'cloud:place:';
 
 // In one step, so that a window ending between a read and a decrement cannot leave a count of -1 for good.
 const TAKE_BACK = `
 local n = tonumber(redis.call('GET', KEYS[1]) or '0')
 if n <= 0 then return 0 end
 return redis.call('DECR', KEYS[1])`;
+
+// Places are members of a sorted set scored by their time; lapsed ones go first, and the set itself
+// lives as long as its last place.
+const ENTER = `
+redis.call('ZREMRANGEBYSCORE', KEYS[1], '-inf', ARGV[4])
+if redis.call('ZCARD', KEYS[1]) >= tonumber(ARGV[3]) then return 0 end
+redis.call('ZADD', KEYS[1], ARGV[2], ARGV[1])
+local ttl = tonumber(ARGV[2]) - tonumber(ARGV[4])
+if redis.call('PTTL', KEYS[1]) < ttl then redis.call('PEXPIRE', KEYS[1], ttl) end
+return 1`;
 
 /**
  * Documents and counters in Redis, shared by every service process behind one address. Key expiry
@@ -48,6 +59,12 @@ export async function openRedisStore(url: string): Promise<ServiceStore> {
     },
     async count(key) {
       return Number((await redis.get(COUNT + key)) ?? 0);
+    },
+    async enter(key, holder, limit, until, now) {
+      return Number(await redis.eval(ENTER, 1, PLACE + key, holder, String(until), String(limit), String(now))) === 1;
+    },
+    async leave(key, holder) {
+      await redis.zrem(PLACE + key, holder);
     },
     async close() {
       await redis.quit();

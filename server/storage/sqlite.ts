@@ -19,6 +19,7 @@ export function openSqliteStore(file: string, clock: () => number = Date.now): S
     CREATE TABLE IF NOT EXISTS cloud_doc (seq_no TEXT PRIMARY KEY, doc TEXT NOT NULL, expires_at INTEGER NOT NULL);
     CREATE INDEX IF NOT EXISTS idx_cloud_doc_expires ON cloud_doc (expires_at);
     CREATE TABLE IF NOT EXISTS rate_count (key TEXT PRIMARY KEY, n INTEGER NOT NULL, window_end INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS place (key TEXT NOT NULL, holder TEXT NOT NULL, held_until INTEGER NOT NULL, PRIMARY KEY (key, holder));
   `);
   // An expired holder of the number gives way; a live one keeps it.
   const insert = db.prepare(`
@@ -35,6 +36,12 @@ export function openSqliteStore(file: string, clock: () => number = Date.now): S
     RETURNING n`);
   const takeBack = db.prepare('UPDATE rate_count SET n = n - 1 WHERE key = ? AND window_end > ? AND n > 0 RETURNING n');
   const count = db.prepare('SELECT n FROM rate_count WHERE key = ? AND window_end > ?');
+  // One statement, so the count and the new place are one write however many processes share the file.
+  const enter = db.prepare(`
+    INSERT INTO place (key, holder, held_until) SELECT @key, @holder, @until
+    WHERE (SELECT count(*) FROM place WHERE key = @key AND held_until > @now) < @limit`);
+  const leave = db.prepare('DELETE FROM place WHERE key = ? AND holder = ?');
+  const sweepPlaces = db.prepare('DELETE FROM place WHERE held_until <= ?');
   const sweepDocs = db.prepare('DELETE FROM cloud_doc WHERE expires_at <= ?');
   const sweepCounts = db.prepare('DELETE FROM rate_count WHERE window_end <= ?');
 
@@ -42,6 +49,7 @@ export function openSqliteStore(file: string, clock: () => number = Date.now): S
     const now = clock();
     sweepDocs.run(now);
     sweepCounts.run(now);
+    sweepPlaces.run(now);
   };
   sweep();
   const timer = setInterval(sweep, SWEEP_MS);
@@ -66,6 +74,12 @@ export function openSqliteStore(file: string, clock: () => number = Date.now): S
     },
     async count(key, now) {
       return (count.get(key, now) as { n: number } | undefined)?.n ?? 0;
+    },
+    async enter(key, holder, limit, until, now) {
+      return enter.run({ key, holder, limit, until, now }).changes === 1;
+    },
+    async leave(key, holder) {
+      leave.run(key, holder);
     },
     async close() {
       clearInterval(timer);

@@ -77,6 +77,26 @@ for (const backend of backends) {
       expect(await store.takeBack('fail:d', T0)).toBe(0);
       expect([await store.hit('fail:d', 60_000, T0), await store.count('fail:d', T0)]).toEqual([1, 1]);
     });
+
+    it('gives out no more places under a key than its limit however many ask at once, and takes back only a held one', async () => {
+      const holders = Array.from({ length: 200 }, (_, i) => `h${i}`);
+      const entered = await Promise.all(holders.map((h) => store.enter('up:a', h, 3, T0 + 60_000, T0)));
+      const held = holders.filter((_, i) => entered[i]);
+      expect(held).toHaveLength(3);
+      expect(await store.enter('up:b', 'other', 3, T0 + 60_000, T0)).toBe(true);
+      // giving back a place never held frees nothing
+      await store.leave('up:a', 'h-never');
+      expect(await store.enter('up:a', 'late', 3, T0 + 60_000, T0 + 1)).toBe(false);
+      await store.leave('up:a', held[0]);
+      await store.leave('up:a', held[0]);
+      expect([await store.enter('up:a', 'late', 3, T0 + 60_000, T0 + 2), await store.enter('up:a', 'later', 3, T0 + 60_000, T0 + 2)]).toEqual([true, false]);
+    });
+
+    it('lets a place never given back lapse at its time', async () => {
+      expect(await store.enter('up:c', 'lost', 1, T0 + 60_000, T0)).toBe(true);
+      expect(await store.enter('up:c', 'next', 1, T0 + 120_000, T0 + 59_999)).toBe(false);
+      expect(await store.enter('up:c', 'next', 1, T0 + 120_000, T0 + 60_000)).toBe(true);
+    });
   });
 }
 
@@ -96,13 +116,14 @@ describe('SQLite service store over time', () => {
       expect(await store.count('up:a', T0 + 120_000)).toBe(0);
       // an ended window gives nothing back
       expect(await store.takeBack('up:a', T0 + 120_000)).toBe(0);
+      await store.enter('up:a', 'lost', 1, T0 + 60_000, T0);
 
       now = T0 + 2 * 60_000;
       vi.advanceTimersByTime(60_000);
       const db = new Database(file, { timeout: 5000 });
-      const rows = db.prepare("SELECT group_concat(seq_no) AS s, (SELECT count(*) FROM rate_count) AS c FROM cloud_doc").get();
+      const rows = db.prepare("SELECT group_concat(seq_no) AS s, (SELECT count(*) FROM rate_count) AS c, (SELECT count(*) FROM place) AS p FROM cloud_doc").get();
       db.close();
-      expect(rows).toEqual({ s: '200000000002', c: 0 });
+      expect(rows).toEqual({ s: '200000000002', c: 0, p: 0 });
     } finally {
       await store.close();
       vi.useRealTimers();

@@ -13,5 +13,13 @@ export interface ServiceStore {
   takeBack(key: string, now: number): Promise<number>;
   /** Events counted under `key` in its current window. */
   count(key: string, now: number): Promise<number>;
+  /**
+   * Takes one of `limit` places under `key` for `holder` until `until` (or until given back), in one
+   * step however many processes ask at once; false when every place is held. A place whose holder
+   * was never given back (its process ended) lapses at its time.
+   */
+  enter(key: string, holder: string, limit: number, until: number, now: number): Promise<boolean>;
+  /** Gives back the place of `holder` under `key`, if it holds one. */
+  leave(key: string, holder: string): Promise<void>;
   close(): Promise<void>;
 }
