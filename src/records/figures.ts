@@ -3,12 +3,13 @@ import { computeShiftPay, fiscalPeriod } from '@/pay/shiftPay';
 import { isBlank, toNum } from './values';
 import { csvRowOf, type CsvRow } from '@/exchange/csvTable';
 import type { StoredRecord } from './recordStore';
+import { workedTimes } from '@/pay/labourCheck';
 
 /**
  * Version of everything a figures row is computed with (the pay computation, the pay period, the CSV
  * cells). Change it with any change to them: the next start rebuilds every shift's figures.
  */
-export const FIGURES_VERSION = '5';
+export const FIGURES_VERSION = '6';
 
 /** What the reports read of one shift, kept beside it: the record's own values and its pay. */
 export interface StoredFigures {
@@ -42,9 +43,16 @@ export interface StoredFigures {
   total_adjustments: number;
 }
 
-/** The fields of `StoredFigures` in the order they are kept: one JSON list per shift. */
+/**
+ * The fields of `StoredFigures` in the order they are kept: one JSON list per shift. The first five
+ * are also columns; a row whose columns hold them exactly keeps the list without them.
+ */
 export const FIGURE_FIELDS = [
   'p_key',
+  'fiscal_year',
+  'fiscal_month',
+  'total',
+  'work_times',
   'year',
   'month',
   'day_of_month',
@@ -59,10 +67,6 @@ export const FIGURE_FIELDS = [
   'adjustments_type',
   'adjustments2',
   'adjustments_type2',
-  'fiscal_year',
-  'fiscal_month',
-  'total',
-  'work_times',
   'recess_times',
   'total_base',
   'total_allowance',
@@ -73,29 +77,32 @@ export const FIGURE_FIELDS = [
   'total_adjustments',
 ] as const satisfies ReadonlyArray<keyof StoredFigures>;
 
-/** A shift's figures as kept (a JSON list, parsed) as the reports read them; NaN is kept as null. */
+/** How many fields of `FIGURE_FIELDS`, from the first, a short list leaves to the columns. */
+export const FIGURES_IN_COLUMNS = 5;
+
+/** A shift's figures as kept (a JSON list, parsed, whole) as the reports read them; NaN is kept as null. */
 export function figuresOfList(v: readonly unknown[]): StoredFigures {
   // One literal of one shape for every row: the bulk reads build thousands of these.
   return {
     p_key: v[0],
-    year: v[1],
-    month: v[2],
-    day_of_month: v[3],
-    day_of_week: v[4],
-    closing_day: v[5],
-    hourly_wage: v[6],
-    travel_allowance: v[7],
-    travel_allowance_type: v[8],
-    other_allowance: v[9],
-    other_allowance_type: v[10],
-    adjustments: v[11],
-    adjustments_type: v[12],
-    adjustments2: v[13],
-    adjustments_type2: v[14],
-    fiscal_year: (v[15] ?? NaN) as number,
-    fiscal_month: (v[16] ?? NaN) as number,
-    total: v[17] as number,
-    work_times: v[18] as number,
+    fiscal_year: (v[1] ?? NaN) as number,
+    fiscal_month: (v[2] ?? NaN) as number,
+    total: v[3] as number,
+    work_times: v[4] as number,
+    year: v[5],
+    month: v[6],
+    day_of_month: v[7],
+    day_of_week: v[8],
+    closing_day: v[9],
+    hourly_wage: v[10],
+    travel_allowance: v[11],
+    travel_allowance_type: v[12],
+    other_allowance: v[13],
+    other_allowance_type: v[14],
+    adjustments: v[15],
+    adjustments_type: v[16],
+    adjustments2: v[17],
+    adjustments_type2: v[18],
     recess_times: v[19] as number,
     total_base: v[20] as number,
     total_allowance: v[21] as number,
@@ -107,6 +114,20 @@ export function figuresOfList(v: readonly unknown[]): StoredFigures {
   };
 }
 
+/** The bits of a figures row's `kinds`: its flags, in one column. */
+export const KIND = {
+  travel_per_shift: 1,
+  other_per_shift: 2,
+  adjustments_per_shift: 4,
+  has_adjustments2: 8,
+  /** Every number the summary adds up is a whole number, so SQL sums equal sums in date order. */
+  plain: 16,
+  /** The figures list leaves its first fields to the columns, which hold them exactly. */
+  short_figures: 32,
+  /** The labour check's inputs are not kept (not whole numbers the columns hold exactly): read from the row. */
+  check_from_row: 64,
+} as const;
+
 /** The column values of one figures row (apart from those copied from the shift row itself). */
 export interface FigureColumns {
   p_key: string;
@@ -115,16 +136,16 @@ export interface FigureColumns {
   total: number;
   work_times: number;
   travel_value: number | null;
-  travel_per_shift: number;
   other_value: number | null;
-  other_per_shift: number;
   adjustments_value: number | null;
-  adjustments_per_shift: number;
-  has_adjustments2: number;
-  /** 1 when every number the summary adds up is a whole number, so SQL sums equal sums in date order. */
-  plain: number;
-  /** The values of `FIGURE_FIELDS`, as a JSON list. */
+  /** The flags of `KIND`, added. */
+  kinds: number;
+  /** The labour check's inputs of the shift: minutes as worked and its first start (see `workedTimes`). */
+  worked_minutes: number | null;
+  first_start: number | null;
+  /** The values of `FIGURE_FIELDS`, as a JSON list (without the first fields when `short_figures`). */
   figures: string;
+  /** The CSV row as `keptCsvText` keeps it. */
   csv: string;
 }
 
@@ -132,15 +153,46 @@ export interface FigureColumns {
 // the mail's is kept.
 const fileLineOf = (mailLine: string): string => `${mailLine.slice(0, -2)}\r\n`;
 
-function keptCsvText(row: CsvRow): string {
-  return JSON.stringify(fileLineOf(row[2]) === row[3] ? row.slice(0, 3) : row);
+/** Runs of this many commas or more (empty cells) are kept as their length. */
+const COMMA_RUN = /,{6,}/g;
+const SIX_COMMAS = ',,,,,,';
+
+/** A CSV line as kept: the text, or, with runs of empty cells, its pieces and the runs' lengths between them. */
+function keptLine(line: string): string | Array<string | number> {
+  if (!line.includes(SIX_COMMAS)) return line;
+  const parts: Array<string | number> = [];
+  let from = 0;
+  for (const run of line.matchAll(COMMA_RUN)) {
+    parts.push(line.slice(from, run.index), run[0].length);
+    from = run.index + run[0].length;
+  }
+  parts.push(line.slice(from));
+  return parts;
+}
+
+function lineOfKept(kept: unknown): string {
+  if (typeof kept === 'string') return kept;
+  let line = '';
+  for (const part of kept as Array<string | number>) line += typeof part === 'number' ? ','.repeat(part) : part;
+  return line;
+}
+
+/** A sort key of a day at midnight ("yyyyMMdd000000") is kept as the number yyyyMMdd. */
+const MIDNIGHT_KEY = /^\d{8}000000$/;
+
+/** A CSV row as kept: the sort key (as a number when it can be), the day, the mail's line and, when not derived from it, the file's. */
+export function keptCsvText(row: CsvRow): string {
+  const [key, day, mail, file] = row;
+  const kept: unknown[] = [MIDNIGHT_KEY.test(key) ? Number(key.slice(0, 8)) : key, day, keptLine(mail)];
+  if (fileLineOf(mail) !== file) kept.push(keptLine(file));
+  return JSON.stringify(kept);
 }
 
 /** A kept CSV row (as parsed from its JSON text) as the table reads it, both lines whole. */
 export function csvRowOfKept(kept: unknown[]): CsvRow {
-  const row = kept as [string, unknown, string, string?];
-  row[3] ??= fileLineOf(row[2]);
-  return row as CsvRow;
+  const key = kept[0];
+  const mail = lineOfKept(kept[2]);
+  return [typeof key === 'number' ? `${String(key).padStart(8, '0')}000000` : String(key), kept[1], mail, kept.length > 3 ? lineOfKept(kept[3]) : fileLineOf(mail)];
 }
 
 /** A stored shift's record as the store hands it out: its JSON, or {} when it holds none, with its key. */
@@ -195,6 +247,9 @@ export function storedFiguresOf(box: Box): StoredFigures {
   };
 }
 
+// Lone surrogates do not survive the database's text; a key holding one keeps its list whole.
+const LONE_SURROGATE = /\p{Cs}/u;
+
 /** The figures of a stored shift row: a pure function of its key and its stored JSON. */
 export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
   const record = recordOfRow(id, value);
@@ -205,8 +260,20 @@ export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
   const adjustments_value = orNull(itemValue(box.adjustments));
   const fy = orNull(figures.fiscal_year);
   const fm = orNull(figures.fiscal_month);
-  const plain = [fy, fm, figures.total, figures.work_times, travel_value, other_value, adjustments_value].every(whole);
-  const csv = csvRowOf(record);
+  const plain = whole(fy) && whole(fm) && whole(figures.total) && whole(figures.work_times) && whole(travel_value) && whole(other_value) && whole(adjustments_value);
+  // The columns give back exactly what the list would hold: the key as text, whole numbers.
+  const short = typeof box.p_key === 'string' && !LONE_SURROGATE.test(box.p_key) && whole(fy) && whole(fm) && whole(figures.total) && whole(figures.work_times);
+  const values = FIGURE_FIELDS.map((name) => figures[name]);
+  const check = workedTimes(record);
+  const checkKept = whole(check.worked) && whole(check.first);
+  const kinds =
+    (String(box.travel_allowance_type ?? '') === '1' ? KIND.travel_per_shift : 0) |
+    (String(box.other_allowance_type ?? '') === '1' ? KIND.other_per_shift : 0) |
+    (String(box.adjustments_type ?? '') === '1' ? KIND.adjustments_per_shift : 0) |
+    (isBlank(box.adjustments2) ? 0 : KIND.has_adjustments2) |
+    (plain ? KIND.plain : 0) |
+    (short ? KIND.short_figures : 0) |
+    (checkKept ? 0 : KIND.check_from_row);
   return {
     p_key: String(box.p_key),
     fiscal_year: fy,
@@ -214,14 +281,12 @@ export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
     total: figures.total,
     work_times: figures.work_times,
     travel_value,
-    travel_per_shift: String(box.travel_allowance_type ?? '') === '1' ? 1 : 0,
     other_value,
-    other_per_shift: String(box.other_allowance_type ?? '') === '1' ? 1 : 0,
     adjustments_value,
-    adjustments_per_shift: String(box.adjustments_type ?? '') === '1' ? 1 : 0,
-    has_adjustments2: isBlank(box.adjustments2) ? 0 : 1,
-    plain: plain ? 1 : 0,
-    figures: JSON.stringify(FIGURE_FIELDS.map((name) => figures[name])),
-    csv: keptCsvText(csv),
+    kinds,
+    worked_minutes: checkKept ? check.worked : null,
+    first_start: checkKept ? check.first : null,
+    figures: JSON.stringify(short ? values.slice(FIGURES_IN_COLUMNS) : values),
+    csv: keptCsvText(csvRowOf(record)),
   };
 }
