@@ -179,17 +179,35 @@ function lineOfKept(kept: unknown): string {
 
 /** A sort key of a day at midnight ("yyyyMMdd000000") is kept as the number yyyyMMdd. */
 const MIDNIGHT_KEY = /^\d{8}000000$/;
+/** A line's first cells when they are a plain date: year, month (from 1), day. */
+const DATE_CELLS = /^(\d{1,4}),(\d{1,2}),(\d{1,2}),/;
 
-/** A CSV row as kept: the sort key (as a number when it can be), the day, the mail's line and, when not derived from it, the file's. */
+/** The sort key and day of month a line's date cells give, when they are plain numbers. */
+function dateOfLine(line: string): { key: string; day: number } | undefined {
+  const m = DATE_CELLS.exec(line);
+  if (!m) return undefined;
+  return { key: `${m[1].padStart(4, '0')}${m[2].padStart(2, '0')}${m[3].padStart(2, '0')}000000`, day: Number(m[3]) };
+}
+
+/**
+ * A CSV row as kept: the mail's line and, when not derived from it, the file's; before them the sort
+ * key (a number when it can be) and the day, unless the line's date cells give both.
+ */
 export function keptCsvText(row: CsvRow): string {
   const [key, day, mail, file] = row;
-  const kept: unknown[] = [MIDNIGHT_KEY.test(key) ? Number(key.slice(0, 8)) : key, day, keptLine(mail)];
+  const fromLine = dateOfLine(mail);
+  const kept: unknown[] = fromLine && fromLine.key === key && fromLine.day === day ? [keptLine(mail)] : [MIDNIGHT_KEY.test(key) ? Number(key.slice(0, 8)) : key, day, keptLine(mail)];
   if (fileLineOf(mail) !== file) kept.push(keptLine(file));
   return JSON.stringify(kept);
 }
 
 /** A kept CSV row (as parsed from its JSON text) as the table reads it, both lines whole. */
 export function csvRowOfKept(kept: unknown[]): CsvRow {
+  if (kept.length <= 2) {
+    const mail = lineOfKept(kept[0]);
+    const date = dateOfLine(mail)!;
+    return [date.key, date.day, mail, kept.length > 1 ? lineOfKept(kept[1]) : fileLineOf(mail)];
+  }
   const key = kept[0];
   const mail = lineOfKept(kept[2]);
   return [typeof key === 'number' ? `${String(key).padStart(8, '0')}000000` : String(key), kept[1], mail, kept.length > 3 ? lineOfKept(kept[3]) : fileLineOf(mail)];
