@@ -282,14 +282,17 @@ export class ShiftFigureReader {
    */
   async workedBetween(from: DayRef, to: DayRef, keys: readonly string[]): Promise<WorkedShift[]> {
     if (keys.length === 0) return [];
+    // The index gives its rows in date order already; they are put in it here, not by a sort in SQL.
     const [[found]] = await this.queue.run([
       {
-        sql: `SELECT json_group_array(json_array(p_id, year, month, day_of_month, worked_minutes, first_start, CASE WHEN kinds & ${KIND.check_from_row} THEN (SELECT value FROM shift WHERE shift.rowid = f.rid) END) ${DATE_ORDER}) AS list FROM ${TABLE} AS f WHERE (year, month, day_of_month) BETWEEN (?, ?, ?) AND (?, ?, ?) AND p_id IN (${keys.map(() => '?').join(', ')})`,
+        sql: `SELECT json_group_array(json_array(p_id, year, month, day_of_month, rid, worked_minutes, first_start, CASE WHEN kinds & ${KIND.check_from_row} THEN (SELECT value FROM shift WHERE shift.rowid = f.rid) END)) AS list FROM ${TABLE} AS f WHERE (year, month, day_of_month) BETWEEN (?, ?, ?) AND (?, ?, ?) AND p_id IN (${keys.map(() => '?').join(', ')})`,
         params: [from.year, from.month, from.day, to.year, to.month, to.day, ...keys],
       },
     ]);
-    type Kept = [p_key: string, year: number, month: number, day_of_month: number, worked: number, first: number, value: string | null];
-    return (JSON.parse(String(found.list)) as Kept[]).map(([p_key, year, month, day_of_month, worked, first, value]) => ({
+    type Kept = [p_key: string, year: number, month: number, day_of_month: number, rid: number, worked: number, first: number, value: string | null];
+    const rows = JSON.parse(String(found.list)) as Kept[];
+    rows.sort((a, b) => a[1] - b[1] || a[2] - b[2] || a[3] - b[3] || a[4] - b[4]);
+    return rows.map(([p_key, year, month, day_of_month, , worked, first, value]) => ({
       year,
       month,
       day_of_month,

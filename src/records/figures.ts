@@ -153,18 +153,22 @@ export interface FigureColumns {
 // the mail's is kept.
 const fileLineOf = (mailLine: string): string => `${mailLine.slice(0, -2)}\r\n`;
 
-/** Runs of this many commas or more (empty cells) are kept as their length. */
-const COMMA_RUN = /,{6,}/g;
+/** Runs of six commas or more (empty cells) are kept as their length: shorter ones would not be shorter. */
 const SIX_COMMAS = ',,,,,,';
+const COMMA = 44;
 
 /** A CSV line as kept: the text, or, with runs of empty cells, its pieces and the runs' lengths between them. */
 function keptLine(line: string): string | Array<string | number> {
-  if (!line.includes(SIX_COMMAS)) return line;
+  let run = line.indexOf(SIX_COMMAS);
+  if (run < 0) return line;
   const parts: Array<string | number> = [];
   let from = 0;
-  for (const run of line.matchAll(COMMA_RUN)) {
-    parts.push(line.slice(from, run.index), run[0].length);
-    from = run.index + run[0].length;
+  while (run >= 0) {
+    let end = run + SIX_COMMAS.length;
+    while (line.charCodeAt(end) === COMMA) end++;
+    parts.push(line.slice(from, run), end - run);
+    from = end;
+    run = line.indexOf(SIX_COMMAS, end);
   }
   parts.push(line.slice(from));
   return parts;
