@@ -12,6 +12,7 @@ import { incomeOf, yearFigures, type IncomePayment } from '@/reports/incomeWalls
 import { rowsText, mailText, shareRows, sortedRows, tableLines } from '@/exchange/csvTable';
 import { compare, report } from './measure';
 import { seededShift } from './seedShift';
+import { rawDb } from './rawRead';
 
 const WORKPLACES = 5;
 const PAYMENTS = 500;
@@ -71,6 +72,16 @@ export async function benchFigures(): Promise<boolean> {
   const { stores, vm } = app;
   console.log(`\nfigures: 15,000 shifts and ${PAYMENTS} payments of ${WORKPLACES} workplaces`);
   let ok = true;
+
+  // The database file at 15,000 shifts, compacted: the records and the kept figures, each with their indexes.
+  const raw = rawDb(stores.db);
+  raw.exec('VACUUM');
+  const sizes = raw.prepare(`SELECT coalesce(sum(CASE WHEN tbl_name LIKE 'shift_figure%' THEN pgsize END), 0) AS figures, (SELECT page_count * page_size FROM pragma_page_count(), pragma_page_size()) AS total FROM dbstat JOIN sqlite_schema USING (name)`);
+  sizes.step();
+  const size = sizes.get({});
+  sizes.reset(true);
+  const mb = (bytes: unknown) => (Number(bytes) / 1e6).toFixed(2);
+  console.log(`figures: database file ${mb(size.total)} MB, of which kept figures and their indexes ${mb(size.figures)} MB (${((Number(size.figures) / Number(size.total)) * 100).toFixed(0)} %)`);
 
   let checks: [number, number] = [0, 0];
   const [sumMs, sumBase] = await compare(

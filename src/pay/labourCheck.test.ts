@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkPeriod, minimumWageOn, PREFECTURES, revisionYear, type CheckOptions, type Finding } from './labourCheck';
+import { checkPeriod, minimumWageOn, PREFECTURES, revisionYear, workedShiftOf, type CheckOptions, type Finding } from './labourCheck';
 import { MINIMUM_WAGE_TABLE } from './minimumWageTable';
 
 type Fields = Record<string, unknown>;
@@ -30,7 +30,7 @@ const MONDAY: CheckOptions = { mondayStart: true, week44: false };
 const JUNE = { year: 2025, month: 5, day: 1 };
 
 function run(period: Fields[], options: CheckOptions = SUNDAY, others: Fields[] = []) {
-  return checkPeriod({ period, lead: [], others, from: JUNE }, options);
+  return checkPeriod({ period, lead: [], others: others.map(workedShiftOf), from: JUNE }, options);
 }
 
 function finding(period: Fields[], check: Finding['check'], options: CheckOptions = SUNDAY, others: Fields[] = []) {

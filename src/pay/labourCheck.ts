@@ -89,9 +89,9 @@ export interface CheckInput {
   /** The workplace's shifts of the pay period. */
   period: readonly Fields[];
   /** The workplace's shifts of the days before the period that share its first week. */
-  lead: readonly Fields[];
+  lead: readonly WorkedShift[];
   /** Other workplaces' shifts over the same days (lead days and period), each with its `p_key`. */
-  others: readonly Fields[];
+  others: readonly WorkedShift[];
   /** The period's first day; days before it are read only to complete its first week. */
   from: DayRef;
 }
@@ -125,21 +125,36 @@ function clock(v: unknown): number | undefined {
   return Number.isFinite(m) ? m : undefined;
 }
 
+// The field names of each interval, made once: the check reads them for every shift, several times.
+const INTERVAL_FIELDS = INTERVAL_SUFFIXES.map((s) => ({ start: `start_time${s}`, end: `quitting_time${s}`, recess: `recess${s}` }));
+
+/** Each shift's intervals while one check runs: every rule reads them, and the shifts do not change meanwhile. */
+let spansKept: WeakMap<Fields, Span[]> | undefined;
+
 /** The shift's intervals in time order; later intervals that start earlier on the clock lie on the next day. */
 function spans(r: Fields): Span[] {
+  const kept = spansKept?.get(r);
+  if (kept) return kept;
+  const out = spansOf(r);
+  spansKept?.set(r, out);
+  return out;
+}
+
+function spansOf(r: Fields): Span[] {
   if (isBlank(r.start_time) || isBlank(r.quitting_time)) return [];
   const out: Span[] = [];
   let previousStart = -1;
-  for (const s of INTERVAL_SUFFIXES) {
-    const startText = r[`start_time${s}`];
-    const endText = r[`quitting_time${s}`];
+  for (const f of INTERVAL_FIELDS) {
+    const startText = r[f.start];
+    const endText = r[f.end];
     const startClock = clock(startText);
     if (startClock === undefined || clock(endText) === undefined) continue;
     let start = startClock;
     while (start < previousStart) start += DAY;
     previousStart = start;
     const length = betweenWorkTime(startText, endText);
-    out.push({ start, end: start + length, recess: Math.max(0, toFloorInt(isBlank(r[`recess${s}`]) ? 0 : r[`recess${s}`])) });
+    const recess = r[f.recess];
+    out.push({ start, end: start + length, recess: Math.max(0, toFloorInt(isBlank(recess) ? 0 : recess)) });
   }
   return out;
 }
@@ -147,6 +162,27 @@ function spans(r: Fields): Span[] {
 /** Working minutes as worked: interval lengths less their breaks, before any rounding of time. */
 export function workedMinutes(r: Fields): number {
   return spans(r).reduce((a, s) => a + Math.max(0, s.end - s.start - s.recess), 0);
+}
+
+/** What the daily and weekly limits read of a shift: its day and workplace, minutes as worked and first start. */
+export interface WorkedShift {
+  year: number;
+  month: number;
+  day_of_month: number;
+  p_key: string;
+  worked: number;
+  /** Minutes from the shift day's midnight to its first interval's start (0 without one): the order within a day. */
+  first: number;
+}
+
+/** A shift's worked minutes and first start: the daily and weekly limits need no more of the shifts around a period. */
+export function workedTimes(r: Fields): { worked: number; first: number } {
+  const list = spans(r);
+  return { worked: list.reduce((a, s) => a + Math.max(0, s.end - s.start - s.recess), 0), first: list[0]?.start ?? 0 };
+}
+
+export function workedShiftOf(r: Fields): WorkedShift {
+  return { year: toNum(r.year), month: toNum(r.month), day_of_month: toNum(r.day_of_month), p_key: String(r.p_key ?? ''), ...workedTimes(r) };
 }
 
 /** Break minutes: the entered breaks and the gaps between intervals. */
@@ -176,8 +212,9 @@ const NIGHTS: Array<[number, number]> = [
  * outside the night where it fits, so only night minutes that must have been worked count.
  */
 export function nightFigures(r: Fields): { minutes: number; paid: number } {
-  const rates = rateTable(r);
-  const base = rounder(r.currency_scale)(toNum(r.hourly_wage));
+  // The day's rates only for a shift that works at night.
+  let rates: ReturnType<typeof rateTable> | undefined;
+  let base = 0;
   let minutes = 0;
   let paid = 0;
   for (const s of spans(r)) {
@@ -185,6 +222,10 @@ export function nightFigures(r: Fields): { minutes: number; paid: number } {
     let premium = 0;
     for (const [a, b] of NIGHTS) {
       for (let t = Math.max(a, s.start); t < Math.min(b, s.end); t++) {
+        if (!rates) {
+          rates = rateTable(r);
+          base = rounder(r.currency_scale)(toNum(r.hourly_wage));
+        }
         const slot = Math.min(47, Math.floor(t / 60));
         premium += (rates[slot] - base) / 60;
         night++;
@@ -204,7 +245,7 @@ export interface DayRef {
   day: number;
 }
 
-function dayOf(r: Fields): DayRef {
+function dayOf(r: Fields | WorkedShift): DayRef {
   return { year: toNum(r.year), month: toNum(r.month), day: toNum(r.day_of_month) };
 }
 
@@ -228,9 +269,18 @@ export function weekStart(d: DayRef, mondayStart: boolean): DayRef {
   return { year: date.getFullYear(), month: date.getMonth(), day: date.getDate() };
 }
 
-function inOrder(list: readonly Fields[]): Fields[] {
-  const first = (r: Fields) => spans(r)[0]?.start ?? 0;
-  return [...list].sort((a, b) => dayNumber(dayOf(a)) - dayNumber(dayOf(b)) || first(a) - first(b));
+/** The week a shift's day lies in, as the number of days from 1970 to the week's first day (what `weekStart` gives). */
+function weekOf(r: WorkedShift, mondayStart: boolean): number {
+  const days = Math.floor(Date.UTC(r.year, r.month, r.day_of_month) / 86_400_000);
+  const weekday = (((days + 4) % 7) + 7) % 7;
+  return days - (mondayStart ? (weekday + 6) % 7 : weekday);
+}
+
+/** By day, then by first start; shifts alike keep their order. */
+function inOrder(list: readonly WorkedShift[]): WorkedShift[] {
+  const keyed = list.map((r, i) => ({ r, i, day: dayNumber(dayOf(r)) }));
+  keyed.sort((a, b) => a.day - b.day || a.r.first - b.r.first || a.i - b.i);
+  return keyed.map((k) => k.r);
 }
 
 /**
@@ -238,15 +288,14 @@ function inOrder(list: readonly Fields[]): Fields[] {
  * minutes past 8 h of a day are daily overtime; of the rest, those past the week's limit are weekly
  * overtime. A shift across midnight counts on the day it began.
  */
-export function legalOvertime(shifts: readonly Fields[], mondayStart: boolean, weekLimitMinutes: number): Map<Fields, number> {
-  const out = new Map<Fields, number>();
+export function legalOvertime(shifts: readonly WorkedShift[], mondayStart: boolean, weekLimitMinutes: number): Map<WorkedShift, number> {
+  const out = new Map<WorkedShift, number>();
   const dayCount = new Map<number, number>();
   const weekCount = new Map<number, number>();
   for (const r of inOrder(shifts)) {
-    const worked = workedMinutes(r);
-    const d = dayOf(r);
-    const dn = dayNumber(d);
-    const wn = dayNumber(weekStart(d, mondayStart));
+    const worked = r.worked;
+    const dn = dayNumber(dayOf(r));
+    const wn = weekOf(r, mondayStart);
     const today = dayCount.get(dn) ?? 0;
     const withinDay = Math.min(worked, Math.max(0, 480 - today));
     dayCount.set(dn, today + worked);
@@ -258,7 +307,7 @@ export function legalOvertime(shifts: readonly Fields[], mondayStart: boolean, w
   return out;
 }
 
-function daysOf(list: Iterable<Fields>): string[] {
+function daysOf(list: Iterable<Fields | WorkedShift>): string[] {
   const seen = new Map<number, string>();
   for (const r of list) seen.set(dayNumber(dayOf(r)), dayLabel(dayOf(r)));
   return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, label]) => label);
@@ -266,11 +315,22 @@ function daysOf(list: Iterable<Fields>): string[] {
 
 /** The checks for one pay period of one workplace. */
 export function checkPeriod(input: CheckInput, options: CheckOptions): CheckResult {
-  const period = inOrder(input.period);
+  spansKept = new WeakMap();
+  try {
+    return checkShifts(input, options);
+  } finally {
+    spansKept = undefined;
+  }
+}
+
+function checkShifts(input: CheckInput, options: CheckOptions): CheckResult {
+  const recordOf = new Map(input.period.map((r) => [workedShiftOf(r), r]));
+  const periodWorked = inOrder([...recordOf.keys()]);
+  const period = periodWorked.map((w) => recordOf.get(w)!);
   const scale = period[0]?.currency_scale ?? '0';
   const round = rounder(scale);
   const findings: Finding[] = [];
-  const add = (check: CheckId, title: string, rule: string, days: Fields[], shortfall: number) => {
+  const add = (check: CheckId, title: string, rule: string, days: Array<Fields | WorkedShift>, shortfall: number) => {
     if (days.length > 0) findings.push({ check, title, rule, days: daysOf(days), shortfall: round(shortfall) });
   };
   const wage = (r: Fields) => toNum(r.hourly_wage);
@@ -286,12 +346,12 @@ export function checkPeriod(input: CheckInput, options: CheckOptions): CheckResu
 
   // 時間外割増
   const limit = (options.week44 ? 44 : 40) * 60;
-  const alone = legalOvertime([...input.lead, ...period], options.mondayStart, limit);
+  const alone = legalOvertime([...input.lead, ...periodWorked], options.mondayStart, limit);
   let monthly = 0;
   const overtimeDays: Fields[] = [];
   let overtimeShort = 0;
-  for (const r of period) {
-    const minutes = alone.get(r) ?? 0;
+  for (const [i, r] of period.entries()) {
+    const minutes = alone.get(periodWorked[i]) ?? 0;
     if (minutes <= 0) continue;
     const long = Math.max(0, monthly + minutes - LONG_OVERTIME_MINUTES) - Math.max(0, monthly - LONG_OVERTIME_MINUTES);
     monthly += minutes;
@@ -347,27 +407,30 @@ export function checkPeriod(input: CheckInput, options: CheckOptions): CheckResu
   }
 
   // 二か所勤務: the limits count the hours of every workplace together (Art. 38).
-  const ours = new Set<Fields>([...input.lead, ...period]);
+  const ours = new Set<WorkedShift>([...input.lead, ...periodWorked]);
   const together = legalOvertime([...ours, ...input.others], options.mondayStart, limit);
-  const otherAlone = new Map<Fields, number>();
-  const byPlace = new Map<string, Fields[]>();
+  const otherAlone = new Map<WorkedShift, number>();
+  const byPlace = new Map<string, WorkedShift[]>();
   for (const r of input.others) {
     const k = String(r.p_key ?? '');
-    byPlace.set(k, [...(byPlace.get(k) ?? []), r]);
+    const list = byPlace.get(k);
+    if (list) list.push(r);
+    else byPlace.set(k, [r]);
   }
   // Against the same weekly limit as the combined count, so the difference is what the combining adds.
   for (const list of byPlace.values()) for (const [r, m] of legalOvertime(list, options.mondayStart, limit)) otherAlone.set(r, m);
   const first = dayNumber(input.from);
-  const extraDays: Fields[] = [];
+  const extraDays: WorkedShift[] = [];
   let extraShort = 0;
   let extraHere = false;
   for (const [r, m] of together) {
     const extra = m - (ours.has(r) ? (alone.get(r) ?? 0) : (otherAlone.get(r) ?? 0));
     if (extra <= 0 || dayNumber(dayOf(r)) < first) continue;
     extraDays.push(r);
-    if (!ours.has(r)) continue;
+    const own = recordOf.get(r);
+    if (!own) continue;
     extraHere = true;
-    extraShort += round((wage(r) * OVERTIME_PREMIUM * extra) / 60);
+    extraShort += round((wage(own) * OVERTIME_PREMIUM * extra) / 60);
   }
   add(
     'two_places',

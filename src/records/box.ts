@@ -309,7 +309,10 @@ export class Box implements Record<StoredField, Value> {
     const input: BoxValues = values ?? {};
     // Fields start undefined, so only converted fields and the ones the input holds are written:
     // reports build tens of thousands of records.
-    for (const field of CONVERTED_FIELDS) setField(this, field, CONVERSIONS[field](input[field], input));
+    for (const field of CONVERTED_FIELDS) {
+      const value = CONVERSIONS[field](input[field], input);
+      if (value !== undefined) setField(this, field, value);
+    }
     const given = input instanceof Box ? STORED_FIELDS : Object.keys(input);
     for (const field of given) {
       if (isStoredField(field) && !CONVERSIONS[field]) setField(this, field, input[field]);

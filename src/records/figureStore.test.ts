@@ -160,7 +160,8 @@ describe('the kept CSV row of a shift', () => {
     await s.shiftData.save(day('m', 4, { memo }));
     const [kept] = await exec(s, `SELECT csv FROM shift_figures`);
     const stored = JSON.parse(String(kept.csv)) as unknown[];
-    expect(stored).toHaveLength(3);
+    // Only a row with a cell to quote keeps its cells (an object); a plain one keeps its line.
+    expect(stored.some((part) => typeof part === 'object' && part !== null && !Array.isArray(part))).toBe(memo !== 'メモ');
     const [row] = await s.shiftFigures.csvRows();
     expect(row).toEqual(csvRowOf(day('m', 4, { memo })));
     expect(row[2]).toMatch(inLine);

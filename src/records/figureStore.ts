@@ -1,7 +1,8 @@
 import type { SqlParam, SqlStatement } from '@/platform/sql/types';
 import type { StoreQueue } from './storeQueue';
 import type { CsvRow } from './csvCells';
-import { FIGURES_VERSION, csvRowsOfKept, figuresOfList, figuresOfRow, type FigureColumns, type StoredFigures } from './figures';
+import { FIGURES_VERSION, KIND, csvRowsOfKept, figuresOfList, figuresOfRow, recordOfRow, type FigureColumns, type StoredFigures } from './figures';
+import { workedTimes, type DayRef, type WorkedShift } from '@/pay/labourCheck';
 import { betweenWhere, type CompanionStatements, type RowRef } from './recordStore';
 
 const TABLE = 'shift_figures';
@@ -13,16 +14,25 @@ const FIGURE_COLUMNS: ReadonlyArray<keyof FigureColumns> = [
   'total',
   'work_times',
   'travel_value',
-  'travel_per_shift',
   'other_value',
-  'other_per_shift',
   'adjustments_value',
-  'adjustments_per_shift',
-  'has_adjustments2',
-  'plain',
+  'kinds',
+  'worked_minutes',
+  'first_start',
   'figures',
   'csv',
 ];
+
+/** The flags of `kinds` as columns of their own, computed when read: one value to write, and SQL reads them by name. */
+const KIND_COLUMNS = (['travel_per_shift', 'other_per_shift', 'adjustments_per_shift', 'has_adjustments2', 'plain'] as const).map(
+  (name) => `${name} INTEGER GENERATED ALWAYS AS ((kinds & ${KIND[name]}) <> 0) VIRTUAL`,
+);
+
+/**
+ * A row's figures as one JSON list, whole: a short list gets its first fields back from the columns
+ * (whole numbers, given as integers, and the key).
+ */
+const FIGURES_LIST = `CASE WHEN kinds & ${KIND.short_figures} THEN '[' || json_quote(p_key) || ',' || CAST(fiscal_year AS INTEGER) || ',' || CAST(fiscal_month AS INTEGER) || ',' || CAST(total AS INTEGER) || ',' || CAST(work_times AS INTEGER) || ',' || substr(figures, 2) ELSE figures END`;
 
 /** Rows are numbered below this in the order key, which then stays exact in a double. */
 const ROWID_SPAN = 67108864;
@@ -91,7 +101,8 @@ function writeStatements(ref: RowRef, columns: FigureColumns): SqlStatement[] {
 
 /** The figures table's indexes: name, and what follows ON. */
 const INDEXES: ReadonlyArray<[string, string]> = [
-  [`idx_${TABLE}_date`, '(year, month, day_of_month, rid)'],
+  // In the store's date order; the labour check's inputs around a period are read from it alone.
+  [`idx_${TABLE}_date`, '(year, month, day_of_month, rid, p_id, kinds, worked_minutes, first_start)'],
   // The query month's sums read this index alone, never the rows with their figures.
   [`idx_${TABLE}_sums`, `(${SUM_COLUMNS})`],
   // A year's kept orders are found again in this one after a delete, from either end.
@@ -118,7 +129,7 @@ const TRIGGERS: ReadonlyArray<[string, string]> = [
 
 /** The figures table and its year sums: name and columns. */
 const TABLES = [
-  `${TABLE} (rid INTEGER PRIMARY KEY, year, month, day_of_month, p_id, ord INTEGER, p_key TEXT, fiscal_year REAL, fiscal_month REAL, total REAL, work_times REAL, travel_value REAL, travel_per_shift INTEGER, other_value REAL, other_per_shift INTEGER, adjustments_value REAL, adjustments_per_shift INTEGER, has_adjustments2 INTEGER, plain INTEGER, figures TEXT, csv TEXT)`,
+  `${TABLE} (rid INTEGER PRIMARY KEY, year, month, day_of_month, p_id, ord INTEGER, p_key TEXT, fiscal_year REAL, fiscal_month REAL, total REAL, work_times REAL, travel_value REAL, other_value REAL, adjustments_value REAL, kinds INTEGER, worked_minutes INTEGER, first_start INTEGER, figures TEXT, csv TEXT, ${KIND_COLUMNS.join(', ')})`,
   // Year sums of the rows SQL may add up (whole numbers), kept by the triggers; whole numbers
   // add and take away exactly in any order.
   `${YEARS} (fiscal_year REAL NOT NULL, p_key TEXT NOT NULL, days INTEGER, ${SUMS.map((s) => `${s} REAL`).join(', ')}, ${ORDS.map((o) => `${o} INTEGER`).join(', ')}, PRIMARY KEY (fiscal_year, p_key))`,
@@ -250,7 +261,7 @@ export class ShiftFigureReader {
     for (let i = 0; i < list.length; i += 500) {
       const slice = list.slice(i, i + 500);
       const [[found]] = await this.queue.run([
-        { sql: `SELECT '[' || coalesce(group_concat('[' || ord || ',' || figures || ']', ','), '') || ']' AS list FROM ${TABLE} WHERE rid IN (${slice.map(() => '?').join(', ')})`, params: slice.map((o) => o % ROWID_SPAN) },
+        { sql: `SELECT '[' || coalesce(group_concat('[' || ord || ',' || ${FIGURES_LIST} || ']', ','), '') || ']' AS list FROM ${TABLE} WHERE rid IN (${slice.map(() => '?').join(', ')})`, params: slice.map((o) => o % ROWID_SPAN) },
       ]);
       for (const [ord, values] of JSON.parse(String(found.list)) as Array<[number, unknown[]]>) rows.set(ord, figuresOfList(values));
     }
@@ -261,8 +272,33 @@ export class ShiftFigureReader {
   async between(from: Date | string | null | undefined, to: Date | string | null | undefined, keys: string[] | null | undefined): Promise<StoredFigures[]> {
     const where = betweenWhere(from, to, keys);
     // The rows' lists joined into one JSON text: handing out rows one by one costs more than the query.
-    const [[found]] = await this.queue.run([{ sql: `SELECT '[' || coalesce(group_concat(figures, ',' ${DATE_ORDER}), '') || ']' AS list FROM ${TABLE} ${where.clause}`, params: where.params }]);
+    const [[found]] = await this.queue.run([{ sql: `SELECT '[' || coalesce(group_concat(${FIGURES_LIST}, ',' ${DATE_ORDER}), '') || ']' AS list FROM ${TABLE} ${where.clause}`, params: where.params }]);
     return (JSON.parse(String(found.list)) as unknown[][]).map(figuresOfList);
+  }
+
+  /**
+   * The labour check's inputs of some workplaces' shifts from one day to another (both inclusive,
+   * months counted from 0), in the store's date order: read through the date index, not the records.
+   */
+  async workedBetween(from: DayRef, to: DayRef, keys: readonly string[]): Promise<WorkedShift[]> {
+    if (keys.length === 0) return [];
+    // The index gives its rows in date order already; they are put in it here, not by a sort in SQL.
+    const [[found]] = await this.queue.run([
+      {
+        sql: `SELECT json_group_array(json_array(p_id, year, month, day_of_month, rid, worked_minutes, first_start, CASE WHEN kinds & ${KIND.check_from_row} THEN (SELECT value FROM shift WHERE shift.rowid = f.rid) END)) AS list FROM ${TABLE} AS f WHERE (year, month, day_of_month) BETWEEN (?, ?, ?) AND (?, ?, ?) AND p_id IN (${keys.map(() => '?').join(', ')})`,
+        params: [from.year, from.month, from.day, to.year, to.month, to.day, ...keys],
+      },
+    ]);
+    type Kept = [p_key: string, year: number, month: number, day_of_month: number, rid: number, worked: number, first: number, value: string | null];
+    const rows = JSON.parse(String(found.list)) as Kept[];
+    rows.sort((a, b) => a[1] - b[1] || a[2] - b[2] || a[3] - b[3] || a[4] - b[4]);
+    return rows.map(([p_key, year, month, day_of_month, , worked, first, value]) => ({
+      year,
+      month,
+      day_of_month,
+      p_key,
+      ...(value === null ? { worked, first } : workedTimes(recordOfRow(null, value))),
+    }));
   }
 
   /** Every shift's CSV row (sort key, day of month, cells), in the store's date order. */

@@ -3,12 +3,13 @@ import { computeShiftPay, fiscalPeriod } from '@/pay/shiftPay';
 import { isBlank, toNum } from './values';
 import { csvCellsOf, needsQuoting, sortKey, type CsvRow } from './csvCells';
 import type { StoredRecord } from './recordStore';
+import { workedTimes } from '@/pay/labourCheck';
 
 /**
  * Version of everything a figures row is computed with (the pay computation, the pay period, the CSV
  * cells). Change it with any change to them: the next start rebuilds every shift's figures.
  */
-export const FIGURES_VERSION = '5';
+export const FIGURES_VERSION = '6';
 
 /** What the reports read of one shift, kept beside it: the record's own values and its pay. */
 export interface StoredFigures {
@@ -42,9 +43,16 @@ export interface StoredFigures {
   total_adjustments: number;
 }
 
-/** The fields of `StoredFigures` in the order they are kept: one JSON list per shift. */
+/**
+ * The fields of `StoredFigures` in the order they are kept: one JSON list per shift. The first five
+ * are also columns; a row whose columns hold them exactly keeps the list without them.
+ */
 export const FIGURE_FIELDS = [
   'p_key',
+  'fiscal_year',
+  'fiscal_month',
+  'total',
+  'work_times',
   'year',
   'month',
   'day_of_month',
@@ -59,10 +67,6 @@ export const FIGURE_FIELDS = [
   'adjustments_type',
   'adjustments2',
   'adjustments_type2',
-  'fiscal_year',
-  'fiscal_month',
-  'total',
-  'work_times',
   'recess_times',
   'total_base',
   'total_allowance',
@@ -73,29 +77,32 @@ export const FIGURE_FIELDS = [
   'total_adjustments',
 ] as const satisfies ReadonlyArray<keyof StoredFigures>;
 
-/** A shift's figures as kept (a JSON list, parsed) as the reports read them; NaN is kept as null. */
+/** How many fields of `FIGURE_FIELDS`, from the first, a short list leaves to the columns. */
+export const FIGURES_IN_COLUMNS = 5;
+
+/** A shift's figures as kept (a JSON list, parsed, whole) as the reports read them; NaN is kept as null. */
 export function figuresOfList(v: readonly unknown[]): StoredFigures {
   // One literal of one shape for every row: the bulk reads build thousands of these.
   return {
     p_key: v[0],
-    year: v[1],
-    month: v[2],
-    day_of_month: v[3],
-    day_of_week: v[4],
-    closing_day: v[5],
-    hourly_wage: v[6],
-    travel_allowance: v[7],
-    travel_allowance_type: v[8],
-    other_allowance: v[9],
-    other_allowance_type: v[10],
-    adjustments: v[11],
-    adjustments_type: v[12],
-    adjustments2: v[13],
-    adjustments_type2: v[14],
-    fiscal_year: (v[15] ?? NaN) as number,
-    fiscal_month: (v[16] ?? NaN) as number,
-    total: v[17] as number,
-    work_times: v[18] as number,
+    fiscal_year: (v[1] ?? NaN) as number,
+    fiscal_month: (v[2] ?? NaN) as number,
+    total: v[3] as number,
+    work_times: v[4] as number,
+    year: v[5],
+    month: v[6],
+    day_of_month: v[7],
+    day_of_week: v[8],
+    closing_day: v[9],
+    hourly_wage: v[10],
+    travel_allowance: v[11],
+    travel_allowance_type: v[12],
+    other_allowance: v[13],
+    other_allowance_type: v[14],
+    adjustments: v[15],
+    adjustments_type: v[16],
+    adjustments2: v[17],
+    adjustments_type2: v[18],
     recess_times: v[19] as number,
     total_base: v[20] as number,
     total_allowance: v[21] as number,
@@ -107,6 +114,20 @@ export function figuresOfList(v: readonly unknown[]): StoredFigures {
   };
 }
 
+/** The bits of a figures row's `kinds`: its flags, in one column. */
+export const KIND = {
+  travel_per_shift: 1,
+  other_per_shift: 2,
+  adjustments_per_shift: 4,
+  has_adjustments2: 8,
+  /** Every number the summary adds up is a whole number, so SQL sums equal sums in date order. */
+  plain: 16,
+  /** The figures list leaves its first fields to the columns, which hold them exactly. */
+  short_figures: 32,
+  /** The labour check's inputs are not kept (not whole numbers the columns hold exactly): read from the row. */
+  check_from_row: 64,
+} as const;
+
 /** The column values of one figures row (apart from those copied from the shift row itself). */
 export interface FigureColumns {
   p_key: string;
@@ -115,44 +136,103 @@ export interface FigureColumns {
   total: number;
   work_times: number;
   travel_value: number | null;
-  travel_per_shift: number;
   other_value: number | null;
-  other_per_shift: number;
   adjustments_value: number | null;
-  adjustments_per_shift: number;
-  has_adjustments2: number;
-  /** 1 when every number the summary adds up is a whole number, so SQL sums equal sums in date order. */
-  plain: number;
-  /** The values of `FIGURE_FIELDS`, as a JSON list. */
+  /** The flags of `KIND`, added. */
+  kinds: number;
+  /** The labour check's inputs of the shift: minutes as worked and its first start (see `workedTimes`). */
+  worked_minutes: number | null;
+  first_start: number | null;
+  /** The values of `FIGURE_FIELDS`, as a JSON list (without the first fields when `short_figures`). */
   figures: string;
+  /** The CSV row as `keptCsvText` keeps it. */
   csv: string;
 }
 
 // The file's line is the mail's without its trailing comma, ending in CRLF: only the mail's is kept.
 const fileLineOf = (mailLine: string): string => `${mailLine.slice(0, -2)}\r\n`;
 
+/** Runs of six commas or more (empty cells) are kept as their length: shorter ones would not be shorter. */
+const SIX_COMMAS = ',,,,,,';
+const COMMA = 44;
+
+/** A CSV line as kept: the text, or, with runs of empty cells, its pieces and the runs' lengths between them. */
+function keptLine(line: string): string | Array<string | number> {
+  let run = line.indexOf(SIX_COMMAS);
+  if (run < 0) return line;
+  const parts: Array<string | number> = [];
+  let from = 0;
+  while (run >= 0) {
+    let end = run + SIX_COMMAS.length;
+    while (line.charCodeAt(end) === COMMA) end++;
+    parts.push(line.slice(from, run), end - run);
+    from = end;
+    run = line.indexOf(SIX_COMMAS, end);
+  }
+  parts.push(line.slice(from));
+  return parts;
+}
+
+function lineOfKept(kept: unknown): string {
+  if (typeof kept === 'string') return kept;
+  let line = '';
+  for (const part of kept as Array<string | number>) line += typeof part === 'number' ? ','.repeat(part) : part;
+  return line;
+}
+
+/** A sort key of a day at midnight ("yyyyMMdd000000") is kept as the number yyyyMMdd. */
+const MIDNIGHT_KEY = /^\d{8}000000$/;
+/** A line's first cells when they are a plain date: year, month (from 1), day. */
+const DATE_CELLS = /^(\d{1,4}),(\d{1,2}),(\d{1,2}),/;
+
+/** The sort key and day of month a line's date cells give, when they are plain numbers. */
+function dateOfLine(line: string): { key: string; day: number } | undefined {
+  const m = DATE_CELLS.exec(line);
+  if (!m) return undefined;
+  return { key: `${m[1].padStart(4, '0')}${m[2].padStart(2, '0')}${m[3].padStart(2, '0')}000000`, day: Number(m[3]) };
+}
+
+/** A quoted row's cells as kept: the CSV writer makes its lines when they are read. */
+interface KeptCells {
+  cells: string[];
+}
+
+const isKeptCells = (part: unknown): part is KeptCells => typeof part === 'object' && part !== null && !Array.isArray(part) && Array.isArray((part as KeptCells).cells);
+
 /**
- * A record's kept CSV row: sort key, day of month and the mail's line; or, when a cell has to be
- * quoted, its cells, whose lines the CSV writer makes when they are read. So a shift's save never
- * waits for the writer, which the first screen does not load.
+ * A record's kept CSV row. Without a cell to quote: the mail's line (runs of empty cells kept as their
+ * length), before it the sort key (a number when it can be) and the day unless the line's date cells
+ * give both; the file's line is derived from the mail's. With a cell to quote: the key, the day and the
+ * cells, whose lines the CSV writer makes when they are read. So a shift's save never waits for the
+ * writer, which the first screen does not load.
  */
 function keptCsvText(record: StoredRecord): string {
   const cells = csvCellsOf(record);
-  const head = [sortKey(record), record.day_of_month ?? null];
-  return JSON.stringify(needsQuoting(cells) ? [...head, cells] : [...head, `${cells.join(',')},\n`]);
+  const key = sortKey(record);
+  const day = record.day_of_month ?? null;
+  if (needsQuoting(cells)) return JSON.stringify([key, day, { cells } satisfies KeptCells]);
+  const mail = `${cells.join(',')},\n`;
+  const fromLine = dateOfLine(mail);
+  const kept: unknown[] = fromLine && fromLine.key === key && fromLine.day === day ? [keptLine(mail)] : [MIDNIGHT_KEY.test(key) ? Number(key.slice(0, 8)) : key, day, keptLine(mail)];
+  return JSON.stringify(kept);
 }
 
-/**
- * Kept CSV rows (as parsed from their JSON texts) as the table reads them, both lines whole. Rows
- * kept by earlier versions hold both lines of a quoted row.
- */
+/** Kept CSV rows (as parsed from their JSON texts) as the table reads them, both lines whole. */
 export async function csvRowsOfKept(kept: unknown[][]): Promise<CsvRow[]> {
-  const writer = kept.some((row) => Array.isArray(row[2])) ? await import('./csvLine') : undefined;
-  return kept.map((row) => {
-    const [key, day, line, fileLine] = row as [string, unknown, string | string[], string?];
-    if (Array.isArray(line)) return writer!.csvRowOfCells(key, day, line);
-    return [key, day, line, fileLine ?? fileLineOf(line)];
-  });
+  const writer = kept.some((row) => isKeptCells(row[2])) ? await import('./csvLine') : undefined;
+  return kept.map((row) => (isKeptCells(row[2]) ? writer!.csvRowOfCells(String(row[0]), row[1], row[2].cells) : csvRowOfKept(row)));
+}
+
+/** A kept CSV row (as parsed from its JSON text) as the table reads it, both lines whole. */
+function csvRowOfKept(kept: unknown[]): CsvRow {
+  if (kept.length <= 2) {
+    const mail = lineOfKept(kept[0]);
+    const date = dateOfLine(mail)!;
+    return [date.key, date.day, mail, kept.length > 1 ? lineOfKept(kept[1]) : fileLineOf(mail)];
+  }
+  const key = kept[0];
+  const mail = lineOfKept(kept[2]);
+  return [typeof key === 'number' ? `${String(key).padStart(8, '0')}000000` : String(key), kept[1], mail, kept.length > 3 ? lineOfKept(kept[3]) : fileLineOf(mail)];
 }
 
 /** A stored shift's record as the store hands it out: its JSON, or {} when it holds none, with its key. */
@@ -207,6 +287,9 @@ export function storedFiguresOf(box: Box): StoredFigures {
   };
 }
 
+// Lone surrogates do not survive the database's text; a key holding one keeps its list whole.
+const LONE_SURROGATE = /\p{Cs}/u;
+
 /** The figures of a stored shift row: a pure function of its key and its stored JSON. */
 export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
   const record = recordOfRow(id, value);
@@ -217,7 +300,20 @@ export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
   const adjustments_value = orNull(itemValue(box.adjustments));
   const fy = orNull(figures.fiscal_year);
   const fm = orNull(figures.fiscal_month);
-  const plain = [fy, fm, figures.total, figures.work_times, travel_value, other_value, adjustments_value].every(whole);
+  const plain = whole(fy) && whole(fm) && whole(figures.total) && whole(figures.work_times) && whole(travel_value) && whole(other_value) && whole(adjustments_value);
+  // The columns give back exactly what the list would hold: the key as text, whole numbers.
+  const short = typeof box.p_key === 'string' && !LONE_SURROGATE.test(box.p_key) && whole(fy) && whole(fm) && whole(figures.total) && whole(figures.work_times);
+  const values = FIGURE_FIELDS.map((name) => figures[name]);
+  const check = workedTimes(record);
+  const checkKept = whole(check.worked) && whole(check.first);
+  const kinds =
+    (String(box.travel_allowance_type ?? '') === '1' ? KIND.travel_per_shift : 0) |
+    (String(box.other_allowance_type ?? '') === '1' ? KIND.other_per_shift : 0) |
+    (String(box.adjustments_type ?? '') === '1' ? KIND.adjustments_per_shift : 0) |
+    (isBlank(box.adjustments2) ? 0 : KIND.has_adjustments2) |
+    (plain ? KIND.plain : 0) |
+    (short ? KIND.short_figures : 0) |
+    (checkKept ? 0 : KIND.check_from_row);
   return {
     p_key: String(box.p_key),
     fiscal_year: fy,
@@ -225,14 +321,12 @@ export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
     total: figures.total,
     work_times: figures.work_times,
     travel_value,
-    travel_per_shift: String(box.travel_allowance_type ?? '') === '1' ? 1 : 0,
     other_value,
-    other_per_shift: String(box.other_allowance_type ?? '') === '1' ? 1 : 0,
     adjustments_value,
-    adjustments_per_shift: String(box.adjustments_type ?? '') === '1' ? 1 : 0,
-    has_adjustments2: isBlank(box.adjustments2) ? 0 : 1,
-    plain: plain ? 1 : 0,
-    figures: JSON.stringify(FIGURE_FIELDS.map((name) => figures[name])),
+    kinds,
+    worked_minutes: checkKept ? check.worked : null,
+    first_start: checkKept ? check.first : null,
+    figures: JSON.stringify(short ? values.slice(FIGURES_IN_COLUMNS) : values),
     csv: keptCsvText(record),
   };
 }

@@ -6,6 +6,9 @@ import { LOW_REASONS, payslipLine } from '@/reports/history/historyView';
 import { CLEAR_LINE, NO_PREFECTURE_HINT, saveTypedMinimumWage } from './labourView';
 import { roundingAllowance } from '@/reports/history/payslip';
 import { LabourScreen, TYPED_FORGOTTEN_MESSAGE } from './labourScreen';
+import { periodChecks } from './periodChecks';
+import { checkPeriod, weekStart, workedShiftOf } from '@/pay/labourCheck';
+import { payPeriodRange } from '@/reports/period/payPeriod';
 
 const NIGHT_10 = { night_allowance_amount: '10', night_allowance_type: '2', night_allowance_apply_time_s: '22:00', night_allowance_apply_time_e: '05:00' };
 
@@ -159,5 +162,61 @@ describe('the payslip match', () => {
     h.payslipAmountText = '';
     expect(await enterPayslip(t.vm)).toBe(true);
     expect(await t.stores.payslipData.all()).toEqual([]);
+  });
+});
+
+describe('the shifts around a period, read from the kept figures', () => {
+  /** The check as computed from the stored records of the lead days and of the other workplaces. */
+  async function fromRecords(app: Awaited<ReturnType<typeof openTestApp>>, page: Box, period: Box[], year: number, month: number, mondayStart: boolean) {
+    const range = payPeriodRange(page.closing_day, year, month);
+    const dayRef = (d: Date) => ({ year: d.getFullYear(), month: d.getMonth(), day: d.getDate() });
+    const start = weekStart(dayRef(range.from), mondayStart);
+    const n = (y: unknown, m: unknown, d: unknown) => Number(y) * 10000 + Number(m) * 100 + Number(d);
+    const read = async (keys: string[], lo: number, hi: number) => {
+      const records = [];
+      for (const p_id of keys) for (const m of [month - 2, month - 1, month]) {
+        const d = new Date(year, m, 1);
+        records.push(...(await app.stores.shiftData.query({ p_id, year: d.getFullYear(), month: d.getMonth() })));
+      }
+      return records.filter((r) => n(r.year, r.month, r.day_of_month) >= lo && n(r.year, r.month, r.day_of_month) <= hi).sort((a, b) => n(a.year, a.month, a.day_of_month) - n(b.year, b.month, b.day_of_month));
+    };
+    const lo = n(start.year, start.month, start.day);
+    const beforeFrom = new Date(range.from.getFullYear(), range.from.getMonth(), range.from.getDate() - 1);
+    const lead = await read([String(page.key)], lo, n(beforeFrom.getFullYear(), beforeFrom.getMonth(), beforeFrom.getDate()));
+    const others = await read(app.vm.boxes.map((b) => String(b.key)).filter((k) => k !== page.key), lo, n(range.to.getFullYear(), range.to.getMonth(), range.to.getDate()));
+    return checkPeriod({ period: period as unknown as Array<Record<string, unknown>>, lead: lead.map(workedShiftOf), others: others.map(workedShiftOf), from: dayRef(range.from) }, { mondayStart, week44: false });
+  }
+
+  it.each([false, true])('give the findings the records give (weeks from Monday: %s)', async (mondayStart) => {
+    const app = await openTestApp({ now: new Date(2025, 5, 30, 12, 0) });
+    await app.vm.userProfile.init();
+    app.vm.userProfile.calendar_start_day = mondayStart ? 1 : 0;
+    const closings = [20, 99, 15];
+    for (const [w, closing_day] of closings.entries()) await app.addWorkplace({ key: `w${w}`, employment: `店${w}`, hourly_wage: 1000, closing_day });
+    await app.vm.loadFromDB();
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const hm = (m: number) => `${String(Math.floor(m / 60) % 24).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+    const shifts = [];
+    for (let i = 0; i < 400; i++) {
+      const d = new Date(2025, 2, 1 + Math.floor(next() * 120));
+      const start = Math.floor(next() * 80) * 15;
+      const shift: Record<string, unknown> = { p_key: `w${Math.floor(next() * 3)}`, hourly_wage: 1000, closing_day: 20, year: d.getFullYear(), month: d.getMonth(), day_of_month: d.getDate(), day_of_week: d.getDay(), start_time: hm(start), quitting_time: hm(start + 120 + Math.floor(next() * 40) * 15), recess: [0, 45, 60, 'abc'][Math.floor(next() * 4)] };
+      if (next() < 0.2) Object.assign(shift, { start_time2: hm(start + 720), quitting_time2: hm(start + 840) });
+      shifts.push(shift);
+    }
+    await app.arrange(() => app.stores.shiftData.saveAll(shifts));
+    for (const [w] of closings.entries()) {
+      app.vm.selectedPageIndex = w;
+      for (const month of [3, 4, 5]) {
+        app.vm.myQueryDate = new Date(2025, month, 10);
+        await app.vm.refreshHistory();
+        const h = historyOf(app.vm);
+        const page = app.vm.selectedPage()!;
+        const { result } = await periodChecks(app.vm, page, [...h.selectedBills], 2025, month);
+        expect(result).toEqual(await fromRecords(app, page, [...h.selectedBills], 2025, month, mondayStart));
+      }
+    }
+    expect(historyOf(app.vm).labour?.findings.map((f) => f.check)).toContain('two_places');
   });
 });
