@@ -1,6 +1,7 @@
 import type { SqlDatabase } from '@/platform/sql/types';
 import { RecordStore, type StoreOptions } from './recordStore';
 import { StoreQueue } from './storeQueue';
+import { FIGURES_VERSION } from './figures';
 import { ShiftFigureReader, ensureShiftFigures, keptFiguresVersion, shiftFigureStatements } from './figureStore';
 
 export interface Stores {
@@ -14,6 +15,12 @@ export interface Stores {
   shiftFigures: ShiftFigureReader;
 }
 
+/** Before the tables are made: a database without the shift table gets its figures at this version. */
+const FIRST_VISIT = [
+  { sql: `CREATE TABLE IF NOT EXISTS figures_version (name TEXT PRIMARY KEY, version TEXT)` },
+  { sql: `INSERT INTO figures_version (name, version) SELECT 'shift', ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'shift')`, params: [FIGURES_VERSION] },
+];
+
 /** Opens the workplace, shift, payment and payslip stores, in that order, on one database; for the app and its tests alike. */
 export async function openRecordStores(sql: SqlDatabase, options: StoreOptions): Promise<Stores> {
   const queue = new StoreQueue(sql);
@@ -22,7 +29,13 @@ export async function openRecordStores(sql: SqlDatabase, options: StoreOptions):
   const paymentData = new RecordStore('payment', queue, options);
   const payslipData = new RecordStore('payslip', queue, options);
   // Issued together, so they run in order in one transaction; the figures' version is read with them.
-  const [, kept] = await Promise.all([Promise.all([boxData.init(), shiftData.init(), paymentData.init(), payslipData.init()]), keptFiguresVersion(queue)]);
+  // On a first visit that transaction also marks the figures as this version's: their tables are
+  // made empty in it, so there is nothing to rebuild.
+  const [, , kept] = await Promise.all([
+    queue.run(FIRST_VISIT),
+    Promise.all([boxData.init(), shiftData.init(), paymentData.init(), payslipData.init()]),
+    keptFiguresVersion(queue),
+  ]);
   // Figures of another version, or of a database from before them, are rebuilt before any report reads them.
   await ensureShiftFigures(queue, kept);
   return { queue, boxData, shiftData, paymentData, payslipData, shiftFigures: new ShiftFigureReader(queue) };
