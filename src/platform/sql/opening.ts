@@ -22,9 +22,10 @@ export type OpenOutcome = { state: 'ready'; executor: UnitExecutor } | { state: 
  * memory, which WAL accepts in exclusive locking mode, set before the first access; one tab at a time
  * holds the database anyway. FULL syncs the log at each commit: NORMAL could lose the last committed
  * units on power loss, and no record may be lost. The log is checkpointed into the file once it holds
- * 256 pages (1 MB) and cut back to 1 MB after that, so a start reads and checks little of it.
+ * 128 pages (1 MB of the pool's 8 KB pages) and cut back to 1 MB after that, so a start reads and
+ * checks little of it.
  */
-const SETTINGS = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = FULL', 'PRAGMA wal_autocheckpoint = 256', 'PRAGMA journal_size_limit = 1048576'];
+const SETTINGS = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = FULL', 'PRAGMA wal_autocheckpoint = 128', 'PRAGMA journal_size_limit = 1048576'];
 
 function configure(db: Oo1Db): void {
   for (const sql of SETTINGS) db.exec(sql);
