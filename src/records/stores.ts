@@ -15,10 +15,13 @@ export interface Stores {
   shiftFigures: ShiftFigureReader;
 }
 
-/** Before the tables are made: a database without the shift table gets its figures at this version. */
+/**
+ * Before the tables are made: a database without the shift table will get this version's figures
+ * tables, empty. Kept if a start is cut off before the tables are made: they are made by this version.
+ */
 const FIRST_VISIT = [
   { sql: `CREATE TABLE IF NOT EXISTS figures_version (name TEXT PRIMARY KEY, version TEXT)` },
-  { sql: `INSERT INTO figures_version (name, version) SELECT 'shift', ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'shift')`, params: [FIGURES_VERSION] },
+  { sql: `INSERT OR IGNORE INTO figures_version (name, version) SELECT 'shift', ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'shift')`, params: [FIGURES_VERSION] },
 ];
 
 /** Opens the workplace, shift, payment and payslip stores, in that order, on one database; for the app and its tests alike. */
@@ -28,9 +31,9 @@ export async function openRecordStores(sql: SqlDatabase, options: StoreOptions):
   const shiftData = new RecordStore('shift', queue, options, shiftFigureStatements);
   const paymentData = new RecordStore('payment', queue, options);
   const payslipData = new RecordStore('payslip', queue, options);
-  // Issued together, so they run in order in one transaction; the figures' version is read with them.
-  // On a first visit that transaction also marks the figures as this version's: their tables are
-  // made empty in it, so there is nothing to rebuild.
+  // In order: the mark of a first visit runs alone (the queue sends its first unit at once), then
+  // the tables and the version read in one transaction. Figures of a first visit are made empty with
+  // their tables, so nothing is rebuilt.
   const [, , kept] = await Promise.all([
     queue.run(FIRST_VISIT),
     Promise.all([boxData.init(), shiftData.init(), paymentData.init(), payslipData.init()]),

@@ -37,6 +37,8 @@ export const DAMAGED_ERROR = 'database damaged';
  */
 const LARGE_BATCH = 2000;
 
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
 /** Runs batches on one open database; prepared statements are kept for reuse. */
 export class UnitExecutor {
   private cache = new Map<string, Stmt>();
@@ -119,7 +121,8 @@ export class UnitExecutor {
           results.push({ ok: false, error: e instanceof Error ? e.message : String(e) });
         }
       }
-      if (this.held?.writing() && this.checkNow()) throw new Error(DAMAGED_ERROR);
+      // A unit that failed may have met the damage itself: the check runs then too.
+      if (this.held && (this.held.writing() || results.some((r) => !r.ok)) && this.checkNow()) throw new Error(DAMAGED_ERROR);
       this.control('COMMIT');
     } catch (e) {
       try {
@@ -127,7 +130,7 @@ export class UnitExecutor {
       } catch {
         // nothing left to roll back
       }
-      const error = e instanceof Error ? e.message : String(e);
+      const error = this.held ? (this.checkNow() ? DAMAGED_ERROR : messageOf(e)) : this.damage ? DAMAGED_ERROR : messageOf(e);
       return units.map(() => ({ ok: false as const, error }));
     }
     if (units.reduce((n, u) => n + u.length, 0) > LARGE_BATCH) this.emptyLog();

@@ -37,6 +37,9 @@ export function damageOf(db: Oo1Db): string | undefined {
   const st = db.prepare('PRAGMA quick_check');
   try {
     while (st.step()) rows.push(String(st.get({}).quick_check));
+  } catch (e) {
+    // A page too damaged for the check itself to read.
+    return messageOf(e);
   } finally {
     st.finalize();
   }
