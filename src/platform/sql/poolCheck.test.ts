@@ -35,7 +35,7 @@ function rowsRead(db: Uint8Array, wal: Uint8Array, name: string): number {
   const file = path.join(dir, `${name}-read.sqlite`);
   writeFileSync(file, db);
   writeFileSync(`${file}-wal`, wal);
-  const read = new Database(file, { readonly: true });
+  const read = new Database(file);
   try {
     return Number((read.prepare('SELECT count(*) AS n FROM t').get() as { n: number }).n);
   } finally {
@@ -86,9 +86,9 @@ describe('the database file against its pages', () => {
     db.pragma('journal_mode = WAL');
     db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
     const insert = db.prepare('INSERT INTO t (v) VALUES (?)');
-    db.transaction(() => {
-      for (let i = 0; i < rows; i++) insert.run('x'.repeat(3000));
-    })();
+    db.exec('BEGIN');
+    for (let i = 0; i < rows; i++) insert.run('x'.repeat(3000));
+    db.exec('COMMIT');
     db.close();
     copyFileSync(file, `${file}.copy`);
     return new Uint8Array(readFileSync(`${file}.copy`));
