@@ -232,3 +232,31 @@ test('a kept backup or a file changed by one character, still valid JSON, gets t
   await expect(page.locator('[data-list="data-manage"]')).toBeVisible({ timeout: 15_000 });
   expect(await b.data()).toEqual({ workplaces: ['カフェ'], memos: ['夜番', '遅番'] });
 });
+
+test('a second tab that takes over once the restore has committed: the first tab says the data was restored, the second shows it', async ({ context }) => {
+  const first = new BackupPage(await context.newPage());
+  await first.page.clock.setFixedTime(new Date('2026-12-07T08:00:00+09:00'));
+  await first.home.open();
+  await first.seed('前の店', ['前']);
+  const secondPage = await context.newPage();
+  await secondPage.goto('/home');
+  const notice = secondPage.locator('.db-notice');
+  await expect(notice).toContainText('このアプリは別のタブで開かれています。');
+
+  const row = (id: string, p_id: string, value: object) => ({ id, p_id, year: 2026, month: 11, day_of_month: 1, day_of_week: 2, value: JSON.stringify(value), timestamp: 1 });
+  const document = JSON.stringify({ appInfo: { app: 'test', device: '' }, box: [row('w9', '', { key: 'w9', employment: '復元した店' })], shift: [row('s9', 'w9', { key: 's9', p_key: 'w9', memo: '復元' })], payment: [] });
+  await first.openBackup();
+  const choosing = first.page.waitForEvent('filechooser');
+  await first.page.locator('[data-action="import"]').tap();
+  await (await choosing).setFiles({ name: 'doc.json', mimeType: 'application/json', buffer: Buffer.from(document) });
+  await first.answer('OK');
+  // The restore's unit has run; the indicator still shows for its 3 s before the screens are refreshed.
+  await first.page.evaluate(() => (window as unknown as { __tessaly: { stores: { queue: { whenIdle(): Promise<void> } } } }).__tessaly.stores.queue.whenIdle());
+  await notice.getByRole('button', { name: 'このタブで使う' }).tap();
+  const second = new BackupPage(secondPage);
+  await second.home.ready();
+  expect(await second.data()).toEqual({ workplaces: ['復元した店'], memos: ['復元'] });
+
+  await expect(first.page.locator('.db-notice')).toContainText('このタブは停止しました。');
+  await expect(first.alertText()).toHaveText('データは復元されましたが、このタブでは画面を更新できませんでした。\n再読み込みすると復元したデータが表示されます。');
+});

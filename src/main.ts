@@ -10,6 +10,7 @@ import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browserPlatform';
 import { createNoticeState, noticeFor } from '@/core/databaseNotice';
 import { DamagedStart } from '@/core/damagedStart';
+import { keptAsIsMessage } from '@/core/keptSaves';
 import DatabaseNoticeView from '@/screens/startup/DatabaseNoticeView.vue';
 import { focusEditorField } from '@/platform/focus';
 import { openStores } from '@/core/stores';
@@ -36,10 +37,14 @@ async function start(): Promise<void> {
   const notice = createNoticeState();
   createApp(DatabaseNoticeView, { state: notice }).mount('#db-notice');
   let damaged = false;
+  let storesOpen = false;
   const platform = createBrowserPlatform((status, error) => {
     if (status === 'damaged') {
       damaged = true;
       console.error(`database damaged: ${error ?? ''}`);
+      // Found by the full check after the start: what this page read is not trusted, so it starts
+      // again, on the damaged way (nothing was written since the start).
+      if (storesOpen) location.reload();
       return;
     }
     notice.notice = noticeFor(status, error, { takeOver: () => platform.takeOverDatabase(), reload: () => location.reload() });
@@ -55,7 +60,15 @@ async function start(): Promise<void> {
     nav.changePage('cloud');
   };
   platform.links.onFragment(isTransferFragment, openTransfer);
-  const stores = await openStores(platform.sql, platform.clock);
+  let stores;
+  try {
+    stores = await openStores(platform.sql, platform.clock);
+  } catch (e) {
+    // The full check ran before the start's first write and found damage: the reload takes the damaged way.
+    if (damaged) return location.reload();
+    throw e;
+  }
+  storesOpen = true;
   // Another tab taking over waits until what this tab's queue holds is written.
   platform.database.beforeRelease(() => stores.queue.whenIdle());
   // The worker says so before it answers the first unit, so this is known once the stores are open.
@@ -134,6 +147,12 @@ async function start(): Promise<void> {
   appReady = true;
   if (startTransfer) openTransfer(startTransfer);
   document.body.dataset.ready = 'true';
+  // The first screen is up: the database's full check runs now, before any write that comes later.
+  requestAnimationFrame(() => setTimeout(() => platform.database.checkNow(), 0));
+  void platform.database.keptAsIs().then((records) => {
+    const message = keptAsIsMessage(records);
+    if (message) void platform.dialogs.alert(message, '確認', 'OK');
+  });
   // Without the phone shell the post-start steps run 1 s after start; with it, once it is ready.
   setTimeout(() => void import('@/exchange/startupJobs').then((m) => m.postStart(vm, platform)), platform.native ? 0 : 1000);
   serviceWorker.register();

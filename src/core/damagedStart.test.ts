@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { openTestStores } from '@/records/testStores';
 import { openRecordStores } from '@/records/stores';
 import { randomKey, type RawRow } from '@/records/recordStore';
-import { executorDatabase, databaseBytes, openMemoryStorage, MEMORY_ASIDE_NAME, MEMORY_DB_NAME } from '@/platform/sql/memory';
-import { openChecked } from '@/platform/sql/opening';
+import { executorDatabase, databaseBytes, heldOpening, openMemoryStorage, MEMORY_ASIDE_NAME, MEMORY_DB_NAME } from '@/platform/sql/memory';
+import { keepDamagedAside, openChecked } from '@/platform/sql/opening';
+import { DAMAGED_ERROR } from '@/platform/sql/executor';
 import { createMemoryFiles } from '@/platform/files/memory';
 import { buildBackupDocument } from '@/exchange/backupDocument';
 import { DAMAGED_MESSAGE } from '@/exchange/backup';
@@ -104,5 +105,41 @@ describe('a start on a damaged database', () => {
     expect(t.outcome.state).toBe('ready');
     expect(t.disk.has(MEMORY_ASIDE_NAME)).toBe(false);
     expect(await t.stores.shiftData.all()).toHaveLength(400);
+  });
+});
+
+describe('the full check held until the first write', () => {
+  it.each([
+    ['a damaged page in the middle', (n: number) => Math.floor(n / 2)],
+    ['a damaged last page', (n: number) => n - 1],
+  ])('%s: the start reads, the first write fails and is not written, and the file goes aside for the next start', async (_name, page) => {
+    const damaged = withGarbage(await databaseFile(), page);
+    const disk = new Map([[MEMORY_DB_NAME, damaged]]);
+    const storage = await openMemoryStorage(disk);
+    const outcome = await openChecked(storage, await heldOpening());
+    // The start's schema reads need no full check.
+    expect(outcome.state).toBe('ready');
+    const [read] = outcome.executor.run([[{ sql: 'SELECT count(*) AS n FROM customer' }]]);
+    expect(read).toEqual({ ok: true, rows: [[{ n: 1 }]] });
+    const [write] = outcome.executor.run([[{ sql: `INSERT INTO customer (id, value) VALUES ('new', '{}')` }]]);
+    expect(write).toEqual({ ok: false, error: DAMAGED_ERROR });
+    expect(outcome.executor.damage).toBeTruthy();
+    // Nothing runs on it from then on.
+    expect(outcome.executor.run([[{ sql: 'SELECT 1' }]])).toEqual([{ ok: false, error: DAMAGED_ERROR }]);
+    await keepDamagedAside(storage, outcome.executor);
+    expect(disk.get(MEMORY_ASIDE_NAME)).toEqual(damaged);
+    expect((await openChecked(storage, await heldOpening())).state).toBe('damaged');
+  });
+
+  it('a sound database: the check passes at the first write, or earlier when asked, and writes go through', async () => {
+    for (const early of [false, true]) {
+      const storage = await openMemoryStorage(new Map([[MEMORY_DB_NAME, await databaseFile()]]));
+      const outcome = await openChecked(storage, await heldOpening());
+      if (early) expect(outcome.executor.checkNow()).toBeUndefined();
+      const stores = await openRecordStores(executorDatabase(outcome.executor), { newKey: randomKey, now: () => 5, log: () => {} });
+      await stores.boxData.save({ key: 'w2', employment: '二号店' });
+      expect(outcome.executor.damage).toBeUndefined();
+      expect((await stores.boxData.all()).map((r) => r.employment)).toEqual(['本店', '二号店']);
+    }
   });
 });

@@ -14,6 +14,7 @@ export const AUTO_BACKUP_EXECUTE_DATE = 'AUTO_BACKUP_EXECUTE_DATE';
 export const AUTO_BACKUP_EXECUTE_DATETIME = 'AUTO_BACKUP_EXECUTE_DATETIME';
 export const DAMAGED_MESSAGE = 'バックアップファイルには破損があるかもしれないから、\nリストアが失敗しました。';
 export const IMPORT_FAILED_MESSAGE = 'データの書き込みに失敗したため、リストアを中止しました。\n既存のデータはそのままです。';
+export const RESTORED_NOT_SHOWN_MESSAGE = 'データは復元されましたが、このタブでは画面を更新できませんでした。\n再読み込みすると復元したデータが表示されます。';
 export const SAVE_FAILED_MESSAGE = 'バックアップファイルの保存に失敗しました。';
 export const EXPORT_FAILED_MESSAGE = 'ファイルの書き出しに失敗しました。';
 export const OFFER_MESSAGE = '過去のバックアップからデータ復元をしますか？';
@@ -58,7 +59,14 @@ export async function restoreDocument(host: BackupHost, doc: CheckedDocument, ru
   await Promise.all([importBackup(host.stores, doc), wait(3000)]);
   run.hideLoading();
   host.nav?.myHistoryBack();
-  await host.loadFromDB();
+  try {
+    await host.loadFromDB();
+  } catch (e) {
+    // The unit has committed: the data is restored, whatever this tab can still read (it may have
+    // lost the database to another tab meanwhile).
+    console.warn(`refresh after the restore failed: ${messageOf(e)}`);
+    await new Promise<void>((resolve) => showAlert(RESTORED_NOT_SHOWN_MESSAGE, resolve));
+  }
   return true;
 }
 

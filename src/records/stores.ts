@@ -3,6 +3,7 @@ import { RecordStore, type StoreOptions } from './recordStore';
 import { StoreQueue } from './storeQueue';
 import { runUnit, type WriteUnit } from './writeUnit';
 import { droppingUndoOnWrite, undoSchema } from './undoStep';
+import { FIGURES_VERSION } from './figures';
 import { ShiftFigureReader, ensureShiftFigures, keptFiguresVersion, shiftFigureStatements } from './figureStore';
 
 export interface UnitOptions {
@@ -27,6 +28,15 @@ export interface Stores {
   onUndoable(listener: () => void): () => void;
 }
 
+/**
+ * Before the tables are made: a database without the shift table will get this version's figures
+ * tables, empty. Kept if a start is cut off before the tables are made: they are made by this version.
+ */
+const FIRST_VISIT = [
+  { sql: `CREATE TABLE IF NOT EXISTS figures_version (name TEXT PRIMARY KEY, version TEXT)` },
+  { sql: `INSERT OR IGNORE INTO figures_version (name, version) SELECT 'shift', ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'shift')`, params: [FIGURES_VERSION] },
+];
+
 /** Opens the workplace, shift, payment and payslip stores, in that order, on one database; for the app and its tests alike. */
 export async function openRecordStores(sql: SqlDatabase, options: StoreOptions): Promise<Stores> {
   const queue = new StoreQueue(droppingUndoOnWrite(sql));
@@ -34,8 +44,15 @@ export async function openRecordStores(sql: SqlDatabase, options: StoreOptions):
   const shiftData = new RecordStore('shift', queue, options, shiftFigureStatements);
   const paymentData = new RecordStore('payment', queue, options);
   const payslipData = new RecordStore('payslip', queue, options);
-  // Issued together, so they run in order in one transaction; the figures' version is read with them.
-  const [, kept] = await Promise.all([Promise.all([boxData.init(), shiftData.init(), paymentData.init(), payslipData.init(), queue.run(undoSchema())]), keptFiguresVersion(queue)]);
+  // In order: the mark of a first visit runs alone (the queue sends its first unit at once), then
+  // the tables and the version read in one transaction. Figures of a first visit are made empty with
+  // their tables, so nothing is rebuilt.
+  const [, , kept] = await Promise.all([
+    // The undo's tables first: every later unit that writes ends the undo step in them.
+    queue.run([...undoSchema(), ...FIRST_VISIT]),
+    Promise.all([boxData.init(), shiftData.init(), paymentData.init(), payslipData.init()]),
+    keptFiguresVersion(queue),
+  ]);
   // Figures of another version, or of a database from before them, are rebuilt before any report reads them.
   await ensureShiftFigures(queue, kept);
   const undoable = new Set<() => void>();

@@ -1,5 +1,5 @@
 import type { SqlDatabase, SqlStatement, UnitResult } from './types';
-import { NOT_OPEN_ERROR, type DatabaseStatus, type WorkerReply, type WorkerRequest } from './protocol';
+import { NOT_OPEN_ERROR, type DatabaseStatus, type KeptAsIs, type KeptUnit, type WorkerReply, type WorkerRequest } from './protocol';
 
 export interface WorkerDatabase extends SqlDatabase {
   /** Asks the tab that holds the database to let go of it, and opens it here. */
@@ -8,28 +8,39 @@ export interface WorkerDatabase extends SqlDatabase {
   beforeRelease(finish: () => Promise<void>): void;
   /** Deletes the damaged database kept aside, once its data is restored or the user starts afresh. */
   dropDamaged(): Promise<void>;
+  /** The first screen is up: the database's full check may run now (it runs before any write anyway). */
+  checkNow(): void;
+  /**
+   * Settles once the units this tab kept while another tab held the database have been written: with
+   * the records that were not, because the other tab had changed them (they stay as it left them).
+   */
+  keptAsIs(): Promise<KeptAsIs[]>;
 }
 
-// Writes that reached the worker after this tab let the database go, kept to be written when a tab
-// of this app opens it again (they survive the reload that takes the database back).
-const KEPT_KEY = 'tessaly-kept-writes';
+// Units that reached the worker after this tab let the database go, with the rows they were made on.
+// Kept for this tab only (its session storage survives the reload that takes the database back), and
+// never answered here: a unit answered with a failure is never written later.
+const KEPT_KEY = 'tessaly-kept-units';
+// Where an earlier release kept failed writes for any tab; they were answered with a failure, so they go.
+const OLD_KEPT_KEY = 'tessaly-kept-writes';
 
-const isWrite = (unit: SqlStatement[]) => unit.some((s) => !/^\s*(SELECT|PRAGMA)\b/i.test(s.sql));
-
-function keptWrites(): SqlStatement[][] {
+function keptUnits(): KeptUnit[] {
   try {
-    const parsed: unknown = JSON.parse(localStorage.getItem(KEPT_KEY) ?? '[]');
-    return Array.isArray(parsed) ? (parsed as SqlStatement[][]) : [];
+    const parsed: unknown = JSON.parse(sessionStorage.getItem(KEPT_KEY) ?? '[]');
+    return Array.isArray(parsed) ? (parsed as KeptUnit[]) : [];
   } catch {
     return [];
   }
 }
 
-function keep(units: SqlStatement[][]): void {
+/** Whether the units were kept; when they could not be (storage full), they are answered with a failure. */
+function keep(units: KeptUnit[]): boolean {
   try {
-    localStorage.setItem(KEPT_KEY, JSON.stringify([...keptWrites(), ...units]));
+    sessionStorage.setItem(KEPT_KEY, JSON.stringify([...keptUnits(), ...units]));
+    return true;
   } catch (e) {
-    console.error('writes could not be kept', e);
+    console.error('units could not be kept', e);
+    return false;
   }
 }
 
@@ -65,24 +76,31 @@ export function openWorkerDatabase(onStatus: (status: DatabaseStatus, error?: st
   };
   worker.onerror = (event) => onStatus('failed', event.message);
 
+  const failedAll = (units: SqlStatement[][], error: string): UnitResult[] => units.map(() => ({ ok: false as const, error }));
   const runUnits = async (units: SqlStatement[][]): Promise<UnitResult[]> => {
     const reply = await ask((id) => ({ type: 'units', id, units }));
-    const results = reply.type === 'results' ? reply.results : units.map(() => ({ ok: false as const, error: 'no answer' }));
-    const lost = units.filter((u, i) => !results[i]?.ok && (results[i] as { error?: string }).error === NOT_OPEN_ERROR && isWrite(u));
-    if (lost.length > 0) keep(lost);
-    return results;
+    if (reply.type === 'results') return reply.results;
+    // Kept to be written when this tab takes the database back: this page gives no answer meanwhile
+    // (it is stopped; the reload that takes the database back answers for it).
+    if (reply.type === 'kept' && keep(reply.kept)) return new Promise<never>(() => {});
+    return failedAll(units, reply.type === 'kept' ? NOT_OPEN_ERROR : 'no answer');
   };
 
-  // Sent before anything else, so the kept writes land before this page reads or writes. Saves and
-  // deletions are idempotent, so a replay cut off before the list is trimmed may run again.
-  const kept = keptWrites();
-  if (kept.length > 0) {
-    void runUnits(kept).then((results) => {
-      results.forEach((r) => !r.ok && r.error !== NOT_OPEN_ERROR && console.error(`a kept write failed: ${r.error}`));
-      // Those that met no database again were appended once more by `runUnits`.
-      localStorage.setItem(KEPT_KEY, JSON.stringify(keptWrites().slice(kept.length)));
-    });
-  }
+  localStorage.removeItem(OLD_KEPT_KEY);
+  // Sent before anything else, so the kept units land before this page reads or writes.
+  const kept = keptUnits();
+  const keptAsIs: Promise<KeptAsIs[]> =
+    kept.length === 0
+      ? Promise.resolve([])
+      : ask((id) => ({ type: 'replay', id, kept })).then((reply) => {
+          if (reply.type !== 'replayed' || reply.error) {
+            console.error(`kept units not written yet: ${reply.type === 'replayed' ? reply.error : reply.type}`);
+            return [];
+          }
+          // Units kept since (this tab lost the database again before the answer) stay for the next time.
+          sessionStorage.setItem(KEPT_KEY, JSON.stringify(keptUnits().slice(kept.length)));
+          return reply.asIs;
+        });
 
   return {
     runUnits,
@@ -96,5 +114,9 @@ export function openWorkerDatabase(onStatus: (status: DatabaseStatus, error?: st
       const reply = await ask((id) => ({ type: 'drop-damaged', id }));
       if (reply.type === 'dropped' && reply.error) throw new Error(reply.error);
     },
+    checkNow() {
+      send({ type: 'check' });
+    },
+    keptAsIs: () => keptAsIs,
   };
 }

@@ -10,10 +10,26 @@ interface Stmt {
   columnCount: number;
 }
 export interface Oo1Db {
+  /** The connection's handle, for the C interface. */
+  readonly pointer?: number;
   prepare(sql: string): Stmt;
   exec(sql: string): unknown;
   close?(): void;
 }
+
+/**
+ * The database's full check, held back from the start so the start does not grow with the data: it
+ * runs before the first unit that writes commits (or earlier when asked), so damage is still found
+ * before anything is written; `writing` says whether the open transaction has changed anything.
+ */
+export interface HeldCheck {
+  writing(): boolean;
+  /** The damage found, or undefined when the database is sound. */
+  check(): string | undefined;
+}
+
+/** The failure of every unit once the held check has found the database damaged. */
+export const DAMAGED_ERROR = 'database damaged';
 
 /**
  * A batch of more statements than this (a restore, a rebuild) leaves a log about as large as itself:
@@ -21,11 +37,29 @@ export interface Oo1Db {
  */
 const LARGE_BATCH = 2000;
 
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
 /** Runs batches on one open database; prepared statements are kept for reuse. */
 export class UnitExecutor {
   private cache = new Map<string, Stmt>();
+  private held?: HeldCheck;
+  /** What the held check found; from then on no unit runs. */
+  damage?: string;
 
-  constructor(private db: Oo1Db) {}
+  constructor(readonly db: Oo1Db) {}
+
+  /** Holds every write until the check has passed. */
+  holdWrites(check: HeldCheck): void {
+    this.held = check;
+  }
+
+  /** Runs the held check now, if it has not run; resolves to the damage found. */
+  checkNow(): string | undefined {
+    const held = this.held;
+    this.held = undefined;
+    if (held) this.damage = held.check();
+    return this.damage;
+  }
 
   private statement(sql: string): Stmt {
     let st = this.cache.get(sql);
@@ -68,6 +102,7 @@ export class UnitExecutor {
   }
 
   run(units: SqlStatement[][]): UnitResult[] {
+    if (this.damage) return units.map(() => ({ ok: false as const, error: DAMAGED_ERROR }));
     const results: UnitResult[] = [];
     // A lone operation needs no savepoint: the transaction itself is its unit.
     const savepoints = units.length > 1;
@@ -86,6 +121,8 @@ export class UnitExecutor {
           results.push({ ok: false, error: e instanceof Error ? e.message : String(e) });
         }
       }
+      // A unit that failed may have met the damage itself: the check runs then too.
+      if (this.held && (this.held.writing() || results.some((r) => !r.ok)) && this.checkNow()) throw new Error(DAMAGED_ERROR);
       this.control('COMMIT');
     } catch (e) {
       try {
@@ -93,7 +130,7 @@ export class UnitExecutor {
       } catch {
         // nothing left to roll back
       }
-      const error = e instanceof Error ? e.message : String(e);
+      const error = this.held ? (this.checkNow() ? DAMAGED_ERROR : messageOf(e)) : this.damage ? DAMAGED_ERROR : messageOf(e);
       return units.map(() => ({ ok: false as const, error }));
     }
     if (units.reduce((n, u) => n + u.length, 0) > LARGE_BATCH) this.emptyLog();

@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { UnitExecutor, type Oo1Db } from './executor';
-import type { DatabaseStorage } from './opening';
+import type { DatabaseStorage, HeldOpening } from './opening';
 import type { SqlDatabase, SqlStatement, UnitResult } from './types';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -27,6 +27,12 @@ export async function openMemoryDatabase(): Promise<SqlDatabase & { raw: Oo1Db }
 export async function databaseBytes(db: Oo1Db): Promise<Uint8Array> {
   const sqlite3 = await sqlite();
   return sqlite3.capi.sqlite3_js_db_export(db as never);
+}
+
+/** The opening that holds the full check until the first write, as the worker opens (for tests of it). */
+export async function heldOpening(): Promise<HeldOpening> {
+  const { capi } = await sqlite();
+  return { writing: (db) => capi.sqlite3_txn_state(db.pointer!, 0) === capi.SQLITE_TXN_WRITE };
 }
 
 export const MEMORY_DB_NAME = 'tessaly.sqlite3';

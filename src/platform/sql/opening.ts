@@ -21,9 +21,11 @@ export type OpenOutcome = { state: 'ready'; executor: UnitExecutor } | { state: 
  * transaction spills from the cache go into the log, never into the database. The VFS has no shared
  * memory, which WAL accepts in exclusive locking mode, set before the first access; one tab at a time
  * holds the database anyway. FULL syncs the log at each commit: NORMAL could lose the last committed
- * units on power loss, and no record may be lost.
+ * units on power loss, and no record may be lost. The log is checkpointed into the file once it holds
+ * 128 pages (1 MB of the pool's 8 KB pages) and cut back to 1 MB after that, so a start reads and
+ * checks little of it.
  */
-const SETTINGS = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = FULL', 'PRAGMA journal_size_limit = 4194304'];
+const SETTINGS = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = FULL', 'PRAGMA wal_autocheckpoint = 128', 'PRAGMA journal_size_limit = 1048576'];
 
 function configure(db: Oo1Db): void {
   for (const sql of SETTINGS) db.exec(sql);
@@ -35,6 +37,9 @@ export function damageOf(db: Oo1Db): string | undefined {
   const st = db.prepare('PRAGMA quick_check');
   try {
     while (st.step()) rows.push(String(st.get({}).quick_check));
+  } catch (e) {
+    // A page too damaged for the check itself to read.
+    return messageOf(e);
   } finally {
     st.finalize();
   }
@@ -45,23 +50,47 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** Reads the schema, so a file that is no database, or whose schema is damaged, fails at once. */
+function probe(db: Oo1Db): void {
+  const st = db.prepare('SELECT count(*) FROM sqlite_master');
+  try {
+    st.step();
+  } finally {
+    st.finalize();
+  }
+}
+
+/**
+ * With `held`, the full check (which reads the whole file) waits until before the first write, or
+ * until `checkNow`: the start reads the header and the schema only.
+ */
+export interface HeldOpening {
+  writing(db: Oo1Db): boolean;
+}
+
 /**
  * Opens and checks the database. A database that fails to open or fails the check is moved aside
  * (not deleted) and a fresh empty one is opened, so the app can start and offer the kept backups;
  * while something is kept aside every start says the data is damaged.
  */
-export async function openChecked(storage: DatabaseStorage): Promise<OpenOutcome> {
+export async function openChecked(storage: DatabaseStorage, held?: HeldOpening): Promise<OpenOutcome> {
   if (await storage.hasAside()) return { state: 'damaged', executor: openFresh(storage), reason: 'kept aside' };
   let db: Oo1Db | undefined;
   let reason: string | undefined;
   try {
     db = storage.open();
     configure(db);
-    reason = damageOf(db);
+    if (held) probe(db);
+    else reason = damageOf(db);
   } catch (e) {
     reason = messageOf(e);
   }
-  if (db && reason === undefined) return { state: 'ready', executor: new UnitExecutor(db) };
+  if (db && reason === undefined) {
+    const executor = new UnitExecutor(db);
+    const opened = db;
+    if (held) executor.holdWrites({ writing: () => held.writing(opened), check: () => damageOf(opened) });
+    return { state: 'ready', executor };
+  }
   try {
     db?.close?.();
   } catch {
@@ -69,6 +98,16 @@ export async function openChecked(storage: DatabaseStorage): Promise<OpenOutcome
   }
   await storage.moveAside();
   return { state: 'damaged', executor: openFresh(storage), reason: reason ?? 'unknown' };
+}
+
+/** After the held check found damage: the database is closed and kept aside for the next start. */
+export async function keepDamagedAside(storage: DatabaseStorage, executor: UnitExecutor): Promise<void> {
+  try {
+    executor.close();
+  } catch {
+    // a damaged file may refuse even this; it is moved aside all the same
+  }
+  await storage.moveAside();
 }
 
 function openFresh(storage: DatabaseStorage): UnitExecutor {

@@ -1,14 +1,22 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Oo1Db, UnitExecutor } from './executor';
-import { openChecked, type DatabaseStorage } from './opening';
+import { keepDamagedAside, openChecked, type DatabaseStorage } from './opening';
 import { POOL_WAIT_MS, poolFilesFree, type PoolDirectory } from './poolFiles';
-import { DB_LOCK_NAME, NOT_OPEN_ERROR, type DatabaseStatus, type WorkerReply, type WorkerRequest } from './protocol';
+import { checkSlots, copySlots } from './slotCheck';
+import { LetGoCopy, replayKept } from './keptUnits';
+import { DB_LOCK_NAME, NOT_OPEN_ERROR, type DatabaseStatus, type KeptUnit, type WorkerReply, type WorkerRequest } from './protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 interface OpenDatabase {
   executor: UnitExecutor;
+  /** The database's bytes as they are now, taken when this tab lets it go. */
+  snapshot(): Uint8Array;
   close(): void;
   dropAside(): Promise<void>;
+  /** After the held check found damage: closed and kept aside for the next start. */
+  keepAside(): Promise<void>;
 }
 
 const POOL_NAME = 'tessaly-pool';
@@ -21,6 +29,8 @@ const DB_FILES = [DB_PATH, `${DB_PATH}-wal`, `${DB_PATH}-journal`];
 const ASIDE_DIR = 'damaged-database';
 // Written after the copies, so a copy cut off half-way is made again at the next start.
 const ASIDE_DONE = 'complete';
+// Written once the database held data: from then on a missing or empty file is damage, not a first visit.
+const MADE_MARK = 'database-made';
 // A page that does not answer (frozen in the background) must not keep the other tab waiting for good.
 const DRAIN_TIMEOUT_MS = 5000;
 
@@ -71,6 +81,20 @@ async function asideDir(create: boolean): Promise<FileSystemDirectoryHandle | un
   }
 }
 
+async function madeMark(): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  return root.getFileHandle(MADE_MARK).then(
+    () => true,
+    () => false,
+  );
+}
+
+async function setMadeMark(made: boolean): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  if (made) await root.getFileHandle(MADE_MARK, { create: true });
+  else await root.removeEntry(MADE_MARK).catch(() => {});
+}
+
 async function writeFile(dir: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
   const handle = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
   try {
@@ -103,6 +127,7 @@ function poolStorage(pool: Pool): DatabaseStorage {
       const dir = (await asideDir(true))!;
       for (const name of present()) await writeFile(dir, name.slice(1), pool.exportFile(name));
       await writeFile(dir, ASIDE_DONE, new Uint8Array(0));
+      await setMadeMark(false);
       for (const name of present()) pool.unlink(name);
     },
     async dropAside() {
@@ -112,26 +137,52 @@ function poolStorage(pool: Pool): DatabaseStorage {
   };
 }
 
-async function poolSlots(): Promise<PoolDirectory | undefined> {
+async function poolSlots(): Promise<FileSystemDirectoryHandle | undefined> {
   const root = await navigator.storage.getDirectory();
   try {
-    return (await (await root.getDirectoryHandle(POOL_DIR)).getDirectoryHandle(POOL_SLOTS)) as unknown as PoolDirectory;
+    return await (await root.getDirectoryHandle(POOL_DIR)).getDirectoryHandle(POOL_SLOTS);
   } catch {
     return undefined;
   }
 }
 
+/**
+ * The pool's files checked before the pool is installed; damage found there is copied aside as it is
+ * (the pool would drop a slot it cannot vouch for), so the open below takes the damaged way.
+ */
+async function checkedSlots(slots: FileSystemDirectoryHandle | undefined): Promise<{ damage?: string; hasData: boolean }> {
+  if (!slots || (await asideDir(false))) return { hasData: false };
+  const found = await checkSlots(slots, DB_PATH, await madeMark());
+  if (found.damage) {
+    const dir = (await asideDir(true))!;
+    await copySlots(slots, dir);
+    await writeFile(dir, ASIDE_DONE, new Uint8Array(0));
+    await setMadeMark(false);
+  }
+  return found;
+}
+
+let sqlite3: Sqlite3 | undefined;
+
 async function open(): Promise<OpenDatabase> {
   await acquire();
-  const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: (...a: unknown[]) => console.error(...a) } as never);
-  await poolFilesFree(await poolSlots(), (ms) => new Promise((resolve) => setTimeout(resolve, ms)), POOL_WAIT_MS, () => status('waiting'));
+  sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: (...a: unknown[]) => console.error(...a) } as never);
+  const capi = sqlite3.capi;
+  const slots = await poolSlots();
+  await poolFilesFree(slots as unknown as PoolDirectory | undefined, (ms) => new Promise((resolve) => setTimeout(resolve, ms)), POOL_WAIT_MS, () => status('waiting'));
+  const slotsFound = await checkedSlots(slots);
   const pool = (await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, directory: POOL_DIR })) as unknown as Pool;
   const storage = poolStorage(pool);
-  const outcome = await openChecked(storage);
-  if (outcome.state === 'damaged') status('damaged', outcome.reason);
-  else status('ready');
+  const outcome = await openChecked(storage, { writing: (db) => capi.sqlite3_txn_state(db.pointer!, 0) === capi.SQLITE_TXN_WRITE });
+  if (outcome.state === 'damaged') status('damaged', slotsFound.damage ?? outcome.reason);
+  else {
+    if (slotsFound.hasData) await setMadeMark(true);
+    status('ready');
+  }
   return {
     executor: outcome.executor,
+    snapshot: () => capi.sqlite3_js_db_export(outcome.executor.db.pointer!),
+    keepAside: () => keepDamagedAside(storage, outcome.executor),
     close() {
       // Closing the last connection checkpoints the log into the database file.
       outcome.executor.close();
@@ -150,6 +201,35 @@ const opening: Promise<void> = open().then(
   (e: unknown) => status('failed', e instanceof Error ? e.message : String(e)),
 );
 
+// The database as this tab let it go, and the copy later units are kept on (made at the first).
+let letGoBytes: Uint8Array | undefined;
+let letGoCopy: LetGoCopy | undefined;
+
+function keepUnits(units: Extract<WorkerRequest, { type: 'units' }>): KeptUnit[] | undefined {
+  if (!letGoBytes || !sqlite3) return undefined;
+  try {
+    letGoCopy ??= new LetGoCopy(sqlite3, letGoBytes);
+  } catch (e) {
+    console.error('the database as let go could not be opened', e);
+    letGoBytes = undefined;
+    return undefined;
+  }
+  return letGoCopy.keepAll(units.units);
+}
+
+/** The held check found damage: kept aside, every unit from now on fails, and the page starts again. */
+async function afterDamage(db: OpenDatabase): Promise<void> {
+  if (!db.executor.damage) return;
+  const reason = db.executor.damage;
+  opened = undefined;
+  try {
+    await db.keepAside();
+  } catch (e) {
+    console.error('the damaged database could not be kept aside', e);
+  }
+  status('damaged', reason);
+}
+
 function pageDrained(): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, DRAIN_TIMEOUT_MS);
@@ -162,7 +242,7 @@ function pageDrained(): Promise<void> {
 }
 
 // Another tab takes over: first the page finishes what its queue holds (those units still run here),
-// then the database closes; units that come later get a failure answer.
+// then the database closes; units that come later are kept with the rows they were made on (see `kept`).
 channel?.addEventListener('message', (event: MessageEvent) => {
   if (event.data !== 'release' || !letGo) return;
   const release = letGo;
@@ -170,10 +250,16 @@ channel?.addEventListener('message', (event: MessageEvent) => {
   void opening.then(async () => {
     await pageDrained();
     try {
+      if (opened && !opened.executor.damage) letGoBytes = opened.snapshot();
+    } catch (e) {
+      console.error('no copy of the database as let go', e);
+    }
+    try {
       opened?.close();
     } catch (e) {
       // Files still open: handing the pool over now would break it for the other tab, so keep it.
       letGo = release;
+      letGoBytes = undefined;
       status('failed', e instanceof Error ? e.message : String(e));
       return;
     }
@@ -194,6 +280,13 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
     drained = undefined;
     return;
   }
+  if (request.type === 'check') {
+    await opening;
+    if (!opened) return;
+    opened.executor.checkNow();
+    await afterDamage(opened);
+    return;
+  }
   if (request.type === 'drop-damaged') {
     await opening;
     let error: string | undefined;
@@ -206,12 +299,33 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
     post({ type: 'dropped', id: request.id, error });
     return;
   }
+  if (request.type === 'replay') {
+    await opening;
+    const db = opened;
+    try {
+      if (!db) throw new Error(NOT_OPEN_ERROR);
+      // Damage is found before a kept unit is written.
+      if (db.executor.checkNow()) {
+        await afterDamage(db);
+        throw new Error(db.executor.damage);
+      }
+      post({ type: 'replayed', id: request.id, asIs: replayKept(db.executor, request.kept) });
+    } catch (e) {
+      post({ type: 'replayed', id: request.id, asIs: [], error: e instanceof Error ? e.message : String(e) });
+    }
+    return;
+  }
   const { id, units } = request;
   let results;
   try {
     await opening;
-    if (!opened) throw new Error(NOT_OPEN_ERROR);
+    if (!opened) {
+      const kept = keepUnits(request);
+      if (kept) return post({ type: 'kept', id, kept });
+      throw new Error(NOT_OPEN_ERROR);
+    }
     results = opened.executor.run(units);
+    if (opened.executor.damage) await afterDamage(opened);
   } catch (e) {
     const error = e instanceof Error ? e.message : String(e);
     results = units.map(() => ({ ok: false as const, error }));

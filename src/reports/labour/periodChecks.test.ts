@@ -197,7 +197,7 @@ describe('the shifts around a period, read from the kept figures', () => {
     let seed = 7;
     const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
     const hm = (m: number) => `${String(Math.floor(m / 60) % 24).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
-    const shifts = [];
+    const shifts: Record<string, unknown>[] = [];
     for (let i = 0; i < 400; i++) {
       const d = new Date(2025, 2, 1 + Math.floor(next() * 120));
       const start = Math.floor(next() * 80) * 15;
