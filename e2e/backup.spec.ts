@@ -198,6 +198,9 @@ test('a kept backup or a file changed by one character, still valid JSON, gets t
   await page.locator('[data-action="export"]').tap();
   const file = test.info().outputPath('exported.json');
   await (await downloading).saveAs(file);
+  // A browser download gives no confirmation: the app says it was handed over.
+  await expect(b.alertText()).toHaveText('バックアップファイル「20261207080000.json」をブラウザのダウンロードに渡しました。保存されたかは、ダウンロードの一覧で確かめてください。');
+  await b.answer('OK');
   const exported = (await import('node:fs')).readFileSync(file, 'utf8');
   expect(JSON.parse(exported).digest).toMatch(/^[0-9a-f]{64}$/);
 

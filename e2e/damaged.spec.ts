@@ -153,7 +153,11 @@ for (const damage of DAMAGES) {
     await b.openBackup();
     await b.saveBackup('月末');
     // Every page in the file, so that a file cut short loses pages the log does not hold.
-    await page.evaluate(() => (window as unknown as { __tessaly: { stores: { queue: { run(u: unknown[]): Promise<unknown> } } } }).__tessaly.stores.queue.run([{ sql: 'PRAGMA wal_checkpoint(TRUNCATE)' }]));
+    await page.evaluate(() => {
+      // The test's own checkpoint, marked as no stray write of the app.
+      const app = (window as unknown as { __tessaly: { stores: { queue: { run(u: unknown[]): Promise<unknown> } }; arrange<T>(work: () => Promise<T>): Promise<T> } }).__tessaly;
+      return app.arrange(() => app.stores.queue.run([{ sql: 'PRAGMA wal_checkpoint(TRUNCATE)' }]));
+    });
     await b.home.open();
     let found = '';
     for (let round = 0; round < 6 && found !== 'done'; round++) {

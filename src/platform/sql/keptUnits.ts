@@ -13,7 +13,8 @@ type Db = InstanceType<Sqlite3['oo1']['DB']>;
  */
 export const KEPT_UNIT_MAX = 64;
 const isRead = (s: SqlStatement) => /^\s*(SELECT|PRAGMA)\b/i.test(s.sql);
-const emptiesTable = (s: SqlStatement) => /^\s*DELETE\s+FROM\s+\w+\s*$/i.test(s.sql);
+// The undo's own tables are emptied by every write that ends the undo step; a late write ends it too.
+const emptiesTable = (s: SqlStatement) => /^\s*DELETE\s+FROM\s+(?!undo_)\w+\s*$/i.test(s.sql);
 
 export function keepable(unit: SqlStatement[]): boolean {
   return unit.length <= KEPT_UNIT_MAX && unit.some((s) => !isRead(s)) && !unit.some(emptiesTable);
