@@ -1,4 +1,4 @@
-import { openTestApp } from '@/core/testApp';
+import { openTestApp } from '@/app/testApp';
 import type { StoredRecord } from '@/records/recordStore';
 import { openRecordStores } from '@/records/stores';
 import { rebuildShiftFigures } from '@/records/figureStore';

@@ -1,4 +1,4 @@
-import { openTestApp } from '@/core/testApp';
+import { openTestApp } from '@/app/testApp';
 import { Box } from '@/records/box';
 import { computeShiftPay, fiscalPeriod } from '@/pay/shiftPay';
 import { compare, report } from './measure';

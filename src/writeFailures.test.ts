@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openTestApp } from '@/core/testApp';
+import { openTestApp } from '@/app/testApp';
 import { STORAGE_FULL_MESSAGE } from '@/core/storageFull';
 import { Box } from '@/records/box';
 import type { SqlDatabase } from '@/platform/sql/types';
 import { copyShift, prepareCopy } from '@/editor/shiftCopy';
 import { addBox, askRemoveBox, enterEditor } from '@/editor/boxEditor';
-import { pickColor } from '@/core/tiles/tileLook';
+import { pickColor } from '@/clock/tiles/tileLook';
 import { CalendarView } from '@/reports/calendar/calendarView';
 import { addPayment, enterPayslip } from '@/reports/history/historyActions';
 import { PaymentData } from '@/reports/history/paymentData';

@@ -2,10 +2,10 @@ import { BACKUP_DIR } from '@/config';
 import type { FileService } from '@/platform/files/types';
 import type { BackupStores, CheckedDocument } from '@/exchange/backupDocument';
 import type { BackupEntry } from '@/exchange/backupFiles';
-import { actions } from './actionRunner';
-import { faultText } from './faultText';
-import { STORAGE_FULL_MESSAGE, isStorageFull } from './storageFull';
-import type { DatabaseNotice } from './databaseNotice';
+import { actions } from '@/core/actionRunner';
+import { faultText } from '@/core/faultText';
+import { STORAGE_FULL_MESSAGE, isStorageFull } from '@/core/storageFull';
+import type { DatabaseNotice } from '@/core/databaseNotice';
 
 export const DAMAGED_START_MESSAGE = 'データが破損していて開けないため、保存されているバックアップかバックアップファイルから復元するか、新しく始めてください。';
 export const START_AFRESH_QUESTION = 'すべてのデータが消えます。新しく始めてもよろしいですか？';

@@ -2,7 +2,7 @@ import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
 import { betweenWorkTime, hhmm } from '@/records/time';
 import { quittingField, startField } from '@/records/shiftPosition';
-import type { WorkplaceModel } from './appModel';
+import type { WorkplaceModel } from '@/core/appModel';
 
 interface Standing {
   section: number;

@@ -1,5 +1,5 @@
 import type { TessalyVM } from './tessalyVM';
-import type { Navigation } from './navigation';
+import type { Navigation } from '@/core/navigation';
 import { pageDef } from './pages';
 import { hidePageLoadingMsg } from '@/platform/feedback';
 

@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { PAGES } from './pages';
-import type { PageRouter } from './navigation';
+import type { PageRouter } from '@/core/navigation';
 import { shownPage, whenDetached } from '@/platform/pageOutlet';
 
 const routes: RouteRecordRaw[] = [

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestApp } from './testApp';
-import { actions } from './actionRunner';
+import { actions } from '@/core/actionRunner';
 import { Box } from '@/records/box';
 import { TessalyVM, SELECTED_PAGE_KEY } from './tessalyVM';
-import { tileHeightRate } from './tiles/tileHeight';
-import { Navigation } from './navigation';
-import { DescSorter2, Sorter } from './sorters';
+import { tileHeightRate } from '@/clock/tiles/tileHeight';
+import { Navigation } from '@/core/navigation';
+import { DescSorter2, Sorter } from '@/core/sorters';
 
 async function setup(kvInit: Record<string, string> = {}) {
   return openTestApp({ kv: kvInit });

@@ -3,13 +3,14 @@ import { Box, TILE_LOOK_FIELDS } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
 import type { CalendarView } from '@/reports/calendar/calendarView';
 import type { ShiftImport } from '@/editor/shiftImport';
-import { UndoBar } from './undoBar';
+import { UndoBar } from '@/core/undoBar';
 import { hidePopup } from '@/platform/feedback';
-import { runAction, writeFailed } from './actionRunner';
+import { runAction, writeFailed } from '@/core/actionRunner';
 import { UserProfile } from '@/settings/userProfile';
 import { setClockContext } from '@/records/clockContext';
-import { notSoonerThan, wait } from './timing';
-import type { AppStores, CalendarModel, ClockAction, ClockActions, EditorModel, TileModel } from './appModel';
+import { notSoonerThan, wait } from '@/core/timing';
+import type { AppStores, CalendarModel, ClockAction, ClockActions, EditorModel, TileModel } from '@/core/appModel';
+import { SORTER_POPUP } from '@/core/appModel';
 import type { ShareData } from '@/exchange/shareData';
 import type { SyncCalendar } from '@/exchange/syncCalendar';
 import type { Backup } from '@/exchange/backup';
@@ -23,12 +24,11 @@ import type { HistoryNav, PaymentNav } from '@/reports/history/historyActions';
 import type { IncomeWalls } from '@/reports/incomeWalls/incomeWalls';
 import type { LabourScreen } from '@/reports/labour/labourScreen';
 import type { HelpScreen } from '@/settings/helpScreen';
-import type { AppNavigation } from './navigation';
+import type { AppNavigation } from '@/core/navigation';
 
-export type { AppStores, ClockAction } from './appModel';
+export type { AppStores, ClockAction } from '@/core/appModel';
 
 export const SELECTED_PAGE_KEY = 'SELECTED_PAGE';
-export const SORTER_POPUP = 'popup-box-sorter';
 
 /** The main view model's stores, and the steps of other rooms it runs. */
 export interface AppContext {

@@ -13,8 +13,8 @@ import { createRecordedLinks } from '@/platform/links/recorded';
 import { Box } from '@/records/box';
 import { TessalyVM, type AppContext } from './tessalyVM';
 import { clockActions } from '@/clock/timeClock';
-import { actions } from './actionRunner';
-import { noteStrayWrite } from './strayWrites';
+import { actions } from '@/core/actionRunner';
+import { noteStrayWrite } from '@/core/strayWrites';
 
 /** The main view model on real in-memory stores, with recorded dialogs, camera and a pinned clock. */
 export async function openTestApp(options: { now?: Date; kv?: Record<string, string>; answers?: number[]; pictures?: Array<string | undefined>; ctx?: Partial<AppContext>; files?: Record<string, string>; calendarPerWorkplace?: boolean } = {}) {

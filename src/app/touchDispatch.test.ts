@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestApp } from './testApp';
 import { TouchDispatch, type SwipeDirection } from './touchDispatch';
-import { GRID_TILES, MENU_TILES, PHOTO_TILE } from './tiles/tileSpecs';
+import { GRID_TILES, MENU_TILES, PHOTO_TILE } from '@/clock/tiles/tileSpecs';
 import { popups } from '@/platform/popups/popups';
 import { SELECTED_PAGE_KEY } from './tessalyVM';
 import type { PageDef } from './pages';

@@ -1,8 +1,8 @@
-import { isTouchable, type TileSpec } from './tiles/tileSpecs';
+import { isTouchable, type TileSpec } from '@/clock/tiles/tileSpecs';
 import type { TessalyVM } from './tessalyVM';
 import { play, showPageLoadingMsgWithText, showPopup } from '@/platform/feedback';
 import { platform } from '@/platform';
-import { COLOR_POPUP, COLOR_SIZE_POPUP, isClockSlot } from '@/core/tiles/tileLook';
+import { COLOR_POPUP, COLOR_SIZE_POPUP, isClockSlot } from '@/clock/tiles/tileLook';
 import { askPhotoChange, askPhotoDelete } from '@/clock/photo';
 import type { ClockAction } from '@/clock/timeClock';
 import type { ProfileKey } from '@/settings/userProfile';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openTestApp } from '@/core/testApp';
+import { openTestApp } from '@/app/testApp';
 
 const WORKPLACE = { employment: '駅前店', hourly_wage: 1100, unit_of_account: 15, closing_day: 31 };
 

@@ -1,12 +1,13 @@
 import { inject, type InjectionKey } from 'vue';
-import type { TessalyVM } from './tessalyVM';
 import type { Navigation } from './navigation';
-import type { TouchDispatch } from './touchDispatch';
 
+/**
+ * What the shell provides to every screen. The shell's own parts (`vm`, `touch`) are added where they are
+ * made, in `app/appServices.ts`, by interface merging (the way Vue's `ComponentCustomProperties` is
+ * filled in), so screens take `useApp()` from this room and never import the shell, yet see its types.
+ */
 export interface AppServices {
-  vm: TessalyVM;
   nav: Navigation;
-  touch: TouchDispatch;
 }
 
 export const APP_KEY: InjectionKey<AppServices> = Symbol('app');

@@ -2,13 +2,15 @@ import type { Box } from '@/records/box';
 import type { Stores } from '@/records/stores';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
-import type { UserProfile } from '@/settings/userProfile';
 import type { AppNavigation } from './navigation';
 
 // What feature code may use of the main view model. Features are typed against these small views,
 // never against the class, so no feature import leads back to the view model.
 
 export type ClockAction = 'in' | 'out' | 'holiday' | 'rest';
+
+/** The tab-order popup: opened by the tab row, closed by the view model once the order is stored. */
+export const SORTER_POPUP = 'popup-box-sorter';
 
 /**
  * The one store bundle: the stores and services every model reaches through `vm.stores`; `clock.now()`
@@ -71,7 +73,7 @@ export interface EditorModel extends EditingModel, WorkplaceModel {
 
 /** What the calendar screen needs. */
 export interface CalendarModel extends ClockModel {
-  userProfile: UserProfile;
+  userProfile: { show_memo_flag_calendar?: string; calendar_start_day?: number | string };
   readonly nav?: Pick<AppNavigation, 'changePage'>;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Box } from '@/records/box';
-import { openTestApp } from '@/core/testApp';
+import { openTestApp } from '@/app/testApp';
 import { addBox, askRemoveBox, clearWorkTime, enterEditor, exchangeWorkTime, recalcMoney, salaryChanges } from './boxEditor';
 
 function recordingNav() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { openTestApp } from '@/core/testApp';
+import { openTestApp } from '@/app/testApp';
 import { enterEditor } from './boxEditor';
 import { watchEditor } from './editorWatch';
 import { watchCopy, type CopySelection } from './shiftCopy';

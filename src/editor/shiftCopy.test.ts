@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openTestApp } from '@/core/testApp';
+import { openTestApp } from '@/app/testApp';
 import type { Box } from '@/records/box';
 import { enterEditor } from './boxEditor';
 import { figuresDrift } from '@/records/testFigures';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestApp } from '@/core/testApp';
+import { openTestApp } from '@/app/testApp';
 import { figuresDrift } from '@/records/testFigures';
 import { lastUndoStep } from '@/records/undoStep';
 import { MAX_FILE_BYTES, MESSAGES, ShiftImport, type ChosenFile, type ImportSource } from './shiftImport';

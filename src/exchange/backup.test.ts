@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestApp } from '@/core/testApp';
+import { openTestApp } from '@/app/testApp';
 import { Backup, AUTO_BACKUP_EXECUTE_DATE, AUTO_BACKUP_EXECUTE_DATETIME, DAMAGED_MESSAGE, IMPORT_FAILED_MESSAGE, OFFER_MESSAGE, SAVE_FAILED_MESSAGE } from './backup';
 import { BackupEntry, migrateBackupFolder } from './backupFiles';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openTestApp } from '@/core/testApp';
+import { openTestApp } from '@/app/testApp';
 import { createRecordedShare } from '@/platform/share/recorded';
 import type { MailResult } from '@/platform/share/types';
 import { ShareData, VM_MAIL_INFO } from './shareData';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
-import { openTestApp } from '@/core/testApp';
+import { openTestApp } from '@/app/testApp';
 import type { CalendarOp } from '@/platform/deviceCalendar/recorded';
 import { DONE_TEXT, END_BEFORE_START_TEXT, NO_CALENDAR_APP_TEXT, NO_SHIFTS_TEXT, NO_TITLE_TEXT, NO_WORKPLACE_TEXT, SYNC_CALENDAR_KEY, SYNCING_TEXT, SyncCalendar, calendarChoices } from './syncCalendar';
 

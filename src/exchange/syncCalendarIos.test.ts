@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openTestApp } from '@/core/testApp';
+import { openTestApp } from '@/app/testApp';
 import { SyncCalendar } from './syncCalendar';
 
 // The iOS phone: a calendar per workplace; deletions limited to it, events into it.

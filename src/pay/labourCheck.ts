@@ -1,6 +1,5 @@
-import { INTERVAL_SUFFIXES } from '@/records/attributes';
-import { betweenWorkTime, timeParts } from '@/records/time';
-import { isBlank, toFloorInt, toNum } from '@/records/values';
+import { keepingSpans, spans, workedMinutes, workedShiftOf, type DayRef, type WorkedShift } from '@/records/workedTime';
+import { toNum } from '@/records/values';
 import { computeShiftPay, rateTable, rounder } from './shiftPay';
 import { MINIMUM_WAGE_TABLE, type MinimumWageRevision } from './minimumWageTable';
 
@@ -8,6 +7,8 @@ import { MINIMUM_WAGE_TABLE, type MinimumWageRevision } from './minimumWageTable
 // settings. Nothing here changes a stored figure: the findings sit beside the computed pay.
 
 type Fields = Record<string, unknown>;
+
+export { workedMinutes, workedShiftOf, workedTimes, type DayRef, type WorkedShift } from '@/records/workedTime';
 
 export type CheckId = 'break' | 'overtime' | 'night' | 'minimum_wage' | 'two_places';
 
@@ -105,85 +106,11 @@ export interface CheckResult {
   minimumWageSkipped: boolean;
 }
 
-const DAY = 1440;
 const NIGHT_PREMIUM = 0.25;
 const OVERTIME_PREMIUM = 0.25;
 const LONG_OVERTIME_EXTRA = 0.25;
 const LONG_OVERTIME_MINUTES = 60 * 60;
 
-/** One worked interval on the shift's timeline, minutes from the shift day's midnight. */
-interface Span {
-  start: number;
-  end: number;
-  recess: number;
-}
-
-function clock(v: unknown): number | undefined {
-  if (isBlank(v)) return undefined;
-  const { hour, minute } = timeParts(v);
-  const m = hour * 60 + minute;
-  return Number.isFinite(m) ? m : undefined;
-}
-
-// The field names of each interval, made once: the check reads them for every shift, several times.
-const INTERVAL_FIELDS = INTERVAL_SUFFIXES.map((s) => ({ start: `start_time${s}`, end: `quitting_time${s}`, recess: `recess${s}` }));
-
-/** Each shift's intervals while one check runs: every rule reads them, and the shifts do not change meanwhile. */
-let spansKept: WeakMap<Fields, Span[]> | undefined;
-
-/** The shift's intervals in time order; later intervals that start earlier on the clock lie on the next day. */
-function spans(r: Fields): Span[] {
-  const kept = spansKept?.get(r);
-  if (kept) return kept;
-  const out = spansOf(r);
-  spansKept?.set(r, out);
-  return out;
-}
-
-function spansOf(r: Fields): Span[] {
-  if (isBlank(r.start_time) || isBlank(r.quitting_time)) return [];
-  const out: Span[] = [];
-  let previousStart = -1;
-  for (const f of INTERVAL_FIELDS) {
-    const startText = r[f.start];
-    const endText = r[f.end];
-    const startClock = clock(startText);
-    if (startClock === undefined || clock(endText) === undefined) continue;
-    let start = startClock;
-    while (start < previousStart) start += DAY;
-    previousStart = start;
-    const length = betweenWorkTime(startText, endText);
-    const recess = r[f.recess];
-    out.push({ start, end: start + length, recess: Math.max(0, toFloorInt(isBlank(recess) ? 0 : recess)) });
-  }
-  return out;
-}
-
-/** Working minutes as worked: interval lengths less their breaks, before any rounding of time. */
-export function workedMinutes(r: Fields): number {
-  return spans(r).reduce((a, s) => a + Math.max(0, s.end - s.start - s.recess), 0);
-}
-
-/** What the daily and weekly limits read of a shift: its day and workplace, minutes as worked and first start. */
-export interface WorkedShift {
-  year: number;
-  month: number;
-  day_of_month: number;
-  p_key: string;
-  worked: number;
-  /** Minutes from the shift day's midnight to its first interval's start (0 without one): the order within a day. */
-  first: number;
-}
-
-/** A shift's worked minutes and first start: the daily and weekly limits need no more of the shifts around a period. */
-export function workedTimes(r: Fields): { worked: number; first: number } {
-  const list = spans(r);
-  return { worked: list.reduce((a, s) => a + Math.max(0, s.end - s.start - s.recess), 0), first: list[0]?.start ?? 0 };
-}
-
-export function workedShiftOf(r: Fields): WorkedShift {
-  return { year: toNum(r.year), month: toNum(r.month), day_of_month: toNum(r.day_of_month), p_key: String(r.p_key ?? ''), ...workedTimes(r) };
-}
 
 /** Break minutes: the entered breaks and the gaps between intervals. */
 export function breakMinutes(r: Fields): number {
@@ -239,11 +166,6 @@ export function nightFigures(r: Fields): { minutes: number; paid: number } {
   return { minutes, paid };
 }
 
-export interface DayRef {
-  year: number;
-  month: number;
-  day: number;
-}
 
 function dayOf(r: Fields | WorkedShift): DayRef {
   return { year: toNum(r.year), month: toNum(r.month), day: toNum(r.day_of_month) };
@@ -315,12 +237,7 @@ function daysOf(list: Iterable<Fields | WorkedShift>): string[] {
 
 /** The checks for one pay period of one workplace. */
 export function checkPeriod(input: CheckInput, options: CheckOptions): CheckResult {
-  spansKept = new WeakMap();
-  try {
-    return checkShifts(input, options);
-  } finally {
-    spansKept = undefined;
-  }
+  return keepingSpans(() => checkShifts(input, options));
 }
 
 function checkShifts(input: CheckInput, options: CheckOptions): CheckResult {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
 import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
-import { pageDef } from '@/core/pages';
-import { openTestApp } from '@/core/testApp';
+import { pageDef } from '@/app/pages';
+import { openTestApp } from '@/app/testApp';
 import { RecalcMoney } from './recalcMoney';
 import { figuresDrift } from '@/records/testFigures';
 

@@ -13,7 +13,7 @@ import {
   type StoredValues,
 } from './attributes';
 import { computeShiftPay, fiscalPeriod, isHolidayStatus, unitOfCalculateLost, type ShiftPay } from '@/pay/shiftPay';
-import { PAY_INPUT_FIELDS } from '@/pay/payInputs';
+import { PAY_INPUT_FIELDS } from './payInputs';
 import { format24HM, formatTime, hhmm } from './time';
 import { clockContext } from './clockContext';
 import { get_comma3 } from './text';

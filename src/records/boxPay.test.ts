@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { computed, reactive } from 'vue';
 import { Box } from './box';
 import { isStoredField } from './attributes';
-import { PAY_INPUT_FIELDS } from '@/pay/payInputs';
+import { PAY_INPUT_FIELDS } from './payInputs';
 import * as shiftPay from '@/pay/shiftPay';
 
 vi.mock('@/pay/shiftPay', async (importOriginal) => {

@@ -2,7 +2,7 @@ import type { SqlParam, SqlStatement } from '@/platform/sql/types';
 import type { StoreQueue } from './storeQueue';
 import type { CsvRow } from './csvCells';
 import { FIGURES_VERSION, KIND, csvRowsOfKept, figuresOfList, figuresOfRow, recordOfRow, type FigureColumns, type StoredFigures } from './figures';
-import { workedTimes, type DayRef, type WorkedShift } from '@/pay/labourCheck';
+import { workedTimes, type DayRef, type WorkedShift } from './workedTime';
 import { betweenWhere, type CompanionStatements, type RowRef } from './recordStore';
 
 const TABLE = 'shift_figures';

@@ -1,9 +1,8 @@
 import { Box } from './box';
-import { computeShiftPay, fiscalPeriod } from '@/pay/shiftPay';
 import { isBlank, toNum } from './values';
 import { csvCellsOf, needsQuoting, sortKey, type CsvRow } from './csvCells';
 import type { StoredRecord } from './recordStore';
-import { workedTimes } from '@/pay/labourCheck';
+import { workedTimes } from './workedTime';
 
 /**
  * Version of everything a figures row is computed with (the pay computation, the pay period, the CSV
@@ -271,7 +270,6 @@ function itemSettingsOf(box: Box) {
 
 /** What the reports read of a shift: its own values and its pay computed once; without a closing day it counts in its calendar month. */
 export function storedFiguresOf(box: Box): StoredFigures {
-  const period = fiscalPeriod(box);
   return {
     p_key: box.p_key,
     year: box.year,
@@ -281,9 +279,10 @@ export function storedFiguresOf(box: Box): StoredFigures {
     closing_day: box.closing_day,
     hourly_wage: box.hourly_wage,
     ...itemSettingsOf(box),
-    fiscal_year: period?.fiscal_year ?? toNum(box.year),
-    fiscal_month: period?.fiscal_month ?? toNum(box.month),
-    ...computeShiftPay(box),
+    // The Box's own pay values: computed once per record, by the pay computation.
+    fiscal_year: box.fiscal_year ?? toNum(box.year),
+    fiscal_month: box.fiscal_month ?? toNum(box.month),
+    ...box.pay,
   };
 }
 

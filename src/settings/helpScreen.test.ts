@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openTestApp } from '@/core/testApp';
+import { openTestApp } from '@/app/testApp';
 import { HelpScreen, helpScreen } from './helpScreen';
 import { platform } from '@/platform';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openTestApp } from '@/core/testApp';
+import { openTestApp } from '@/app/testApp';
 import { changeFontSize, contrastRatio, pickColor, SWATCHES, tileTextColor } from './tileLook';
 import { CLOCK_TILE_COLOR } from '@/records/box';
 import { askPhotoChange, isPhotoData } from '@/clock/photo';

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import ICAL from 'ical.js';
-import { openTestApp } from '@/core/testApp';
+import { openTestApp } from '@/app/testApp';
 import { SyncCalendar } from '@/exchange/syncCalendar';
 import { CALENDAR_FILE_KEY, createFileCalendar, type CalendarFile } from './browser';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openTestApp } from '@/core/testApp';
-import { pageDef } from '@/core/pages';
+import { openTestApp } from '@/app/testApp';
+import { pageDef } from '@/app/pages';
 import { CalendarView, cellText, monthWeeks, weekHeader } from './calendarView';
 
 async function calendarApp(answers: number[] = [], went: string[] = []) {

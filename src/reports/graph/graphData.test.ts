@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestApp } from '@/core/testApp';
-import { pageDef } from '@/core/pages';
+import { openTestApp } from '@/app/testApp';
+import { pageDef } from '@/app/pages';
 import { GRAPH_INFO_KEY, GraphData, moveGraph, reloadGraph } from './graphData';
 import { chartConfig } from './graphChart';
-import { TouchDispatch, type SwipeDirection } from '@/core/touchDispatch';
+import { TouchDispatch, type SwipeDirection } from '@/app/touchDispatch';
 
 const SHOP = { employment: '駅前店', hourly_wage: 1000, closing_day: 20, month_revenues: 150000, month_working_hours: 80, day_of_week: 0 };
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TouchDispatch } from '@/core/touchDispatch';
-import { GRID_TILES } from '@/core/tiles/tileSpecs';
-import { pageDef } from '@/core/pages';
-import { openTestApp } from '@/core/testApp';
+import { TouchDispatch } from '@/app/touchDispatch';
+import { GRID_TILES } from '@/clock/tiles/tileSpecs';
+import { pageDef } from '@/app/pages';
+import { openTestApp } from '@/app/testApp';
 import { historyOf, historyShown, moveMonth, paymentShown } from './historyActions';
 import { monthLine, paymentLines, periodLines, sheetFontSize, shiftRows, targetLines } from './historyView';
 

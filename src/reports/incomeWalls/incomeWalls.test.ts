@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openTestApp } from '@/core/testApp';
+import { openTestApp } from '@/app/testApp';
 import { Box, plainRecord, storedForm } from '@/records/box';
 import { enterEditor } from '@/editor/boxEditor';
 import { incomeWallsShown, manText, readWallAmount } from './incomeWalls';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openTestApp } from '@/core/testApp';
+import { openTestApp } from '@/app/testApp';
 import { Box, storedForm } from '@/records/box';
 import { enterPayslip, historyOf } from '@/reports/history/historyActions';
 import { LOW_REASONS, payslipLine } from '@/reports/history/historyView';

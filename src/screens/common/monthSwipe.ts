@@ -1,6 +1,10 @@
 import { onBeforeUnmount, onMounted, type Ref } from 'vue';
-import type { SwipeScreen, TouchDispatch } from '@/core/touchDispatch';
+import type { AppServices } from '@/core/appContext';
 import { useListeners } from './listeners';
+
+// The touch dispatch as every screen gets it from `useApp()`, and the screens it tells swipes apart.
+type TouchDispatch = AppServices['touch'];
+type SwipeScreen = Parameters<TouchDispatch['swipe']>[0];
 
 /** Swipe tracking on a screen (the first touch's page x, page y and client y), handed to the dispatch. */
 export function useSwipe(root: Ref<HTMLElement | undefined>, touch: TouchDispatch, screen: SwipeScreen): void {

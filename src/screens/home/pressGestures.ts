@@ -1,7 +1,10 @@
 import { onBeforeUnmount, type Ref } from 'vue';
-import type { TouchTile } from '@/core/touchDispatch';
 import type { ColorSlot } from '@/records/attributes';
+import type { AppServices } from '@/core/appContext';
 import { useListeners } from '@/screens/common/listeners';
+
+/** A tile as the touch dispatch (`useApp().touch`) takes it. */
+type TouchTile = Parameters<AppServices['touch']['tap']>[0];
 
 /** A press at least this long is a hold. */
 export const HOLD_MS = 500;
