@@ -59,7 +59,7 @@ describe('making backups', () => {
     b.title_of_backup = '手動';
     await settle(b.manualBackup());
     const doc = JSON.parse(t.files.files.get(DIR + '20240510090807')!);
-    expect(Object.keys(doc)).toEqual(['appInfo', 'box', 'shift', 'payment', 'payslip']);
+    expect(Object.keys(doc)).toEqual(['appInfo', 'box', 'shift', 'payment', 'payslip', 'person']);
     expect(doc.appInfo).toEqual({ app: 'Android Marnova v11.3', device: 'test test android 14' });
     expect(Object.keys(doc.box[0])).toEqual(['id', 'p_id', 'year', 'month', 'day_of_month', 'day_of_week', 'value', 'timestamp']);
     expect(JSON.parse(doc.box[0].value).image).toBe('data:image/png;base64,AAAA');
@@ -203,6 +203,29 @@ describe('restoring', () => {
     expect(t.vm.boxes.map((x) => x.employment)).toEqual(['カフェ']);
     expect(t.backs()).toBe(1);
     expect(t.dialogs.loadingVisible).toBe(false);
+  });
+
+  it('carries the take-home settings of the worker and of each workplace; a file without them keeps the current person', async () => {
+    const t = await app({ now: new Date(2024, 4, 10, 9, 0, 0), answers: [] });
+    await t.addWorkplace({ employment: 'カフェ', health_and_pension: 'Y', tax_column: '乙', standard_monthly: '98000', commute_by: 'car', commute_km: '12' });
+    t.vm.takeHomePerson.setData({ birth_year: 1984, dependants: 2 });
+    await t.vm.takeHomePerson.save();
+    const b = new Backup(t.vm, t);
+    await settle(b.manualBackup());
+    t.vm.takeHomePerson.setData({ birth_year: 2000, dependants: 0 });
+    await t.vm.takeHomePerson.save();
+    t.dialogs.answers.push(2);
+    expect(await settle(b.restore(b.backup_historys[0]))).toBe(true);
+    expect(JSON.parse(t.kv.entries.get('VM_INFO_TAKE_HOME')!)).toEqual({ birth_year: 1984, dependants: 2 });
+    expect(t.vm.takeHomePerson.values).toEqual({ birthYear: 1984, dependants: 2 });
+    expect(t.vm.boxes[0]).toMatchObject({ health_and_pension: 'Y', tax_column: '乙', standard_monthly: 98000, commute_by: 'car', commute_km: 12 });
+
+    t.files.files.set(DIR + '20240101000000', '{"box":[],"shift":[]}');
+    t.files.files.set(LIST, JSON.stringify([{ file_name: '20240101000000', title: '' }]));
+    await settle(b.init());
+    t.dialogs.answers.push(2);
+    expect(await settle(b.restore(b.backup_historys[0]))).toBe(true);
+    expect(t.vm.takeHomePerson.values).toEqual({ birthYear: 1984, dependants: 2 });
   });
 
   it('does nothing on cancel', async () => {
