@@ -218,7 +218,7 @@ describe('restoring', () => {
     expect(await settle(b.restore(b.backup_historys[0]))).toBe(true);
     expect(JSON.parse(t.kv.entries.get('VM_INFO_TAKE_HOME')!)).toEqual({ birth_year: 1984, dependants: 2 });
     expect(t.vm.takeHomePerson.values).toEqual({ birthYear: 1984, dependants: 2 });
-    expect(t.vm.boxes[0]).toMatchObject({ health_and_pension: 'Y', tax_column: '乙', standard_monthly: 98000, commute_by: 'car', commute_km: 12 });
+    expect(t.vm.boxes[0]).toMatchObject({ health_and_pension: 'Y', tax_column: '乙', standard_monthly: '98000', commute_by: 'car', commute_km: '12' });
 
     t.files.files.set(DIR + '20240101000000', '{"box":[],"shift":[]}');
     t.files.files.set(LIST, JSON.stringify([{ file_name: '20240101000000', title: '' }]));
