@@ -16,9 +16,10 @@ import { readNumber, SIGNED_MONEY } from '@/records/values';
 import { formatDate, parseDateText } from '@/records/dates';
 import type { AppNavigation } from '@/core/navigation';
 import { wait } from '@/core/timing';
+import { sheetTakeHome, type SheetTakeHomeHost } from '@/reports/takeHome/sheetTakeHome';
 
 /** What the history's actions need of the main view model. */
-export interface HistoryHost extends HistorySource {
+export interface HistoryHost extends HistorySource, Pick<SheetTakeHomeHost, 'takeHomePerson'> {
   newHistoryData: HistoryData | undefined;
   newBox: Box | undefined;
   firstPageId: string | undefined;
@@ -103,6 +104,8 @@ export async function refreshHistory(host: HistoryHost): Promise<void> {
   h.selectedBills = period.map((s) => markRaw(s.box));
   h.labour = checks ? markRaw(checks.sheet) : undefined;
   showPayslip(h, checks?.payslip);
+  const takeHome = page ? await sheetTakeHome(host, page, year, month, f, payments) : undefined;
+  if (run === h.run && host.newHistoryData === h) h.takeHome = takeHome && markRaw(takeHome);
 }
 
 function showPayslip(h: HistoryData, p: Payslip | undefined): void {
