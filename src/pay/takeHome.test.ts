@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { employeeHalf, standardOfPay, takeHome, type TakeHomeInput } from './takeHome';
 import { yearEndRefund } from './yearEndRefund';
+import { annualTakeHome } from './annualTakeHome';
 
 type Expected = Pick<ReturnType<typeof takeHome>, 'health' | 'childSupport' | 'pension' | 'employment' | 'incomeTax' | 'residentTax' | 'deductions' | 'takeHome'>;
 
@@ -174,5 +175,18 @@ describe('yearEndRefund', () => {
     [{ year: 2024, pay: 1800000, insurance: 0, dependants: 0, withheld: 30000 }, { employmentDeduction: 620000, basicDeduction: 480000, taxableIncome: 700000, annualTax: 35700, refund: -5700 }],
   ])('%o', (input, expected) => {
     expect(yearEndRefund(input)).toEqual(expected);
+  });
+});
+
+describe('annualTakeHome', () => {
+  it('twelve equal payments, the tax as the 年末調整 settles it', () => {
+    // 2026, 88,000 a month at 東京, 30, covered: grade 88,000. The January–March pay carries the December–
+    // February premiums at FY2025 9.91%: 88,000 × 9.91% / 2 = 4,360.4 → 4,360 (×3); from the April pay
+    // (the March premium) 9.85%: 4,334 (×9).
+    // 支援金 from the April premium (May pay): 88,000 × 0.23% / 2 = 101.2 → 101 (×8).
+    // Pension 88,000 × 18.3% / 2 = 8,052 (×12). 雇用: Jan–Mar 88,000 × 5.5/1,000 = 484 (×3), then 440 (×9).
+    // Insurance = 13,080 + 39,006 + 808 + 96,624 + 1,452 + 3,960 = 154,930.
+    // Year 1,056,000: 給与所得 406,000 < 基礎控除 → tax 0. Take-home 1,056,000 − 154,930 = 901,070.
+    expect(annualTakeHome({ year: 2026, annualPay: 1056000, prefecture: '東京都', age: 30, dependants: 0, healthAndPension: true, employmentInsurance: true })).toEqual({ insurance: 154930, incomeTax: 0, takeHome: 901070 });
   });
 });
