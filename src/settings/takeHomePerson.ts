@@ -29,9 +29,13 @@ export function personRecordOf(v: unknown): TakeHomePersonRecord {
   return out;
 }
 
+export type PersonField = 'birth_year' | 'dependants';
+
 export class TakeHomePerson {
   birth_year: number | undefined = undefined;
   dependants = 0;
+  /** The two fields as typed, so a redraw while typing keeps the text. */
+  typed: Record<PersonField, string> = { birth_year: '', dependants: '0' };
 
   constructor(private kv: KeyValueStore) {}
 
@@ -43,6 +47,12 @@ export class TakeHomePerson {
     const r = personRecordOf(values);
     this.birth_year = r.birth_year;
     this.dependants = r.dependants ?? 0;
+    this.showStored();
+  }
+
+  /** The fields show the stored values again. */
+  showStored(): void {
+    this.typed = { birth_year: this.birth_year === undefined ? '' : String(this.birth_year), dependants: String(this.dependants) };
   }
 
   get record(): TakeHomePersonRecord {
@@ -79,8 +89,10 @@ export class TakeHomePerson {
 }
 
 /** A typed birth year or dependant count: stored at once when it reads, else a warning and nothing stored. */
-export async function enterTakeHomePerson(person: TakeHomePerson, field: 'birth_year' | 'dependants', text: string): Promise<boolean> {
+export async function enterTakeHomePerson(person: TakeHomePerson, field: PersonField): Promise<boolean> {
+  const text = person.typed[field];
   const read = field === 'birth_year' ? person.setBirthYear(text) : person.setDependants(text);
+  person.showStored();
   if (!read) {
     showAlert(field === 'birth_year' ? '[生年]に西暦の年を入力してください。' : '[扶養親族等の数]に0〜20の数を入力してください。');
     return false;
