@@ -7,6 +7,7 @@ import { benchGraph } from './graph';
 import { benchReports } from './reports';
 import { benchWalls } from './walls';
 import { benchFigures } from './figures';
+import { benchTakeHome } from './takeHome';
 
 const results: boolean[] = [];
 results.push(await benchStore());
@@ -18,4 +19,5 @@ results.push(await benchGraph());
 results.push(await benchReports());
 results.push(await benchWalls());
 results.push(await benchFigures());
+results.push(await benchTakeHome());
 console.log(results.every(Boolean) ? '\nall targets met' : '\nsome targets NOT met');
