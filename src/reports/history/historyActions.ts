@@ -17,6 +17,7 @@ import { formatDate, parseDateText } from '@/records/dates';
 import type { AppNavigation } from '@/core/navigation';
 import { wait } from '@/core/timing';
 import { sheetTakeHome, type SheetTakeHomeHost } from '@/reports/takeHome/sheetTakeHome';
+import { offerStandardMonthly } from '@/reports/takeHome/payslipStandard';
 
 /** What the history's actions need of the main view model. */
 export interface HistoryHost extends HistorySource, Pick<SheetTakeHomeHost, 'takeHomePerson'> {
@@ -25,7 +26,7 @@ export interface HistoryHost extends HistorySource, Pick<SheetTakeHomeHost, 'tak
   firstPageId: string | undefined;
   loadingMessage: string;
   userProfile: { history_week_totals_flag?: string; calendar_start_day?: number | string };
-  stores: Pick<AppStores, 'shiftData' | 'paymentData' | 'payslipData' | 'shiftFigures' | 'kv' | 'clock'>;
+  stores: Pick<AppStores, 'boxData' | 'shiftData' | 'paymentData' | 'payslipData' | 'shiftFigures' | 'kv' | 'clock'>;
 }
 
 export type HistoryNav = Pick<AppNavigation, 'changePage'>;
@@ -112,6 +113,7 @@ function showPayslip(h: HistoryData, p: Payslip | undefined): void {
   h.payslip = p ? markRaw(p) : undefined;
   h.payslipAmountText = p?.payslip_amount ?? '';
   h.payslipTravelText = p?.payslip_travel ?? '';
+  h.payslipStandardText = p?.payslip_standard ?? '';
 }
 
 /** The payslip fields were changed: stores them for the shown period (a blank amount removes it). */
@@ -120,12 +122,14 @@ export async function enterPayslip(host: HistoryHost): Promise<boolean> {
   const page = host.selectedPage();
   if (!page?.key) return false;
   const q = host.myQueryDate;
-  const saved = await savePayslip(host.stores.payslipData, String(page.key), q.getFullYear(), q.getMonth(), h.payslipAmountText, h.payslipTravelText);
+  const saved = await savePayslip(host.stores.payslipData, String(page.key), q.getFullYear(), q.getMonth(), h.payslipAmountText, h.payslipTravelText, h.payslipStandardText);
   if (saved === 'invalid') {
     showAlert('[給与明細]に金額を入力してください。');
     return false;
   }
   if (host.newHistoryData === h) showPayslip(h, saved);
+  // A payslip's 標準報酬月額 fills the workplace's setting once the worker accepts it.
+  if (saved?.payslip_standard && (await offerStandardMonthly(host, page, Number(saved.payslip_standard)))) await refreshHistory(host);
   return true;
 }
 

@@ -71,6 +71,7 @@ export class HistoryData {
   payslip: Payslip | undefined = undefined;
   payslipAmountText = '';
   payslipTravelText = '';
+  payslipStandardText = '';
   /** The take-home estimate of the period, once computed. */
   takeHome: SheetTakeHome | undefined = undefined;
   /** Counts refreshes, so that a refresh overtaken by a newer one leaves the figures alone. */
@@ -118,6 +119,7 @@ export class HistoryData {
     this.payslip = undefined;
     this.payslipAmountText = '';
     this.payslipTravelText = '';
+    this.payslipStandardText = '';
     this.takeHome = undefined;
     this.newPaymentData = this.freshPayment();
   }
