@@ -47,6 +47,8 @@ async function setUp(page: Page): Promise<TakeHomePage> {
   await t.typeSetup('birth_year', '1984');
   await t.typeSetup('dependants', '1');
   await expect.poll(() => t.storedPerson()).toEqual({ birth_year: 1984, dependants: 1 });
+  await t.setupField('dependants').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('take-home-person.png') });
   await page.getByRole('button', { name: '表示設定を保存＆戻る' }).tap();
   await expect(page).toHaveURL(/\/home$/);
 
@@ -58,6 +60,8 @@ async function setUp(page: Page): Promise<TakeHomePage> {
   // Full-width digits are read as plain ones.
   await t.editor.type('standard_monthly', '２０００００');
   await t.editor.type('resident_tax', '6000');
+  await t.editor.field('commute_by').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('take-home-settings.png') });
   await t.editor.save();
   await expect(page).toHaveURL(/\/home$/);
   return t;

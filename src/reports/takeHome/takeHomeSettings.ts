@@ -9,8 +9,8 @@ export const COVERAGE_CHOICES = [
 ] as const;
 
 export const TAX_COLUMN_CHOICES = [
-  { value: '甲', label: '甲欄（扶養控除等申告書を出している）' },
-  { value: '乙', label: '乙欄（ほかの勤務先に出している）' },
+  { value: '甲', label: '甲欄（申告書を提出）' },
+  { value: '乙', label: '乙欄' },
 ] as const;
 
 export const COMMUTE_CHOICES = [
