@@ -16,7 +16,7 @@ import { readNumber, SIGNED_MONEY } from '@/records/values';
 import { formatDate, parseDateText } from '@/records/dates';
 import type { AppNavigation } from '@/core/navigation';
 import { wait } from '@/core/timing';
-import { sheetTakeHome, type SheetTakeHomeHost } from '@/reports/takeHome/sheetTakeHome';
+import { sameMonthTakeHome, sheetTakeHome, type SheetTakeHomeHost } from '@/reports/takeHome/sheetTakeHome';
 import { offerStandardMonthly } from '@/reports/takeHome/payslipStandard';
 
 /** What the history's actions need of the main view model. */
@@ -105,8 +105,18 @@ export async function refreshHistory(host: HistoryHost): Promise<void> {
   h.selectedBills = period.map((s) => markRaw(s.box));
   h.labour = checks ? markRaw(checks.sheet) : undefined;
   showPayslip(h, checks?.payslip);
-  const takeHome = page ? await sheetTakeHome(host, page, year, month, f, payments) : undefined;
-  if (run === h.run && host.newHistoryData === h) h.takeHome = takeHome && markRaw(takeHome);
+  const takeHome = page ? sheetTakeHome(host, page, year, month, f, payments) : undefined;
+  h.takeHome = takeHome && markRaw(takeHome);
+}
+
+/** The sheet of deductions opens: the other workplaces paid in the same month are read then. */
+export async function takeHomeSheetOpened(host: HistoryHost): Promise<void> {
+  const h = historyOf(host);
+  const page = host.selectedPage();
+  const shown = h.takeHome;
+  if (!page || !shown || shown.month) return;
+  const month = await sameMonthTakeHome(host, page, shown);
+  if (h.takeHome === shown && month) h.takeHome = markRaw({ ...shown, month: markRaw(month) });
 }
 
 function showPayslip(h: HistoryData, p: Payslip | undefined): void {

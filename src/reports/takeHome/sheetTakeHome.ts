@@ -7,7 +7,7 @@ import { sumOf, taxColumns, workplaceTakeHome, type MonthTakeHome, type TakeHome
 /** The work sheet's estimate: its own period, and every workplace paid in the same month when there are more. */
 export interface SheetTakeHome {
   own: WorkplaceTakeHome;
-  /** Present when another workplace pays in the same month. */
+  /** Read when the sheet of deductions opens; present when another workplace pays in the same month. */
   month: MonthTakeHome | undefined;
 }
 
@@ -17,20 +17,28 @@ export interface SheetTakeHomeHost {
   takeHomePerson: { values: TakeHomePersonValues };
 }
 
-/** The estimate of the shown period (year, month 0–11) from the figures the sheet computed. */
-export async function sheetTakeHome(host: SheetTakeHomeHost, page: MonthWorkplace, year: number, month: number, f: PeriodFigures, payments: readonly BasisPayment[]): Promise<SheetTakeHome | undefined> {
+const columnsWith = (boxes: readonly MonthWorkplace[], page: MonthWorkplace) => taxColumns(boxes.some((b) => b.key === page.key) ? boxes : [...boxes, page]);
+
+/** The estimate of the shown period (year, month 0–11) from the figures the sheet computed; no store read. */
+export function sheetTakeHome(host: Omit<SheetTakeHomeHost, 'stores'>, page: MonthWorkplace, year: number, month: number, f: PeriodFigures, payments: readonly BasisPayment[]): SheetTakeHome | undefined {
   if (!isYen(page) || (f.work_timesMonth === 0 && f.totalMonth === 0)) return undefined;
-  const person = host.takeHomePerson.values;
-  const columns = taxColumns(host.boxes.some((b) => b.key === page.key) ? host.boxes : [...host.boxes, page]);
   const basis = basisOf(page, year, month, f, payments);
-  const own = workplaceTakeHome(page, basis, person, columns.get(String(page.key)) ?? '乙');
-  const payMonth = { year: Number(basis.payDate.slice(0, 4)), month: Number(basis.payDate.slice(5, 7)) - 1 };
-  const places: WorkplaceTakeHome[] = [own];
+  const own = workplaceTakeHome(page, basis, host.takeHomePerson.values, columnsWith(host.boxes, page).get(String(page.key)) ?? '乙');
+  return { own, month: undefined };
+}
+
+/** The other workplaces' periods paid in the same month as the sheet's: each one's estimate and the sum, or undefined when none. */
+export async function sameMonthTakeHome(host: SheetTakeHomeHost, page: MonthWorkplace, s: SheetTakeHome): Promise<MonthTakeHome | undefined> {
+  const person = host.takeHomePerson.values;
+  const columns = columnsWith(host.boxes, page);
+  const payDate = s.own.basis.payDate;
+  const payMonth = { year: Number(payDate.slice(0, 4)), month: Number(payDate.slice(5, 7)) - 1 };
+  const places: WorkplaceTakeHome[] = [s.own];
   for (const w of host.boxes) {
     if (w.key === page.key || !isYen(w)) continue;
     const period = periodPaidIn(w, payMonth.year, payMonth.month);
     const other = await readPeriodBasis(host.stores, w, period.year, period.month);
     if (other) places.push(workplaceTakeHome(w, other, person, columns.get(String(w.key)) ?? '乙'));
   }
-  return { own, month: places.length > 1 ? sumOf(places) : undefined };
+  return places.length > 1 ? sumOf(places) : undefined;
 }
