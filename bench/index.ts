@@ -9,6 +9,7 @@ import { benchWalls } from './walls';
 import { benchFigures } from './figures';
 import { benchShiftImport } from './shiftImport';
 import { benchUnits } from './units';
+import { benchTakeHome } from './takeHome';
 
 const results: boolean[] = [];
 results.push(await benchStore());
@@ -22,4 +23,5 @@ results.push(await benchWalls());
 results.push(await benchFigures());
 results.push(await benchShiftImport());
 results.push(await benchUnits());
+results.push(await benchTakeHome());
 console.log(results.every(Boolean) ? '\nall targets met' : '\nsome targets NOT met');

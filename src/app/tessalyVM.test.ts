@@ -117,8 +117,8 @@ describe('tile height rate', () => {
   it.each([
     [3000, 390, 120, 100],
     [400, 390, 120, 70],
-    // (560 - 156 - 31.2 - 60) / 3 / 120 × 100 = 86.88: truncated, not rounded
-    [560, 390, 120, 86],
+    // (600 - 156 - 31.2 - 60 - 50 for the take-home strip) / 3 / 120 × 100 = 84.11: truncated, not rounded
+    [600, 390, 120, 84],
   ])('innerHeight %i, width %i, tile %i → %i', (h, w, s, want) => expect(tileHeightRate(h, w, s)).toBe(want));
 });
 

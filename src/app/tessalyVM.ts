@@ -7,6 +7,8 @@ import { UndoBar } from '@/core/undoBar';
 import { hidePopup } from '@/platform/feedback';
 import { runAction, writeFailed } from '@/core/actionRunner';
 import { UserProfile } from '@/settings/userProfile';
+import { TakeHomePerson } from '@/settings/takeHomePerson';
+import type { TakeHomeTileText } from '@/reports/takeHome/monthTakeHome';
 import { setClockContext } from '@/records/clockContext';
 import { notSoonerThan, wait } from '@/core/timing';
 import type { AppStores, CalendarModel, ClockAction, ClockActions, EditorModel, TileModel } from '@/core/appModel';
@@ -56,6 +58,7 @@ function hasTabPosition(record: StoredRecord): boolean {
 // The work sheet's actions load with their screen; the module is asked for once.
 let historyModule: Promise<typeof import('@/reports/history/historyActions')> | undefined;
 const historyActions = () => (historyModule ??= import('@/reports/history/historyActions'));
+const takeHomeTileModule = () => import('@/reports/takeHome/monthTakeHome');
 
 /** The main view model: the workplaces in tab order and the home page shown. */
 export class TessalyVM implements EditorModel, CalendarModel, TileModel {
@@ -63,6 +66,10 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   selectedPageIndex = 0;
   newBox: Box | undefined = undefined;
   userProfile: UserProfile;
+  /** The worker's birth year and dependants, for the take-home estimate. */
+  takeHomePerson: TakeHomePerson;
+  /** The home tile "今月の手取り", once read. */
+  takeHomeTile: TakeHomeTileText | undefined = undefined;
   newHistoryData: HistoryData | undefined = undefined;
   newGraphData: GraphData | undefined = undefined;
   newShareData: ShareData | undefined = undefined;
@@ -100,6 +107,7 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
     const { kv, clock } = ctx.stores;
     this.userProfile = new UserProfile(kv);
     this.undoBar = new UndoBar(ctx.stores);
+    this.takeHomePerson = new TakeHomePerson(kv);
     markRaw(kv);
     const now = clock.now();
     this.TODAY = { year: now.getFullYear(), month: now.getMonth(), day: now.getDate() };
@@ -133,11 +141,12 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   /** Settings load deferred, then the workplaces; settles when both are loaded and the page is shown. */
   init(): Promise<void> {
     // The settings load a turn later, so the first page is not held up by them.
-    const settings = wait(0).then(() => this.userProfile.init());
+    const settings = wait(0).then(() => Promise.all([this.userProfile.init(), this.takeHomePerson.init()]));
     const loaded = this.loadFromDB();
     void this.undoBar.init();
     this.ctx.startJobs?.(this);
-    return Promise.all([settings, loaded]).then(() => undefined);
+    // The tile is read again once the worker's own settings are in.
+    return Promise.all([settings, loaded]).then(() => void this.refreshTakeHome());
   }
 
   /** Reloads the workplaces in tab order and shows a page; resolves once the page is shown and refreshed. */
@@ -187,7 +196,15 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
 
   /** Shows the selected page's clock state again; settles once refreshed. */
   refreshScreen(): Promise<void> {
+    void this.refreshTakeHome();
     return this.refreshShiftStatus();
+  }
+
+  /** Reads the month's take-home for the home tile; a failed read leaves the tile as it was. */
+  refreshTakeHome(): Promise<void> {
+    return takeHomeTileModule()
+      .then((m) => m.refreshTakeHomeTile(this))
+      .catch((e: unknown) => console.warn(`take-home tile: ${e instanceof Error ? e.message : String(e)}`));
   }
 
   refreshShiftStatus(): Promise<void> {

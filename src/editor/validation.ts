@@ -37,6 +37,9 @@ export const NUMBER_RULES: Readonly<Record<string, NumberRule>> = {
   overtime_allowance_apply_time: HOURS,
   month_revenues: MONEY,
   month_working_hours: HOURS,
+  standard_monthly: MONEY,
+  resident_tax: MONEY,
+  commute_km: HOURS,
   ...Object.fromEntries(INTERVAL_SUFFIXES.map((_, i) => [recessField(i + 1), MINUTES])),
 };
 
@@ -74,6 +77,13 @@ export const TABLE_A: Labelled[] = [
 export const TARGETS: Labelled[] = [
   ['month_revenues', '月収入'],
   ['month_working_hours', '月勤務時間'],
+];
+
+/** The take-home settings' optional numbers, checked after the targets. */
+export const TAKE_HOME_NUMBERS: Labelled[] = [
+  ['standard_monthly', '標準報酬月額'],
+  ['resident_tax', '住民税(月額)'],
+  ['commute_km', '通勤距離'],
 ];
 
 const WINDOW_TIMES: Labelled[] = DAY_KINDS.flatMap((kind) =>
@@ -132,7 +142,7 @@ export function validateBox(r: Rec, isShift: boolean): Failure | undefined {
   // A name of spaces only would give a blank tab.
   if (isBlankText(r.employment)) return { message: '[勤務先]を入力してください。', focus: 'employment' };
   if (isBlank(r.hourly_wage) || !isNumber('hourly_wage', r.hourly_wage)) return { message: '[時給]に数値を入力してください。', focus: 'hourly_wage' };
-  for (const [field, label] of [...TABLE_A, ...TARGETS]) {
+  for (const [field, label] of [...TABLE_A, ...TARGETS, ...TAKE_HOME_NUMBERS]) {
     if (!isBlank(r[field]) && !isNumber(field, r[field])) return { message: `[${label}]に有効な数値を入力してください。`, focus: field };
   }
   for (const [field, label] of TABLE_B) {

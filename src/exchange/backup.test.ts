@@ -69,7 +69,7 @@ describe('making backups', () => {
     await settle(b.manualBackup());
     const text = t.files.files.get(DIR + '20240510090807')!;
     const doc = JSON.parse(text);
-    expect(Object.keys(doc)).toEqual(['appInfo', 'box', 'shift', 'payment', 'payslip', 'digest']);
+    expect(Object.keys(doc)).toEqual(['appInfo', 'box', 'shift', 'payment', 'payslip', 'person', 'digest']);
     // The digest is the SHA-256 of the document's text without it.
     const content = text.replace(/,"digest":"[0-9a-f]{64}"\}$/, '}');
     expect(doc.digest).toBe(createHash('sha256').update(content, 'utf8').digest('hex'));
@@ -216,6 +216,29 @@ describe('restoring', () => {
     expect(t.vm.boxes.map((x) => x.employment)).toEqual(['カフェ']);
     expect(t.backs()).toBe(1);
     expect(t.dialogs.loadingVisible).toBe(false);
+  });
+
+  it('carries the take-home settings of the worker and of each workplace; a file without them keeps the current person', async () => {
+    const t = await app({ now: new Date(2024, 4, 10, 9, 0, 0), answers: [] });
+    await t.addWorkplace({ employment: 'カフェ', health_and_pension: 'Y', tax_column: '乙', standard_monthly: '98000', commute_by: 'car', commute_km: '12' });
+    t.vm.takeHomePerson.setData({ birth_year: 1984, dependants: 2 });
+    await t.vm.takeHomePerson.save();
+    const b = new Backup(t.vm, t);
+    await settle(b.manualBackup());
+    t.vm.takeHomePerson.setData({ birth_year: 2000, dependants: 0 });
+    await t.vm.takeHomePerson.save();
+    t.dialogs.answers.push(2);
+    expect(await settle(b.restore(b.backup_historys[0]))).toBe(true);
+    expect(JSON.parse(t.kv.entries.get('VM_INFO_TAKE_HOME')!)).toEqual({ birth_year: 1984, dependants: 2 });
+    expect(t.vm.takeHomePerson.values).toEqual({ birthYear: 1984, dependants: 2 });
+    expect(t.vm.boxes[0]).toMatchObject({ health_and_pension: 'Y', tax_column: '乙', standard_monthly: '98000', commute_by: 'car', commute_km: '12' });
+
+    t.files.files.set(DIR + '20240101000000', '{"box":[],"shift":[]}');
+    t.files.files.set(LIST, JSON.stringify([{ file_name: '20240101000000', title: '' }]));
+    await settle(b.init());
+    t.dialogs.answers.push(2);
+    expect(await settle(b.restore(b.backup_historys[0]))).toBe(true);
+    expect(t.vm.takeHomePerson.values).toEqual({ birthYear: 1984, dependants: 2 });
   });
 
   it('does nothing on cancel', async () => {

@@ -9,6 +9,7 @@ import { wait } from '@/core/timing';
 import { runAction, withLoading, type ActionRun } from '@/core/actionRunner';
 import { appInfo, buildBackupDocument, checkBackupFile, exportRows, importBackup, withDigest, type CheckedDocument } from './backupDocument';
 import { BackupEntry, LIST_PATH, backupFileName, readList } from './backupFiles';
+import { TAKE_HOME_PERSON_KEY, type TakeHomePersonRecord } from '@/settings/takeHomePerson';
 
 export const AUTO_BACKUP_EXECUTE_DATE = 'AUTO_BACKUP_EXECUTE_DATE';
 export const AUTO_BACKUP_EXECUTE_DATETIME = 'AUTO_BACKUP_EXECUTE_DATETIME';
@@ -18,6 +19,7 @@ export const RESTORED_NOT_SHOWN_MESSAGE = 'データは復元されましたが�
 export const SAVE_FAILED_MESSAGE = 'バックアップファイルの保存に失敗しました。';
 export const EXPORT_FAILED_MESSAGE = 'ファイルの書き出しに失敗しました。';
 export const OFFER_MESSAGE = '過去のバックアップからデータ復元をしますか？';
+export const PERSON_FAILED_MESSAGE = 'データは復元しましたが、手取りの設定（生年・扶養親族等の数）は復元できませんでした。表示設定で入れ直してください。';
 const RESTORE_QUESTION = ' からリストアします。\n既存のデータを丸ごと消してもよろしいですか？';
 
 /** What the backup models need of the main view model. */
@@ -25,6 +27,8 @@ export interface BackupHost {
   readonly stores: AppStores;
   readonly nav?: Pick<AppNavigation, 'changePage' | 'myHistoryBack'>;
   readonly boxes: readonly unknown[];
+  /** The worker's take-home settings, which travel in the document beside the records. */
+  readonly takeHomePerson?: { record: TakeHomePersonRecord; setData(values: unknown): void };
   loadFromDB(): Promise<void>;
 }
 
@@ -40,7 +44,19 @@ function messageOf(e: unknown): string {
 /** The backup document of all data now, as text. */
 export async function currentDocument(host: BackupHost, device: Platform['device'] | undefined): Promise<string> {
   const rows = await exportRows(host.stores);
-  return buildBackupDocument(rows, await appInfo(device));
+  return buildBackupDocument(rows, await appInfo(device), host.takeHomePerson?.record);
+}
+
+/** After the records: the document's take-home settings, when it carries them. The records stay restored if this fails. */
+async function restorePerson(host: BackupHost, doc: CheckedDocument): Promise<void> {
+  if (!doc.person) return;
+  try {
+    await host.stores.kv.set(TAKE_HOME_PERSON_KEY, JSON.stringify(doc.person));
+    host.takeHomePerson?.setData(doc.person);
+  } catch (e) {
+    log(`take-home settings not restored: ${messageOf(e)}`);
+    await new Promise<void>((resolve) => showAlert(PERSON_FAILED_MESSAGE, resolve));
+  }
 }
 
 /** The document as a kept backup or an exported file holds it: with its digest. */
@@ -58,6 +74,7 @@ export async function restoreDocument(host: BackupHost, doc: CheckedDocument, ru
   // A failed import rejects with its fault (the runner's alert), and nothing of it was written.
   await Promise.all([importBackup(host.stores, doc), wait(3000)]);
   run.hideLoading();
+  await restorePerson(host, doc);
   host.nav?.myHistoryBack();
   try {
     await host.loadFromDB();

@@ -2,6 +2,7 @@ import { APP_STORE_NAME, RELEASE_VER, STORE_ID } from '@/config';
 import type { RawRow } from '@/records/recordStore';
 import type { AppStores } from '@/core/appModel';
 import type { DeviceService } from '@/platform/device/types';
+import { personRecordOf, type TakeHomePersonRecord } from '@/settings/takeHomePerson';
 
 export interface BackupRows {
   box: RawRow[];
@@ -18,6 +19,8 @@ export interface CheckedDocument {
   payment: Array<Partial<RawRow>> | undefined;
   /** Absent in files made before payslips were kept; then none are imported. */
   payslip: Array<Partial<RawRow>> | undefined;
+  /** The worker's take-home settings; absent in older files, then the current ones stay. */
+  person?: TakeHomePersonRecord;
 }
 
 export type BackupStores = Pick<AppStores, 'boxData' | 'shiftData' | 'paymentData' | 'payslipData' | 'queue' | 'unit'>;
@@ -58,10 +61,10 @@ function withoutImage(value: string): string {
   }
 }
 
-/** The backup document's JSON text: `appInfo`, `box`, `shift` (values without `image`), `payment`, `payslip`. */
-export function buildBackupDocument(rows: BackupRows, info: { app: string; device: string }): string {
+/** The backup document's JSON text: `appInfo`, `box`, `shift` (values without `image`), `payment`, `payslip`, and `person` when given. */
+export function buildBackupDocument(rows: BackupRows, info: { app: string; device: string }, person?: TakeHomePersonRecord): string {
   const shift = rows.shift.map((r) => ({ ...r, value: withoutImage(r.value) }));
-  return JSON.stringify({ appInfo: { app: info.app, device: info.device }, box: rows.box, shift, payment: rows.payment, payslip: rows.payslip });
+  return JSON.stringify({ appInfo: { app: info.app, device: info.device }, box: rows.box, shift, payment: rows.payment, payslip: rows.payslip, ...(person ? { person } : {}) });
 }
 
 function isRow(r: unknown): r is Partial<RawRow> {
@@ -113,7 +116,8 @@ function checkRows(d: Record<string, unknown>): CheckedDocument | undefined {
   const payment = d.payment === undefined ? undefined : rowsOf(d.payment);
   const payslip = d.payslip === undefined ? undefined : rowsOf(d.payslip);
   if (!box || !shift || (d.payment !== undefined && !payment) || (d.payslip !== undefined && !payslip)) return undefined;
-  return { box, shift, payment, payslip };
+  const person = d.person !== null && typeof d.person === 'object' && !Array.isArray(d.person) ? personRecordOf(d.person) : undefined;
+  return { box, shift, payment, payslip, ...(person ? { person } : {}) };
 }
 
 /**

@@ -88,6 +88,13 @@ export const WORKPLACE_ONLY_ATTRIBUTES = [
   ['pay_day', '給料日'],
   ['prefecture', '都道府県'],
   ['week_44_hours', '週44時間の特例事業場'],
+  ['health_and_pension', '社会保険の加入'],
+  ['employment_insurance', '雇用保険の加入'],
+  ['tax_column', '源泉徴収の欄'],
+  ['standard_monthly', '標準報酬月額'],
+  ['resident_tax', '住民税(月額)'],
+  ['commute_by', '通勤手段'],
+  ['commute_km', '通勤距離(片道)'],
 ] as const satisfies AttributeTable;
 
 export const SHIFT_ATTRIBUTES = [...WORK_ATTRIBUTES, ...MEMO_ATTRIBUTES, ...SALARY_ATTRIBUTES] as const;

@@ -243,6 +243,13 @@ export class Box implements Record<StoredField, Value> {
   pay_day: Value = undefined;
   prefecture: Value = undefined;
   week_44_hours: Value = undefined;
+  health_and_pension: Value = undefined;
+  employment_insurance: Value = undefined;
+  tax_column: Value = undefined;
+  standard_monthly: Value = undefined;
+  resident_tax: Value = undefined;
+  commute_by: Value = undefined;
+  commute_km: Value = undefined;
   declare year: Value;
   declare month: Value;
   declare day_of_month: Value;

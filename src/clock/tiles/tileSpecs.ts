@@ -14,6 +14,8 @@ export interface TileSpec {
 export const PHOTO_TILE: TileSpec = { id: 'photo', label: '写真', blow: 'photo', blowhold: 'delete-box' };
 export const NAME_TILE: TileSpec = { id: 'name', label: '勤務先', page: 'graph', colorPicker2: 'color1' };
 export const TOTALS_TILE: TileSpec = { id: 'totals', label: '勤務時間', page: 'history', colorPicker2: 'color2' };
+/** The wide tile under the grid: this month's take-home over every workplace; a tap opens the work sheet. */
+export const TAKE_HOME_TILE: TileSpec = { id: 'take-home', label: '今月の手取り', page: 'history' };
 
 /** The three rows of three tiles below the first row, in order. */
 export const GRID_TILES: TileSpec[] = [

@@ -17,15 +17,17 @@ import { formatDate } from '@/records/dates';
 import { parseDateText } from '@/records/dateText';
 import type { AppNavigation } from '@/core/navigation';
 import { wait } from '@/core/timing';
+import { sameMonthTakeHome, sheetTakeHome, type SheetTakeHomeHost } from '@/reports/takeHome/sheetTakeHome';
+import { offerStandardMonthly } from '@/reports/takeHome/payslipStandard';
 
 /** What the history's actions need of the main view model. */
-export interface HistoryHost extends HistorySource {
+export interface HistoryHost extends HistorySource, Pick<SheetTakeHomeHost, 'takeHomePerson'> {
   newHistoryData: HistoryData | undefined;
   newBox: Box | undefined;
   firstPageId: string | undefined;
   loadingMessage: string;
   userProfile: { history_week_totals_flag?: string; calendar_start_day?: number | string };
-  stores: Pick<AppStores, 'shiftData' | 'paymentData' | 'payslipData' | 'shiftFigures' | 'kv' | 'clock' | 'unit'>;
+  stores: Pick<AppStores, 'boxData' | 'shiftData' | 'paymentData' | 'payslipData' | 'shiftFigures' | 'kv' | 'clock' | 'unit'>;
 }
 
 export type HistoryNav = Pick<AppNavigation, 'changePage'>;
@@ -104,12 +106,25 @@ export async function refreshHistory(host: HistoryHost): Promise<void> {
   h.selectedBills = period.map((s) => markRaw(s.box));
   h.labour = checks ? markRaw(checks.sheet) : undefined;
   showPayslip(h, checks?.payslip);
+  const takeHome = page ? sheetTakeHome(host, page, year, month, f, payments) : undefined;
+  h.takeHome = takeHome && markRaw(takeHome);
+}
+
+/** The sheet of deductions opens: the other workplaces paid in the same month are read then. */
+export async function takeHomeSheetOpened(host: HistoryHost): Promise<void> {
+  const h = historyOf(host);
+  const page = host.selectedPage();
+  const shown = h.takeHome;
+  if (!page || !shown || shown.month) return;
+  const month = await sameMonthTakeHome(host, page, shown);
+  if (h.takeHome === shown && month) h.takeHome = markRaw({ ...shown, month: markRaw(month) });
 }
 
 function showPayslip(h: HistoryData, p: Payslip | undefined): void {
   h.payslip = p ? markRaw(p) : undefined;
   h.payslipAmountText = p?.payslip_amount ?? '';
   h.payslipTravelText = p?.payslip_travel ?? '';
+  h.payslipStandardText = p?.payslip_standard ?? '';
 }
 
 /** The payslip fields were changed: stores them for the shown period (a blank amount removes it). */
@@ -122,7 +137,7 @@ async function storePayslip(host: HistoryHost): Promise<boolean> {
   const page = host.selectedPage();
   if (!page?.key) return false;
   const q = host.myQueryDate;
-  const saved = await savePayslip(host.stores, String(page.key), q.getFullYear(), q.getMonth(), h.payslipAmountText, h.payslipTravelText);
+  const saved = await savePayslip(host.stores, String(page.key), q.getFullYear(), q.getMonth(), h.payslipAmountText, h.payslipTravelText, h.payslipStandardText);
   if (saved === 'invalid') {
     // The fields show what is stored again, as the match line does.
     if (host.newHistoryData === h) showPayslip(h, h.payslip);
@@ -130,6 +145,8 @@ async function storePayslip(host: HistoryHost): Promise<boolean> {
     return false;
   }
   if (host.newHistoryData === h) showPayslip(h, saved);
+  // A payslip's 標準報酬月額 fills the workplace's setting once the worker accepts it.
+  if (saved?.payslip_standard && (await offerStandardMonthly(host, page, Number(saved.payslip_standard)))) await refreshHistory(host);
   return true;
 }
 

@@ -9,6 +9,7 @@ import type { ItemName, WeekEntry } from '@/reports/period/periodFigures';
 import { historyTotals, historyTotalsOfParts, type SummaryEntry, type SummaryPayment } from '@/reports/summary/historyTotals';
 import type { LabourSheet } from '@/reports/labour/labourView';
 import type { Payslip } from './payslip';
+import type { SheetTakeHome } from '@/reports/takeHome/sheetTakeHome';
 
 /** What the history's model reads of the main view model. */
 export interface HistorySource {
@@ -70,6 +71,9 @@ export class HistoryData {
   payslip: Payslip | undefined = undefined;
   payslipAmountText = '';
   payslipTravelText = '';
+  payslipStandardText = '';
+  /** The take-home estimate of the period, once computed. */
+  takeHome: SheetTakeHome | undefined = undefined;
   /** Counts refreshes, so that a refresh overtaken by a newer one leaves the figures alone. */
   run = 0;
   private readonly source: HistorySource;
@@ -115,6 +119,8 @@ export class HistoryData {
     this.payslip = undefined;
     this.payslipAmountText = '';
     this.payslipTravelText = '';
+    this.payslipStandardText = '';
+    this.takeHome = undefined;
     this.newPaymentData = this.freshPayment();
   }
 

@@ -15,6 +15,8 @@ export interface Payslip {
   payslip_amount: string;
   /** 交通費 on the payslip, when entered. */
   payslip_travel?: string;
+  /** 標準報酬月額 on the payslip, when entered; it may fill the workplace's take-home setting. */
+  payslip_standard?: string;
 }
 
 /** The payslip of a workplace's period, if one was entered. */
@@ -27,7 +29,7 @@ export async function readPayslip(store: RecordStore, p_key: string, year: numbe
  * Stores what was typed for a period: the gross amount and, optionally, the travel cost. A blank
  * gross amount removes the period's payslip (undefined); 'invalid', with nothing written, when a figure is no amount.
  */
-export async function savePayslip(stores: Pick<Stores, 'payslipData' | 'unit'>, p_key: string, year: number, month: number, amountText: string, travelText: string): Promise<Payslip | undefined | 'invalid'> {
+export async function savePayslip(stores: Pick<Stores, 'payslipData' | 'unit'>, p_key: string, year: number, month: number, amountText: string, travelText: string, standardText = ''): Promise<Payslip | undefined | 'invalid'> {
   const store = stores.payslipData;
   const existing = await readPayslip(store, p_key, year, month);
   if (amountText.trim() === '') {
@@ -37,9 +39,11 @@ export async function savePayslip(stores: Pick<Stores, 'payslipData' | 'unit'>, 
   }
   const amount = readNumber(amountText, MONEY);
   const travel = travelText.trim() === '' ? undefined : readNumber(travelText, MONEY);
-  if (amount === undefined || (travelText.trim() !== '' && travel === undefined)) return 'invalid';
+  const standard = standardText.trim() === '' ? undefined : readNumber(standardText, MONEY);
+  if (amount === undefined || (travelText.trim() !== '' && travel === undefined) || (standardText.trim() !== '' && standard === undefined)) return 'invalid';
   const record: Payslip = { p_key, year, month, payslip_amount: String(amount) };
   if (travel !== undefined) record.payslip_travel = String(travel);
+  if (standard !== undefined) record.payslip_standard = String(standard);
   if (existing?.key) record.key = existing.key;
   await stores.unit((unit) => {
     unit.save(store, record as unknown as StoredRecord);

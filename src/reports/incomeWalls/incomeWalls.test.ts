@@ -30,9 +30,9 @@ describe('the walls screen model', () => {
     expect([m.figures.confirmed, m.figures.planned, m.figures.payments]).toEqual([8000 + 9600 + 20000, 9600, 20000]);
     expect(m.figures.months[11]).toMatchObject({ confirmed: 8000 + 9600, planned: 9600 });
     expect(m.withoutPayDay).toEqual(['本町店']);
-    m.moveYear(1);
+    await m.moveYear(1);
     expect([m.year, m.figures.months[0].confirmed + m.figures.months[0].planned]).toEqual([2027, 8000]);
-    m.moveYear(-2);
+    await m.moveYear(-2);
     expect([m.year, m.figures.confirmed]).toEqual([2025, 0]);
   });
 
@@ -59,7 +59,7 @@ describe('the walls screen model', () => {
     const t = await walls();
     await incomeWallsShown(t.vm);
     const m = t.vm.newIncomeWalls!;
-    m.moveYear(-1);
+    await m.moveYear(-1);
     expect(m.walls.map((w) => w.id)).not.toContain('resident_tax');
     expect(m.walls.map((w) => w.id)).toContain('income_tax');
   });

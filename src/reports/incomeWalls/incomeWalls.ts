@@ -27,11 +27,16 @@ import {
   type WorkplaceWages,
   type YearFigures,
 } from './incomeWallsFigures';
+import { wallSideLines, yearTakeHome, type WallSideLine, type YearTakeHome } from './wallTakeHome';
+import type { TakeHomePersonValues } from '@/reports/takeHome/workplaceTakeHome';
+import type { MonthWorkplace } from '@/reports/takeHome/monthTakeHome';
 
 /** What the walls screen reads of the main view model. */
 export interface IncomeWallsHost {
-  boxes: ReadonlyArray<IncomeWorkplace>;
-  stores: Pick<AppStores, 'shiftFigures' | 'paymentData' | 'payslipData' | 'kv' | 'clock'>;
+  boxes: ReadonlyArray<IncomeWorkplace & MonthWorkplace>;
+  stores: Pick<AppStores, 'shiftFigures' | 'shiftData' | 'paymentData' | 'payslipData' | 'kv' | 'clock'>;
+  /** The worker's settings for the take-home estimate; without them, no dependants and no age. */
+  takeHomePerson?: { values: TakeHomePersonValues };
   newIncomeWalls: IncomeWalls | undefined;
 }
 
@@ -64,6 +69,8 @@ export class IncomeWalls {
   /** Names of the workplaces without a pay day, whose income counts in the period's month. */
   withoutPayDay: string[] = [];
   loaded = false;
+  /** The year's take-home estimate, read after the walls. */
+  takeHome: YearTakeHome | undefined = undefined;
   private readonly host: IncomeWallsHost;
 
   constructor(host: IncomeWallsHost) {
@@ -114,10 +121,28 @@ export class IncomeWalls {
     this.loaded = true;
   }
 
-  /** "前年" (-1) and "翌年" (+1). */
-  moveYear(delta: number): void {
+  private get person(): TakeHomePersonValues {
+    return this.host.takeHomePerson?.values ?? { dependants: 0 };
+  }
+
+  /** The take-home just below and at the insurance walls shown. */
+  get wallSides(): WallSideLine[] {
+    return wallSideLines(this.rows, this.year, this.person, this.host.boxes);
+  }
+
+  /** Reads the year's payments for the take-home estimate; a newer year's read wins. */
+  async loadTakeHome(): Promise<void> {
+    const year = this.year;
+    this.takeHome = undefined;
+    const y = await yearTakeHome(this.host.stores, [...this.host.boxes], this.person, year);
+    if (this.year === year) this.takeHome = markRaw(y);
+  }
+
+  /** "前年" (-1) and "翌年" (+1); resolves when the year's take-home is read. */
+  moveYear(delta: number): Promise<void> {
     this.year += delta;
     this.figures = markRaw(yearFigures(this.months, this.year, this.today));
+    return this.loadTakeHome();
   }
 
   /** Ticks or unticks a wall; resolves when the choice is stored. */
@@ -152,4 +177,5 @@ export async function incomeWallsShown(host: IncomeWallsHost): Promise<void> {
   host.newIncomeWalls = new IncomeWalls(host);
   // Loaded through the host, so a reactive host sees the figures change.
   await host.newIncomeWalls.load();
+  await host.newIncomeWalls.loadTakeHome();
 }
