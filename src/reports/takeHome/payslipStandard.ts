@@ -11,7 +11,7 @@ export const STANDARD_SAVE_FAILED = '標準報酬月額を勤務先に保存で�
  * A payslip names the 標準報酬月額: asks whether the workplace's take-home setting should take it, and
  * stores it in the workplace record when accepted. True when it was stored.
  */
-export async function offerStandardMonthly(host: { stores: Pick<AppStores, 'boxData'> }, page: Box, standard: number): Promise<boolean> {
+export async function offerStandardMonthly(host: { stores: Pick<AppStores, 'boxData' | 'unit'> }, page: Box, standard: number): Promise<boolean> {
   if (!(standard > 0) || (!isBlank(page.standard_monthly) && toNum(page.standard_monthly) === standard)) return false;
   const name = isBlank(page.employment) ? '' : String(page.employment);
   const question = `給与明細の標準報酬月額 ${get_comma3(standard)}円を、${name}の手取りの設定に入れますか？`;
@@ -20,7 +20,10 @@ export async function offerStandardMonthly(host: { stores: Pick<AppStores, 'boxD
     'takeHome.standardMonthly',
     async () => {
       const record = { ...(page.box_backup_of_db ?? {}), key: page.key, standard_monthly: String(standard) };
-      page.box_backup_of_db = await host.stores.boxData.save(record);
+      await host.stores.unit((unit) => {
+        unit.save(host.stores.boxData, record);
+      });
+      page.box_backup_of_db = record;
       page.standard_monthly = String(standard);
       return true;
     },
