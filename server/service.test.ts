@@ -424,6 +424,8 @@ for (const backend of backends) describe.skipIf(!backend.available)(`web service
     });
     for (let at = 0; at < body.length; at += 10_000) {
       steady.write(body.subarray(at, at + 10_000));
+      // This pause on real time is the behaviour under test: a real server process measures the body's
+      // rate on its own clock, so the pace must be real for a steady upload to be told from a trickle.
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     steady.end();

@@ -1,4 +1,4 @@
-import { hidePageLoadingMsg, showAlert, showPageLoadingMsg, showPageLoadingMsgWithText } from '@/platform/feedback';
+import { alertClosed, hidePageLoadingMsg, showPageLoadingMsg, showPageLoadingMsgWithText } from '@/platform/feedback';
 import { writesIn, type WriteWatch } from '@/records/storeQueue';
 import { STORAGE_FULL_MESSAGE, isStorageFull } from './storageFull';
 import { faultText } from './faultText';
@@ -33,7 +33,7 @@ export interface ActionOptions<T> {
 const feedbackDialogs: RunnerDialogs = {
   showLoading: (text) => (text === undefined ? showPageLoadingMsg() : showPageLoadingMsgWithText(text)),
   hideLoading: () => hidePageLoadingMsg(),
-  alert: (message) => new Promise((resolve) => showAlert(message, resolve)),
+  alert: (message) => alertClosed(message),
 };
 
 export { faultText };

@@ -4,7 +4,7 @@ import type { Platform } from '@/platform';
 import type { AppStores } from '@/core/appModel';
 import type { AppNavigation } from '@/core/navigation';
 import { handedOver } from '@/platform/share/handedOver';
-import { askConfirm, infoClosed, log, showAlert } from '@/platform/feedback';
+import { alertClosed, askConfirm, infoClosed, log, showAlert } from '@/platform/feedback';
 import { wait } from '@/core/timing';
 import { runAction, withLoading, type ActionRun } from '@/core/actionRunner';
 import { appInfo, buildBackupDocument, checkBackupFile, exportRows, importBackup, withDigest, type CheckedDocument } from './backupDocument';
@@ -55,7 +55,7 @@ async function restorePerson(host: BackupHost, doc: CheckedDocument): Promise<vo
     host.takeHomePerson?.setData(doc.person);
   } catch (e) {
     log(`take-home settings not restored: ${messageOf(e)}`);
-    await new Promise<void>((resolve) => showAlert(PERSON_FAILED_MESSAGE, resolve));
+    await alertClosed(PERSON_FAILED_MESSAGE);
   }
 }
 
@@ -82,7 +82,7 @@ export async function restoreDocument(host: BackupHost, doc: CheckedDocument, ru
     // The unit has committed: the data is restored, whatever this tab can still read (it may have
     // lost the database to another tab meanwhile).
     console.warn(`refresh after the restore failed: ${messageOf(e)}`);
-    await new Promise<void>((resolve) => showAlert(RESTORED_NOT_SHOWN_MESSAGE, resolve));
+    await alertClosed(RESTORED_NOT_SHOWN_MESSAGE);
   }
   return true;
 }

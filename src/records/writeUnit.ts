@@ -20,6 +20,9 @@ export class WriteUnit {
   /** What the unit may change, in the order written; an undo keeps these rows as they were. */
   readonly touched: TouchedRows[] = [];
 
+  // The methods below only add statements to the unit and return at once: nothing is written, and there
+  // is nothing to await, until `runUnit` runs them all as one transaction and settles.
+
   /** Writes the record under its key (a new one when it has none); the record gets its key once committed. */
   save<T extends StoredRecord>(store: RecordStore, record: T): string {
     const { unit, id } = store.saveStatements(record);
