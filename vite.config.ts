@@ -28,6 +28,8 @@ export default defineConfig({
         orientation: 'portrait',
         theme_color: '#217346',
         background_color: '#ffffff',
+        // A schedule shared from a message app opens the paste screen with its text.
+        share_target: { action: '/home', method: 'GET', params: { title: 'shared_title', text: 'shared_text', url: 'shared_url' } },
       },
       workbox: {
         // The manifest is added by the plugin itself; listing it twice breaks the worker.

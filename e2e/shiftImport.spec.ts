@@ -134,3 +134,20 @@ test('a calendar file is imported over the chosen month, without the app’s own
   await expect(screen.undoBar()).toContainText('取り込みを完了しました');
   expect(await stored(home)).toEqual(['10 09:00-13:00', '13 12:00-18:00', '27 10:00-15:00', '3 17:00-22:00', '5 22:00-05:00', '6 10:00-15:00']);
 });
+
+test('a schedule shared from a message app opens the paste screen with its text, and leaves the address', async ({ page }) => {
+  const home = await openApp(page);
+  const query = new URLSearchParams({ shared_title: '12月シフト', shared_text: SCHEDULE });
+  await page.goto(`/home?${query.toString()}`);
+  const screen = new ShiftImportPage(page);
+  await expect(screen.root().locator('ion-title')).toHaveText('シフトを貼り付けて登録');
+  await expect(screen.root().locator('#import_text')).toHaveValue(`12月シフト\n${SCHEDULE}`);
+  expect(new URL(page.url()).search).toBe('');
+  // Nothing is written until the user checks and registers.
+  expect(await stored(home)).toEqual(['10 09:00-13:00', '3 09:00-12:00']);
+  await screen.check();
+  await expect(screen.previewRows()).toHaveCount(4);
+  // A reload of the screen does not take the text again.
+  await home.reload();
+  await expect(page.locator('.import-page')).toHaveCount(0);
+});

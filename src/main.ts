@@ -30,6 +30,7 @@ import { changeFocus } from '@/editor/changeFocus';
 import { enterEditor } from '@/editor/editorEntry';
 import { reportPageView } from '@/platform/usage/pageView';
 import { isTransferFragment, leaveTransfer } from '@/exchange/transferInbox';
+import { leaveSharedSchedule } from '@/editor/sharedSchedule';
 
 async function start(): Promise<void> {
   const serviceWorker = createServiceWorker();
@@ -60,6 +61,15 @@ async function start(): Promise<void> {
     nav.changePage('cloud');
   };
   platform.links.onFragment(isTransferFragment, openTransfer);
+  // A schedule shared from a message opens the paste screen with it, once the app is up.
+  let startShared: string | undefined;
+  const openShared = (text: string): void => {
+    if (!appReady) return void (startShared = text);
+    if (nav.currentPageId === 'paste-shifts' && vm.newShiftImport?.source === 'text') return vm.newShiftImport.receiveShared(text);
+    leaveSharedSchedule(text);
+    nav.changePage('paste-shifts');
+  };
+  platform.links.onSharedText(openShared);
   let stores;
   try {
     stores = await openStores(platform.sql, platform.clock);
@@ -146,6 +156,7 @@ async function start(): Promise<void> {
   await vm.init();
   appReady = true;
   if (startTransfer) openTransfer(startTransfer);
+  else if (startShared) openShared(startShared);
   document.body.dataset.ready = 'true';
   // The first screen is up: the database's full check runs now, before any write that comes later.
   requestAnimationFrame(() => setTimeout(() => platform.database.checkNow(), 0));

@@ -9,6 +9,7 @@ import { runAction } from '@/core/actionRunner';
 import type { AppStores } from '@/core/appModel';
 import type { AppNavigation } from '@/core/navigation';
 import { clone } from './editorEntry';
+import { takeSharedSchedule } from './sharedSchedule';
 
 export type ImportSource = 'text' | 'file';
 export type OverlapChoice = 'REPLACE' | 'BOTH';
@@ -134,6 +135,14 @@ export class ShiftImport {
 
   async init(): Promise<void> {
     this.workplaceKey = String(this.deps.selected?.key ?? this.deps.workplaces[0]?.key ?? '');
+    const shared = this.source === 'text' ? takeSharedSchedule() : undefined;
+    if (shared !== undefined) this.receiveShared(shared);
+  }
+
+  /** A schedule shared from another app: it stands in the text area, read only when the user asks. */
+  receiveShared(text: string): void {
+    this.text = text;
+    this.edited();
   }
 
   get title(): string {

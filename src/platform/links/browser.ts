@@ -2,6 +2,17 @@ import { Browser } from '@capacitor/browser';
 import { APP_URL } from '@/config';
 import type { LinkService } from './types';
 
+/** The query names the web app's share target is given in (the manifest's `share_target`). */
+export const SHARED_PARAMS = { title: 'shared_title', text: 'shared_text', url: 'shared_url' } as const;
+
+/** The text of a share, from the address it opened: the title first when the text does not hold it. */
+export function sharedTextOf(search: string): string | undefined {
+  const query = new URLSearchParams(search);
+  const [title, text, url] = [SHARED_PARAMS.title, SHARED_PARAMS.text, SHARED_PARAMS.url].map((name) => (query.get(name) ?? '').trim());
+  const parts = [title && !text.includes(title) ? title : '', text, url && !text.includes(url) ? url : ''].filter((part) => part !== '');
+  return parts.length > 0 ? parts.join('\n') : undefined;
+}
+
 export function createLinkOpener(): LinkService {
   const take = (accept: (fragment: string) => boolean): string | undefined => {
     const fragment = location.hash.replace(/^#/, '');
@@ -32,6 +43,16 @@ export function createLinkOpener(): LinkService {
         if (next) receive(next);
       });
       if (first) receive(first);
+    },
+    onSharedText(receive) {
+      // The installed web app is opened afresh for every share, so only the start's address carries one.
+      const query = new URLSearchParams(location.search);
+      if (!Object.values(SHARED_PARAMS).some((name) => query.has(name))) return;
+      const text = sharedTextOf(location.search);
+      for (const name of Object.values(SHARED_PARAMS)) query.delete(name);
+      const rest = query.toString();
+      history.replaceState(history.state, '', location.pathname + (rest ? `?${rest}` : '') + location.hash);
+      if (text) receive(text);
     },
   };
 }

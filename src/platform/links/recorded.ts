@@ -4,7 +4,8 @@ export function createRecordedLinks() {
   const opened: string[] = [];
   let listener: ((fragment: string) => void) | undefined;
   let wanted: (fragment: string) => boolean = () => false;
-  const service: LinkService & { opened: string[]; arrive(fragment: string): boolean } = {
+  let sharedListener: ((text: string) => void) | undefined;
+  const service: LinkService & { opened: string[]; arrive(fragment: string): boolean; shareText(text: string): boolean } = {
     opened,
     async open(url) {
       opened.push(url);
@@ -13,6 +14,15 @@ export function createRecordedLinks() {
     onFragment(accept, receive) {
       wanted = accept;
       listener = receive;
+    },
+    onSharedText(receive) {
+      sharedListener = receive;
+    },
+    /** Text shared into the app from another; answers whether the app listens. */
+    shareText(text) {
+      if (!sharedListener) return false;
+      sharedListener(text);
+      return true;
     },
     /** A link opened in the app; answers whether the app took it. */
     arrive(fragment) {

@@ -8,4 +8,9 @@ export interface LinkService {
    * `accept` wants it; such a fragment is removed from the address at once, so it stays in no history.
    */
   onFragment(accept: (fragment: string) => boolean, receive: (fragment: string) => void): void;
+  /**
+   * Text another app shared into this one (the share sheet: a schedule sent as a message), the one the
+   * app was opened with and each one shared while it runs; it leaves the address at once.
+   */
+  onSharedText(receive: (text: string) => void): void;
 }
