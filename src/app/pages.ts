@@ -16,8 +16,8 @@ type SwipeSetting = Extract<ProfileKey, `swipt_flag_${string}`>;
 
 /**
  * One screen of the app: its page id, its lazily loaded component and what runs around it. A screen with
- * a model makes it in `shown` one way: `new X(modelDeps(vm))`, kept on the view model where the screen
- * reads it, then `await x.init()`.
+ * a model makes it in `shown` one way: `new X(modelDeps(vm))` (kept in the view model's `newX` field when
+ * the screen binds it), then `await x.init()`.
  */
 export interface PageDef {
   id: string;

@@ -252,12 +252,6 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
     await this.refreshShiftStatus();
   }
 
-  /** Draws the graph of the selected workplace for the query date; resolves when the chart is ready. */
-  async refreshGraph(): Promise<void> {
-    const { refreshGraph } = await import('@/reports/graph/graphData');
-    return refreshGraph(this);
-  }
-
   // The work sheet's actions load with their screen.
   async refreshHistory(): Promise<void> {
     return (await historyActions()).refreshHistory(this);
