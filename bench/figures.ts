@@ -13,6 +13,7 @@ import { rowsText, mailText, shareRows, sortedRows, tableLines } from '@/exchang
 import { compare, report } from './measure';
 import { seededShift } from './seedShift';
 import { rawDb } from './rawRead';
+import { benchDeps } from './modelDeps';
 
 const WORKPLACES = 5;
 const PAYMENTS = 500;
@@ -101,12 +102,12 @@ export async function benchFigures(): Promise<boolean> {
   );
   ok = report('graph all years from figures', graphMs, "today's path: records, Box, pay", graphBase, 0.5) && ok;
 
-  const host = { boxes: vm.boxes, stores: vm.stores, newIncomeWalls: undefined };
+  const host = { boxes: vm.boxes, stores: vm.stores };
   const today = { year: 2019, month: 5, day: 15 };
   const [wallsMs, wallsBase] = await compare(
     7,
     async () => {
-      const m = new IncomeWalls(host);
+      const m = new IncomeWalls(benchDeps(host, host.stores));
       await m.load();
       checks[0] = m.figures.projection;
     },

@@ -15,6 +15,7 @@ import { ShareData } from '@/exchange/shareData';
 import { CSV_KEYS } from '@/exchange/csvTable';
 import { compare, report } from './measure';
 import { rawDb, rawRead } from './rawRead';
+import { benchDeps } from './modelDeps';
 
 const WORKPLACES = 5;
 const SHIFTS = 15_000;
@@ -86,7 +87,7 @@ export async function benchShare(): Promise<boolean> {
   await s.queue.whenIdle();
   console.log(`\nshare: ${SHIFTS} shifts and ${PAYMENTS} payments of ${WORKPLACES} workplaces\n`);
 
-  const model = new ShareData({ ...s, kv, clock, share });
+  const model = new ShareData(benchDeps(undefined, { ...s, kv, clock }, { share }));
   Object.assign(model, { toRecipients: 'a@example.jp', subject: '全て', type: '7', output_empty_line: 'YES' });
   const raw = rawDb(s.db);
   const paymentStmt = raw.prepare('SELECT id, value FROM payment ORDER BY year, month, day_of_month, rowid');

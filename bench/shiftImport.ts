@@ -5,6 +5,9 @@ import { setPlatform } from '@/platform';
 import { createRecordedDialogs } from '@/platform/dialogs/recorded';
 import { ShiftImport } from '@/editor/shiftImport';
 import { compare, report } from './measure';
+import { benchDeps } from './modelDeps';
+import { createMemoryStore } from '@/platform/kv/memory';
+import { fixedClock } from '@/platform/clock/fixed';
 
 const WORKPLACES = 5;
 
@@ -33,8 +36,10 @@ export async function benchShiftImport(): Promise<boolean> {
     box.box_backup_of_db = saved;
     workplaces.push(box);
   }
+  const app = { boxes: workplaces, selectedPage: () => workplaces[0], myQueryDate: new Date(2026, 11, 1) };
+  const stores = { ...s, kv: createMemoryStore({}), clock: fixedClock(new Date(2026, 11, 1)) };
   const model = (text: string) => {
-    const m = new ShiftImport({ source: 'text', stores: s, workplaces, selected: workplaces[0], month: new Date(2026, 11, 1), nav: { myHistoryBack: () => {} }, ownUidSuffix: '@bench' });
+    const m = new ShiftImport(benchDeps(app, stores), 'text');
     m.workplaceKey = String(workplaces[0].key);
     m.text = text;
     return m;

@@ -6,6 +6,7 @@ import { fixedClock } from '@/platform/clock/fixed';
 import { IncomeWalls } from '@/reports/incomeWalls/incomeWalls';
 import { compare, report } from './measure';
 import { rawDb, rawEach } from './rawRead';
+import { benchDeps } from './modelDeps';
 
 const WORKPLACES = 5;
 const ROWS = 15_000;
@@ -56,14 +57,13 @@ export async function benchWalls(): Promise<boolean> {
   const host = {
     boxes: workplaces,
     stores: { ...s, kv: createMemoryStore({}), clock: fixedClock(new Date(2024, 6, 15, 12, 0)) },
-    newIncomeWalls: undefined,
   };
   const allStmt = raw.prepare('SELECT id, value FROM shift');
   let checksum = 0;
   const [wallsMs, rawMs] = await compare(
     7,
     async () => {
-      const m = new IncomeWalls(host);
+      const m = new IncomeWalls(benchDeps(host, host.stores));
       await m.load();
       checksum += m.figures.projection + m.rows.length + m.chart.labels.length;
     },

@@ -22,6 +22,7 @@ import { STORE_ID } from '@/config';
 import { hasScreen, pageDef, prefetchScreens } from '@/app/pages';
 import { createServiceWorker } from '@/platform/serviceWorker/browser';
 import { createPageEvents } from '@/app/pageEvents';
+import { modelDeps } from '@/app/modelDeps';
 import { APP_KEY } from '@/core/appContext';
 import { TouchDispatch } from '@/app/touchDispatch';
 import { chooseOpeningPage } from '@/app/openingPage';
@@ -122,7 +123,7 @@ async function start(): Promise<void> {
         nav.changeFocus(focus ?? '');
       },
       // The start-up backup check runs on its own; its writes are actions that tell their failure.
-      startJobs: (model) => void import('@/exchange/startupJobs').then((m) => m.startBackupCheck(model, platform)),
+      startJobs: (model) => void import('@/exchange/startupJobs').then((m) => m.startBackupCheck(modelDeps(model))),
       onFirstPage: () => platform.splash.hide(),
     }),
   ) as TessalyVM;

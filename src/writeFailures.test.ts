@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openTestApp } from '@/app/testApp';
+import { openTestApp, testDeps } from '@/app/testApp';
 import { STORAGE_FULL_MESSAGE } from '@/core/storageFull';
 import { Box } from '@/records/box';
 import type { SqlDatabase } from '@/platform/sql/types';
-import { copyShift, prepareCopy } from '@/editor/shiftCopy';
+import { copyShift, ShiftCopy } from '@/editor/shiftCopy';
 import { addBox, askRemoveBox, enterEditor } from '@/editor/boxEditor';
 import { pickColor } from '@/clock/tiles/tileLook';
 import { CalendarView } from '@/reports/calendar/calendarView';
@@ -116,7 +116,7 @@ const CASES: Case[] = [
     answers: [2],
     async open(t) {
       const box = enterEditor(t.vm, 'SC', (await shiftOn(t, 4, 7)).toJSON());
-      prepareCopy(box);
+      await new ShiftCopy(testDeps(t)).init();
       Object.assign(box, { copy_multi_month: 'ON', overwrite_shift: 'DELETE' });
     },
     act: (t) => copyShift(t.vm, { months: [3, 4, 5], weekdays: [1, 5], days: [] }, t.nav),
@@ -125,8 +125,8 @@ const CASES: Case[] = [
     name: 'shift copy onto May with "残す"',
     answers: [2],
     async open(t) {
-      const box = enterEditor(t.vm, 'SC', (await shiftOn(t, 4, 7)).toJSON());
-      prepareCopy(box);
+      enterEditor(t.vm, 'SC', (await shiftOn(t, 4, 7)).toJSON());
+      await new ShiftCopy(testDeps(t)).init();
     },
     act: (t) => copyShift(t.vm, { months: [], weekdays: [1, 3, 5], days: [] }, t.nav),
   },
@@ -192,16 +192,16 @@ const CASES: Case[] = [
     answers: [2],
     async open(t) {
       t.vm.myQueryDate = new Date(2024, 4, 13);
-      await new CalendarView(t.vm).refreshCalendar(t.key, 2024, 4, {});
+      await new CalendarView(testDeps(t)).refreshCalendar(t.key, 2024, 4, {});
     },
-    act: (t) => new CalendarView(t.vm).remove(),
+    act: (t) => new CalendarView(testDeps(t)).remove(),
   },
   {
     name: 'calendar month clear',
     answers: [2],
     act: async (t) => {
       t.vm.myQueryDate = new Date(2024, 4, 1);
-      return new CalendarView(t.vm).clear();
+      return new CalendarView(testDeps(t)).clear();
     },
   },
   {
@@ -212,7 +212,7 @@ const CASES: Case[] = [
       const doc = { appInfo: {}, box: [row('w9', '', { employment: '書店' })], shift: Array.from({ length: 200 }, (_, i) => row(`s${i}`, 'w9', { memo: `restored ${i} `.repeat(20) })), payment: [] };
       t.files.picks.push({ name: 'backup.json', text: JSON.stringify(doc) });
     },
-    act: (t) => new Backup(t.vm, t).restoreFromFile(),
+    act: (t) => new Backup(testDeps(t)).restoreFromFile(),
     alert: IMPORT_FAILED_MESSAGE,
   },
 ];

@@ -1,10 +1,9 @@
 import type { Component } from 'vue';
 import type { TessalyVM } from './tessalyVM';
 import type { ProfileKey } from '@/settings/userProfile';
-import { platform } from '@/platform';
-import { prepareShift } from '@/editor/editorEntry';
+import { EditorEntry } from '@/editor/editorEntry';
 import { editorReady } from '@/platform/focus';
-import { APP_STORE_ID } from '@/config';
+import { modelDeps } from './modelDeps';
 
 /** What a page's hooks may use. */
 export interface PageHookContext {
@@ -15,7 +14,11 @@ export interface PageHookContext {
 
 type SwipeSetting = Extract<ProfileKey, `swipt_flag_${string}`>;
 
-/** One screen of the app: its page id, its lazily loaded component and what runs around it. */
+/**
+ * One screen of the app: its page id, its lazily loaded component and what runs around it. A screen with
+ * a model makes it in `shown` one way: `new X(modelDeps(vm))` (kept in the view model's `newX` field when
+ * the screen binds it), then `await x.init()`.
+ */
 export interface PageDef {
   id: string;
   component: () => Promise<Component | { default: Component }>;
@@ -42,8 +45,7 @@ function shiftImportPage(id: string, source: 'text' | 'file'): PageDef {
     component: () => import('@/screens/ShiftImportPage.vue'),
     shown: async ({ vm }) => {
       const { ShiftImport } = await import('@/editor/shiftImport');
-      // The app's own calendar events carry UIDs ending in "@" and the app's id.
-      vm.newShiftImport = new ShiftImport({ source, stores: vm.stores, workplaces: vm.boxes, selected: vm.selectedPage(), month: vm.myQueryDate, nav: { myHistoryBack: () => vm.nav?.myHistoryBack() }, ownUidSuffix: `@${APP_STORE_ID}` });
+      vm.newShiftImport = new ShiftImport(modelDeps(vm), source);
       await vm.newShiftImport.init();
     },
   };
@@ -65,16 +67,16 @@ export const PAGES: readonly PageDef[] = [
   {
     id: 'add-box',
     component: () => import('@/screens/EditorPage.vue'),
-    shown: ({ vm }) => prepareShift(vm),
+    // The editor works on `newBox`, which the screen that opened it has set.
+    shown: ({ vm }) => new EditorEntry(modelDeps(vm)).init(),
     settled: editorReady,
   },
   {
     id: 'copy-shift',
     component: () => import('@/screens/CopyShiftPage.vue'),
     shown: async ({ vm }) => {
-      const { prepareCopy } = await import('@/editor/shiftCopy');
-      prepareShift(vm);
-      if (vm.newBox) prepareCopy(vm.newBox);
+      const { ShiftCopy } = await import('@/editor/shiftCopy');
+      await new ShiftCopy(modelDeps(vm)).init();
     },
   },
   {
@@ -85,7 +87,7 @@ export const PAGES: readonly PageDef[] = [
     shown: async ({ vm }) => {
       const { CalendarView } = await import('@/reports/calendar/calendarView');
       // Made once: the month and the day menu shown so far stay while the month loads again.
-      vm.newCalendarView ??= new CalendarView(vm);
+      vm.newCalendarView ??= new CalendarView(modelDeps(vm));
       await vm.newCalendarView.init();
     },
   },
@@ -97,7 +99,7 @@ export const PAGES: readonly PageDef[] = [
     component: () => import('@/screens/BackupPage.vue'),
     shown: async ({ vm }) => {
       const { Backup } = await import('@/exchange/backup');
-      vm.newBackup = new Backup(vm, platform());
+      vm.newBackup = new Backup(modelDeps(vm));
       await vm.newBackup.init();
     },
   },
@@ -106,9 +108,9 @@ export const PAGES: readonly PageDef[] = [
     component: () => import('@/screens/CloudPage.vue'),
     shown: async ({ vm }) => {
       const [{ Cloud }, { takeTransfer }] = await Promise.all([import('@/exchange/cloud'), import('@/exchange/transferInbox')]);
-      const { links, share, device } = platform();
-      vm.newCloud = new Cloud(vm, { sealUploads: () => vm.userProfile.cloud_seal_flag !== 'N', links, share, device });
-      // A transfer link asks its question once the screen is there; the screen is ready before the answer.
+      vm.newCloud = new Cloud(modelDeps(vm));
+      // A transfer link asks its question once the screen is there; the screen is ready before the answer,
+      // so this one init is not waited for.
       void vm.newCloud.init(takeTransfer());
     },
   },
@@ -118,7 +120,7 @@ export const PAGES: readonly PageDef[] = [
     delayedOpen: true,
     shown: async ({ vm }) => {
       const { HelpScreen } = await import('@/settings/helpScreen');
-      vm.newHelpScreen = new HelpScreen(platform());
+      vm.newHelpScreen = new HelpScreen(modelDeps(vm));
       await vm.newHelpScreen.init();
     },
   },
@@ -127,7 +129,7 @@ export const PAGES: readonly PageDef[] = [
     component: () => import('@/screens/SharePage.vue'),
     shown: async ({ vm }) => {
       const { ShareData } = await import('@/exchange/shareData');
-      vm.newShareData = new ShareData({ ...vm.stores, share: platform().share });
+      vm.newShareData = new ShareData(modelDeps(vm));
       await vm.newShareData.init();
     },
   },
@@ -137,7 +139,7 @@ export const PAGES: readonly PageDef[] = [
     delayedOpen: true,
     shown: async ({ vm }) => {
       const { SyncCalendar } = await import('@/exchange/syncCalendar');
-      vm.newSyncCalendar = new SyncCalendar(vm, platform().deviceCalendar);
+      vm.newSyncCalendar = new SyncCalendar(modelDeps(vm));
       await vm.newSyncCalendar.init();
     },
   },
@@ -146,7 +148,7 @@ export const PAGES: readonly PageDef[] = [
     component: () => import('@/screens/RecalcMoneyPage.vue'),
     shown: async ({ vm }) => {
       const { RecalcMoney } = await import('@/recalc/recalcMoney');
-      vm.newRecalcMoney = new RecalcMoney({ workplace: vm.selectedPage(), shiftData: vm.stores.shiftData, unit: vm.stores.unit, now: () => vm.stores.clock.now() });
+      vm.newRecalcMoney = new RecalcMoney(modelDeps(vm));
       await vm.newRecalcMoney.init();
     },
   },
@@ -157,9 +159,8 @@ export const PAGES: readonly PageDef[] = [
     swipeSetting: 'swipt_flag_graph',
     shown: async ({ vm }) => {
       const { GraphData } = await import('@/reports/graph/graphData');
-      vm.newGraphData = new GraphData(vm.stores.kv);
+      vm.newGraphData = new GraphData(modelDeps(vm));
       await vm.newGraphData.init();
-      await vm.refreshGraph();
     },
   },
   {
@@ -169,26 +170,37 @@ export const PAGES: readonly PageDef[] = [
     swipeSetting: 'swipt_flag_history',
     // A tile always starts a new work sheet; it is made when the page shows.
     openedFromTile: (vm) => (vm.newHistoryData = undefined),
-    shown: async ({ vm }) => (await import('@/reports/history/historyActions')).historyShown(vm),
+    shown: async ({ vm }) => {
+      const { HistoryScreen } = await import('@/reports/history/historyScreen');
+      await new HistoryScreen(modelDeps(vm)).init();
+    },
   },
   {
     id: 'add-payment',
     component: () => import('@/screens/AddPaymentPage.vue'),
-    shown: async ({ vm }) => (await import('@/reports/history/historyActions')).paymentShown(vm),
+    shown: async ({ vm }) => {
+      const { AddPaymentScreen } = await import('@/reports/history/historyScreen');
+      await new AddPaymentScreen(modelDeps(vm)).init();
+    },
   },
   {
     id: 'labour-check',
     component: () => import('@/screens/LabourCheckPage.vue'),
     shown: async ({ vm }) => {
       const { LabourScreen } = await import('@/reports/labour/labourScreen');
-      vm.newLabourScreen = new LabourScreen(vm);
+      vm.newLabourScreen = new LabourScreen(modelDeps(vm));
       await vm.newLabourScreen.init();
     },
   },
   {
     id: 'income-walls',
     component: () => import('@/screens/IncomeWallsPage.vue'),
-    shown: async ({ vm }) => (await import('@/reports/incomeWalls/incomeWalls')).incomeWallsShown(vm),
+    shown: async ({ vm }) => {
+      const { IncomeWalls } = await import('@/reports/incomeWalls/incomeWalls');
+      vm.newIncomeWalls = new IncomeWalls(modelDeps(vm));
+      // Loaded through the view model, so the screen sees the figures change.
+      await vm.newIncomeWalls.init();
+    },
   },
 ];
 

@@ -35,8 +35,8 @@ export const SELECTED_PAGE_KEY = 'SELECTED_PAGE';
 /** The main view model's stores, and the steps of other rooms it runs. */
 export interface AppContext {
   stores: AppStores;
-  /** Navigation for models that move on their own (the start-up restore offer, a restore going back). */
-  nav?: Pick<AppNavigation, 'changePage' | 'myHistoryBack'>;
+  /** The one navigation, which every screen model is given. */
+  nav: AppNavigation;
   /** The time clock's refresh and actions; without them the view model shows no clock state. */
   clockActions?: ClockActions;
   /** The opening page choice: the index of the workplace to show now, or undefined for none. */
@@ -103,7 +103,7 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   constructor(ctx: AppContext) {
     this.ctx = markRaw(ctx);
     markRaw(ctx.stores);
-    if (ctx.nav) markRaw(ctx.nav);
+    markRaw(ctx.nav);
     const { kv, clock } = ctx.stores;
     this.userProfile = new UserProfile(kv);
     this.undoBar = new UndoBar(ctx.stores);
@@ -119,7 +119,7 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
     return this.ctx.stores;
   }
 
-  get nav(): AppContext['nav'] {
+  get nav(): AppNavigation {
     return this.ctx.nav;
   }
 
@@ -250,12 +250,6 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
     this.selectedPageIndex = Math.min(this.selectedPageIndex, this.boxes.length);
     this.newBox = new Box();
     await this.refreshShiftStatus();
-  }
-
-  /** Draws the graph of the selected workplace for the query date; resolves when the chart is ready. */
-  async refreshGraph(): Promise<void> {
-    const { refreshGraph } = await import('@/reports/graph/graphData');
-    return refreshGraph(this);
   }
 
   // The work sheet's actions load with their screen.

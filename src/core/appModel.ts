@@ -2,7 +2,6 @@ import type { Box } from '@/records/box';
 import type { Stores } from '@/records/stores';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Clock } from '@/platform/clock/types';
-import type { AppNavigation } from './navigation';
 
 // What feature code may use of the main view model. Features are typed against these small views,
 // never against the class, so no feature import leads back to the view model.
@@ -74,7 +73,6 @@ export interface EditorModel extends EditingModel, WorkplaceModel {
 /** What the calendar screen needs. */
 export interface CalendarModel extends ClockModel {
   userProfile: { show_memo_flag_calendar?: string; calendar_start_day?: number | string };
-  readonly nav?: Pick<AppNavigation, 'changePage'>;
 }
 
 /** What the tile colour popups and the photo need. */

@@ -12,7 +12,7 @@ import { validateBox, withPlainNumbers } from './validation';
 import type { AppNavigation } from '@/core/navigation';
 import { clone, enterEditor } from './editorEntry';
 
-export { enterEditor, prepareShift } from './editorEntry';
+export { enterEditor } from './editorEntry';
 
 /** What the editor's actions use of navigation. */
 export type EditorNav = Pick<AppNavigation, 'changePage' | 'myHistoryBack' | 'home' | 'hasScreen' | 'changeFocus'>;

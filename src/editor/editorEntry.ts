@@ -2,6 +2,7 @@ import { Box, type EditFlag } from '@/records/box';
 import { SALARY_ATTRIBUTES } from '@/records/attributes';
 import { isBlank } from '@/records/values';
 import type { EditingModel } from '@/core/appModel';
+import type { ModelDeps } from '@/core/modelDeps';
 
 // Entering the editor is small and runs from the home screen and the calendar; the editor's saving
 // code loads with the editor screen.
@@ -49,12 +50,21 @@ export function enterEditor(vm: EditingModel, mode: EditFlag, shift?: Record<str
   return box;
 }
 
-/** The shift editor shows and stores the workplace's current name and closing day. */
-export function prepareShift(vm: EditingModel): void {
-  const box = vm.newBox;
-  const page = vm.selectedPage();
-  if (!box?.isShift || !page) return;
-  box.employment = page.employment;
-  box.closing_day = page.closing_day;
+/** The editor screen's model, on the main view model's `newBox`: made each time the screen shows. */
+export class EditorEntry {
+  protected readonly host: EditingModel;
+
+  constructor(deps: ModelDeps<EditingModel>) {
+    this.host = deps.app;
+  }
+
+  /** A shift shows and stores its workplace's current name and closing day. */
+  async init(): Promise<void> {
+    const box = this.host.newBox;
+    const page = this.host.selectedPage();
+    if (!box?.isShift || !page) return;
+    box.employment = page.employment;
+    box.closing_day = page.closing_day;
+  }
 }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { openTestApp } from '@/app/testApp';
+import { openTestApp, testDeps } from '@/app/testApp';
 import { enterEditor } from './boxEditor';
 import { watchEditor } from './editorWatch';
 import { watchCopy, type CopySelection } from './shiftCopy';
-import { prepareCopy } from './shiftCopy';
+import { ShiftCopy } from './shiftCopy';
 
 describe('editor and copy screen watches', () => {
   it('blanking a window amount empties its window times at once; an amount of 0 keeps them', async () => {
@@ -24,9 +24,10 @@ describe('editor and copy screen watches', () => {
   });
 
   it('rebuilds the day grid when the month or the multi-month switch changes, not the year', async () => {
-    const { vm } = await openTestApp({ now: new Date(2024, 6, 1) });
-    const box = enterEditor(vm, 'SC', { year: 2024, month: 3, day_of_month: 2 });
-    prepareCopy(box);
+    const app = await openTestApp({ now: new Date(2024, 6, 1) });
+    const { vm } = app;
+    enterEditor(vm, 'SC', { year: 2024, month: 3, day_of_month: 2 });
+    await new ShiftCopy(testDeps(app)).init();
     const selection: CopySelection = { months: [], weekdays: [], days: [5] };
     const stop = watchCopy(vm, selection, () => new Date(2024, 6, 1));
     vm.newBox!.copy_shift_method = 'DAY_OF_MONTH';

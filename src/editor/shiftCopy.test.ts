@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openTestApp } from '@/app/testApp';
+import { openTestApp, testDeps } from '@/app/testApp';
 import type { Box } from '@/records/box';
 import { enterEditor } from './boxEditor';
 import { figuresDrift } from '@/records/testFigures';
-import { copyShift, dayGrid, gridLabel, prepareCopy, type CopySelection } from './shiftCopy';
+import { copyShift, dayGrid, gridLabel, ShiftCopy, type CopySelection } from './shiftCopy';
 
 /** A workplace with shifts in March 2024 (Mondays 4 and 11, Tuesday 12 the source, Wednesday 13). */
 async function copyFrom(answers: number[], setup: (box: Box) => void, selection: Partial<CopySelection>, lastPage = 'calendar') {
@@ -22,7 +22,7 @@ async function copyFrom(answers: number[], setup: (box: Box) => void, selection:
   await app.vm.loadFromDB();
   app.vm.selectedPageIndex = 0;
   const box = enterEditor(app.vm, 'SC', source);
-  prepareCopy(box);
+  await new ShiftCopy(testDeps(app)).init();
   setup(box);
   app.vm.LAST_PAGE_ID = lastPage;
   const went: string[] = [];

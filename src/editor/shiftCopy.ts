@@ -8,6 +8,7 @@ import { runAction, writeFailed, type ActionRun } from '@/core/actionRunner';
 import type { EditingModel } from '@/core/appModel';
 import { notSoonerThan } from '@/core/timing';
 import type { AppNavigation } from '@/core/navigation';
+import { EditorEntry } from './editorEntry';
 
 /** The copy screen's switches: stored values with their labels. */
 export const MULTI_MONTH_CHOICES = [
@@ -41,14 +42,19 @@ export interface CopySelection {
   days: number[];
 }
 
-/** The screen's settings as they are each time it is shown. */
-export function prepareCopy(box: Box): void {
-  box.copy_target_year = Number(box.year);
-  box.copy_target_month = Number(box.month);
-  box.copy_multi_month = 'OFF';
-  box.copy_shift_method = 'DAY_OF_WEEK';
-  box.overwrite_shift = 'SKIP';
-  box.day_of_month_a = dayGrid(Number(box.year), Number(box.month), false);
+/** The copy screen's model: the editor's shift, with the screen's settings as they are each time it shows. */
+export class ShiftCopy extends EditorEntry {
+  override async init(): Promise<void> {
+    await super.init();
+    const box = this.host.newBox;
+    if (!box) return;
+    box.copy_target_year = Number(box.year);
+    box.copy_target_month = Number(box.month);
+    box.copy_multi_month = 'OFF';
+    box.copy_shift_method = 'DAY_OF_WEEK';
+    box.overwrite_shift = 'SKIP';
+    box.day_of_month_a = dayGrid(Number(box.year), Number(box.month), false);
+  }
 }
 
 /** With several months: one row 1–31; else the month's weekdays, then its weekend, week by week. */

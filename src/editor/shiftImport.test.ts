@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestApp } from '@/app/testApp';
+import { openTestApp, testDeps } from '@/app/testApp';
 import { figuresDrift } from '@/records/testFigures';
 import { lastUndoStep } from '@/records/undoStep';
 import { MAX_FILE_BYTES, MESSAGES, ShiftImport, type ChosenFile, type ImportSource } from './shiftImport';
@@ -9,7 +9,9 @@ const ICS = readFileSync(new URL('../records/fixtures/shop-schedule.ics', import
 
 /** Two workplaces; the café has shifts on December 3 and 10, 2026. */
 async function setUp(source: ImportSource) {
-  const app = await openTestApp({ now: new Date(2026, 11, 1, 9) });
+  const went: string[] = [];
+  // December 2026 is the month shown.
+  const app = await openTestApp({ now: new Date(2026, 11, 1, 9), ctx: { nav: { myHistoryBack: () => void went.push('back') } } });
   const cafe = await app.addWorkplace({ employment: 'カフェ', hourly_wage: 1000, closing_day: 99, unit_of_account: 1 });
   const juku = await app.addWorkplace({ employment: 'B塾', hourly_wage: 2000, closing_day: 99, unit_of_account: 1 });
   const day = (d: number) => ({ p_key: cafe.key, employment: 'カフェ', hourly_wage: 1000, year: 2026, month: 11, day_of_month: d, day_of_week: new Date(2026, 11, d).getDay(), start_time: '09:00', quitting_time: '12:00', memo: 'もとから' });
@@ -17,16 +19,7 @@ async function setUp(source: ImportSource) {
   await app.addShift(day(10));
   await app.vm.loadFromDB();
   app.vm.selectedPageIndex = 0;
-  const went: string[] = [];
-  const model = new ShiftImport({
-    source,
-    stores: app.stores,
-    workplaces: app.vm.boxes,
-    selected: app.vm.selectedPage(),
-    month: new Date(2026, 11, 1),
-    nav: { myHistoryBack: () => void went.push('back') },
-    ownUidSuffix: '@jp.marnova.tessaly',
-  });
+  const model = new ShiftImport(testDeps(app), source);
   await model.init();
   const state = async () => (await app.stores.shiftData.all()).map((r) => `${String(r.employment)} ${String(r.month)}/${String(r.day_of_month)} ${String(r.start_time)}-${String(r.quitting_time)}${r.start_time2 ? ` ${String(r.start_time2)}-${String(r.quitting_time2)}` : ''} ${String(r.memo ?? '')}`.trim()).sort();
   return { app, model, went, state, cafe, juku };

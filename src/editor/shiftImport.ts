@@ -6,8 +6,9 @@ import { readSchedule, type ReadShift, type UnreadLine } from '@/records/schedul
 import { get_comma3 } from '@/records/text';
 import { isBlank } from '@/records/values';
 import { runAction } from '@/core/actionRunner';
-import type { AppStores } from '@/core/appModel';
-import type { AppNavigation } from '@/core/navigation';
+import type { WorkplaceModel } from '@/core/appModel';
+import type { ModelDeps } from '@/core/modelDeps';
+import { APP_STORE_ID } from '@/config';
 import { clone } from './editorEntry';
 import { takeSharedSchedule } from './sharedSchedule';
 
@@ -23,6 +24,8 @@ export const MONTH_SPANS = [1, 2, 3];
 /** The largest calendar file read, and the most shifts one workplace may hold in one month. */
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;
 export const MAX_SHIFTS_PER_MONTH = 200;
+/** The app's own calendar events carry UIDs ending in "@" and the app's id. */
+const OWN_UID_SUFFIX = `@${APP_STORE_ID}`;
 
 export const MESSAGES = {
   emptyText: '貼り付けるシフト表を入力してください。',
@@ -54,17 +57,8 @@ export interface PreviewRow {
   warning: string | undefined;
 }
 
-export interface ShiftImportDeps {
-  source: ImportSource;
-  stores: Pick<AppStores, 'shiftData' | 'unit'>;
-  workplaces: readonly Box[];
-  selected: Box | undefined;
-  /** The month a schedule means when it names days only. */
-  month: Date;
-  nav: Pick<AppNavigation, 'myHistoryBack'>;
-  /** The end of the UIDs the app gives the events it writes to a calendar. */
-  ownUidSuffix: string;
-}
+/** What the import reads of the main view model: the workplaces, the one shown, and the month shown. */
+export type ShiftImportApp = Pick<WorkplaceModel, 'boxes' | 'selectedPage'> & { readonly myQueryDate: Date };
 
 interface Planned {
   shift: ReadShift;
@@ -127,14 +121,22 @@ export class ShiftImport {
   unread: UnreadLine[] = [];
   notes: string[] = [];
 
-  constructor(private readonly deps: ShiftImportDeps) {
-    this.source = deps.source;
-    this.year = deps.month.getFullYear();
-    this.month = deps.month.getMonth();
+  /** The month shown when the screen opened. */
+  private readonly opened: Date;
+
+  /** `source`: the two pages share this model, one for a pasted schedule, one for a calendar file. */
+  constructor(
+    private readonly deps: ModelDeps<ShiftImportApp>,
+    source: ImportSource,
+  ) {
+    this.source = source;
+    this.opened = deps.app.myQueryDate;
+    this.year = this.opened.getFullYear();
+    this.month = this.opened.getMonth();
   }
 
   async init(): Promise<void> {
-    this.workplaceKey = String(this.deps.selected?.key ?? this.deps.workplaces[0]?.key ?? '');
+    this.workplaceKey = String(this.deps.app.selectedPage()?.key ?? this.deps.app.boxes[0]?.key ?? '');
     const shared = this.source === 'text' ? takeSharedSchedule() : undefined;
     if (shared !== undefined) this.receiveShared(shared);
   }
@@ -150,11 +152,11 @@ export class ShiftImport {
   }
 
   get workplaceChoices(): Array<{ key: string; name: string }> {
-    return this.deps.workplaces.map((w) => ({ key: String(w.key), name: String(w.employment ?? '') }));
+    return this.deps.app.boxes.map((w) => ({ key: String(w.key), name: String(w.employment ?? '') }));
   }
 
   get years(): number[] {
-    const y = this.deps.month.getFullYear();
+    const y = this.opened.getFullYear();
     return [y - 1, y, y + 1];
   }
 
@@ -236,7 +238,7 @@ export class ShiftImport {
   }
 
   private async read(): Promise<{ problem: string } | { shifts: ReadShift[]; unread: UnreadLine[]; notes: string[] }> {
-    if (!this.deps.workplaces.some((w) => String(w.key) === this.workplaceKey)) return { problem: MESSAGES.noWorkplace };
+    if (!this.deps.app.boxes.some((w) => String(w.key) === this.workplaceKey)) return { problem: MESSAGES.noWorkplace };
     const workplaces = this.workplaceChoices;
     if (this.source === 'text') {
       if (this.text.trim() === '') return { problem: MESSAGES.emptyText };
@@ -248,7 +250,7 @@ export class ShiftImport {
     if (this.fileText === undefined) return { problem: MESSAGES.noFile };
     // The calendar reader and its parser load with this screen only.
     const { readCalendarFile } = await import('@/records/calendarFileText');
-    const r = readCalendarFile(this.fileText, { year: this.year, month: this.month, months: this.months, titleWord: this.titleWord, ownUidSuffix: this.deps.ownUidSuffix });
+    const r = readCalendarFile(this.fileText, { year: this.year, month: this.month, months: this.months, titleWord: this.titleWord, ownUidSuffix: OWN_UID_SUFFIX });
     if (r.error) return { problem: r.error };
     const notes = [
       ...(r.allDay ? [`終日の予定 ${r.allDay}件は取り込みません`] : []),
@@ -259,7 +261,7 @@ export class ShiftImport {
   }
 
   private async plan(shifts: ReadShift[]): Promise<{ planned: Planned[]; months: Map<string, StoredRecord[]> }> {
-    const byKey = new Map(this.deps.workplaces.map((w) => [String(w.key), w]));
+    const byKey = new Map(this.deps.app.boxes.map((w) => [String(w.key), w]));
     const chosen = byKey.get(this.workplaceKey) as Box;
     const reads = new Map<string, Promise<StoredRecord[]>>();
     const monthOf = (p_key: string, year: number, month: number) => {

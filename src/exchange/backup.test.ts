@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestApp } from '@/app/testApp';
+import { openTestApp, testDeps } from '@/app/testApp';
 import { Backup, AUTO_BACKUP_EXECUTE_DATE, AUTO_BACKUP_EXECUTE_DATETIME, DAMAGED_MESSAGE, IMPORT_FAILED_MESSAGE, OFFER_MESSAGE, SAVE_FAILED_MESSAGE } from './backup';
 import { BackupEntry, migrateBackupFolder } from './backupFiles';
 
@@ -64,7 +64,7 @@ describe('making backups', () => {
     const w = await t.addWorkplace({ employment: 'カフェ', image: 'data:image/png;base64,AAAA' });
     await t.addShift({ p_key: w.key, year: 2024, month: 4, day_of_month: 9, memo: 'a+b&c', image: 'data:image/png;base64,BBBB' });
     await t.arrange(() => t.stores.paymentData.save({ p_key: w.key, year: 2024, month: 4, day_of_month: 1, amount: 500 }));
-    const b = new Backup(t.vm, t);
+    const b = new Backup(testDeps(t));
     b.title_of_backup = '手動';
     await settle(b.manualBackup());
     const text = t.files.files.get(DIR + '20240510090807')!;
@@ -90,7 +90,7 @@ describe('making backups', () => {
   ])('with %i listed, the next backup deletes the %i oldest files and keeps the newest 15', async (listed, deleted) => {
     const list = listOf(listed);
     const t = await app({ files: filesOfList(list), now: new Date(2025, 0, 1, 0, 0, 0) });
-    const b = new Backup(t.vm, t);
+    const b = new Backup(testDeps(t));
     await settle(b.manualBackup());
     const names = (JSON.parse(t.files.files.get(LIST)!) as Array<{ file_name: string }>).map((e) => e.file_name);
     expect(names).toEqual([...list.slice(deleted).map((e) => e.file_name), '20250101000000']);
@@ -107,7 +107,7 @@ describe('making backups', () => {
       await save(path, data);
       order.push(path);
     };
-    const b = new Backup(t.vm, t);
+    const b = new Backup(testDeps(t));
     await settle(b.manualBackup());
     expect(order).toEqual([DIR + '20240510090000', LIST]);
 
@@ -122,7 +122,7 @@ describe('making backups', () => {
     const list = listOf(17);
     const t = await app({ files: filesOfList(list), now: new Date(2025, 0, 1) });
     t.files.failWhen((op, path) => op === 'remove' && path.endsWith(list[0].file_name));
-    await settle(new Backup(t.vm, t).manualBackup());
+    await settle(new Backup(testDeps(t)).manualBackup());
     expect(t.dialogs.shown.filter((d) => d.kind === 'alert')).toHaveLength(1);
     expect(t.files.files.has(DIR + list[1].file_name)).toBe(false);
     expect(JSON.parse(t.files.files.get(LIST)!)).toHaveLength(15);
@@ -139,7 +139,7 @@ describe('the start-up check', () => {
     const t = await app({ kv, now: new Date(2024, 4, 10, 0, 0, 30) });
     await t.addWorkplace({ employment: 'カフェ' });
     await settle(t.vm.loadFromDB());
-    const b = new Backup(t.vm, t);
+    const b = new Backup(testDeps(t));
     const check = b.checkBackup();
     await vi.advanceTimersByTimeAsync(19_900);
     expect(t.files.files.size).toBe(0);
@@ -158,9 +158,9 @@ describe('the start-up check', () => {
     const t = await app({ now: new Date(2024, 4, 10, 8, 0, 0) });
     await t.addWorkplace({ employment: 'カフェ' });
     await settle(t.vm.loadFromDB());
-    await settle(new Backup(t.vm, t).checkBackup());
+    await settle(new Backup(testDeps(t)).checkBackup());
     t.clock.set(new Date(2024, 4, 10, 20, 0, 0));
-    await settle(new Backup(t.vm, t).checkBackup());
+    await settle(new Backup(testDeps(t)).checkBackup());
     expect(JSON.parse(t.files.files.get(LIST)!)).toHaveLength(1);
   });
 
@@ -170,7 +170,7 @@ describe('the start-up check', () => {
     ['a blank list', { [LIST]: '' }],
   ])('with no workplace and %s asks nothing and backs up nothing', async (_name, files) => {
     const t = await app({ files });
-    await settle(new Backup(t.vm, t).checkBackup());
+    await settle(new Backup(testDeps(t)).checkBackup());
     expect(t.dialogs.shown).toEqual([]);
     expect(t.files.files.size).toBe(Object.keys(files).length);
   });
@@ -180,7 +180,7 @@ describe('the start-up check', () => {
     [1, []],
   ])('with no workplace and backups listed offers a restore; button %i opens %j', async (answer, pages) => {
     const t = await app({ files: filesOfList(listOf(2)), answers: [answer] });
-    const check = new Backup(t.vm, t).checkBackup();
+    const check = new Backup(testDeps(t)).checkBackup();
     await vi.advanceTimersByTimeAsync(10_050);
     expect(t.dialogs.shown.map((d) => d.message)).toEqual([OFFER_MESSAGE]);
     expect(t.pages).toEqual([]);
@@ -195,7 +195,7 @@ describe('restoring', () => {
     const w = await t.addWorkplace({ employment: 'カフェ', image: 'photo', hourly_wage: 1000 });
     await t.addShift({ p_key: w.key, year: 2023, month: 11, day_of_month: 1, memo: '古い' });
     await t.addShift({ p_key: w.key, year: 2024, month: 4, day_of_month: 1, memo: '新しい' });
-    const b = new Backup(t.vm, t);
+    const b = new Backup(testDeps(t));
     await settle(b.manualBackup());
     return { t, b, w };
   }
@@ -223,7 +223,7 @@ describe('restoring', () => {
     await t.addWorkplace({ employment: 'カフェ', health_and_pension: 'Y', tax_column: '乙', standard_monthly: '98000', commute_by: 'car', commute_km: '12' });
     t.vm.takeHomePerson.setData({ birth_year: 1984, dependants: 2 });
     await t.vm.takeHomePerson.save();
-    const b = new Backup(t.vm, t);
+    const b = new Backup(testDeps(t));
     await settle(b.manualBackup());
     t.vm.takeHomePerson.setData({ birth_year: 2000, dependants: 0 });
     await t.vm.takeHomePerson.save();
@@ -264,7 +264,7 @@ describe('restoring', () => {
     const doc = { appInfo: {}, box: [row('w1', '', null, { employment: '書店' })], shift: [row('s1', 'w1', 3, { memo: 'ok' }), row('s2', 'w1', '', { memo: 'no month' }), row('s3', 'w1', null, { memo: 'null month' })] };
     const t = await app({ files: { [DIR + '20240101000000']: JSON.stringify(doc), [LIST]: '[{"file_name":"20240101000000","title":""}]' }, answers: [2] });
     await t.arrange(() => t.stores.paymentData.save({ p_key: 'x', year: 2024, month: 4, day_of_month: 3 }));
-    const b = new Backup(t.vm, t);
+    const b = new Backup(testDeps(t));
     await settle(b.init());
     expect(await settle(b.restore(b.backup_historys[0]))).toBe(true);
     expect(await t.rows('paymentData')).toEqual([]);
@@ -358,7 +358,7 @@ describe('restoring', () => {
     if (content !== undefined) files[DIR + '20240101000000'] = content;
     const t = await app({ files, answers: [2] });
     await t.addWorkplace({ employment: '残る' });
-    const b = new Backup(t.vm, t);
+    const b = new Backup(testDeps(t));
     await settle(b.init());
     expect(await settle(b.restore(b.backup_historys[0]))).toBe(false);
     expect(t.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', message: DAMAGED_MESSAGE });
@@ -373,7 +373,7 @@ describe('restoring', () => {
     const t = await app({ files: { [DIR + '20240101000000']: JSON.stringify(doc), [LIST]: '[{"file_name":"20240101000000","title":""}]' }, answers: [2] });
     const w = await t.addWorkplace({ employment: '残る' });
     await t.addShift({ p_key: w.key, year: 2024, month: 0, day_of_month: 5, memo: '残るシフト' });
-    const b = new Backup(t.vm, t);
+    const b = new Backup(testDeps(t));
     await settle(b.init());
     expect(await settle(b.restore(b.backup_historys[0]))).toBe(false);
     expect(t.dialogs.shown.at(-1)?.message).toBe(IMPORT_FAILED_MESSAGE);
@@ -409,7 +409,7 @@ describe('"ファイルに書き出す" says what became of the file', () => {
     const t = await app({ now: new Date(2024, 4, 10, 9, 0, 0) });
     await t.addWorkplace({ employment: 'カフェ' });
     t.share.fileResult = fileResult;
-    expect(await settle(new Backup(t.vm, t).exportToFile())).toBe(kept);
+    expect(await settle(new Backup(testDeps(t)).exportToFile())).toBe(kept);
     expect(t.dialogs.shown.map((d) => d.message)).toEqual(messages);
   });
 });
@@ -423,7 +423,7 @@ describe('a second tap while a backup action runs', () => {
   ])('$action: does nothing, and the first run completes once', async ({ run, effect, before, after, listed, picks }) => {
     const t = await app({ now: new Date(2024, 4, 10, 9, 0, 0), files: listed ? filesOfList(listOf(1)) : {}, answers: [2, 2] });
     await t.addWorkplace({ employment: 'カフェ' });
-    const b = new Backup(t.vm, t);
+    const b = new Backup(testDeps(t));
     if (listed) await settle(b.init());
     if (picks) t.files.picks.push({ name: 'a.json', text: '{"box":[],"shift":[]}' }, { name: 'b.json', text: '{"box":[],"shift":[]}' });
     expect(effect(t)).toBe(before);
@@ -466,8 +466,7 @@ describe('moving backups from the earlier folder', () => {
 describe('start-up wiring', () => {
   it('init starts the backup check, which makes the day’s backup 20 s later', async () => {
     const { startBackupCheck } = await import('./startupJobs');
-    const { platform } = await import('@/platform');
-    const t = await app({ now: new Date(2024, 4, 10, 7, 30, 0), ctx: { startJobs: (vm) => void startBackupCheck(vm, platform()) } });
+    const t = await app({ now: new Date(2024, 4, 10, 7, 30, 0), ctx: { startJobs: (vm) => void startBackupCheck(testDeps({ vm })) } });
     await t.addWorkplace({ employment: 'カフェ' });
     const loaded = t.vm.init();
     await vi.advanceTimersByTimeAsync(19_000);

@@ -3,6 +3,7 @@ import { DEFAULT_DATE_FORMAT, formatDate } from '@/records/dates';
 import type { Platform } from '@/platform';
 import type { AppStores } from '@/core/appModel';
 import type { AppNavigation } from '@/core/navigation';
+import type { ModelCaps, ModelDeps } from '@/core/modelDeps';
 import { handedOver } from '@/platform/share/handedOver';
 import { alertClosed, askConfirm, infoClosed, log, showAlert } from '@/platform/feedback';
 import { wait } from '@/core/timing';
@@ -25,7 +26,7 @@ const RESTORE_QUESTION = ' からリストアします。\n既存のデータを
 /** What the backup models need of the main view model. */
 export interface BackupHost {
   readonly stores: AppStores;
-  readonly nav?: Pick<AppNavigation, 'changePage' | 'myHistoryBack'>;
+  readonly nav: Pick<AppNavigation, 'changePage' | 'myHistoryBack'>;
   readonly boxes: readonly unknown[];
   /** The worker's take-home settings, which travel in the document beside the records. */
   readonly takeHomePerson?: { record: TakeHomePersonRecord; setData(values: unknown): void };
@@ -35,7 +36,7 @@ export interface BackupHost {
 export type BackupMode = 'AUTO' | 'MANUAL';
 
 /** The capabilities the backup models use. */
-export type BackupCaps = Pick<Platform, 'files' | 'device' | 'share'>;
+export type BackupCaps = Pick<ModelCaps, 'files' | 'device' | 'share'>;
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -75,7 +76,7 @@ export async function restoreDocument(host: BackupHost, doc: CheckedDocument, ru
   await Promise.all([importBackup(host.stores, doc), wait(3000)]);
   run.hideLoading();
   await restorePerson(host, doc);
-  host.nav?.myHistoryBack();
+  host.nav.myHistoryBack();
   try {
     await host.loadFromDB();
   } catch (e) {
@@ -96,10 +97,13 @@ export class Backup {
   backup_historys: BackupEntry[] = [];
   readonly number_of_households = 15;
 
-  constructor(
-    private readonly host: BackupHost,
-    private readonly caps: BackupCaps,
-  ) {}
+  private readonly host: BackupHost;
+  private readonly caps: BackupCaps;
+
+  constructor(deps: ModelDeps<BackupHost>) {
+    this.host = deps.app;
+    this.caps = deps.caps;
+  }
 
   private get files() {
     return this.caps.files;
@@ -246,7 +250,7 @@ export class Backup {
       if (this.backup_historys.length === 0) return;
       if ((await askConfirm(OFFER_MESSAGE)) !== 2) return;
       await wait(100);
-      this.host.nav?.changePage('backup');
+      this.host.nav.changePage('backup');
       return;
     }
     await wait(10_000);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestApp } from '@/app/testApp';
+import { openTestApp, testDeps } from '@/app/testApp';
 import {
   Cloud,
   DOWNLOAD_FAILED_MESSAGE,
@@ -11,7 +11,6 @@ import {
   SEAL_FAILED_MESSAGE,
   UPLOAD_FAILED_MESSAGE,
   plainSequenceNumber,
-  type CloudDeps,
 } from './cloud';
 import type { ServiceClient } from './serviceClient';
 import { SEAL_PREFIX, fromBase64Url, toBase64Url } from './seal';
@@ -74,7 +73,8 @@ describe('cloud backup', () => {
     const w = await a.addWorkplace({ employment: '店 A', image: 'photo' });
     const memo = 'a+b & c%41 $AND$ x=y\n😀';
     await a.addShift({ p_key: w.key, year: 2024, month: 4, day_of_month: 1, memo, image: 'x' });
-    const up = new Cloud(a.vm, { client: service.client, sealUploads: () => false });
+    a.vm.userProfile.cloud_seal_flag = 'N';
+    const up = new Cloud(testDeps(a), service.client);
     expect(await settle(up.backup())).toBe(true);
     expect(up.seqno_of_cloud).toBe('100000000001');
     expect(a.dialogs.shown.at(-1)).toMatchObject({
@@ -84,7 +84,7 @@ describe('cloud backup', () => {
 
     const b = await phone([2]);
     await b.addWorkplace({ employment: 'ここだけ' });
-    const down = new Cloud(b.vm, { client: service.client });
+    const down = new Cloud(testDeps(b), service.client);
     down.seqno_of_cloud = '１０００ ００００ 0001';
     expect(await settle(down.restore())).toBe(true);
     expect(b.vm.boxes.map((x) => x.employment)).toEqual(['店 A']);
@@ -96,13 +96,14 @@ describe('cloud backup', () => {
     const service = memoryService();
     const a = await phone();
     await a.addWorkplace({ employment: '店 A' });
-    const up = new Cloud(a.vm, { client: service.client, sealUploads: () => false });
+    a.vm.userProfile.cloud_seal_flag = 'N';
+    const up = new Cloud(testDeps(a), service.client);
     const first = up.backup();
     expect(await up.backup()).toBe(false);
     expect(await settle(first)).toBe(true);
     expect(service.kept.size).toBe(1);
     const b = await phone([2, 2]);
-    const down = new Cloud(b.vm, { client: service.client });
+    const down = new Cloud(testDeps(b), service.client);
     down.seqno_of_cloud = up.seqno_of_cloud;
     const restoring = down.restore();
     expect(await down.restore()).toBe(false);
@@ -113,7 +114,7 @@ describe('cloud backup', () => {
 
   it('an upload failure shows the upload alert', async () => {
     const a = await phone();
-    const up = new Cloud(a.vm, { client: memoryService({ failUpload: true }).client });
+    const up = new Cloud(testDeps(a), memoryService({ failUpload: true }).client);
     expect(await settle(up.backup())).toBe(false);
     expect(a.dialogs.shown.at(-1)?.message).toBe(UPLOAD_FAILED_MESSAGE);
     expect(up.seqno_of_cloud).toBe('');
@@ -125,14 +126,14 @@ describe('cloud backup', () => {
   ])('an upload reply with %s shows the upload alert', async (_n, reply) => {
     const a = await phone();
     const client = { ...memoryService().client, upload: async () => reply };
-    expect(await settle(new Cloud(a.vm, { client }).backup())).toBe(false);
+    expect(await settle(new Cloud(testDeps(a), client).backup())).toBe(false);
     expect(a.dialogs.shown.at(-1)?.message).toBe(UPLOAD_FAILED_MESSAGE);
   });
 
   it('an empty field asks for the number and sends nothing', async () => {
     const a = await phone();
     const client = { ...memoryService().client, download: vi.fn(async () => '') };
-    const c = new Cloud(a.vm, { client });
+    const c = new Cloud(testDeps(a), client);
     await c.init();
     expect(await settle(c.restore())).toBe(false);
     expect(a.dialogs.shown.map((d) => d.message)).toEqual([NO_NUMBER_MESSAGE]);
@@ -146,7 +147,7 @@ describe('cloud backup', () => {
   ])('%s gives the time-out alert and changes nothing', async (_n, download) => {
     const a = await phone([2]);
     await a.addWorkplace({ employment: '残る' });
-    const c = new Cloud(a.vm, { client: { ...memoryService().client, download } });
+    const c = new Cloud(testDeps(a), { ...memoryService().client, download });
     c.seqno_of_cloud = '999999999999';
     expect(await settle(c.restore())).toBe(false);
     expect(a.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', message: DOWNLOAD_FAILED_MESSAGE });
@@ -164,14 +165,15 @@ describe('sealed cloud transfer', () => {
   const PHOTO = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==';
   const MEMO = 'a+b & c%41 $AND$ x=y\n😀 <b>太字</b>';
 
-  async function uploadedFrom(deps: Partial<CloudDeps> = {}) {
+  async function uploadedFrom(options: { sealed?: boolean } = {}) {
     const service = memoryService();
     const a = await phone();
     const w = await a.addWorkplace({ employment: '駅前店', image: PHOTO });
     await a.addShift({ p_key: w.key, year: 2024, month: 4, day_of_month: 1, memo: MEMO });
     const links = createRecordedLinks();
     const share = createRecordedShare();
-    const up = new Cloud(a.vm, { client: service.client, links, share, ...deps });
+    if (options.sealed === false) a.vm.userProfile.cloud_seal_flag = 'N';
+    const up = new Cloud(testDeps(a, { links, share }), service.client);
     expect(await settle(up.backup())).toBe(true);
     return { service, a, up, share, seqNo: up.seqno_of_cloud, kept: [...service.kept.values()].at(-1)! };
   }
@@ -180,7 +182,7 @@ describe('sealed cloud transfer', () => {
     const b = await phone(answers);
     await b.addWorkplace({ employment: 'ここだけ' });
     const employments = async () => (await b.stores.boxData.exp()).map((r) => JSON.parse(r.value).employment);
-    return { ...b, employments, cloud: new Cloud(b.vm, { client: service.client }) };
+    return { ...b, employments, cloud: new Cloud(testDeps(b), service.client) };
   }
 
   it('keeps only a sealed text at the service, shows number, key and link, and restores with the typed key', async () => {
@@ -267,7 +269,7 @@ describe('sealed cloud transfer', () => {
 
   it('an old plain upload still restores with a key typed or without one', async () => {
     for (const key of ['', encodeKey(new Uint8Array(16).fill(3))]) {
-      const { service, seqNo, kept } = await uploadedFrom({ sealUploads: () => false });
+      const { service, seqNo, kept } = await uploadedFrom({ sealed: false });
       expect(kept.startsWith('{')).toBe(true);
       const b = await receiver(service);
       b.cloud.seqno_of_cloud = seqNo;
@@ -283,7 +285,7 @@ describe('sealed cloud transfer', () => {
     expect(await up.shareLink()).toBe(true);
     expect(share.copied).toEqual([up.transfer!.link]);
     expect(share.links).toEqual([{ title: 'データ移行', text: '移行先の端末でこのリンクを開いてください。', url: up.transfer!.link }]);
-    const plain = await uploadedFrom({ sealUploads: () => false });
+    const plain = await uploadedFrom({ sealed: false });
     expect(plain.up.transfer).toBeUndefined();
     expect(plain.seqNo).toMatch(/^\d{12}$/);
   });

@@ -3,14 +3,12 @@ import { formatTime } from '@/records/time';
 import { askConfirm, log, showAlert, showInfo } from '@/platform/feedback';
 import { runAction } from '@/core/actionRunner';
 import { checkBackupFile } from './backupDocument';
-import type { Platform } from '@/platform';
+import type { ModelCaps, ModelDeps } from '@/core/modelDeps';
 import { IMPORT_FAILED_MESSAGE, currentDocument, restoreDocument, type BackupHost } from './backup';
 import { createServiceClient, type ServiceClient } from './serviceClient';
 import { SealError, isSealed, newSecret, openSealed, sealDocument } from './seal';
 import { decodeKey, encodeKey, parseTransfer, plainKey, transferFragment } from './transferCode';
 import { isTransferFragment } from './transferInbox';
-import type { LinkService } from '@/platform/links/types';
-import type { ShareService } from '@/platform/share/types';
 
 export const UPLOAD_FAILED_MESSAGE = 'サーバへの保存は失敗しました。\nインターネットの接続状況を確認してから再実行してください。';
 export const DOWNLOAD_FAILED_MESSAGE = '時間切れかもしれないから、\nリストアが失敗しました。';
@@ -56,15 +54,10 @@ export interface TransferShown {
   link: string;
 }
 
-export interface CloudDeps {
-  client?: ServiceClient;
-  /** Whether uploads are sealed (the user setting); read at each upload. */
-  sealUploads?: () => boolean;
-  /** Makes the link of this app that carries a transfer code. */
-  links?: Pick<LinkService, 'appLink'>;
-  share?: ShareService;
-  /** Names the device in the document's app information. */
-  device?: Platform['device'];
+/** What the cloud screen reads of the main view model: the backup's part and the sealing setting. */
+export interface CloudHost extends BackupHost {
+  /** "N" when the user turned sealing off; read at each upload. */
+  readonly userProfile: { cloud_seal_flag?: string };
 }
 
 /** The cloud screen's model: uploads all data, sealed by default, and restores it from a number and key. */
@@ -75,17 +68,20 @@ export class Cloud {
   /** The transfer code of the last sealed upload, while the screen is open. */
   transfer: TransferShown | undefined = undefined;
 
-  private readonly client: ServiceClient;
+  private readonly host: CloudHost;
+  private readonly caps: Pick<ModelCaps, 'links' | 'share' | 'device'>;
 
+  /** `client`: the web service, which a test replaces. */
   constructor(
-    private readonly host: BackupHost,
-    private readonly deps: CloudDeps = {},
+    deps: ModelDeps<CloudHost>,
+    private readonly client: ServiceClient = createServiceClient(),
   ) {
-    this.client = deps.client ?? createServiceClient();
+    this.host = deps.app;
+    this.caps = deps.caps;
   }
 
   get sealing(): boolean {
-    return this.deps.sealUploads?.() ?? true;
+    return this.host.userProfile.cloud_seal_flag !== 'N';
   }
 
   /** Starts empty; a transfer link the app was opened with fills the fields and asks to restore. */
@@ -116,7 +112,7 @@ export class Cloud {
       async (run) => {
         run.showLoading();
         const secret = this.sealing ? newSecret() : undefined;
-        const document = await currentDocument(this.host, this.deps.device);
+        const document = await currentDocument(this.host, this.caps.device);
         const reply = readUploadReply(await this.client.upload(secret ? await sealDocument(document, secret) : document));
         if (!reply) throw new Error('no usable upload reply');
         run.hideLoading();
@@ -124,7 +120,7 @@ export class Cloud {
         this.transfer_key = '';
         if (secret) {
           const code = { seqNo: reply.seqNo, key: encodeKey(secret) };
-          this.transfer = { ...code, link: this.deps.links?.appLink(transferFragment(code)) ?? `#${transferFragment(code)}` };
+          this.transfer = { ...code, link: this.caps.links.appLink(transferFragment(code)) };
         } else {
           this.transfer = undefined;
         }
@@ -139,7 +135,7 @@ export class Cloud {
   /** "リンクをコピー". */
   async copyLink(): Promise<boolean> {
     if (!this.transfer) return false;
-    const copied = (await this.deps.share?.copyText(this.transfer.link)) ?? false;
+    const copied = await this.caps.share.copyText(this.transfer.link);
     if (copied) showInfo(LINK_COPIED_MESSAGE);
     else showAlert(LINK_NOT_COPIED_MESSAGE);
     return copied;
@@ -148,7 +144,7 @@ export class Cloud {
   /** "共有": the system share sheet; where there is none, the link is copied instead. */
   async shareLink(): Promise<boolean> {
     if (!this.transfer) return false;
-    const result = (await this.deps.share?.shareLink(SHARE_TITLE, SHARE_TEXT, this.transfer.link)) ?? 'unavailable';
+    const result = await this.caps.share.shareLink(SHARE_TITLE, SHARE_TEXT, this.transfer.link);
     if (result === 'unavailable') return this.copyLink();
     return result === 'opened';
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openTestApp } from '@/app/testApp';
+import { openTestApp, testDeps } from '@/app/testApp';
 import { createRecordedShare } from '@/platform/share/recorded';
 import type { MailResult } from '@/platform/share/types';
 import { ShareData, VM_MAIL_INFO } from './shareData';
@@ -7,11 +7,18 @@ import { CSV_KEYS, CSV_LABELS } from './csvTable';
 
 const HEADER = CSV_LABELS.join(',') + ',';
 
+function noComposer() {
+  const share = createRecordedShare('unavailable');
+  share.saveFile = () => Promise.reject(new Error('no file hand-over'));
+  return share;
+}
+
 async function shareApp(options: { kv?: Record<string, string>; result?: MailResult; withComposer?: boolean } = {}) {
   // Sunday, 13 December 2026.
   const app = await openTestApp({ now: new Date(2026, 11, 13, 9, 0), kv: options.kv });
   const share = createRecordedShare(options.result ?? 'opened');
-  const model = new ShareData({ ...app.stores, kv: app.kv, clock: app.clock, share: options.withComposer === false ? undefined : share });
+  // Without a composer, the phone can neither write a mail nor save a file.
+  const model = new ShareData(testDeps(app, { share: options.withComposer === false ? noComposer() : share }));
   const addPayment = (values: Record<string, unknown>) => app.arrange(() => app.stores.paymentData.save(values));
   const shift = (p_key: string, employment: string, month: number, day: number, more: Record<string, unknown> = {}) =>
     app.addShift({ p_key, employment, year: 2026, month, day_of_month: day, day_of_week: new Date(2026, month, day).getDay(), start_time: '09:00', quitting_time: '17:00', ...more });
@@ -170,7 +177,7 @@ describe('opening the screen', () => {
     await t.model.init();
     Object.assign(t.model, { toRecipients: 'x@example.jp', subject: '月報', type: '6', output_empty_line: 'YES' });
     await t.model.sendMail();
-    const next = new ShareData({ ...t.stores, kv: t.kv, clock: t.clock, share: t.share });
+    const next = new ShareData(testDeps(t, { share: t.share }));
     await next.init();
     expect([next.toRecipients, next.subject, next.type, next.output_empty_line]).toEqual(['x@example.jp', '月報', '4', 'YES']);
   });

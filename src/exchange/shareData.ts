@@ -7,6 +7,7 @@ import { alertClosed, infoClosed } from '@/platform/feedback';
 import { faultText, runAction } from '@/core/actionRunner';
 import { isBlank } from '@/records/values';
 import { readSetting } from '@/core/storedSetting';
+import type { ModelDeps } from '@/core/modelDeps';
 import type { ShiftFigureReader } from '@/records/figureStore';
 import { csvRowOf, rowsText, sortedRows, type CsvRow } from './csvTable';
 import { periodFileName, sharePeriod, type Period } from './sharePeriod';
@@ -66,8 +67,8 @@ export class ShareData {
   output_empty_line: 'YES' | 'NO' = 'NO';
   private readonly deps: ShareDeps;
 
-  constructor(deps: ShareDeps) {
-    this.deps = markRaw({ ...deps });
+  constructor(deps: ModelDeps) {
+    this.deps = markRaw({ ...deps.stores, share: deps.caps.share });
   }
 
   /** Recipient, subject and the blank-line choice as last sent; "今月分" every time. */

@@ -2,13 +2,14 @@ import type { Platform } from '@/platform';
 import { reportPageView } from '@/platform/usage/pageView';
 import { runAction } from '@/core/actionRunner';
 import { getReleaseVer, type ReleaseLine } from '@/settings/releaseCheck';
-import { Backup, type BackupCaps, type BackupHost } from './backup';
+import type { ModelDeps } from '@/core/modelDeps';
+import { Backup, type BackupHost } from './backup';
 import { migrateBackupFolder } from './backupFiles';
 import { createServiceClient } from './serviceClient';
 
 /** The backup check of a start: the restore offer or the day's automatic backup. */
-export function startBackupCheck(host: BackupHost, caps: BackupCaps): Promise<void> {
-  return new Backup(host, caps).checkBackup();
+export function startBackupCheck(deps: ModelDeps<BackupHost>): Promise<void> {
+  return new Backup(deps).checkBackup();
 }
 
 /** The steps after start: the first page view, the release check, and with the shell the folder move. */

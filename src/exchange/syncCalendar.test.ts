@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
-import { openTestApp } from '@/app/testApp';
+import { openTestApp, testDeps } from '@/app/testApp';
 import type { CalendarOp } from '@/platform/deviceCalendar/recorded';
 import { DONE_TEXT, END_BEFORE_START_TEXT, NO_CALENDAR_APP_TEXT, NO_SHIFTS_TEXT, NO_TITLE_TEXT, NO_WORKPLACE_TEXT, SYNC_CALENDAR_KEY, SYNCING_TEXT, SyncCalendar, calendarChoices } from './syncCalendar';
 
@@ -20,7 +20,7 @@ async function syncApp(options: { answers?: number[]; workplaces?: Array<Record<
     await app.addShift({ p_key: w.key, employment: w.employment, year: 2024, month: 2, ...s });
   }
   await app.vm.loadFromDB();
-  const screen = new SyncCalendar(app.vm, app.calendar.calendar);
+  const screen = new SyncCalendar(testDeps(app, { deviceCalendar: app.calendar.calendar }));
   await screen.init();
   vi.useFakeTimers();
   const t0 = Date.now();
@@ -241,7 +241,7 @@ describe('the sync screen', () => {
     // C店 moves to the front: position 0 is now C店, position 2 B店.
     for (const [i, w] of [C, A, B].entries()) await s.addWorkplace({ ...w, key: s.workplaces[[2, 0, 1][i]].key, day_of_week: i });
     await s.vm.loadFromDB();
-    const again = new SyncCalendar(s.vm, s.calendar.calendar);
+    const again = new SyncCalendar(testDeps(s, { deviceCalendar: s.calendar.calendar }));
     await again.init();
     expect(s.vm.boxes.filter((_, i) => again.checked[i]).map((b) => b.employment)).toEqual(['C店', 'B店']);
   });

@@ -4,6 +4,7 @@ import type { AppStores } from '@/core/appModel';
 import type { DeviceCalendar, NewEvent, PhoneCalendar } from '@/platform/deviceCalendar/types';
 import { wait } from '@/core/timing';
 import { readSetting } from '@/core/storedSetting';
+import type { ModelDeps } from '@/core/modelDeps';
 import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
 import { isBlank } from '@/records/values';
 import { alertClosed, askConfirm, infoClosed } from '@/platform/feedback';
@@ -102,12 +103,11 @@ export class SyncCalendar {
   /** The tick of each workplace, by position in the workplace list. */
   checked: boolean[] = [];
   private readonly host: SyncHost;
+  private readonly calendar: DeviceCalendar;
 
-  constructor(
-    host: SyncHost,
-    private readonly calendar: DeviceCalendar,
-  ) {
-    this.host = host;
+  constructor(deps: ModelDeps<SyncHost>) {
+    this.host = deps.app;
+    this.calendar = deps.caps.deviceCalendar;
     this.search_date_from = this.todayText();
   }
 

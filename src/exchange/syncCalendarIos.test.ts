@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openTestApp } from '@/app/testApp';
+import { openTestApp, testDeps } from '@/app/testApp';
 import { SyncCalendar } from './syncCalendar';
 
 // The iOS phone: a calendar per workplace; deletions limited to it, events into it.
@@ -12,7 +12,7 @@ describe('the calendar sync with a calendar per workplace', () => {
     for (const w of [a, b]) await app.addShift({ p_key: w.key, year: 2024, month: 2, day_of_month: 5, start_time: '09:00', quitting_time: '17:00' });
     app.calendar.faults.calendars = ['Marnova:B店'];
     await app.vm.loadFromDB();
-    const screen = new SyncCalendar(app.vm, app.calendar.calendar);
+    const screen = new SyncCalendar(testDeps(app, { deviceCalendar: app.calendar.calendar }));
     await screen.init();
     expect(screen.showsCalendarChoice).toBe(false);
     expect(app.calendar.ops).toEqual([]);

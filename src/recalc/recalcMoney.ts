@@ -1,14 +1,12 @@
-import { markRaw } from 'vue';
 import { SALARY_ATTRIBUTES } from '@/records/attributes';
 import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
-import type { RecordStore } from '@/records/recordStore';
-import type { Stores } from '@/records/stores';
 import { isBlank } from '@/records/values';
 import { reapplySalary, recalcRange } from '@/pay/reapplySalary';
 import { alertClosed, askConfirm, infoClosed } from '@/platform/feedback';
 import { wait } from '@/core/timing';
 import { faultText, runAction, type ActionRun } from '@/core/actionRunner';
 import type { DatePicker } from '@/core/datePicker';
+import type { ModelDeps } from '@/core/modelDeps';
 
 export type RecalcType = '1' | '2';
 
@@ -18,13 +16,12 @@ export interface RecalcItem {
   isChecked: boolean;
 }
 
-/** What the re-application needs: the workplace as stored, the shift store and today's date. */
-export interface RecalcContext {
-  workplace: { key?: unknown; employment?: unknown; box_backup_of_db?: Record<string, unknown> } | undefined;
-  shiftData: RecordStore;
-  /** Runs the re-application's writes as one unit (the store bundle's `unit`). */
-  unit: Stores['unit'];
-  now(): Date;
+/** The workplace as stored, whose pay settings are applied again. */
+type RecalcWorkplace = { key?: unknown; employment?: unknown; box_backup_of_db?: Record<string, unknown> };
+
+/** What the re-application reads of the main view model: the workplace shown. */
+export interface RecalcHost {
+  selectedPage(): RecalcWorkplace | undefined;
 }
 
 export interface RecalcNav {
@@ -45,19 +42,22 @@ export class RecalcMoney {
   isSelected = false;
   readonly RECALC_TYPE_LIST = ['全て', '期間指定'] as const;
 
-  private readonly ctx: RecalcContext;
+  private readonly deps: ModelDeps<RecalcHost>;
+  /** The workplace shown when the screen opened. */
+  private readonly workplace: RecalcWorkplace | undefined;
 
-  constructor(ctx: RecalcContext) {
-    this.ctx = markRaw(ctx);
+  constructor(deps: ModelDeps<RecalcHost>) {
+    this.deps = deps;
+    this.workplace = deps.app.selectedPage();
   }
 
   private today(): string {
-    return formatDate(this.ctx.now(), DATE_FORMAT_DAY);
+    return formatDate(this.deps.stores.clock.now(), DATE_FORMAT_DAY);
   }
 
   /** Resolves when the items are listed. */
   async init(): Promise<void> {
-    const w = this.ctx.workplace;
+    const w = this.workplace;
     this.key = isBlank(w?.key) ? '' : String(w?.key);
     this.employment = isBlank(w?.employment) ? '' : String(w?.employment);
     this.items = [];
@@ -71,7 +71,7 @@ export class RecalcMoney {
 
   /** The picker of one of the two dates: a picked day is written, a cancel sets what `cancelDate` says. */
   datePicker(field: 'search_date_from' | 'search_date_to'): DatePicker {
-    return { today: this.ctx.now(), pick: (date) => this.pickDate(field, date), cancel: () => this.cancelDate(field) };
+    return { today: this.deps.stores.clock.now(), pick: (date) => this.pickDate(field, date), cancel: () => this.cancelDate(field) };
   }
 
   /** A date picker that was cancelled: the start goes back to today, the end becomes open. */
@@ -112,18 +112,18 @@ export class RecalcMoney {
     if ((await askConfirm(question, '確認', ['キャンセル', 'OK'])) !== 2) return;
     run.showLoading('賃金情報を適用中...');
     const range = recalcRange(this.type, this.search_date_from, this.search_date_to);
-    const shifts = await this.ctx.shiftData.between(range.from, range.to, [this.key]);
+    const shifts = await this.deps.stores.shiftData.between(range.from, range.to, [this.key]);
     if (shifts.length === 0) {
       run.hideLoading();
       await infoClosed('指定した期間中に勤務情報がありませんでした。');
       return;
     }
-    const workplace = this.ctx.workplace?.box_backup_of_db ?? {};
+    const workplace = this.workplace?.box_backup_of_db ?? {};
     const updated = shifts.map((s) => reapplySalary(s, workplace, fields));
     // All shifts are written as one unit, so a fault leaves every one of them as it was.
     // A rejection is the runner's failure alert.
-    await this.ctx.unit((unit) => {
-      unit.saveAll(this.ctx.shiftData, updated);
+    await this.deps.stores.unit((unit) => {
+      unit.saveAll(this.deps.stores.shiftData, updated);
     });
     run.hideLoading();
     await infoClosed('賃金情報を再適用しました。');

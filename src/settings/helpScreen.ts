@@ -1,5 +1,5 @@
 import { APP_STORE_URL, PUBLISHER_NAME, RELEASE_DATE, RELEASE_VER, STORE_ICON } from '@/config';
-import type { Platform } from '@/platform';
+import type { ModelCaps, ModelDeps } from '@/core/modelDeps';
 import { bugReport } from './bugReport';
 
 /** What the help screen shows. */
@@ -11,7 +11,11 @@ export const helpScreen = {
 
 /** The help screen's model: the store page and the bug-report mail. */
 export class HelpScreen {
-  constructor(private readonly caps: Pick<Platform, 'links' | 'share' | 'device'>) {}
+  private readonly caps: Pick<ModelCaps, 'links' | 'share' | 'device'>;
+
+  constructor(deps: ModelDeps) {
+    this.caps = deps.caps;
+  }
 
   async init(): Promise<void> {}
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import ICAL from 'ical.js';
-import { openTestApp } from '@/app/testApp';
+import { openTestApp, testDeps } from '@/app/testApp';
 import { SyncCalendar } from '@/exchange/syncCalendar';
 import { CALENDAR_FILE_KEY, createFileCalendar, type CalendarFile } from './browser';
 
@@ -62,7 +62,7 @@ async function fileApp() {
   const shift = (day: number, times: Record<string, string>) => app.addShift({ p_key: shop.key, year: 2024, month: 2, day_of_month: day, ...times });
   await app.vm.loadFromDB();
   const run = async (action: 'SYNC' | 'CLEAR', titleExt = '勤務', checked = [true]) => {
-    const screen = new SyncCalendar(app.vm, files);
+    const screen = new SyncCalendar(testDeps(app, { deviceCalendar: files }));
     await screen.init();
     screen.checked = checked;
     screen.title_type = '2';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openTestApp } from '@/app/testApp';
+import { openTestApp, testDeps } from '@/app/testApp';
 import { pageDef } from '@/app/pages';
 import { CalendarView, cellText, monthWeeks, weekHeader } from './calendarView';
 
@@ -13,7 +13,7 @@ async function calendarApp(answers: number[] = [], went: string[] = []) {
   const key = String(w.key);
   const shift = (month: number, day: number, more: Record<string, unknown> = {}) =>
     app.addShift({ p_key: key, year: 2024, month, day_of_month: day, start_time: '09:00', quitting_time: '12:00', ...more });
-  return { ...app, key, shift, view: new CalendarView(app.vm) };
+  return { ...app, key, shift, view: new CalendarView(testDeps(app)) };
 }
 
 describe('the calendar view', () => {

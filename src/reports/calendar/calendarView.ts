@@ -12,6 +12,8 @@ import { askConfirm, showPopup } from '@/platform/feedback';
 import { runAction, writeFailed } from '@/core/actionRunner';
 import { enterEditor } from '@/editor/editorEntry';
 import type { CalendarModel } from '@/core/appModel';
+import type { ModelDeps } from '@/core/modelDeps';
+import type { AppNavigation } from '@/core/navigation';
 
 export const DAY_MENU_POPUP = 'popup-calendar-menu';
 
@@ -82,7 +84,13 @@ export class CalendarView {
   calendar: CalendarState | undefined = undefined;
   calendarMenu: DayMenu | undefined = undefined;
 
-  constructor(private readonly host: CalendarModel) {}
+  private readonly host: CalendarModel;
+  private readonly nav: Pick<AppNavigation, 'changePage'>;
+
+  constructor(deps: ModelDeps<CalendarModel>) {
+    this.host = deps.app;
+    this.nav = deps.nav;
+  }
 
   /** Every showing loads the month of the query date, without the marks of months shown before. */
   init(): Promise<void> {
@@ -196,14 +204,14 @@ export class CalendarView {
 
   add(): void {
     enterEditor(this.host, 'SA');
-    this.host.nav?.changePage('add-box');
+    this.nav.changePage('add-box');
   }
 
   edit(): void {
     const shift = this.dayShift();
     if (!shift) return;
     enterEditor(this.host, 'SU', shift.toJSON());
-    this.host.nav?.changePage('add-box');
+    this.nav.changePage('add-box');
   }
 
   copy(): void {
@@ -211,7 +219,7 @@ export class CalendarView {
     if (!shift) return;
     enterEditor(this.host, 'SC', shift.toJSON());
     this.host.LAST_PAGE_ID = 'calendar';
-    this.host.nav?.changePage('copy-shift');
+    this.nav.changePage('copy-shift');
   }
 
   /** Settles once the day's shift is deleted and the month shown again. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestApp } from '@/app/testApp';
+import { openTestApp, testDeps } from '@/app/testApp';
 import { pageDef } from '@/app/pages';
 import { GRAPH_INFO_KEY, GraphData, moveGraph, reloadGraph } from './graphData';
 import { chartConfig } from './graphChart';
@@ -51,14 +51,14 @@ describe('GraphData settings', () => {
     ['not json', '1', '1'],
   ])('stored %j gives kind %s and period %s, radios checked to match', async (text, kind, period) => {
     const app = await openTestApp({ kv: text === undefined ? {} : { [GRAPH_INFO_KEY]: text } });
-    const data = new GraphData(app.kv);
+    const data = new GraphData(testDeps(app));
     await data.init();
     expect([data.graph_type, data.graph_period, data.checked_type, data.checked_period]).toEqual([kind, period, kind, period]);
   });
 
   it('saveToDB takes the radios and writes exactly the two properties in order', async () => {
     const app = await openTestApp();
-    const data = new GraphData(app.kv);
+    const data = new GraphData(testDeps(app));
     await data.init();
     data.checked_type = '3';
     data.checked_period = '2';

@@ -5,6 +5,7 @@ import type { StoredFigures } from '@/records/figures';
 import { formatDate } from '@/records/dates';
 import { isBlank } from '@/records/values';
 import { readSetting } from '@/core/storedSetting';
+import type { ModelDeps } from '@/core/modelDeps';
 import type { KeyValueStore } from '@/platform/kv/types';
 import { runAction, withLoading, writeFailed } from '@/core/actionRunner';
 import { wait } from '@/core/timing';
@@ -46,17 +47,21 @@ export class GraphData {
   /** Counts the draws, so the screen redraws even when the same data comes again. */
   drawCount = 0;
   private readonly kv: KeyValueStore;
+  private readonly host: GraphHost;
 
-  constructor(kv: KeyValueStore) {
-    this.kv = markRaw(kv);
+  constructor(deps: ModelDeps<GraphHost>) {
+    this.kv = markRaw(deps.stores.kv);
+    this.host = deps.app;
   }
 
+  /** Reads the stored choices, then draws the chart of the model the screen shows. */
   async init(): Promise<void> {
     const stored = await readSetting(this.kv, GRAPH_INFO_KEY);
     this.graph_type = pick(stored.graph_type, KINDS, '1');
     this.graph_period = pick(stored.graph_period, PERIODS, '1');
     this.checked_type = this.graph_type;
     this.checked_period = this.graph_period;
+    await refreshGraph(this.host);
   }
 
   /** Takes the radio choices and stores them (written after the current work, 0 ms later). */

@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { TouchDispatch } from '@/app/touchDispatch';
 import { GRID_TILES } from '@/clock/tiles/tileSpecs';
 import { pageDef } from '@/app/pages';
-import { openTestApp } from '@/app/testApp';
-import { historyOf, historyShown, moveMonth, paymentShown } from './historyActions';
+import { openTestApp, testDeps } from '@/app/testApp';
+import { historyOf, moveMonth } from './historyActions';
+import { AddPaymentScreen, HistoryScreen } from './historyScreen';
 import { monthLine, paymentLines, periodLines, sheetFontSize, shiftRows, targetLines } from './historyView';
 
 async function sheet(options: { closing_day?: number; profile?: Record<string, string>; answers?: number[]; workplace?: Record<string, unknown> } = {}) {
@@ -152,7 +153,7 @@ describe('the work sheet\'s actions', () => {
     const t = await sheet({ answers: [2] });
     await t.shift(4, 1);
     await t.vm.refreshHistory();
-    paymentShown(t.vm);
+    await new AddPaymentScreen(testDeps(t)).init();
     const form = t.vm.newHistoryData!.newPaymentData;
     expect([form.payment_date, form.payment_type, form.p_key]).toEqual(['2024/05/10[金]', '1', t.key]);
     const calls: string[] = [];
@@ -177,7 +178,7 @@ describe('the work sheet\'s actions', () => {
   it('a second tap on "登録" while the payment is stored does nothing', async () => {
     const t = await sheet();
     await t.vm.refreshHistory();
-    paymentShown(t.vm);
+    await new AddPaymentScreen(testDeps(t)).init();
     t.vm.newHistoryData!.newPaymentData.payment_amount = '500';
     const backs: string[] = [];
     const nav = { myHistoryBack: () => backs.push('back'), changeFocus: () => {} };
@@ -191,7 +192,7 @@ describe('the work sheet\'s actions', () => {
   it('accepts the amount "0"', async () => {
     const t = await sheet();
     await t.vm.refreshHistory();
-    paymentShown(t.vm);
+    await new AddPaymentScreen(testDeps(t)).init();
     t.vm.newHistoryData!.newPaymentData.payment_amount = '0';
     expect(await t.vm.addPayment({ myHistoryBack: () => {}, changeFocus: () => {} })).toBe(true);
     expect(t.vm.newHistoryData!.selectedPayments.map((p) => p.payment_amount)).toEqual(['0']);
@@ -200,26 +201,26 @@ describe('the work sheet\'s actions', () => {
   it('opens a shift in the editor as "SU", and after a save the rebuilt sheet scrolls back to it', async () => {
     const t = await sheet();
     await t.shift(4, 1, { memo: 'メモ' });
-    await historyShown(t.vm);
+    await new HistoryScreen(testDeps(t)).init();
     const shown: string[] = [];
     await t.vm.editHistory(t.vm.newHistoryData!.selectedBills[0], { changePage: (id) => shown.push(id) });
     expect([shown, t.vm.newBox?.editFlag, t.vm.newBox?.memo, t.vm.newBox?.key, t.vm.firstPageId]).toEqual([['add-box'], 'SU', 'メモ', 's4-1', 'history']);
     // What the editor does after saving a shift opened from here.
     t.vm.newHistoryData = t.vm.newHistoryData!.renewed();
-    await historyShown(t.vm);
+    await new HistoryScreen(testDeps(t)).init();
     expect([keys(t.vm), t.vm.newHistoryData!.scrollRequest?.key]).toEqual([['s4-1'], 's4-1']);
   });
 
   it('a new sheet is made and built when shown; a kept one is not read again', async () => {
     const t = await sheet();
     await t.shift(4, 1);
-    await historyShown(t.vm);
+    await new HistoryScreen(testDeps(t)).init();
     const h = historyOf(t.vm);
     expect(keys(t.vm)).toEqual(['s4-1']);
     await t.shift(4, 2);
     t.vm.loadingMessage = '読み込み中...';
     h.totalsOpen = true;
-    await historyShown(t.vm);
+    await new HistoryScreen(testDeps(t)).init();
     expect([t.vm.newHistoryData, keys(t.vm), t.vm.loadingMessage, h.totalsOpen]).toEqual([h, ['s4-1'], '', false]);
   });
 
@@ -260,7 +261,7 @@ describe('the way to the work sheet', () => {
     } finally {
       vi.useRealTimers();
     }
-    await historyShown(t.vm);
+    await new HistoryScreen(testDeps(t)).init();
     expect([t.vm.newHistoryData === old, keys(t.vm)]).toEqual([false, ['s4-1']]);
   });
 

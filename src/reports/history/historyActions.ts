@@ -9,7 +9,6 @@ import { PaymentData } from './paymentData';
 import { pickPeriod, previousMonth, closingLabel } from '@/reports/period/payPeriod';
 import { periodFigures, weekTotals } from '@/reports/period/periodFigures';
 import { shiftFiguresOf } from '@/reports/period/shiftFigures';
-import { paymentDateText } from './paymentForm';
 import { periodChecks } from '@/reports/labour/periodChecks';
 import { savePayslip, type Payslip } from './payslip';
 import { readNumber, SIGNED_MONEY } from '@/records/values';
@@ -239,20 +238,4 @@ async function storePayment(host: HistoryHost, nav: PaymentNav): Promise<boolean
   nav.myHistoryBack();
   await refreshHistory(host);
   return true;
-}
-
-/** The work sheet has been shown: rebuilt when empty, the summary closed, the last edited shift brought into view. */
-export async function historyShown(host: HistoryHost): Promise<void> {
-  const h = historyOf(host);
-  h.totalsOpen = false;
-  if (h.selectedBills.length === 0) await refreshHistory(host);
-  else host.loadingMessage = '';
-  const key = h.editedKeys.history;
-  if (key && h.selectedBills.some((b) => b.key === key)) h.scrollRequest = { key, at: (h.scrollRequest?.at ?? 0) + 1 };
-}
-
-/** The add-payment screen has been shown: an empty date becomes today. */
-export function paymentShown(host: HistoryHost): void {
-  const p = historyOf(host).newPaymentData;
-  if (p.payment_date === '') p.payment_date = paymentDateText(host.stores.clock.now());
 }

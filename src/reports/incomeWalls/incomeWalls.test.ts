@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { openTestApp } from '@/app/testApp';
+import { openTestApp, testDeps } from '@/app/testApp';
 import { Box, plainRecord, storedForm } from '@/records/box';
 import { enterEditor } from '@/editor/boxEditor';
-import { incomeWallsShown, manText, readWallAmount } from './incomeWalls';
+import { IncomeWalls, manText, readWallAmount } from './incomeWalls';
 import { INCOME_WALLS_KEY, choiceText, defaultChoice, parseChoice } from './incomeWallsChoice';
 import { INCOME_WALLS } from './incomeWallsTable';
 
@@ -12,7 +12,12 @@ async function walls(kv: Record<string, string> = {}, answers: number[] = []) {
   const b = await app.addWorkplace({ employment: '本町店', hourly_wage: 1200, closing_day: 99 });
   const shift = (p_key: unknown, y: number, m: number, d: number) =>
     app.addShift({ p_key, year: y, month: m, day_of_month: d, day_of_week: new Date(y, m, d).getDay(), start_time: '09:00', quitting_time: '17:00', hourly_wage: p_key === a.key ? 1000 : 1200 });
-  return { ...app, a, b, shift };
+  /** The screen shown: a new model for this year, kept on the view model as the page table keeps it, loaded. */
+  const shown = async () => {
+    app.vm.newIncomeWalls = new IncomeWalls(testDeps(app));
+    await app.vm.newIncomeWalls.init();
+  };
+  return { ...app, a, b, shift, shown };
 }
 
 describe('the walls screen model', () => {
@@ -24,7 +29,7 @@ describe('the walls screen model', () => {
     await t.shift(t.b.key, 2026, 11, 28); // B: December, planned
     await t.arrange(() => t.stores.paymentData.save({ p_key: t.b.key, year: 2026, month: 6, day_of_month: 10, payment_amount: '20000' }));
     await t.vm.loadFromDB();
-    await incomeWallsShown(t.vm);
+    await t.shown();
     const m = t.vm.newIncomeWalls!;
     expect(m.year).toBe(2026);
     expect([m.figures.confirmed, m.figures.planned, m.figures.payments]).toEqual([8000 + 9600 + 20000, 9600, 20000]);
@@ -38,7 +43,7 @@ describe('the walls screen model', () => {
 
   it('keeps ticks and amounts under VM_INCOME_WALLS; an unreadable amount is refused with a warning', async () => {
     const t = await walls();
-    await incomeWallsShown(t.vm);
+    await t.shown();
     const m = t.vm.newIncomeWalls!;
     expect(m.rows.filter((r) => r.ticked).map((r) => r.wall.id)).toEqual(INCOME_WALLS.filter((w) => w.ticked).map((w) => w.id));
     await m.setTicked('parent_deduction', true);
@@ -48,7 +53,7 @@ describe('the walls screen model', () => {
     expect(t.dialogs.shown.map((d) => [d.kind, d.message])).toEqual([['alert', '[金額]に数値(万円)を入力してください。']]);
     expect(JSON.parse((await t.kv.get(INCOME_WALLS_KEY))!)).toEqual({ ticked: ['social_join', 'resident_tax', 'parent_deduction', 'social_dependent'], amounts: { parent_deduction: 1_200_000 } });
 
-    await incomeWallsShown(t.vm);
+    await t.shown();
     const again = t.vm.newIncomeWalls!;
     expect(again).not.toBe(m);
     expect(again.rows.find((r) => r.wall.id === 'parent_deduction')).toMatchObject({ ticked: true, amount: 1_200_000 });
@@ -57,7 +62,7 @@ describe('the walls screen model', () => {
 
   it('a year before a wall applies does not show it', async () => {
     const t = await walls();
-    await incomeWallsShown(t.vm);
+    await t.shown();
     const m = t.vm.newIncomeWalls!;
     await m.moveYear(-1);
     expect(m.walls.map((w) => w.id)).not.toContain('resident_tax');

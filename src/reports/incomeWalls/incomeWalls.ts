@@ -8,6 +8,7 @@ import { payDayOf } from '@/reports/period/payDay';
 import { INCOME_WALLS, wallsOfYear, type IncomeWall } from './incomeWallsTable';
 import { loadChoice, saveChoice, defaultChoice } from './incomeWallsChoice';
 import { runAction, writeFailed } from '@/core/actionRunner';
+import type { ModelDeps } from '@/core/modelDeps';
 import {
   chartSeries,
   incomeOf,
@@ -37,7 +38,6 @@ export interface IncomeWallsHost {
   stores: Pick<AppStores, 'shiftFigures' | 'shiftData' | 'paymentData' | 'payslipData' | 'kv' | 'clock'>;
   /** The worker's settings for the take-home estimate; without them, no dependants and no age. */
   takeHomePerson?: { values: TakeHomePersonValues };
-  newIncomeWalls: IncomeWalls | undefined;
 }
 
 function readAll(store: RecordStore): Promise<StoredRecord[]> {
@@ -73,9 +73,9 @@ export class IncomeWalls {
   takeHome: YearTakeHome | undefined = undefined;
   private readonly host: IncomeWallsHost;
 
-  constructor(host: IncomeWallsHost) {
-    this.host = host;
-    const now = host.stores.clock.now();
+  constructor(deps: ModelDeps<IncomeWallsHost>) {
+    this.host = deps.app;
+    const now = deps.stores.clock.now();
     this.today = { year: now.getFullYear(), month: now.getMonth(), day: now.getDate() };
     this.year = this.today.year;
     this.figures = markRaw(yearFigures(this.months, this.year, this.today));
@@ -102,6 +102,12 @@ export class IncomeWalls {
 
   get chart(): ChartSeries {
     return chartSeries(this.figures, this.rows);
+  }
+
+  /** The screen has been shown: this year's figures, then its take-home estimate; resolves when both are read. */
+  async init(): Promise<void> {
+    await this.load();
+    await this.loadTakeHome();
   }
 
   /** Reads every shift and payment and the stored choice; resolves when the figures are ready. */
@@ -170,12 +176,4 @@ export class IncomeWalls {
     await this.storeChoice();
     return true;
   }
-}
-
-/** The screen has been shown: a new model for this year, loaded. */
-export async function incomeWallsShown(host: IncomeWallsHost): Promise<void> {
-  host.newIncomeWalls = new IncomeWalls(host);
-  // Loaded through the host, so a reactive host sees the figures change.
-  await host.newIncomeWalls.load();
-  await host.newIncomeWalls.loadTakeHome();
 }

@@ -1,4 +1,5 @@
 import { runAction, writeFailed } from '@/core/actionRunner';
+import type { ModelDeps } from '@/core/modelDeps';
 import type { KeyValueStore } from '@/platform/kv/types';
 import type { Box } from '@/records/box';
 import { isBlank } from '@/records/values';
@@ -18,8 +19,11 @@ export class LabourScreen {
   amountText = '';
   fromText = '';
 
-  constructor(private readonly host: LabourScreenHost) {
-    const p = host.selectedPage()?.prefecture;
+  private readonly host: LabourScreenHost;
+
+  constructor(deps: ModelDeps<LabourScreenHost>) {
+    this.host = deps.app;
+    const p = deps.app.selectedPage()?.prefecture;
     this.prefecture = isBlank(p) ? undefined : String(p);
   }
 

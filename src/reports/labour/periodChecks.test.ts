@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openTestApp } from '@/app/testApp';
+import { openTestApp, testDeps } from '@/app/testApp';
 import { Box, storedForm } from '@/records/box';
 import { enterPayslip, historyOf } from '@/reports/history/historyActions';
 import { LOW_REASONS, payslipLine } from '@/reports/history/historyView';
@@ -51,7 +51,7 @@ describe('the check on the work sheet', () => {
     const t = await sheet({ prefecture: '東京都' });
     await t.shift(2, '09:00', '17:00', 60, { hourly_wage: 1200 });
     await t.vm.refreshHistory();
-    const screen = new LabourScreen(t.vm);
+    const screen = new LabourScreen(testDeps(t));
     await screen.init();
     screen.amountText = '1250';
     screen.fromText = '2025-05-01';
@@ -66,7 +66,7 @@ describe('the check on the work sheet', () => {
     expect(await screen.save()).toBe(true);
     expect(t.dialogs.shown.at(-1)).toMatchObject({ title: '情報', message: '東京都の最低賃金 1,300円（入力した金額・2026年10月1日から）を保存しました。' });
     expect(screen.amountText).toBe('1300');
-    const again = new LabourScreen(t.vm);
+    const again = new LabourScreen(testDeps(t));
     await again.init();
     expect([again.amountText, again.fromText]).toEqual(['1300', '2026-10-01']);
     const labour = historyOf(t.vm).labour!;
