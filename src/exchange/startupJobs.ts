@@ -2,7 +2,8 @@ import type { Platform } from '@/platform';
 import { reportPageView } from '@/platform/usage/pageView';
 import { runAction } from '@/core/actionRunner';
 import { getReleaseVer, type ReleaseLine } from '@/settings/releaseCheck';
-import { Backup, type BackupCaps, type BackupHost } from './backup';
+import { Backup, type BackupCaps } from './backup';
+import type { BackupHost } from './restore';
 import { migrateBackupFolder } from './backupFiles';
 import { createServiceClient } from './serviceClient';
 
