@@ -173,7 +173,8 @@ export function importPlan(doc: CheckedDocument): Record<BackupTableName, Rows> 
   const plan = {} as Record<BackupTableName, Rows>;
   for (const t of BACKUP_TABLES) {
     const rows: Rows = doc[t.name] ?? [];
-    const kept = t.dated ? rows.filter(hasMonth) : rows;
+    // A copy in either case, so the sort leaves the document's rows as they were.
+    const kept = t.dated ? rows.filter(hasMonth) : [...rows];
     plan[t.name] = t.newestFirst ? kept.sort(newestFirst) : kept;
   }
   return plan;
