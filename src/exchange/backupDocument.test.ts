@@ -44,7 +44,7 @@ describe('the tables a backup carries', () => {
     for (const t of BACKUP_TABLES) expect(restored[t.name], t.name).toHaveLength(1);
   });
 
-  it.each(BACKUP_TABLES.map((t) => [t.name, t.required] as const))('a document without "%s" is refused when the table is required (%s), and otherwise empties it', async (name, required) => {
+  it.each(BACKUP_TABLES.map((t) => [t.name, 'required' in t] as const))('a document without "%s" is refused when the table is required (%s), and otherwise empties it', async (name, required) => {
     const into = await storesHolding(rowsOfEveryTable('before'));
     const whole = JSON.parse(buildBackupDocument((await exportRows(await storesHolding(rowsOfEveryTable('kept')))) as BackupRows, INFO)) as Record<string, unknown>;
     delete whole[name];

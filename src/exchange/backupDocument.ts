@@ -5,30 +5,44 @@ import type { DeviceService } from '@/platform/device/types';
 import { jsonObjectOf } from '@/records/jsonObject';
 import { personRecordOf, type TakeHomePersonRecord } from '@/settings/takeHomePerson';
 
+/** A stored table a backup carries; a flag left out is off. */
+interface BackupTableRow {
+  /** The document's member. */
+  name: string;
+  store: keyof AppStores;
+  /** A document without the table is refused; an optional one absent (files of older releases) restores as empty. */
+  required?: true;
+  /** Each record names the workplace it belongs to. */
+  needsWorkplace?: true;
+  /** Only rows with a month are restored. */
+  dated?: true;
+  /** Restored newest year and month first. */
+  newestFirst?: true;
+  /** The photo stays out of the document (only workplaces carry theirs). */
+  withoutImage?: true;
+}
+
 /**
  * The stored tables a backup carries, in the order the document lists them; the document, its check,
  * the export and the restore are all read from here, so a new stored table is one row.
- * - `required`: a document without the table is refused; an optional one absent (files of older
- *   releases) restores as empty.
- * - `needsWorkplace`: each record names the workplace it belongs to.
- * - `dated`: only rows with a month are restored; `newestFirst` writes them newest year and month first.
- * - `withoutImage`: the photo stays out of the document (only workplaces carry theirs).
  */
 export const BACKUP_TABLES = [
-  { name: 'box', store: 'boxData', required: true, needsWorkplace: false, dated: false, newestFirst: false, withoutImage: false },
+  { name: 'box', store: 'boxData', required: true },
   { name: 'shift', store: 'shiftData', required: true, needsWorkplace: true, dated: true, newestFirst: true, withoutImage: true },
-  { name: 'payment', store: 'paymentData', required: false, needsWorkplace: false, dated: true, newestFirst: false, withoutImage: false },
-  { name: 'payslip', store: 'payslipData', required: false, needsWorkplace: false, dated: true, newestFirst: false, withoutImage: false },
-] as const;
+  { name: 'payment', store: 'paymentData', dated: true },
+  { name: 'payslip', store: 'payslipData', dated: true },
+] as const satisfies readonly BackupTableRow[];
 
 type BackupTable = (typeof BACKUP_TABLES)[number];
 export type BackupTableName = BackupTable['name'];
+/** The list as rows of one shape, for the code that reads every flag. */
+const TABLES: ReadonlyArray<BackupTableRow & { name: BackupTableName; store: BackupTable['store'] }> = BACKUP_TABLES;
 type Rows = Array<Partial<RawRow>>;
 
 export type BackupRows = Record<BackupTableName, RawRow[]>;
 
 /** A backup document that passed the check: rows ready for the import; an optional table may be absent. */
-export type CheckedDocument = { [T in BackupTable as T['name']]: T['required'] extends true ? Rows : Rows | undefined } & {
+export type CheckedDocument = { [T in BackupTable as T['name']]: T extends { required: true } ? Rows : Rows | undefined } & {
   /** The worker's take-home settings; absent in older files, then the current ones stay. */
   person?: TakeHomePersonRecord;
 };
@@ -39,8 +53,8 @@ const RAW_COLUMNS = ['id', 'p_id', 'year', 'month', 'day_of_month', 'day_of_week
 
 /** The rows of every table a backup carries. */
 export async function exportRows(stores: BackupStores): Promise<BackupRows> {
-  const rows = await Promise.all(BACKUP_TABLES.map((t) => stores[t.store].exp()));
-  return Object.fromEntries(BACKUP_TABLES.map((t, i) => [t.name, rows[i]])) as BackupRows;
+  const rows = await Promise.all(TABLES.map((t) => stores[t.store].exp()));
+  return Object.fromEntries(TABLES.map((t, i) => [t.name, rows[i]])) as BackupRows;
 }
 
 /** Store id, display name and release; the device as "maker model platform version", or "". */
@@ -70,7 +84,7 @@ function withoutImage(value: string): string {
 /** The backup document's JSON text: `appInfo`, then each table in its order (shifts without `image`), and `person` when given. */
 export function buildBackupDocument(rows: BackupRows, info: { app: string; device: string }, person?: TakeHomePersonRecord): string {
   const doc: Record<string, unknown> = { appInfo: { app: info.app, device: info.device } };
-  for (const t of BACKUP_TABLES) doc[t.name] = t.withoutImage ? rows[t.name].map((r) => ({ ...r, value: withoutImage(r.value) })) : rows[t.name];
+  for (const t of TABLES) doc[t.name] = t.withoutImage ? rows[t.name].map((r) => ({ ...r, value: withoutImage(r.value) })) : rows[t.name];
   if (person) doc.person = person;
   return JSON.stringify(doc);
 }
@@ -103,12 +117,12 @@ function rowsOf(v: unknown, needsWorkplace: boolean): Rows | undefined {
 
 function checkRows(d: Record<string, unknown>): CheckedDocument | undefined {
   const doc: Record<string, Rows | undefined> = {};
-  for (const t of BACKUP_TABLES) {
+  for (const t of TABLES) {
     if (d[t.name] === undefined && !t.required) {
       doc[t.name] = undefined;
       continue;
     }
-    const rows = rowsOf(d[t.name], t.needsWorkplace);
+    const rows = rowsOf(d[t.name], t.needsWorkplace === true);
     if (!rows) return undefined;
     doc[t.name] = rows;
   }
@@ -117,8 +131,8 @@ function checkRows(d: Record<string, unknown>): CheckedDocument | undefined {
 }
 
 /**
- * Reads a backup document and checks it before anything is erased: valid JSON, `box` and `shift`
- * arrays of raw rows, and `payment` and `payslip`, when present, too, every row holding a usable record.
+ * Reads a backup document and checks it before anything is erased: valid JSON, each required table of
+ * `BACKUP_TABLES` an array of raw rows, an optional one too when present, every row holding a usable record.
  * Undefined when it is not usable. Its digest is not looked at: `checkBackupFile` does that.
  */
 export function checkBackupDocument(text: string | undefined | null): CheckedDocument | undefined {
@@ -171,7 +185,7 @@ const newestFirst = (a: Partial<RawRow>, b: Partial<RawRow>) => Number(b.year) -
 /** The rows the import writes to each table: undated rows only where a table keeps them, in the table's order. */
 export function importPlan(doc: CheckedDocument): Record<BackupTableName, Rows> {
   const plan = {} as Record<BackupTableName, Rows>;
-  for (const t of BACKUP_TABLES) {
+  for (const t of TABLES) {
     const rows: Rows = doc[t.name] ?? [];
     // A copy in either case, so the sort leaves the document's rows as they were.
     const kept = t.dated ? rows.filter(hasMonth) : [...rows];
@@ -184,6 +198,6 @@ export function importPlan(doc: CheckedDocument): Record<BackupTableName, Rows> 
 export function importBackup(stores: BackupStores, doc: CheckedDocument): Promise<void> {
   const plan = importPlan(doc);
   return stores.unit((unit) => {
-    for (const t of BACKUP_TABLES) unit.replace(stores[t.store], plan[t.name]);
+    for (const t of TABLES) unit.replace(stores[t.store], plan[t.name]);
   });
 }
