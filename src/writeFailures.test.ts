@@ -9,7 +9,8 @@ import { pickColor } from '@/clock/tiles/tileLook';
 import { CalendarView } from '@/reports/calendar/calendarView';
 import { addPayment, enterPayslip } from '@/reports/history/historyActions';
 import { PaymentData } from '@/reports/history/paymentData';
-import { Backup, IMPORT_FAILED_MESSAGE } from '@/exchange/backup';
+import { Backup } from '@/exchange/backup';
+import { IMPORT_FAILED_MESSAGE } from '@/exchange/restore';
 
 // Every user action that writes records, over real SQLite in memory whose writes are refused at the
 // n-th row written: the records stay as they were, the user is told, and the screen does not move on.

@@ -7,7 +7,7 @@ import { keepDamagedAside, openChecked } from '@/platform/sql/opening';
 import { DAMAGED_ERROR } from '@/platform/sql/executor';
 import { createMemoryFiles } from '@/platform/files/memory';
 import { buildBackupDocument } from '@/exchange/backupDocument';
-import { DAMAGED_MESSAGE } from '@/exchange/backup';
+import { DAMAGED_MESSAGE } from '@/exchange/restore';
 import { DamagedStart, DAMAGED_START_MESSAGE, START_AFRESH_QUESTION } from './damagedStart';
 
 const PAGE = 4096;

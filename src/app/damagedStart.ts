@@ -26,7 +26,7 @@ export interface DamagedStartDeps {
 // so the first screen of every other start does not carry it.
 const backupFiles = () => import('@/exchange/backupFiles');
 const backupDocument = () => import('@/exchange/backupDocument');
-const backupMessages = () => import('@/exchange/backup');
+const restoreMessages = () => import('@/exchange/restore');
 
 /**
  * The ways out of a start that found the database damaged: restore a kept backup, restore a backup
@@ -77,7 +77,7 @@ export class DamagedStart {
   }
 
   private async restore(doc: CheckedDocument | undefined): Promise<boolean> {
-    const [{ importBackup }, { DAMAGED_MESSAGE, IMPORT_FAILED_MESSAGE }] = await Promise.all([backupDocument(), backupMessages()]);
+    const [{ importBackup }, { DAMAGED_MESSAGE, IMPORT_FAILED_MESSAGE }] = await Promise.all([backupDocument(), restoreMessages()]);
     if (!doc) {
       await this.deps.alert(DAMAGED_MESSAGE);
       return false;

@@ -6,6 +6,7 @@ import type { ShiftImport } from '@/editor/shiftImport';
 import { UndoBar } from '@/core/undoBar';
 import { hidePopup } from '@/platform/feedback';
 import { runAction, writeFailed } from '@/core/actionRunner';
+import { setting } from '@/core/storedSetting';
 import { UserProfile } from '@/settings/userProfile';
 import { TakeHomePerson } from '@/settings/takeHomePerson';
 import type { TakeHomeTileText } from '@/reports/takeHome/monthTakeHome';
@@ -31,6 +32,16 @@ import type { AppNavigation } from '@/core/navigation';
 export type { AppStores, ClockAction } from '@/core/appModel';
 
 export const SELECTED_PAGE_KEY = 'SELECTED_PAGE';
+/** The home page shown last, by its place in the tab row; null when none is kept. */
+const SELECTED_PAGE = setting<number | null>(
+  SELECTED_PAGE_KEY,
+  (text) => {
+    const n = parseInt(text, 10);
+    return Number.isInteger(n) ? n : undefined;
+  },
+  null,
+  String,
+);
 
 /** The main view model's stores, and the steps of other rooms it runs. */
 export interface AppContext {
@@ -164,10 +175,9 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
     });
     this.boxes = boxes;
 
-    const stored = await this.stores.kv.get(SELECTED_PAGE_KEY);
+    const stored = await SELECTED_PAGE.in(this.stores.kv).get();
     const n = boxes.length;
-    const asNumber = stored === null ? NaN : parseInt(stored, 10);
-    const remembered = Number.isInteger(asNumber) && asNumber >= 0 && asNumber < n ? asNumber : n;
+    const remembered = stored !== null && stored >= 0 && stored < n ? stored : n;
 
     // The page choice runs 10 ms after the list is filled, so the tab row paints first.
     await wait(10);
@@ -281,10 +291,10 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
   selectPage(index: number, rememberAfterMs = 10): Promise<void> {
     this.selectedPageIndex = Math.max(0, Math.min(index, this.boxes.length));
     const refreshed = this.refreshShiftStatus();
-    const value = String(this.selectedPageIndex);
+    const value = this.selectedPageIndex;
     // The page is remembered 10 ms after a tab tap and 100 ms after a swipe or the "ホーム" tile.
     const remembered = wait(rememberAfterMs).then(() =>
-      runAction('page.remember', () => this.stores.kv.set(SELECTED_PAGE_KEY, value), { failure: writeFailed('表示するページを保存'), serial: true }),
+      runAction('page.remember', () => SELECTED_PAGE.in(this.stores.kv).set(value), { failure: writeFailed('表示するページを保存'), serial: true }),
     );
     return Promise.all([refreshed, remembered]).then(() => undefined);
   }

@@ -1,16 +1,10 @@
 import type { KeptAsIs } from '@/platform/sql/protocol';
 import type { SqlRow } from '@/platform/sql/types';
+import { jsonObjectOf } from '@/records/jsonObject';
 
 export const KEPT_AS_IS_MESSAGE = '別のタブで先に変更されていたため、このタブで行った次の保存は書き込まず、別のタブでの内容のままにしました。';
 
-function valueOf(row: SqlRow): Record<string, unknown> {
-  try {
-    const parsed: unknown = JSON.parse(String(row.value ?? '{}'));
-    return parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
+const valueOf = (row: SqlRow): Record<string, unknown> => jsonObjectOf(row.value) ?? {};
 
 const dayOf = (row: SqlRow) => (row.year === null || row.month === null ? '' : `${row.year}年${Number(row.month) + 1}月${row.day_of_month === null ? '' : `${row.day_of_month}日`}`);
 

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestApp, testDeps } from '@/app/testApp';
-import { Backup, AUTO_BACKUP_EXECUTE_DATE, AUTO_BACKUP_EXECUTE_DATETIME, DAMAGED_MESSAGE, IMPORT_FAILED_MESSAGE, OFFER_MESSAGE, SAVE_FAILED_MESSAGE } from './backup';
+import { AUTO_BACKUP_EXECUTE_DATE, AUTO_BACKUP_EXECUTE_DATETIME } from './backupMarks';
+import { Backup, OFFER_MESSAGE, SAVE_FAILED_MESSAGE } from './backup';
+import { DAMAGED_MESSAGE, IMPORT_FAILED_MESSAGE } from './restore';
 import { BackupEntry, migrateBackupFolder } from './backupFiles';
 
 const DIR = '/Download/tessaly/backup/';

@@ -2,35 +2,59 @@ import { APP_STORE_NAME, RELEASE_VER, STORE_ID } from '@/config';
 import type { RawRow } from '@/records/recordStore';
 import type { AppStores } from '@/core/appModel';
 import type { DeviceService } from '@/platform/device/types';
+import { jsonObjectOf } from '@/records/jsonObject';
 import { personRecordOf, type TakeHomePersonRecord } from '@/settings/takeHomePerson';
 
-export interface BackupRows {
-  box: RawRow[];
-  shift: RawRow[];
-  payment: RawRow[];
-  payslip: RawRow[];
+/** A stored table a backup carries; a flag left out is off. */
+interface BackupTableRow {
+  /** The document's member. */
+  name: string;
+  store: keyof AppStores;
+  /** A document without the table is refused; an optional one absent (files of older releases) restores as empty. */
+  required?: true;
+  /** Each record names the workplace it belongs to. */
+  needsWorkplace?: true;
+  /** Only rows with a month are restored. */
+  dated?: true;
+  /** Restored newest year and month first. */
+  newestFirst?: true;
+  /** The photo stays out of the document (only workplaces carry theirs). */
+  withoutImage?: true;
 }
 
-/** A backup document that passed the check: rows ready for the import. */
-export interface CheckedDocument {
-  box: Array<Partial<RawRow>>;
-  shift: Array<Partial<RawRow>>;
-  /** Absent in files of some versions; then no payments are imported. */
-  payment: Array<Partial<RawRow>> | undefined;
-  /** Absent in files made before payslips were kept; then none are imported. */
-  payslip: Array<Partial<RawRow>> | undefined;
+/**
+ * The stored tables a backup carries, in the order the document lists them; the document, its check,
+ * the export and the restore are all read from here, so a new stored table is one row.
+ */
+export const BACKUP_TABLES = [
+  { name: 'box', store: 'boxData', required: true },
+  { name: 'shift', store: 'shiftData', required: true, needsWorkplace: true, dated: true, newestFirst: true, withoutImage: true },
+  { name: 'payment', store: 'paymentData', dated: true },
+  { name: 'payslip', store: 'payslipData', dated: true },
+] as const satisfies readonly BackupTableRow[];
+
+type BackupTable = (typeof BACKUP_TABLES)[number];
+export type BackupTableName = BackupTable['name'];
+/** The list as rows of one shape, for the code that reads every flag. */
+const TABLES: ReadonlyArray<BackupTableRow & { name: BackupTableName; store: BackupTable['store'] }> = BACKUP_TABLES;
+type Rows = Array<Partial<RawRow>>;
+
+export type BackupRows = Record<BackupTableName, RawRow[]>;
+
+/** A backup document that passed the check: rows ready for the import; an optional table may be absent. */
+export type CheckedDocument = { [T in BackupTable as T['name']]: T extends { required: true } ? Rows : Rows | undefined } & {
   /** The worker's take-home settings; absent in older files, then the current ones stay. */
   person?: TakeHomePersonRecord;
-}
+};
 
-export type BackupStores = Pick<AppStores, 'boxData' | 'shiftData' | 'paymentData' | 'payslipData' | 'queue' | 'unit'>;
+export type BackupStores = Pick<AppStores, BackupTable['store'] | 'queue' | 'unit'>;
 
 const RAW_COLUMNS = ['id', 'p_id', 'year', 'month', 'day_of_month', 'day_of_week', 'value', 'timestamp'] as const;
 
-/** The rows of the workplace, shift, payment and payslip stores, exported in that order. */
+/** The rows of every table a backup carries. */
 export async function exportRows(stores: BackupStores): Promise<BackupRows> {
-  const [box, shift, payment, payslip] = await Promise.all([stores.boxData.exp(), stores.shiftData.exp(), stores.paymentData.exp(), stores.payslipData.exp()]);
-  return { box, shift, payment, payslip };
+  const rows = await Promise.all(TABLES.map((t) => stores[t.store].exp()));
+  return Object.fromEntries(TABLES.map((t, i) => [t.name, rows[i]])) as BackupRows;
 }
 
 /** Store id, display name and release; the device as "maker model platform version", or "". */
@@ -51,20 +75,18 @@ export async function appInfo(device: DeviceService | undefined): Promise<{ app:
 function withoutImage(value: string): string {
   // Most shifts hold no photo; parsing only those that might keeps large backups fast.
   if (!value.includes('"image"')) return value;
-  try {
-    const parsed = JSON.parse(value) as Record<string, unknown>;
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return value;
-    delete parsed.image;
-    return JSON.stringify(parsed);
-  } catch {
-    return value;
-  }
+  const parsed = jsonObjectOf(value);
+  if (!parsed) return value;
+  delete parsed.image;
+  return JSON.stringify(parsed);
 }
 
-/** The backup document's JSON text: `appInfo`, `box`, `shift` (values without `image`), `payment`, `payslip`, and `person` when given. */
+/** The backup document's JSON text: `appInfo`, then each table in its order (shifts without `image`), and `person` when given. */
 export function buildBackupDocument(rows: BackupRows, info: { app: string; device: string }, person?: TakeHomePersonRecord): string {
-  const shift = rows.shift.map((r) => ({ ...r, value: withoutImage(r.value) }));
-  return JSON.stringify({ appInfo: { app: info.app, device: info.device }, box: rows.box, shift, payment: rows.payment, payslip: rows.payslip, ...(person ? { person } : {}) });
+  const doc: Record<string, unknown> = { appInfo: { app: info.app, device: info.device } };
+  for (const t of TABLES) doc[t.name] = t.withoutImage ? rows[t.name].map((r) => ({ ...r, value: withoutImage(r.value) })) : rows[t.name];
+  if (person) doc.person = person;
+  return JSON.stringify(doc);
 }
 
 function isRow(r: unknown): r is Partial<RawRow> {
@@ -83,50 +105,38 @@ const filled = (v: unknown) => (typeof v === 'string' && v !== '') || typeof v =
  * the workplace it belongs to (`p_key`, or the row's `p_id`).
  */
 function holdsRecord(row: Partial<RawRow>, needsWorkplace: boolean): boolean {
-  let value: unknown;
-  try {
-    value = JSON.parse(row.value as string);
-  } catch {
-    return false;
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const v = value as Record<string, unknown>;
+  const v = jsonObjectOf(row.value);
+  if (!v) return false;
   if ('key' in v && !filled(v.key)) return false;
   return !needsWorkplace || filled(v.p_key) || filled(row.p_id);
 }
 
-function rowsOf(v: unknown, needsWorkplace = false): Array<Partial<RawRow>> | undefined {
+function rowsOf(v: unknown, needsWorkplace: boolean): Rows | undefined {
   return Array.isArray(v) && v.every((r) => isRow(r) && holdsRecord(r, needsWorkplace)) ? v : undefined;
 }
 
-function parseObject(text: string | undefined | null): Record<string, unknown> | undefined {
-  if (typeof text !== 'string' || text.trim() === '') return undefined;
-  let doc: unknown;
-  try {
-    doc = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  return doc === null || typeof doc !== 'object' || Array.isArray(doc) ? undefined : (doc as Record<string, unknown>);
-}
-
 function checkRows(d: Record<string, unknown>): CheckedDocument | undefined {
-  const box = rowsOf(d.box);
-  const shift = rowsOf(d.shift, true);
-  const payment = d.payment === undefined ? undefined : rowsOf(d.payment);
-  const payslip = d.payslip === undefined ? undefined : rowsOf(d.payslip);
-  if (!box || !shift || (d.payment !== undefined && !payment) || (d.payslip !== undefined && !payslip)) return undefined;
+  const doc: Record<string, Rows | undefined> = {};
+  for (const t of TABLES) {
+    if (d[t.name] === undefined && !t.required) {
+      doc[t.name] = undefined;
+      continue;
+    }
+    const rows = rowsOf(d[t.name], t.needsWorkplace === true);
+    if (!rows) return undefined;
+    doc[t.name] = rows;
+  }
   const person = d.person !== null && typeof d.person === 'object' && !Array.isArray(d.person) ? personRecordOf(d.person) : undefined;
-  return { box, shift, payment, payslip, ...(person ? { person } : {}) };
+  return { ...doc, ...(person ? { person } : {}) } as CheckedDocument;
 }
 
 /**
- * Reads a backup document and checks it before anything is erased: valid JSON, `box` and `shift`
- * arrays of raw rows, and `payment` and `payslip`, when present, too, every row holding a usable record.
+ * Reads a backup document and checks it before anything is erased: valid JSON, each required table of
+ * `BACKUP_TABLES` an array of raw rows, an optional one too when present, every row holding a usable record.
  * Undefined when it is not usable. Its digest is not looked at: `checkBackupFile` does that.
  */
 export function checkBackupDocument(text: string | undefined | null): CheckedDocument | undefined {
-  const d = parseObject(text);
+  const d = jsonObjectOf(text);
   return d && checkRows(d);
 }
 
@@ -163,26 +173,31 @@ async function digestHolds(text: string, d: Record<string, unknown>): Promise<bo
 
 /** A kept backup, a picked file or a downloaded document, checked as `checkBackupDocument` does and against its digest. */
 export async function checkBackupFile(text: string | undefined | null): Promise<CheckedDocument | undefined> {
-  const d = parseObject(text);
+  const d = jsonObjectOf(text);
   if (!d || typeof text !== 'string' || !(await digestHolds(text, d))) return undefined;
   return checkRows(d);
 }
 
 const hasMonth = (r: Partial<RawRow>) => r.month !== undefined && r.month !== null && (r.month as unknown) !== '';
 
-/** The rows the import writes: every workplace; shifts newest year and month first; dated rows only. */
-export function importPlan(doc: CheckedDocument): { box: Array<Partial<RawRow>>; shift: Array<Partial<RawRow>>; payment: Array<Partial<RawRow>>; payslip: Array<Partial<RawRow>> } {
-  const shift = doc.shift.filter(hasMonth).sort((a, b) => Number(b.year) - Number(a.year) || Number(b.month) - Number(a.month));
-  return { box: doc.box, shift, payment: (doc.payment ?? []).filter(hasMonth), payslip: (doc.payslip ?? []).filter(hasMonth) };
+const newestFirst = (a: Partial<RawRow>, b: Partial<RawRow>) => Number(b.year) - Number(a.year) || Number(b.month) - Number(a.month);
+
+/** The rows the import writes to each table: undated rows only where a table keeps them, in the table's order. */
+export function importPlan(doc: CheckedDocument): Record<BackupTableName, Rows> {
+  const plan = {} as Record<BackupTableName, Rows>;
+  for (const t of TABLES) {
+    const rows: Rows = doc[t.name] ?? [];
+    // A copy in either case, so the sort leaves the document's rows as they were.
+    const kept = t.dated ? rows.filter(hasMonth) : [...rows];
+    plan[t.name] = t.newestFirst ? kept.sort(newestFirst) : kept;
+  }
+  return plan;
 }
 
-/** Replaces all four stores by the document's rows as one unit; rejects, with nothing changed, when it fails. */
+/** Replaces every table a backup carries by the document's rows as one unit; rejects, with nothing changed, when it fails. */
 export function importBackup(stores: BackupStores, doc: CheckedDocument): Promise<void> {
   const plan = importPlan(doc);
   return stores.unit((unit) => {
-    unit.replace(stores.boxData, plan.box);
-    unit.replace(stores.shiftData, plan.shift);
-    unit.replace(stores.paymentData, plan.payment);
-    unit.replace(stores.payslipData, plan.payslip);
+    for (const t of TABLES) unit.replace(stores[t.store], plan[t.name]);
   });
 }

@@ -1,10 +1,11 @@
 import { isBlank, toFloorInt } from '@/records/values';
 import { formatTime } from '@/records/time';
-import { askConfirm, log, showAlert, showInfo } from '@/platform/feedback';
+import { jsonObjectOf } from '@/records/jsonObject';
+import { log, showAlert, showInfo } from '@/platform/feedback';
 import { runAction } from '@/core/actionRunner';
-import { checkBackupFile } from './backupDocument';
 import type { ModelCaps, ModelDeps } from '@/core/modelDeps';
-import { IMPORT_FAILED_MESSAGE, currentDocument, restoreDocument, type BackupHost } from './backup';
+import { currentDocument } from './backup';
+import { runRestore, type BackupHost } from './restore';
 import { createServiceClient, type ServiceClient } from './serviceClient';
 import { SealError, isSealed, newSecret, openSealed, sealDocument } from './seal';
 import { decodeKey, encodeKey, parseTransfer, plainKey, transferFragment } from './transferCode';
@@ -30,14 +31,8 @@ export function plainSequenceNumber(typed: string): string {
 
 /** The upload reply's number and keeping time, or undefined when the reply is unusable. */
 export function readUploadReply(text: string): { seqNo: string; minutes: number } | undefined {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (reply === null || typeof reply !== 'object') return undefined;
-  const r = reply as Record<string, unknown>;
+  const r = jsonObjectOf(text);
+  if (!r) return undefined;
   if (isBlank(r.seq_no) || (typeof r.seq_no !== 'string' && typeof r.seq_no !== 'number')) return undefined;
   const minutes = toFloorInt(r.save_period_free);
   return { seqNo: String(r.seq_no), minutes: Number.isFinite(minutes) ? minutes : 0 };
@@ -161,51 +156,42 @@ export class Cloud {
   }
 
   /** "ﾘｽﾄｱ". */
-  async restore(): Promise<boolean> {
-    const restored = await runAction(
-      'cloud.download',
-      async (run) => {
-        const seqNo = plainSequenceNumber(String(this.seqno_of_cloud ?? ''));
+  restore(): Promise<boolean> {
+    let seqNo = '';
+    let secret: Uint8Array<ArrayBuffer> | undefined;
+    return runRestore(this.host, {
+      action: 'cloud.download',
+      question: () => {
+        seqNo = plainSequenceNumber(String(this.seqno_of_cloud ?? ''));
         if (isBlank(seqNo)) {
           showAlert(NO_NUMBER_MESSAGE);
-          return false;
+          return undefined;
         }
         const typedKey = plainKey(String(this.transfer_key ?? ''));
-        const secret = typedKey ? decodeKey(typedKey) : undefined;
+        secret = typedKey ? decodeKey(typedKey) : undefined;
         // A mistyped key is caught by its check characters before anything is asked or sent.
         if (typedKey && !secret) {
           showAlert(KEY_MISTYPED_MESSAGE);
-          return false;
+          return undefined;
         }
-        if ((await askConfirm(RESTORE_QUESTION)) !== 2) return false;
-        run.showLoading();
-        let text: string | undefined;
-        try {
-          text = await this.client.download(seqNo);
-        } catch (e) {
-          log(e);
-          text = undefined;
-        }
-        if (text !== undefined && isSealed(text)) {
-          const opened = await this.openReply(text, secret);
-          if ('alert' in opened) {
-            run.hideLoading();
-            showAlert(opened.alert);
-            return false;
-          }
-          text = opened.text;
-        }
-        const doc = await checkBackupFile(text);
-        if (!doc) {
-          run.hideLoading();
-          log(DOWNLOAD_FAILED_MESSAGE);
-          showAlert(DOWNLOAD_FAILED_MESSAGE);
-          return false;
-        }
-        return restoreDocument(this.host, doc, run);
+        return RESTORE_QUESTION;
       },
-      { failure: IMPORT_FAILED_MESSAGE, failed: false },
-    );
-    return restored ?? false;
+      read: () => this.download(seqNo, secret),
+      damaged: DOWNLOAD_FAILED_MESSAGE,
+    });
+  }
+
+  /** The downloaded document, opened with the key when it is sealed. */
+  private async download(seqNo: string, secret: Uint8Array<ArrayBuffer> | undefined): Promise<string | undefined | { alert: string }> {
+    let text: string;
+    try {
+      text = await this.client.download(seqNo);
+    } catch (e) {
+      log(e);
+      return undefined;
+    }
+    if (!isSealed(text)) return text;
+    const opened = await this.openReply(text, secret);
+    return 'alert' in opened ? opened : opened.text;
   }
 }

@@ -6,7 +6,7 @@ import type { MailDraft, MailResult, SaveResult, ShareService } from '@/platform
 import { alertClosed, infoClosed } from '@/platform/feedback';
 import { faultText, runAction } from '@/core/actionRunner';
 import { isBlank } from '@/records/values';
-import { readSetting } from '@/core/storedSetting';
+import { jsonObject, setting } from '@/core/storedSetting';
 import type { ModelDeps } from '@/core/modelDeps';
 import type { ShiftFigureReader } from '@/records/figureStore';
 import { csvRowOf, rowsText, sortedRows, type CsvRow } from './csvTable';
@@ -51,6 +51,20 @@ function alerted(message: string, info = false): Promise<void> {
   return info ? infoClosed(message) : alertClosed(message);
 }
 
+/** Recipient, subject, period and blank-line choice of the last send. */
+interface MailInfo {
+  toRecipients: string;
+  subject: string;
+  type: string;
+  output_empty_line: 'YES' | 'NO';
+}
+
+const MAIL_SETTING = setting<MailInfo>(
+  VM_MAIL_INFO,
+  jsonObject((info) => ({ toRecipients: text(info.toRecipients), subject: text(info.subject), type: text(info.type), output_empty_line: info.output_empty_line === 'YES' ? 'YES' : 'NO' })),
+  () => ({ toRecipients: '', subject: '', type: '4', output_empty_line: 'NO' }),
+);
+
 function between(store: RecordStore, period: Period): Promise<StoredRecord[]> {
   return store.between(period.first, period.last, null);
 }
@@ -73,10 +87,10 @@ export class ShareData {
 
   /** Recipient, subject and the blank-line choice as last sent; "今月分" every time. */
   async init(): Promise<void> {
-    const info = await readSetting(this.deps.kv, VM_MAIL_INFO);
-    this.toRecipients = text(info.toRecipients);
-    this.subject = text(info.subject);
-    this.output_empty_line = info.output_empty_line === 'YES' ? 'YES' : 'NO';
+    const info = await MAIL_SETTING.in(this.deps.kv).get();
+    this.toRecipients = info.toRecipients;
+    this.subject = info.subject;
+    this.output_empty_line = info.output_empty_line;
     this.type = '4';
   }
 
@@ -103,8 +117,7 @@ export class ShareData {
       run.showLoading();
       let message: string | undefined;
       // Stored before the records are read, so the choice is kept whatever the reading gives.
-      const info = { toRecipients: this.toRecipients, subject: this.subject, type: code, output_empty_line: this.output_empty_line };
-      await this.deps.kv.set(VM_MAIL_INFO, JSON.stringify(info));
+      await MAIL_SETTING.in(this.deps.kv).set({ toRecipients: this.toRecipients, subject: this.subject, type: code, output_empty_line: this.output_empty_line });
       const lines = await this.gather(period);
       const result = await this.compose({ to: this.toRecipients, subject: this.subject, body: rowsText(lines, this.output_empty_line, 'mail') });
       if (result === 'too-long' || result === 'unavailable') {

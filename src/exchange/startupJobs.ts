@@ -3,7 +3,8 @@ import { reportPageView } from '@/platform/usage/pageView';
 import { runAction } from '@/core/actionRunner';
 import { getReleaseVer, type ReleaseLine } from '@/settings/releaseCheck';
 import type { ModelDeps } from '@/core/modelDeps';
-import { Backup, type BackupHost } from './backup';
+import { Backup } from './backup';
+import type { BackupHost } from './restore';
 import { migrateBackupFolder } from './backupFiles';
 import { createServiceClient } from './serviceClient';
 

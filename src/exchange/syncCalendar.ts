@@ -3,7 +3,7 @@ import type { StoredRecord } from '@/records/recordStore';
 import type { AppStores } from '@/core/appModel';
 import type { DeviceCalendar, NewEvent, PhoneCalendar } from '@/platform/deviceCalendar/types';
 import { wait } from '@/core/timing';
-import { readSetting } from '@/core/storedSetting';
+import { fieldText, jsonObject, setting } from '@/core/storedSetting';
 import type { ModelDeps } from '@/core/modelDeps';
 import { DATE_FORMAT_DAY, formatDate } from '@/records/dates';
 import { isBlank } from '@/records/values';
@@ -25,6 +25,36 @@ import {
 } from './syncEvents';
 
 export const SYNC_CALENDAR_KEY = 'VM_SYNC_CALENDAR_INFO';
+
+/** The screen's last choices; the two lists are stored beside them as earlier releases did, and not read back. */
+interface SyncChoices {
+  customer_a: string;
+  title_type: TitleType;
+  title_ext: string;
+  type: string;
+  /** "" when none is kept: the screen starts at today. */
+  search_date_from: string;
+  search_date_to: string;
+  sync_calendar_id: string;
+  SYNC_TYPE_LIST?: string[];
+  sync_calendar_id_list?: CalendarChoice[];
+}
+
+function syncChoicesOf(saved: Record<string, unknown>): SyncChoices {
+  const titleType = fieldText(saved.title_type, '1');
+  const type = fieldText(saved.type, '1');
+  return {
+    customer_a: fieldText(saved.customer_a, ','),
+    title_type: titleType === '2' || titleType === '3' ? titleType : '1',
+    title_ext: fieldText(saved.title_ext, ''),
+    type: /^[1-6]$/.test(type) ? type : '1',
+    search_date_from: fieldText(saved.search_date_from, ''),
+    search_date_to: fieldText(saved.search_date_to, ''),
+    sync_calendar_id: fieldText(saved.sync_calendar_id, '1'),
+  };
+}
+
+const SYNC_SETTING = setting(SYNC_CALENDAR_KEY, jsonObject(syncChoicesOf), () => syncChoicesOf({}));
 export const SAMPLE_ACCOUNT = 'sample@gmail.com';
 export const PHONE_CALENDAR = '携帯カレンダ';
 /** How far back a custom period may start. */
@@ -174,17 +204,14 @@ export class SyncCalendar {
 
   /** Restores the last choices, then (Android) asks for the phone's calendars. */
   async init(): Promise<void> {
-    const saved = await readSetting(this.host.stores.kv, SYNC_CALENDAR_KEY);
-    const textOf = (name: string, fallback: string): string => (typeof saved[name] === 'string' || typeof saved[name] === 'number' ? String(saved[name]) : fallback);
-    this.customer_a = textOf('customer_a', ',');
-    const titleType = textOf('title_type', '1');
-    this.title_type = titleType === '2' || titleType === '3' ? titleType : '1';
-    this.title_ext = textOf('title_ext', '');
-    const type = textOf('type', '1');
-    this.type = /^[1-6]$/.test(type) ? type : '1';
-    this.search_date_from = textOf('search_date_from', this.todayText()) || this.todayText();
-    this.search_date_to = textOf('search_date_to', '');
-    this.sync_calendar_id = textOf('sync_calendar_id', '1');
+    const saved = await SYNC_SETTING.in(this.host.stores.kv).get();
+    this.customer_a = saved.customer_a;
+    this.title_type = saved.title_type;
+    this.title_ext = saved.title_ext;
+    this.type = saved.type;
+    this.search_date_from = saved.search_date_from || this.todayText();
+    this.search_date_to = saved.search_date_to;
+    this.sync_calendar_id = saved.sync_calendar_id;
     this.checked = this.host.boxes.map((_, i) => this.customer_a.includes(`,${i},`));
     if (this.showsCalendarChoice) {
       try {
@@ -196,7 +223,7 @@ export class SyncCalendar {
   }
 
   private save(): Promise<void> {
-    const info = {
+    const info: SyncChoices = {
       customer_a: this.customer_a,
       title_type: this.title_type,
       title_ext: this.title_ext,
@@ -207,7 +234,7 @@ export class SyncCalendar {
       SYNC_TYPE_LIST: this.SYNC_TYPE_LIST,
       sync_calendar_id_list: this.sync_calendar_id_list,
     };
-    return this.host.stores.kv.set(SYNC_CALENDAR_KEY, JSON.stringify(info));
+    return SYNC_SETTING.in(this.host.stores.kv).set(info);
   }
 
   private readShifts(first: Date, last: Date | undefined, keys: string[]): Promise<StoredRecord[]> {

@@ -1,5 +1,6 @@
 import { Box } from './box';
 import { isBlank, toNum } from './values';
+import { jsonObjectOf } from './jsonObject';
 import { csvCellsOf, needsQuoting, sortKey, type CsvRow } from './csvCells';
 import type { StoredRecord } from './recordStore';
 import { workedTimes } from './workedTime';
@@ -236,13 +237,7 @@ function csvRowOfKept(kept: unknown[]): CsvRow {
 
 /** A stored shift's record as the store hands it out: its JSON, or {} when it holds none, with its key. */
 export function recordOfRow(id: string | null, value: unknown): StoredRecord {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(String(value));
-  } catch {
-    parsed = undefined;
-  }
-  const record: StoredRecord = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as StoredRecord) : {};
+  const record: StoredRecord = jsonObjectOf(value) ?? {};
   record.key = id as string;
   return record;
 }

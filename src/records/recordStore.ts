@@ -1,5 +1,6 @@
 import type { SqlParam, SqlRow, SqlStatement } from '@/platform/sql/types';
 import { StoreError, type StoreQueue } from './storeQueue';
+import { jsonObjectOf } from './jsonObject';
 
 export type StoredRecord = Record<string, unknown> & { key?: string };
 export type Conditions = Partial<Record<'id' | 'p_id' | 'year' | 'month' | 'day_of_month' | 'day_of_week', unknown>>;
@@ -105,13 +106,9 @@ export class RecordStore {
 
   private toRecord(row: SqlRow): StoredRecord {
     const id = row.id as string;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(String(row.value));
-    } catch {
-      this.options.log(`${this.name}: row ${id} holds no valid JSON`);
-    }
-    const record: StoredRecord = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as StoredRecord) : {};
+    const parsed = jsonObjectOf(row.value);
+    if (!parsed) this.options.log(`${this.name}: row ${id} holds no JSON object`);
+    const record: StoredRecord = parsed ?? {};
     record.key = id;
     return record;
   }

@@ -3,8 +3,13 @@ import { RELEASE_DATE, RELEASE_VER } from '@/config';
 import { isBlank } from '@/records/values';
 import { wait } from '@/core/timing';
 import type { KeyValueStore } from '@/platform/kv/types';
+import { textSetting } from '@/core/storedSetting';
+import { jsonObjectOf } from '@/records/jsonObject';
+import { AUTO_BACKUP_DAY, AUTO_BACKUP_TIME } from '@/exchange/backupMarks';
 
 export const LDB_RELEASE_INFO = 'LDB_RELEASE_INFO';
+/** The service's last reply, kept as it came. */
+const RELEASE_INFO = textSetting(LDB_RELEASE_INFO);
 
 /** The home menu page's release line, as data: the screen renders each part as plain text. */
 export interface ReleaseLine {
@@ -51,8 +56,8 @@ export function showableVersion(version: string): boolean {
 /** Fills the line at once from the automatic-backup keys. */
 export async function fillReleaseLine(line: ReleaseLine, kv: KeyValueStore): Promise<void> {
   line.base = initialReleaseLine().base;
-  const date = await kv.get('AUTO_BACKUP_EXECUTE_DATE');
-  if (!isBlank(date)) line.autoBackup = (await kv.get('AUTO_BACKUP_EXECUTE_DATETIME')) ?? '';
+  const date = await AUTO_BACKUP_DAY.in(kv).get();
+  if (!isBlank(date)) line.autoBackup = await AUTO_BACKUP_TIME.in(kv).get();
 }
 
 export function setOvaluneButton(line: ReleaseLine, version: string): void {
@@ -62,17 +67,12 @@ export function setOvaluneButton(line: ReleaseLine, version: string): void {
 
 /** Reads the service's reply: a newer release shows its notice; every reply is kept. */
 export async function applyReleaseReply(line: ReleaseLine, kv: KeyValueStore, text: string): Promise<void> {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    return;
-  }
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return;
-  const version = (reply as Record<string, unknown>).release_ver;
+  const reply = jsonObjectOf(text);
+  if (!reply) return;
+  const version = reply.release_ver;
   if (!isBlank(version) && isNewerVersion(version)) setOvaluneButton(line, String(version));
   // The app's own write, with no tap: an action whose failure is only logged.
-  await runAction('release.keep', () => kv.set(LDB_RELEASE_INFO, text));
+  await runAction('release.keep', () => RELEASE_INFO.in(kv).set(text));
 }
 
 /** The start-up release check: the line at once, the service 5 s later. Failures change nothing. */

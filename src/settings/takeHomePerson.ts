@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '@/platform/kv/types';
-import { readSetting } from '@/core/storedSetting';
+import { jsonObject, setting } from '@/core/storedSetting';
 import { runAction } from '@/core/actionRunner';
 import { showAlert } from '@/platform/feedback';
 import { readNumber, type NumberRule } from '@/records/values';
@@ -29,6 +29,9 @@ export function personRecordOf(v: unknown): TakeHomePersonRecord {
   return out;
 }
 
+/** A backup carries this setting beside the records: it belongs to the worker, not to the device. */
+export const TAKE_HOME_PERSON_SETTING = setting<TakeHomePersonRecord>(TAKE_HOME_PERSON_KEY, jsonObject(personRecordOf), () => ({}));
+
 export type PersonField = 'birth_year' | 'dependants';
 
 export class TakeHomePerson {
@@ -40,7 +43,7 @@ export class TakeHomePerson {
   constructor(private kv: KeyValueStore) {}
 
   async init(): Promise<void> {
-    this.setData(await readSetting(this.kv, TAKE_HOME_PERSON_KEY));
+    this.setData(await TAKE_HOME_PERSON_SETTING.in(this.kv).get());
   }
 
   setData(values: unknown): void {
@@ -84,7 +87,7 @@ export class TakeHomePerson {
   }
 
   save(): Promise<void> {
-    return this.kv.set(TAKE_HOME_PERSON_KEY, JSON.stringify(this.record));
+    return TAKE_HOME_PERSON_SETTING.in(this.kv).set(this.record);
   }
 }
 

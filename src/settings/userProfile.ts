@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '@/platform/kv/types';
-import { readSetting } from '@/core/storedSetting';
+import { jsonObject, setting } from '@/core/storedSetting';
 import { wait } from '@/core/timing';
 import { runAction, writeFailed } from '@/core/actionRunner';
 
@@ -28,9 +28,22 @@ export type ProfileKey = keyof typeof PROFILE_DEFAULTS;
 export type SettingKey = ProfileKey | 'cloud_seal_flag';
 export const PROFILE_KEYS = Object.keys(PROFILE_DEFAULTS) as ProfileKey[];
 
+export type ProfileValues = { [K in ProfileKey]: unknown };
+
 function emptyValue(v: unknown): boolean {
   return v === undefined || v === null || v === '' || v === 0;
 }
+
+/** The twelve as stored: in their order, each empty one at its default. */
+function profileValues(fields: Record<string, unknown>): ProfileValues {
+  const out = {} as ProfileValues;
+  for (const key of PROFILE_KEYS) out[key] = emptyValue(fields[key]) ? PROFILE_DEFAULTS[key] : fields[key];
+  return out;
+}
+
+export const PROFILE_SETTING = setting(PROFILE_KEY, jsonObject(profileValues), () => profileValues({}));
+/** "N" turns sealing off; anything else stored reads as sealed. */
+export const CLOUD_SEAL_SETTING = setting(CLOUD_SEAL_KEY, (text) => (text === 'N' ? 'N' : text === 'Y' ? 'Y' : undefined), 'Y', (value) => value);
 
 /** The user's display and input preferences, shared by all workplaces. */
 export class UserProfile {
@@ -52,13 +65,12 @@ export class UserProfile {
   constructor(private kv: KeyValueStore) {}
 
   async init(): Promise<void> {
-    this.setData(await readSetting(this.kv, PROFILE_KEY));
-    this.cloud_seal_flag = (await this.kv.get(CLOUD_SEAL_KEY)) === 'N' ? 'N' : 'Y';
+    this.setData(await PROFILE_SETTING.in(this.kv).get());
+    this.cloud_seal_flag = await CLOUD_SEAL_SETTING.in(this.kv).get();
   }
 
   setData(values: Record<string, unknown>): void {
-    const self = this as unknown as Record<ProfileKey, unknown>;
-    for (const key of PROFILE_KEYS) self[key] = emptyValue(values[key]) ? PROFILE_DEFAULTS[key] : values[key];
+    Object.assign(this, profileValues(values));
   }
 
   /** Monday-first weeks; the setting may be stored as a number or as text. */
@@ -66,18 +78,26 @@ export class UserProfile {
     return Number(this.calendar_start_day) === 1;
   }
 
-  toStoredText(): string {
-    const self = this as unknown as Record<ProfileKey, unknown>;
-    const out: Record<string, unknown> = {};
+  /** The twelve as they are now, in their stored order. */
+  private values(): ProfileValues {
+    const self = this as unknown as ProfileValues;
+    const out = {} as ProfileValues;
     for (const key of PROFILE_KEYS) out[key] = self[key];
-    return JSON.stringify(out);
+    return out;
   }
 
-  /** The text is taken now and written on the next turn of the event loop. */
+  toStoredText(): string {
+    return PROFILE_SETTING.encode(this.values());
+  }
+
+  /** The values are taken now and written on the next turn of the event loop. */
   async saveToDB(): Promise<void> {
-    const text = this.toStoredText();
+    const values = this.values();
     const seal = this.cloud_seal_flag === 'N' ? 'N' : 'Y';
     await wait(0);
-    await runAction('settings.save', () => Promise.all([this.kv.set(PROFILE_KEY, text), this.kv.set(CLOUD_SEAL_KEY, seal)]), { failure: writeFailed('設定を保存'), serial: true });
+    await runAction('settings.save', () => Promise.all([PROFILE_SETTING.in(this.kv).set(values), CLOUD_SEAL_SETTING.in(this.kv).set(seal)]), {
+      failure: writeFailed('設定を保存'),
+      serial: true,
+    });
   }
 }

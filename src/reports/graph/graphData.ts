@@ -4,7 +4,7 @@ import type { ShiftFigureReader } from '@/records/figureStore';
 import type { StoredFigures } from '@/records/figures';
 import { formatDate } from '@/records/dates';
 import { isBlank } from '@/records/values';
-import { readSetting } from '@/core/storedSetting';
+import { jsonObject, setting } from '@/core/storedSetting';
 import type { ModelDeps } from '@/core/modelDeps';
 import type { KeyValueStore } from '@/platform/kv/types';
 import { runAction, withLoading, writeFailed } from '@/core/actionRunner';
@@ -32,6 +32,17 @@ function pick<T extends string>(value: unknown, allowed: readonly T[], fallback:
   return (allowed as readonly string[]).includes(text) ? (text as T) : fallback;
 }
 
+interface GraphChoice {
+  graph_type: GraphKind;
+  graph_period: GraphPeriod;
+}
+
+const GRAPH_SETTING = setting<GraphChoice>(
+  GRAPH_INFO_KEY,
+  jsonObject((stored) => ({ graph_type: pick(stored.graph_type, KINDS, '1'), graph_period: pick(stored.graph_period, PERIODS, '1') })),
+  () => ({ graph_type: '1', graph_period: '1' }),
+);
+
 /** The graph screen's choice of kind and period, kept across runs, with what was drawn last. */
 export class GraphData {
   graph_type: GraphKind = '1';
@@ -56,9 +67,9 @@ export class GraphData {
 
   /** Reads the stored choices, then draws the chart of the model the screen shows. */
   async init(): Promise<void> {
-    const stored = await readSetting(this.kv, GRAPH_INFO_KEY);
-    this.graph_type = pick(stored.graph_type, KINDS, '1');
-    this.graph_period = pick(stored.graph_period, PERIODS, '1');
+    const stored = await GRAPH_SETTING.in(this.kv).get();
+    this.graph_type = stored.graph_type;
+    this.graph_period = stored.graph_period;
     this.checked_type = this.graph_type;
     this.checked_period = this.graph_period;
     await refreshGraph(this.host);
@@ -68,9 +79,9 @@ export class GraphData {
   async saveToDB(): Promise<void> {
     this.graph_type = this.checked_type;
     this.graph_period = this.checked_period;
-    const text = JSON.stringify({ graph_type: this.graph_type, graph_period: this.graph_period });
+    const choice: GraphChoice = { graph_type: this.graph_type, graph_period: this.graph_period };
     await wait(0);
-    await runAction('graph.settings', () => this.kv.set(GRAPH_INFO_KEY, text), { failure: writeFailed('グラフの設定を保存'), serial: true });
+    await runAction('graph.settings', () => GRAPH_SETTING.in(this.kv).set(choice), { failure: writeFailed('グラフの設定を保存'), serial: true });
   }
 }
 

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '@/platform/kv/types';
-import { parseSetting } from '@/core/storedSetting';
+import { setting } from '@/core/storedSetting';
+import { jsonObjectOf } from '@/records/jsonObject';
 import { INCOME_WALLS, type IncomeWall } from './incomeWallsTable';
 import type { WallChoice } from './incomeWallsFigures';
 
@@ -23,8 +24,13 @@ export function defaultChoice(walls: readonly IncomeWall[] = INCOME_WALLS): Wall
  * whole non-negative number are dropped; a text that cannot be read gives the defaults.
  */
 export function parseChoice(text: string | null, walls: readonly IncomeWall[] = INCOME_WALLS): WallChoice {
-  const parsed = parseSetting(INCOME_WALLS_KEY, text);
-  if (!parsed) return defaultChoice(walls);
+  return decodeChoice(text, walls) ?? defaultChoice(walls);
+}
+
+/** The stored choice, or undefined when the text holds no JSON object. */
+function decodeChoice(text: string | null, walls: readonly IncomeWall[] = INCOME_WALLS): WallChoice | undefined {
+  const parsed = jsonObjectOf(text);
+  if (!parsed) return undefined;
   const ids = new Set(walls.map((w) => w.id));
   const byKey = new Map(walls.map((w) => [amountKey(w), w.id]));
   const p = parsed as { ticked?: unknown; amounts?: unknown };
@@ -49,10 +55,12 @@ export function choiceText(choice: WallChoice, walls: readonly IncomeWall[] = IN
   return JSON.stringify({ ticked: walls.filter((w) => choice.ticked.has(w.id)).map((w) => w.id), amounts });
 }
 
-export async function loadChoice(kv: KeyValueStore): Promise<WallChoice> {
-  return parseChoice(await kv.get(INCOME_WALLS_KEY));
+const CHOICE_SETTING = setting(INCOME_WALLS_KEY, (text) => decodeChoice(text), () => defaultChoice(), (choice) => choiceText(choice));
+
+export function loadChoice(kv: KeyValueStore): Promise<WallChoice> {
+  return CHOICE_SETTING.in(kv).get();
 }
 
 export function saveChoice(kv: KeyValueStore, choice: WallChoice): Promise<void> {
-  return kv.set(INCOME_WALLS_KEY, choiceText(choice));
+  return CHOICE_SETTING.in(kv).set(choice);
 }

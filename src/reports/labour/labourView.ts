@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '@/platform/kv/types';
 import { get_comma3 } from '@/records/text';
+import { jsonObject, setting } from '@/core/storedSetting';
 import { MONEY, readNumber } from '@/records/values';
 import { firstTableDay, newestTableDay, revisionYear, type CheckResult, type Finding, type MinimumWage, type TypedMinimumWage } from '@/pay/labourCheck';
 
@@ -8,24 +9,22 @@ export const MINIMUM_WAGE_TYPED_KEY = 'MINIMUM_WAGE_TYPED';
 
 export type TypedMinimumWages = Record<string, TypedMinimumWage>;
 
-function parseTyped(text: string | null): TypedMinimumWages {
-  if (!text) return {};
-  try {
-    const parsed = JSON.parse(text) as unknown;
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
-    const out: TypedMinimumWages = {};
-    for (const [p, v] of Object.entries(parsed as Record<string, unknown>)) {
-      const o = v as { amount?: unknown; from?: unknown };
-      if (typeof o?.amount === 'number' && o.amount > 0 && typeof o.from === 'string' && /^\d{4}-\d\d-\d\d$/.test(o.from)) out[p] = { amount: o.amount, from: o.from };
-    }
-    return out;
-  } catch {
-    return {};
+const DAY = /^\d{4}-\d\d-\d\d$/;
+
+/** The kept amounts by prefecture; an entry without a positive amount and a day is dropped. */
+function typedWagesOf(stored: Record<string, unknown>): TypedMinimumWages {
+  const out: TypedMinimumWages = {};
+  for (const [p, v] of Object.entries(stored)) {
+    const o = v as { amount?: unknown; from?: unknown };
+    if (typeof o?.amount === 'number' && o.amount > 0 && typeof o.from === 'string' && DAY.test(o.from)) out[p] = { amount: o.amount, from: o.from };
   }
+  return out;
 }
 
-export async function loadTypedMinimumWages(kv: KeyValueStore): Promise<TypedMinimumWages> {
-  return parseTyped(await kv.get(MINIMUM_WAGE_TYPED_KEY));
+const TYPED_WAGES_SETTING = setting(MINIMUM_WAGE_TYPED_KEY, jsonObject(typedWagesOf), () => ({}));
+
+export function loadTypedMinimumWages(kv: KeyValueStore): Promise<TypedMinimumWages> {
+  return TYPED_WAGES_SETTING.in(kv).get();
 }
 
 /**
@@ -41,10 +40,10 @@ export async function saveTypedMinimumWage(kv: KeyValueStore, prefecture: string
     const amount = readNumber(amountText, MONEY);
     const latest = newestTableDay(prefecture);
     // Only an amount newer than the table's takes effect.
-    if (amount === undefined || !Number.isInteger(amount) || amount <= 0 || !/^\d{4}-\d\d-\d\d$/.test(from) || from <= latest) return false;
+    if (amount === undefined || !Number.isInteger(amount) || amount <= 0 || !DAY.test(from) || from <= latest) return false;
     all[prefecture] = { amount, from };
   }
-  await kv.set(MINIMUM_WAGE_TYPED_KEY, JSON.stringify(all));
+  await TYPED_WAGES_SETTING.in(kv).set(all);
   return true;
 }
 
