@@ -96,6 +96,7 @@ async function start(): Promise<void> {
     };
     const recovery = new DamagedStart({
       stores,
+      kv: platform.kv,
       files: platform.files,
       confirm: async (message) => (await overNotice(() => platform.dialogs.confirm(message, '確認', ['キャンセル', 'OK']))) === 2,
       alert: (message) => overNotice(() => platform.dialogs.alert(message, '警告', 'OK')),

@@ -6,6 +6,7 @@ import { executorDatabase, databaseBytes, heldOpening, openMemoryStorage, MEMORY
 import { keepDamagedAside, openChecked } from '@/platform/sql/opening';
 import { DAMAGED_ERROR } from '@/platform/sql/executor';
 import { createMemoryFiles } from '@/platform/files/memory';
+import { createMemoryStore } from '@/platform/kv/memory';
 import { buildBackupDocument } from '@/exchange/backupDocument';
 import { DAMAGED_MESSAGE } from '@/exchange/restore';
 import { DamagedStart, DAMAGED_START_MESSAGE, START_AFRESH_QUESTION } from './damagedStart';
@@ -36,20 +37,22 @@ async function start(file: Uint8Array, answers: boolean[] = []) {
   const storage = await openMemoryStorage(disk);
   const outcome = await openChecked(storage);
   const stores = await openRecordStores(executorDatabase(outcome.executor), { newKey: randomKey, now: () => 5, log: () => {} });
-  const backup = buildBackupDocument({ box: [row('b1', { key: 'b1', employment: '控えの店' })], shift: [row('s1', { key: 's1', p_key: 'b1' }, 'b1')], payment: [], payslip: [] }, { app: 'x', device: '' });
+  const backup = buildBackupDocument({ box: [row('b1', { key: 'b1', employment: '控えの店' })], shift: [row('s1', { key: 's1', p_key: 'b1' }, 'b1')], payment: [], payslip: [] }, { app: 'x', device: '' }, { birth_year: 1990, dependants: 1 });
+  const kv = createMemoryStore();
   const files = createMemoryFiles({ [DIR + 'list']: JSON.stringify([{ file_name: '20240301120000', title: '' }]), [DIR + '20240301120000']: backup });
   const alerts: string[] = [];
   const questions: string[] = [];
   let restarts = 0;
   const recovery = new DamagedStart({
     stores,
+    kv,
     files,
     confirm: async (m) => (questions.push(m), answers.shift() ?? false),
     alert: async (m) => void alerts.push(m),
     dropDamaged: () => storage.dropAside(),
     restart: () => void (restarts += 1),
   });
-  return { disk, storage, outcome, stores, files, recovery, alerts, questions, restarts: () => restarts };
+  return { disk, storage, outcome, stores, kv, files, recovery, alerts, questions, restarts: () => restarts };
 }
 
 describe('a start on a damaged database', () => {
@@ -68,12 +71,13 @@ describe('a start on a damaged database', () => {
     expect(notice.actions.map((a) => a.label)).toEqual(['2024/03/01 12:00:00 から復元', 'ファイルから復元', '新しく始める']);
   });
 
-  it('restoring a kept backup writes its rows, then lets the damaged file go and starts again', async () => {
+  it('restoring a kept backup writes its rows and its take-home settings, then lets the damaged file go and starts again', async () => {
     const t = await start(withGarbage(await databaseFile(), (n) => Math.floor(n / 2)));
     const [entry] = (await import('@/exchange/backupFiles')).parseList(await t.files.read(DIR + 'list'))!;
     expect(await t.recovery.restoreKept(entry)).toBe(true);
     expect((await t.stores.boxData.all()).map((r) => r.employment)).toEqual(['控えの店']);
     expect((await t.stores.shiftData.all()).map((r) => r.key)).toEqual(['s1']);
+    expect(JSON.parse(t.kv.entries.get('VM_INFO_TAKE_HOME') ?? 'null')).toEqual({ birth_year: 1990, dependants: 1 });
     expect(t.disk.has(MEMORY_ASIDE_NAME)).toBe(false);
     expect(t.restarts()).toBe(1);
   });

@@ -1,5 +1,6 @@
 import { BACKUP_DIR } from '@/config';
 import type { FileService } from '@/platform/files/types';
+import type { KeyValueStore } from '@/platform/kv/types';
 import type { BackupStores, CheckedDocument } from '@/exchange/backupDocument';
 import type { BackupEntry } from '@/exchange/backupFiles';
 import { actions } from '@/core/actionRunner';
@@ -13,6 +14,8 @@ export const START_AFRESH_QUESTION = 'すべてのデータが消えます。新
 export interface DamagedStartDeps {
   /** The stores, open on the fresh database that replaced the damaged one. */
   stores: BackupStores;
+  /** Where the take-home settings a backup carries are kept. */
+  kv: KeyValueStore;
   files: FileService;
   confirm(message: string): Promise<boolean>;
   alert(message: string): Promise<void>;
@@ -77,7 +80,7 @@ export class DamagedStart {
   }
 
   private async restore(doc: CheckedDocument | undefined): Promise<boolean> {
-    const [{ importBackup }, { DAMAGED_MESSAGE, IMPORT_FAILED_MESSAGE }] = await Promise.all([backupDocument(), restoreMessages()]);
+    const [{ importBackup }, { DAMAGED_MESSAGE, IMPORT_FAILED_MESSAGE, PERSON_FAILED_MESSAGE, restoreTakeHomePerson }] = await Promise.all([backupDocument(), restoreMessages()]);
     if (!doc) {
       await this.deps.alert(DAMAGED_MESSAGE);
       return false;
@@ -90,6 +93,8 @@ export class DamagedStart {
       await this.deps.alert(isStorageFull(e) ? STORAGE_FULL_MESSAGE : IMPORT_FAILED_MESSAGE);
       return false;
     }
+    // As from the backup screen: the records stay restored if the settings cannot be written.
+    if (!(await actions.unattended(() => restoreTakeHomePerson(this.deps.kv, doc)))) await this.deps.alert(PERSON_FAILED_MESSAGE);
     await this.deps.dropDamaged();
     this.deps.restart();
     return true;

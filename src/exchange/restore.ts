@@ -4,6 +4,7 @@ import { runAction, type ActionRun } from '@/core/actionRunner';
 import { wait } from '@/core/timing';
 import { alertClosed, askConfirm, log, showAlert } from '@/platform/feedback';
 import { TAKE_HOME_PERSON_SETTING, type TakeHomePersonRecord } from '@/settings/takeHomePerson';
+import type { KeyValueStore } from '@/platform/kv/types';
 import { checkBackupFile, importBackup, type CheckedDocument } from './backupDocument';
 
 export const DAMAGED_MESSAGE = 'バックアップファイルには破損があるかもしれないから、\nリストアが失敗しました。';
@@ -46,13 +47,19 @@ function messageOf(e: unknown): string {
 
 /** After the records: the document's take-home settings, when it carries them. The records stay restored if this fails. */
 async function restorePerson(host: BackupHost, doc: CheckedDocument): Promise<void> {
-  if (!doc.person) return;
+  if (!(await restoreTakeHomePerson(host.stores.kv, doc))) await alertClosed(PERSON_FAILED_MESSAGE);
+  else if (doc.person) host.takeHomePerson?.setData(doc.person);
+}
+
+/** Writes the document's take-home settings, when it carries them; false when that write failed. */
+export async function restoreTakeHomePerson(kv: KeyValueStore, doc: CheckedDocument): Promise<boolean> {
+  if (!doc.person) return true;
   try {
-    await TAKE_HOME_PERSON_SETTING.in(host.stores.kv).set(doc.person);
-    host.takeHomePerson?.setData(doc.person);
+    await TAKE_HOME_PERSON_SETTING.in(kv).set(doc.person);
+    return true;
   } catch (e) {
     log(`take-home settings not restored: ${messageOf(e)}`);
-    await alertClosed(PERSON_FAILED_MESSAGE);
+    return false;
   }
 }
 
