@@ -46,6 +46,8 @@ function inert(text: string): string {
 
 function cell(record: StoredRecord, key: string, mapping: Mapping | undefined): string {
   let value: unknown = record[key];
+  // Absent gives an empty cell whatever the mapping; most of a row's cells are absent.
+  if ((value === undefined || value === null) && key !== 'month') return '';
   if (key === 'month') {
     // Months are stored counting from 0.
     const month = toFloorInt(value) + 1;
@@ -76,12 +78,13 @@ export function needsQuoting(cells: readonly string[]): boolean {
   return cells.some((c) => NEEDS_QUOTING.test(c));
 }
 
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
 /** Midnight of the record's day as "yyyyMMddHHmmss"; empty for a record without a valid date. */
 export function sortKey(record: StoredRecord): string {
   const d = new Date(toFloorInt(record.year), toFloorInt(record.month), toFloorInt(record.day_of_month));
   const y = d.getFullYear();
   if (Number.isNaN(y)) return '';
-  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
   return `${String(y).padStart(4, '0')}${two(d.getMonth() + 1)}${two(d.getDate())}000000`;
 }
 
