@@ -40,7 +40,7 @@ let valueCalls: ValueCalls | undefined;
 
 /** The part of the loaded sqlite-wasm module the value calls are taken from. */
 export interface SqliteBuild {
-  wasm: { exports: Record<string, unknown>; bigIntEnabled: boolean; allocCString(text: string, withLength: true): [number, number]; heap8u(): Uint8Array };
+  wasm: { exports: Record<string, unknown>; bigIntEnabled: boolean; alloc(bytes: number): number; heap8u(): Uint8Array };
   capi: { SQLITE_WASM_DEALLOC: number; sqlite3_errstr(rc: number): string };
 }
 
@@ -53,6 +53,7 @@ export function useSqliteBuild(build: SqliteBuild): void {
   // Without 64-bit integers in the interface, the executor keeps to the object API.
   if (!build.wasm.bigIntEnabled || typeof x.sqlite3_bind_int64 !== 'function' || typeof x.sqlite3_column_bytes !== 'function') return;
   const utf8 = new TextDecoder();
+  const encoder = new TextEncoder();
   const f = <T>(name: string) => x[name] as unknown as T;
   valueCalls = {
     bind_int: f('sqlite3_bind_int'),
@@ -66,7 +67,13 @@ export function useSqliteBuild(build: SqliteBuild): void {
     column_text: f('sqlite3_column_text'),
     column_bytes: f('sqlite3_column_bytes'),
     errstr: (rc) => build.capi.sqlite3_errstr(rc),
-    text: (value) => build.wasm.allocCString(value, true),
+    text: (value) => {
+      // Written straight into SQLite's memory: a UTF-16 unit takes at most three bytes.
+      const room = value.length * 3 + 1;
+      const at = build.wasm.alloc(room);
+      const { written } = encoder.encodeInto(value, build.wasm.heap8u().subarray(at, at + room));
+      return [at, written];
+    },
     decode: (at, bytes) => {
       const heap = build.wasm.heap8u();
       // A shared memory cannot be decoded in place.
