@@ -54,9 +54,9 @@ describe('values bound and read by the executor', () => {
 
   it('reads a whole number beyond the safe range as the object API does', async () => {
     const db = await openMemoryDatabase();
-    const [read] = await db.runUnits([[{ sql: 'SELECT 9223372036854775807 AS big, -9007199254740993 AS below' }]]);
+    const [read] = await db.runUnits([[{ sql: 'SELECT 9223372036854775807 AS big, -9007199254740993 AS below, 9007199254740992 AS edge, 9007199254740991 AS safe, -9007199254740991 AS safeBelow' }]]);
     if (!read.ok) throw new Error(read.error);
-    expect(read.rows[0][0]).toEqual({ big: 9223372036854775807n, below: -9007199254740993n });
+    expect(read.rows[0][0]).toEqual({ big: 9223372036854775807n, below: -9007199254740993n, edge: 9007199254740992n, safe: 9007199254740991, safeBelow: -9007199254740991 });
   });
 
   it('refuses more values than the statement has places, and the unit takes no effect', async () => {

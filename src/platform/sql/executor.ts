@@ -89,6 +89,7 @@ const SQLITE_TEXT = 3;
 const SQLITE_NULL = 5;
 const INT32_MIN = -0x80000000;
 const INT32_MAX = 0x7fffffff;
+const TWO_53 = 2 ** 53;
 
 /** Binds the values as the object API does: whole numbers as integers, others as doubles, texts as UTF-8, null and undefined as NULL. */
 function bindValues(c: ValueCalls, st: Stmt, params: SqlParam[]): void {
@@ -125,8 +126,13 @@ function rowOf(c: ValueCalls, st: Stmt, names: readonly string[]): SqlRow {
       const bytes = c.column_bytes(p, i);
       v = bytes === 0 ? '' : c.decode(at, bytes);
     } else if (type === SQLITE_INTEGER) {
-      const n = c.column_int64(p, i);
-      v = n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : (n as unknown as SqlParam);
+      // Exact as a double below 2^53; only beyond is the 64-bit value read (a BigInt, as the object API gives it).
+      const d = c.column_double(p, i);
+      if (d > -TWO_53 && d < TWO_53) v = d;
+      else {
+        const n = c.column_int64(p, i);
+        v = n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : (n as unknown as SqlParam);
+      }
     } else if (type === SQLITE_FLOAT) v = c.column_double(p, i);
     else if (type === SQLITE_NULL) v = null;
     else v = st.get(i);
