@@ -73,6 +73,21 @@ export function csvCellsOf(record: StoredRecord): string[] {
 // Cells holding a comma, a double quote or a line break are quoted the RFC 4180 way; all others stay as they are.
 const NEEDS_QUOTING = /[",\r\n]/;
 
+/**
+ * The record's cells joined by commas when none has to be quoted; undefined when one does (its cells
+ * are then written by the CSV writer). One pass, without the cells as a list: a restore makes one per shift.
+ */
+export function plainCsvLine(record: StoredRecord): string | undefined {
+  let line = '';
+  for (let i = 0; i < COLUMNS.length; i++) {
+    const c = COLUMNS[i];
+    const text = cell(record, c.key, c.mapping);
+    if (text !== '' && NEEDS_QUOTING.test(text)) return undefined;
+    line = i === 0 ? text : `${line},${text}`;
+  }
+  return line;
+}
+
 /** Whether a row has a cell the CSV writer has to quote. */
 export function needsQuoting(cells: readonly string[]): boolean {
   return cells.some((c) => NEEDS_QUOTING.test(c));

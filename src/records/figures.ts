@@ -1,6 +1,6 @@
 import { Box } from './box';
 import { isBlank, toNum } from './values';
-import { csvCellsOf, needsQuoting, sortKey, type CsvRow } from './csvCells';
+import { csvCellsOf, plainCsvLine, sortKey, type CsvRow } from './csvCells';
 import type { StoredRecord } from './recordStore';
 import { workedTimes } from './workedTime';
 
@@ -206,11 +206,11 @@ const isKeptCells = (part: unknown): part is KeptCells => typeof part === 'objec
  * writer, which the first screen does not load.
  */
 function keptCsvText(record: StoredRecord): string {
-  const cells = csvCellsOf(record);
+  const line = plainCsvLine(record);
   const key = sortKey(record);
   const day = record.day_of_month ?? null;
-  if (needsQuoting(cells)) return JSON.stringify([key, day, { cells } satisfies KeptCells]);
-  const mail = `${cells.join(',')},\n`;
+  if (line === undefined) return JSON.stringify([key, day, { cells: csvCellsOf(record) } satisfies KeptCells]);
+  const mail = `${line},\n`;
   const fromLine = dateOfLine(mail);
   const kept: unknown[] = fromLine && fromLine.key === key && fromLine.day === day ? [keptLine(mail)] : [MIDNIGHT_KEY.test(key) ? Number(key.slice(0, 8)) : key, day, keptLine(mail)];
   return JSON.stringify(kept);
