@@ -35,13 +35,22 @@ interface ValueCalls {
   dealloc: number;
 }
 
-/** The loaded build's value calls, once `useSqliteBuild` has been told of it. */
-let valueCalls: ValueCalls | undefined;
+/**
+ * The value calls of each loaded build, by its database class: a database is only ever given the calls
+ * of its own build (each load of the module is a memory of its own).
+ */
+const buildCalls: Array<[new (...args: never[]) => unknown, ValueCalls]> = [];
+
+function valueCallsOf(db: Oo1Db): ValueCalls | undefined {
+  for (const [dbClass, calls] of buildCalls) if (db instanceof dbClass) return calls;
+  return undefined;
+}
 
 /** The part of the loaded sqlite-wasm module the value calls are taken from. */
 export interface SqliteBuild {
   wasm: { exports: Record<string, unknown>; bigIntEnabled: boolean; alloc(bytes: number): number; heap8u(): Uint8Array };
   capi: { SQLITE_WASM_DEALLOC: number; sqlite3_errstr(rc: number): string };
+  oo1: { DB: new (...args: never[]) => unknown };
 }
 
 /**
@@ -52,10 +61,11 @@ export function useSqliteBuild(build: SqliteBuild): void {
   const x = build.wasm.exports as Record<string, (...args: never[]) => unknown>;
   // Without 64-bit integers in the interface, the executor keeps to the object API.
   if (!build.wasm.bigIntEnabled || typeof x.sqlite3_bind_int64 !== 'function' || typeof x.sqlite3_column_bytes !== 'function') return;
+  if (buildCalls.some(([dbClass]) => dbClass === build.oo1.DB)) return;
   const utf8 = new TextDecoder();
   const encoder = new TextEncoder();
   const f = <T>(name: string) => x[name] as unknown as T;
-  valueCalls = {
+  const calls: ValueCalls = {
     bind_int: f('sqlite3_bind_int'),
     bind_int64: f('sqlite3_bind_int64'),
     bind_double: f('sqlite3_bind_double'),
@@ -81,6 +91,7 @@ export function useSqliteBuild(build: SqliteBuild): void {
     },
     dealloc: build.capi.SQLITE_WASM_DEALLOC,
   };
+  buildCalls.push([build.oo1.DB, calls]);
 }
 
 const SQLITE_INTEGER = 1;
@@ -173,11 +184,15 @@ const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 /** Runs batches on one open database; prepared statements are kept for reuse. */
 export class UnitExecutor {
   private cache = new Map<string, Stmt>();
+  /** The build's own calls for values, when it has been told of them; else the object API binds and reads. */
+  private readonly calls: ValueCalls | undefined;
   private held?: HeldCheck;
   /** What the held check found; from then on no unit runs. */
   damage?: string;
 
-  constructor(readonly db: Oo1Db) {}
+  constructor(readonly db: Oo1Db) {
+    this.calls = valueCallsOf(db);
+  }
 
   /** Holds every write until the check has passed. */
   holdWrites(check: HeldCheck): void {
@@ -203,7 +218,7 @@ export class UnitExecutor {
 
   private runOne({ sql, params }: SqlStatement): SqlRow[] {
     const st = this.statement(sql);
-    const c = valueCalls;
+    const c = this.calls;
     try {
       if (params && params.length > 0) {
         if (c) bindValues(c, st, params);
