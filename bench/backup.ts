@@ -3,6 +3,9 @@ import { Box } from '@/records/box';
 import type { RawRow } from '@/records/recordStore';
 import { createMemoryFiles } from '@/platform/files/memory';
 import { buildBackupDocument, checkBackupDocument, exportRows, importBackup } from '@/exchange/backupDocument';
+import { openMemoryDatabase } from '@/platform/sql/memory';
+import { RecordStore } from '@/records/recordStore';
+import { StoreQueue } from '@/records/storeQueue';
 import { compare, report } from './measure';
 import { rawDb } from './rawRead';
 
@@ -65,16 +68,36 @@ export async function benchBackup(): Promise<boolean> {
     });
     raw.exec('COMMIT');
   };
-  const [restoreMs, insertMs] = await compare(
-    7,
-    async () => {
-      const doc = checkBackupDocument(text);
-      if (!doc) throw new Error('restore failed');
-      await importBackup(s, doc);
-    },
-    rawImport,
-  );
-  ok = report('restore: check + one-unit import', restoreMs, 'raw bulk insert in one transaction', insertMs, 3) && ok;
+  // The same raw insert into a database of the record tables alone: there the DELETE does not also take
+  // out every kept figure through its triggers row by row, which the restore itself does not do (it
+  // drops and makes the figure tables anew).
+  const plainDb = await openMemoryDatabase();
+  const plainQueue = new StoreQueue(plainDb);
+  const storeOptions = { newKey: () => 'k', now: () => 0, log: () => {} };
+  await Promise.all(['customer', 'shift', 'payment'].map((t) => new RecordStore(t, plainQueue, storeOptions).init()));
+  const plain = rawDb(plainDb);
+  const plainInsert = ['customer', 'shift', 'payment'].map((t) => plain.prepare(`INSERT INTO ${t} (id, p_id, year, month, day_of_month, day_of_week, value, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`));
+  const plainImport = () => {
+    plain.exec('BEGIN');
+    (['box', 'shift', 'payment'] as const).forEach((k, i) => {
+      plain.exec(`DELETE FROM ${['customer', 'shift', 'payment'][i]}`);
+      for (const r of rows[k] as RawRow[]) {
+        plainInsert[i].bind([r.id, r.p_id, r.year, r.month, r.day_of_month, r.day_of_week, r.value, Date.now()]);
+        plainInsert[i].step();
+        plainInsert[i].reset(true);
+      }
+    });
+    plain.exec('COMMIT');
+  };
+  const restore = async () => {
+    const doc = checkBackupDocument(text);
+    if (!doc) throw new Error('restore failed');
+    await importBackup(s, doc);
+  };
+  const [restoreMs, insertMs] = await compare(7, restore, rawImport);
+  ok = report('restore: check + one-unit import', restoreMs, 'raw bulk insert in one transaction', insertMs, 2) && ok;
+  const [restoreMs2, plainMs] = await compare(5, restore, plainImport);
+  report('restore: check + one-unit import', restoreMs2, 'raw insert, record tables alone', plainMs);
   const after = await s.shiftData.exp();
   if (after.length !== SHIFTS) throw new Error(`restore left ${after.length} shifts`);
   return ok;

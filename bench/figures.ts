@@ -18,18 +18,21 @@ import { benchDeps } from './modelDeps';
 const WORKPLACES = 5;
 const PAYMENTS = 500;
 
-/** Five workplaces, a shift a day at each, with night pay, monthly travel and a monthly adjustment. */
-async function seeded(shifts: number) {
+/**
+ * Five workplaces, a shift a day at each (or `perDay` shifts), with night pay, monthly travel and a
+ * monthly adjustment.
+ */
+async function seeded(shifts: number, perDay = 1) {
   const now = new Date(2019, 5, 15, 12, 0);
   const app = await openTestApp({ now });
   const { stores } = app;
   const start = new Date(2012, 0, 1);
   for (let w = 0; w < WORKPLACES; w++) stores.boxData.save({ key: `w${w}`, employment: `勤務先${w}`, hourly_wage: 1000 + w * 50, closing_day: w % 2 ? 20 : 99, pay_day_month: '1', pay_day: '25', day_of_week: w });
   let batch: StoredRecord[] = [];
-  for (let i = 0; i < shifts / WORKPLACES; i++) {
+  for (let i = 0; i < shifts / WORKPLACES / perDay; i++) {
     const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
     for (let w = 0; w < WORKPLACES; w++) {
-      batch.push(seededShift(w, i, d));
+      for (let k = 0; k < perDay; k++) batch.push(k === 0 ? seededShift(w, i, d) : { ...seededShift(w, i, d), key: `s${w}-${i}-${k}` });
     }
     if (batch.length >= 1000) {
       stores.shiftData.saveAll(batch);
@@ -170,6 +173,18 @@ export async function benchFigures(): Promise<boolean> {
     async () => void (checks[0] = await summaryOfFigures(big)),
     async () => void (checks[1] = await summaryOfFigures(app)),
   );
-  ok = report('summary from figures, 60,000 shifts', bigMs, 'summary from figures, 15,000 shifts', smallMs, 1.5) && ok;
+  // Four times the shifts also means four times the years here (2012 to 2044), so the summary shows
+  // four times the rows: the per-year sums cannot make that flat.
+  ok = report('summary from figures, 60,000 shifts', bigMs, 'summary from figures, 15,000 shifts', smallMs, 1.2) && ok;
+  // Four times the shifts in the same eight years (four a day at each workplace): the same rows shown.
+  const dense = await seeded(60_000, 4);
+  await dense.vm.refreshHistory();
+  const [denseMs, smallMs2] = await compare(
+    31,
+    async () => void (checks[0] = await summaryOfFigures(dense)),
+    async () => void (checks[1] = await summaryOfFigures(app)),
+  );
+  console.log(`figures: summary of ${dense.vm.newHistoryData!.history_totals.length} entries at 60,000 shifts in 8 years, of ${app.vm.newHistoryData!.history_totals.length} at 15,000`);
+  ok = report('summary, 60,000 shifts in the same 8 years', denseMs, 'summary from figures, 15,000 shifts', smallMs2, 1.2) && ok;
   return ok;
 }

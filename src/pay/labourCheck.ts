@@ -1,6 +1,6 @@
 import { keepingSpans, spans, workedMinutes, workedShiftOf, type DayRef, type WorkedShift } from '@/records/workedTime';
 import { toNum } from '@/records/values';
-import { computeShiftPay, rateTable, rounder } from './shiftPay';
+import { computeShiftPay, rateTable, rounder, type ShiftPay } from './shiftPay';
 import { MINIMUM_WAGE_TABLE, type MinimumWageRevision } from './minimumWageTable';
 
 // A guide to the minimum standards of the labour law, computed from each shift's own stored pay
@@ -235,6 +235,18 @@ function daysOf(list: Iterable<Fields | WorkedShift>): string[] {
   return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, label]) => label);
 }
 
+/**
+ * A shift's pay: the one its class keeps (a Box computes it once, from the same fields), else computed
+ * here. An own field of that name is stored data, not pay, and is not read.
+ */
+function payOf(r: Fields): ShiftPay {
+  if ('pay' in r && !Object.prototype.hasOwnProperty.call(r, 'pay')) {
+    const kept = r.pay;
+    if (typeof kept === 'object' && kept !== null) return kept as ShiftPay;
+  }
+  return computeShiftPay(r);
+}
+
 /** The checks for one pay period of one workplace. */
 export function checkPeriod(input: CheckInput, options: CheckOptions): CheckResult {
   return keepingSpans(() => checkShifts(input, options));
@@ -273,7 +285,7 @@ function checkShifts(input: CheckInput, options: CheckOptions): CheckResult {
     const long = Math.max(0, monthly + minutes - LONG_OVERTIME_MINUTES) - Math.max(0, monthly - LONG_OVERTIME_MINUTES);
     monthly += minutes;
     const required = round((wage(r) * (OVERTIME_PREMIUM * minutes + LONG_OVERTIME_EXTRA * long)) / 60);
-    const paid = computeShiftPay(r).total_overtime_allowance;
+    const paid = payOf(r).total_overtime_allowance;
     if (paid < required) {
       overtimeDays.push(r);
       overtimeShort += required - paid;

@@ -46,6 +46,8 @@ function inert(text: string): string {
 
 function cell(record: StoredRecord, key: string, mapping: Mapping | undefined): string {
   let value: unknown = record[key];
+  // Absent gives an empty cell whatever the mapping; most of a row's cells are absent.
+  if ((value === undefined || value === null) && key !== 'month') return '';
   if (key === 'month') {
     // Months are stored counting from 0.
     const month = toFloorInt(value) + 1;
@@ -71,17 +73,33 @@ export function csvCellsOf(record: StoredRecord): string[] {
 // Cells holding a comma, a double quote or a line break are quoted the RFC 4180 way; all others stay as they are.
 const NEEDS_QUOTING = /[",\r\n]/;
 
+/**
+ * The record's cells joined by commas when none has to be quoted; undefined when one does (its cells
+ * are then written by the CSV writer). One pass, without the cells as a list: a restore makes one per shift.
+ */
+export function plainCsvLine(record: StoredRecord): string | undefined {
+  let line = '';
+  for (let i = 0; i < COLUMNS.length; i++) {
+    const c = COLUMNS[i];
+    const text = cell(record, c.key, c.mapping);
+    if (text !== '' && NEEDS_QUOTING.test(text)) return undefined;
+    line = i === 0 ? text : `${line},${text}`;
+  }
+  return line;
+}
+
 /** Whether a row has a cell the CSV writer has to quote. */
 export function needsQuoting(cells: readonly string[]): boolean {
   return cells.some((c) => NEEDS_QUOTING.test(c));
 }
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** Midnight of the record's day as "yyyyMMddHHmmss"; empty for a record without a valid date. */
 export function sortKey(record: StoredRecord): string {
   const d = new Date(toFloorInt(record.year), toFloorInt(record.month), toFloorInt(record.day_of_month));
   const y = d.getFullYear();
   if (Number.isNaN(y)) return '';
-  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
   return `${String(y).padStart(4, '0')}${two(d.getMonth() + 1)}${two(d.getDate())}000000`;
 }
 

@@ -14,6 +14,18 @@ export function formatDate(date: Date, pattern: string): string {
   return lightFormat(date, pattern.replace(/EEEEE/g, () => `'${WEEKDAY_LETTERS[date.getDay()]}'`));
 }
 
+const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * A day as `DATE_FORMAT_DAY` formats it ("2022/12/30[金]"), without reading the pattern again for
+ * each: the summary writes two per row. A date outside years 0–9999 (or none) goes to `formatDate`.
+ */
+export function dayWithWeekday(date: Date): string {
+  const y = date.getFullYear();
+  if (!(y >= 0 && y <= 9999)) return formatDate(date, DATE_FORMAT_DAY);
+  return `${String(y).padStart(4, '0')}/${two(date.getMonth() + 1)}/${two(date.getDate())}[${WEEKDAY_LETTERS[date.getDay()]}]`;
+}
+
 /** A day as "2024-05-25". */
 export function ymd(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

@@ -221,6 +221,10 @@ export type FiguresByOrd = Map<number, StoredFigures>;
 
 const DATE_ORDER = 'ORDER BY year, month, day_of_month, rid';
 
+const PART_FIELDS = ['fiscal_year', 'p_key', 'days', ...SUMS, ...ORDS].join(', ');
+const YEAR_PARTS_SQL = `SELECT ${PART_FIELDS} FROM ${YEARS}`;
+const MONTH_PARTS_SQL = `SELECT fiscal_year, p_key, count(*) AS days, ${ADDED.map((a, i) => `total(${a}) AS ${SUMS[i]}`).join(', ')}, ${ORDS.map((o) => `${ORD_AGGREGATE[o]}(${ORD_OF_ROW[o]('')}) AS ${o}`).join(', ')} FROM ${TABLE} WHERE fiscal_year = ? AND fiscal_month = ? GROUP BY p_key`;
+
 
 /** Reads of the figures table for the reports, on the stores' queue. */
 export class ShiftFigureReader {
@@ -237,20 +241,13 @@ export class ShiftFigureReader {
    * with the single rows they name. The year sums are kept, so this reads a few rows per year.
    */
   async summaryParts(query: { year: number; month: number }): Promise<{ years: SummaryPart[]; month: SummaryPart[]; rows: FiguresByOrd }> {
-    const fields = ['fiscal_year', 'p_key', 'days', ...SUMS, ...ORDS];
-    // Each answer is one JSON text: handing out rows one by one costs more than the query.
-    const asList = (select: string) => `SELECT json_group_array(json_object(${fields.map((f) => `'${f}', ${f}`).join(', ')})) AS list FROM (${select})`;
-    const [[yearsRow], [monthRow]] = await this.queue.run([
-      { sql: asList(`SELECT * FROM ${YEARS}`) },
-      {
-        sql: asList(
-          `SELECT fiscal_year, p_key, count(*) AS days, ${ADDED.map((a, i) => `total(${a}) AS ${SUMS[i]}`).join(', ')}, ${ORDS.map((o) => `${ORD_AGGREGATE[o]}(${ORD_OF_ROW[o]('')}) AS ${o}`).join(', ')} FROM ${TABLE} WHERE fiscal_year = ? AND fiscal_month = ? GROUP BY p_key`,
-        ),
-        params: [query.year, query.month],
-      },
+    // Rows of plain numbers are handed out as they are: the executor reads them faster than a JSON text of them is made and parsed.
+    const [yearRows, monthRows] = await this.queue.run([
+      { sql: YEAR_PARTS_SQL },
+      { sql: MONTH_PARTS_SQL, params: [query.year, query.month] },
     ]);
-    const years = JSON.parse(String(yearsRow.list)) as SummaryPart[];
-    const month = JSON.parse(String(monthRow.list)) as SummaryPart[];
+    const years = yearRows as unknown as SummaryPart[];
+    const month = monthRows as unknown as SummaryPart[];
     const wanted = new Set<number>();
     for (const p of [...years, ...month]) {
       for (const o of [p.first_ord, p.last_ord, p.travel_last_ord, p.other_last_ord, p.adjustments_last_ord, p.adjustments2_last_ord]) if (o !== null) wanted.add(o);

@@ -1,7 +1,7 @@
 import { Box } from './box';
 import { isBlank, toNum } from './values';
 import { jsonObjectOf } from './jsonObject';
-import { csvCellsOf, needsQuoting, sortKey, type CsvRow } from './csvCells';
+import { csvCellsOf, plainCsvLine, sortKey, type CsvRow } from './csvCells';
 import type { StoredRecord } from './recordStore';
 import { workedTimes } from './workedTime';
 
@@ -207,11 +207,11 @@ const isKeptCells = (part: unknown): part is KeptCells => typeof part === 'objec
  * writer, which the first screen does not load.
  */
 function keptCsvText(record: StoredRecord): string {
-  const cells = csvCellsOf(record);
+  const line = plainCsvLine(record);
   const key = sortKey(record);
   const day = record.day_of_month ?? null;
-  if (needsQuoting(cells)) return JSON.stringify([key, day, { cells } satisfies KeptCells]);
-  const mail = `${cells.join(',')},\n`;
+  if (line === undefined) return JSON.stringify([key, day, { cells: csvCellsOf(record) } satisfies KeptCells]);
+  const mail = `${line},\n`;
   const fromLine = dateOfLine(mail);
   const kept: unknown[] = fromLine && fromLine.key === key && fromLine.day === day ? [keptLine(mail)] : [MIDNIGHT_KEY.test(key) ? Number(key.slice(0, 8)) : key, day, keptLine(mail)];
   return JSON.stringify(kept);
@@ -249,22 +249,11 @@ function itemValue(v: unknown): number {
 const whole = (v: number | null): boolean => v !== null && Number.isSafeInteger(v);
 const orNull = (v: number): number | null => (Number.isFinite(v) ? v : null);
 
-/** The allowance and adjustment settings a shift carries, as every report form of it holds them. */
-function itemSettingsOf(box: Box) {
-  return {
-    travel_allowance: box.travel_allowance,
-    travel_allowance_type: box.travel_allowance_type,
-    other_allowance: box.other_allowance,
-    other_allowance_type: box.other_allowance_type,
-    adjustments: box.adjustments,
-    adjustments_type: box.adjustments_type,
-    adjustments2: box.adjustments2,
-    adjustments_type2: box.adjustments_type2,
-  };
-}
-
 /** What the reports read of a shift: its own values and its pay computed once; without a closing day it counts in its calendar month. */
 export function storedFiguresOf(box: Box): StoredFigures {
+  // The Box's own pay values: computed once per record, by the pay computation.
+  const pay = box.pay;
+  // One literal of one shape, field by field: restores and rebuilds make one per shift.
   return {
     p_key: box.p_key,
     year: box.year,
@@ -273,11 +262,26 @@ export function storedFiguresOf(box: Box): StoredFigures {
     day_of_week: box.day_of_week,
     closing_day: box.closing_day,
     hourly_wage: box.hourly_wage,
-    ...itemSettingsOf(box),
-    // The Box's own pay values: computed once per record, by the pay computation.
+    travel_allowance: box.travel_allowance,
+    travel_allowance_type: box.travel_allowance_type,
+    other_allowance: box.other_allowance,
+    other_allowance_type: box.other_allowance_type,
+    adjustments: box.adjustments,
+    adjustments_type: box.adjustments_type,
+    adjustments2: box.adjustments2,
+    adjustments_type2: box.adjustments_type2,
     fiscal_year: box.fiscal_year ?? toNum(box.year),
     fiscal_month: box.fiscal_month ?? toNum(box.month),
-    ...box.pay,
+    work_times: pay.work_times,
+    recess_times: pay.recess_times,
+    total_base: pay.total_base,
+    total_overtime: pay.total_overtime,
+    total_overtime_allowance: pay.total_overtime_allowance,
+    total: pay.total,
+    total_allowance: pay.total_allowance,
+    total_travel_allowance: pay.total_travel_allowance,
+    total_other_allowance: pay.total_other_allowance,
+    total_adjustments: pay.total_adjustments,
   };
 }
 

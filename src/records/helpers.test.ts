@@ -5,7 +5,7 @@ import { get_comma3, get_comma3_s, mergeString, replaceAll } from './text';
 import { formatDayOfWeek, formatDayOfWeek2Html, isHoliday } from './calendar';
 import { format } from 'date-fns';
 import { ja } from 'date-fns/locale';
-import { formatDate, DATE_FORMAT_DAY } from './dates';
+import { dayWithWeekday, formatDate, DATE_FORMAT_DAY } from './dates';
 import { parseDateText } from './dateText';
 
 describe('numbers', () => {
@@ -167,4 +167,15 @@ describe('weekdays, holidays and date texts', () => {
       }
     },
   );
+
+  it('writes a day with its weekday as the pattern does, over years and the edges of the years it writes itself', () => {
+    for (let day = 0; day < 800; day++) {
+      const date = new Date(2023, 0, 1 + day, 23, 59);
+      expect(dayWithWeekday(date)).toBe(formatDate(date, DATE_FORMAT_DAY));
+    }
+    for (const date of [new Date(999, 0, 5), new Date(9999, 11, 31), new Date(10000, 0, 1), new Date(-1, 5, 1)]) {
+      expect(dayWithWeekday(date)).toBe(formatDate(date, DATE_FORMAT_DAY));
+    }
+    expect(() => dayWithWeekday(new Date(NaN))).toThrow(RangeError);
+  });
 });

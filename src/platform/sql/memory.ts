@@ -1,11 +1,15 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { UnitExecutor, type Oo1Db } from './executor';
+import { UnitExecutor, useSqliteBuild, type Oo1Db, type SqliteBuild } from './executor';
 import type { DatabaseStorage, HeldOpening } from './opening';
 import type { SqlDatabase, SqlStatement, UnitResult } from './types';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let loaded: Promise<Sqlite3> | undefined;
-const sqlite = () => (loaded ??= sqlite3InitModule({ print: () => {}, printErr: () => {} } as never));
+const sqlite = () =>
+  (loaded ??= sqlite3InitModule({ print: () => {}, printErr: () => {} } as never).then((sqlite3) => {
+    useSqliteBuild(sqlite3 as unknown as SqliteBuild);
+    return sqlite3;
+  }));
 
 /** A database over an executor, as the worker answers the page. */
 export function executorDatabase(executor: UnitExecutor): SqlDatabase {

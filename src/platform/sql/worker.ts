@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Oo1Db, UnitExecutor } from './executor';
+import { useSqliteBuild, type Oo1Db, type SqliteBuild, type UnitExecutor } from './executor';
 import { keepDamagedAside, openChecked, type DatabaseStorage } from './opening';
 import { POOL_WAIT_MS, poolFilesFree, type PoolDirectory } from './poolFiles';
 import { checkSlots, copySlots } from './slotCheck';
@@ -167,6 +167,7 @@ let sqlite3: Sqlite3 | undefined;
 async function open(): Promise<OpenDatabase> {
   await acquire();
   sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: (...a: unknown[]) => console.error(...a) } as never);
+  useSqliteBuild(sqlite3 as unknown as SqliteBuild);
   const capi = sqlite3.capi;
   const slots = await poolSlots();
   await poolFilesFree(slots as unknown as PoolDirectory | undefined, (ms) => new Promise((resolve) => setTimeout(resolve, ms)), POOL_WAIT_MS, () => status('waiting'));

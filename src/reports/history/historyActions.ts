@@ -9,7 +9,7 @@ import { PaymentData } from './paymentData';
 import { pickPeriod, previousMonth, closingLabel } from '@/reports/period/payPeriod';
 import { periodFigures, weekTotals } from '@/reports/period/periodFigures';
 import { shiftFiguresOf } from '@/reports/period/shiftFigures';
-import { periodChecks } from '@/reports/labour/periodChecks';
+import { checkPeriodOf, readPeriodChecks } from '@/reports/labour/periodChecks';
 import { savePayslip, type Payslip } from './payslip';
 import { readNumber, SIGNED_MONEY } from '@/records/values';
 import { formatDate } from '@/records/dates';
@@ -60,11 +60,14 @@ export async function refreshHistory(host: HistoryHost): Promise<void> {
   const prev = previousMonth(year, month);
   const key = page?.key;
   const { shiftData, paymentData } = host.stores;
-  // Chained, each read issued when the one before has returned.
-  const paymentsNow = await query(paymentData, key, year, month);
-  const paymentsBefore = await query(paymentData, key, prev.year, prev.month);
-  const shiftsNow = await query(shiftData, key, year, month);
-  const shiftsBefore = await query(shiftData, key, prev.year, prev.month);
+  // Every read of the sheet issued at once, the check's too: they run in one batch, without a turn each.
+  const [paymentsNow, paymentsBefore, shiftsNow, shiftsBefore, checkReads] = await Promise.all([
+    query(paymentData, key, year, month),
+    query(paymentData, key, prev.year, prev.month),
+    query(shiftData, key, year, month),
+    query(shiftData, key, prev.year, prev.month),
+    page ? readPeriodChecks(host, page, year, month) : undefined,
+  ]);
   if (run !== h.run || host.newHistoryData !== h) return;
 
   const closingDay = page?.closing_day;
@@ -72,8 +75,7 @@ export async function refreshHistory(host: HistoryHost): Promise<void> {
   const before = shiftsBefore.map(shiftFiguresOf);
   const now = shiftsNow.map(shiftFiguresOf);
   const period = pickPeriod(before, now, closingDay, (s) => s.figures.day_of_month);
-  const checks = page ? await periodChecks(host, page, period.map((s) => s.box), year, month) : undefined;
-  if (run !== h.run || host.newHistoryData !== h) return;
+  const checks = page && checkReads ? checkPeriodOf(checkReads, page, period.map((s) => s.box)) : undefined;
   const f = periodFigures(
     period.map((s) => s.figures),
     payments,

@@ -5,7 +5,7 @@ import type { KeyValueStore } from '@/platform/kv/types';
 import { isBlank } from '@/records/values';
 import { checkPeriod, weekStart, type CheckResult, type DayRef, type WorkedShift } from '@/pay/labourCheck';
 import { payPeriodRange } from '@/reports/period/payPeriod';
-import { labourSheet, loadTypedMinimumWages, type LabourSheet } from './labourView';
+import { labourSheet, loadTypedMinimumWages, type LabourSheet, type TypedMinimumWages } from './labourView';
 import { readPayslip, type Payslip } from '@/reports/history/payslip';
 
 /** What the period's checks read of the main view model. */
@@ -37,13 +37,26 @@ export function chooseWeek44(w: { week_44_hours?: unknown }, on: boolean): void 
   w.week_44_hours = on ? 'Y' : undefined;
 }
 
+/** What the check reads beyond the period's own shifts, and the period's payslip. */
+export interface CheckReads {
+  key: string;
+  keys: string[];
+  from: DayRef;
+  mondayStart: boolean;
+  lead: WorkedShift[];
+  others: WorkedShift[];
+  typed: TypedMinimumWages;
+  payslip: Payslip | undefined;
+}
+
 /**
- * The labour-law check and the payslip of one workplace's pay period. Reads the days before the
- * period that complete its first week, and other workplaces' shifts over the same days, since the
+ * Reads what the check of one workplace's pay period needs beyond its own shifts: the days before
+ * the period that complete its first week, and other workplaces' shifts over the same days, since the
  * weekly limit and the two-workplace rule look beyond the period's own shifts: of those only the
- * check's inputs kept with the figures, through their date index.
+ * check's inputs kept with the figures, through their date index. Issued at once, so they run in the
+ * same transaction as reads issued beside them.
  */
-export async function periodChecks(host: CheckHost, page: Box, period: readonly Box[], year: number, month: number): Promise<PeriodChecks> {
+export async function readPeriodChecks(host: CheckHost, page: Box, year: number, month: number): Promise<CheckReads> {
   const { shiftFigures, payslipData, kv } = host.stores;
   const key = String(page.key);
   const range = payPeriodRange(page.closing_day, year, month);
@@ -54,13 +67,18 @@ export async function periodChecks(host: CheckHost, page: Box, period: readonly 
   const leadTo = ref(new Date(range.from.getFullYear(), range.from.getMonth(), range.from.getDate() - 1));
   const keys = host.boxes.map((b) => String(b.key));
   const otherKeys = keys.filter((k) => k !== key);
-  // Issued together, so they run in one transaction.
   const [lead, others, typed, payslip] = await Promise.all([
     leadFrom < range.from ? shiftFigures.workedBetween(start, leadTo, [key]) : [],
     shiftFigures.workedBetween(start, ref(range.to), otherKeys),
     loadTypedMinimumWages(kv),
     readPayslip(payslipData, key, year, month),
   ]);
+  return { key, keys, from, mondayStart, lead, others, typed, payslip };
+}
+
+/** The labour-law check of one workplace's pay period on what `readPeriodChecks` read, and the payslip. */
+export function checkPeriodOf(reads: CheckReads, page: Box, period: readonly Box[]): PeriodChecks {
+  const { keys, others, from, mondayStart } = reads;
   // Day by day in the order of the workplaces, each workplace's in the store's order.
   const place = new Map(keys.map((k, i) => [k, i]));
   const day = (w: WorkedShift) => w.year * 10000 + w.month * 100 + w.day_of_month;
@@ -68,8 +86,13 @@ export async function periodChecks(host: CheckHost, page: Box, period: readonly 
   sorted.sort((a, b) => a.day - b.day || a.place - b.place || a.i - b.i);
   const prefecture = isBlank(page.prefecture) ? undefined : String(page.prefecture);
   const result = checkPeriod(
-    { period: period as unknown as Array<Record<string, unknown>>, lead, others: sorted.map((s) => s.w), from },
-    { mondayStart, week44: isWeek44(page), prefecture, typedMinimumWage: prefecture ? typed[prefecture] : undefined },
+    { period: period as unknown as Array<Record<string, unknown>>, lead: reads.lead, others: sorted.map((s) => s.w), from },
+    { mondayStart, week44: isWeek44(page), prefecture, typedMinimumWage: prefecture ? reads.typed[prefecture] : undefined },
   );
-  return { result, sheet: labourSheet(result, prefecture, page.displayCurrency), payslip };
+  return { result, sheet: labourSheet(result, prefecture, page.displayCurrency), payslip: reads.payslip };
+}
+
+/** The labour-law check and the payslip of one workplace's pay period. */
+export async function periodChecks(host: CheckHost, page: Box, period: readonly Box[], year: number, month: number): Promise<PeriodChecks> {
+  return checkPeriodOf(await readPeriodChecks(host, page, year, month), page, period);
 }

@@ -13,12 +13,7 @@ export type ReportShift = PeriodShift & SummaryShift & GraphShift & {
 /** A stored shift as a Box, and the figures every report reads of it (its pay computed once). */
 export function shiftFiguresOf(record: Record<string, unknown>): { box: Box; figures: ReportShift } {
   const box = new Box(record);
-  return {
-    box,
-    figures: {
-      key: box.key,
-      date: new Date(Number(record.year), Number(record.month), Number(record.day_of_month)),
-      ...storedFiguresOf(box),
-    },
-  };
+  // Added to the figures made for this record, not spread into a copy: a sheet makes one per shift.
+  const figures: ReportShift = Object.assign(storedFiguresOf(box), { key: box.key, date: new Date(Number(record.year), Number(record.month), Number(record.day_of_month)) });
+  return { box, figures };
 }

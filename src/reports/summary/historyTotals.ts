@@ -1,4 +1,4 @@
-import { formatDate, DATE_FORMAT_DAY } from '@/records/dates';
+import { dayWithWeekday } from '@/records/dates';
 import { isBlank, toNum } from '@/records/values';
 import type { FiguresByOrd, SummaryPart } from '@/records/figureStore';
 import { ITEMS, money, type ItemName, type ShiftItems } from '@/reports/period/periodFigures';
@@ -61,7 +61,7 @@ interface Group {
 }
 
 function shiftDate(s: DatedShift): string {
-  return formatDate(new Date(toNum(s.year), toNum(s.month), toNum(s.day_of_month)), DATE_FORMAT_DAY);
+  return dayWithWeekday(new Date(toNum(s.year), toNum(s.month), toNum(s.day_of_month)));
 }
 
 function rowOf(group: Group, name: string, first: DatedShift): Row {
