@@ -148,7 +148,7 @@ export async function benchFigures(): Promise<boolean> {
       const opened = { boxData: new RecordStore('customer', queue, options), shiftData: new RecordStore('shift', queue, options) };
       opened.boxData.init();
       opened.shiftData.init();
-      await new Promise<void>((resolve) => new RecordStore('payment', queue, options).init(() => resolve()));
+      await new RecordStore('payment', queue, options).init();
       await firstReads(opened);
     },
   );

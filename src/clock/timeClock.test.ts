@@ -110,7 +110,7 @@ describe('the time clock', () => {
     const c = await clockAt('10:00', NINE_TO_SIX, [2]);
     await c.vm.changeShiftStatus('in');
     await c.vm.saveToDB();
-    const [workplace] = await new Promise<Record<string, unknown>[]>((r) => c.stores.boxData.all(r));
+    const [workplace] = await c.stores.boxData.all();
     expect(workplace.start_time).toBeUndefined();
     expect(workplace.year).toBeUndefined();
   });

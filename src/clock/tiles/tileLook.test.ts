@@ -10,7 +10,7 @@ async function setup(options: Parameters<typeof openTestApp>[0] = {}) {
   await app.vm.loadFromDB();
   app.vm.selectedPageIndex = 0;
   const stored = async () => {
-    return (await new Promise<Record<string, unknown>[]>((r) => app.stores.boxData.all(r)))[0];
+    return (await app.stores.boxData.all())[0];
   };
   return { ...app, box: app.vm.boxes[0], stored };
 }

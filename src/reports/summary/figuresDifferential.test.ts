@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openTestApp } from '@/app/testApp';
 import { Box } from '@/records/box';
-import type { StoredRecord } from '@/records/recordStore';
+import { replaceStores, type StoredRecord } from '@/records/recordStore';
 import { incomeOf, weeklyHours, yearFigures, type IncomePayment } from '@/reports/incomeWalls/incomeWallsFigures';
 import { historyTotals, type SummaryPayment } from '@/reports/summary/historyTotals';
 import { shiftFiguresOf } from '@/reports/period/shiftFigures';
@@ -100,10 +100,10 @@ async function open(seed: number, scale: '0' | '2', shifts: number) {
   const third = Math.floor(h.records.length / 3);
   await app.arrange(() =>
     Promise.all([
+      replaceStores(app.stores.queue, [{ store: app.stores.shiftData, rows: h.records.slice(2 * third).map((rec, i) => ({ id: `imp${i}`, p_id: String(rec.p_key), year: rec.year as number, month: rec.month as number, day_of_month: rec.day_of_month as number, day_of_week: rec.day_of_week as number, value: JSON.stringify(rec) })) }]),
       ...h.workplaces.map((w) => app.stores.boxData.save(new Box(w).toJSON())),
       ...h.records.slice(0, third).map((rec) => app.stores.shiftData.save(rec)),
       app.stores.shiftData.saveAll(h.records.slice(third, 2 * third)),
-      ...h.records.slice(2 * third).map((rec, i) => app.stores.shiftData.imp({ id: `imp${i}`, p_id: String(rec.p_key), year: rec.year as number, month: rec.month as number, day_of_month: rec.day_of_month as number, day_of_week: rec.day_of_week as number, value: JSON.stringify(rec) })),
       ...h.payments.map((p) => app.stores.paymentData.save(p)),
     ]),
   );
