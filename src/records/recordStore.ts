@@ -1,4 +1,4 @@
-import type { SqlParam, SqlRow, SqlStatement } from '@/platform/sql/types';
+import type { SqlRow, SqlStatement } from '@/platform/sql/types';
 import { StoreError, type StoreQueue } from './storeQueue';
 import { betweenWhere, columnValue, conditionsWhere, type Conditions } from './recordWhere';
 
