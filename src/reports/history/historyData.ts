@@ -6,7 +6,7 @@ import type { AppStores } from '@/core/appModel';
 import { isBlank } from '@/records/values';
 import { PaymentData } from './paymentData';
 import type { ItemName, WeekEntry } from '@/reports/period/periodFigures';
-import { historyTotals, historyTotalsOfParts, type SummaryEntry, type SummaryPayment } from '@/reports/summary/historyTotals';
+import { historyTotals, summaryPartsOf, type SummaryEntry, type SummaryPayment } from '@/reports/summary/historyTotals';
 import type { LabourSheet } from '@/reports/labour/labourView';
 import type { Payslip } from './payslip';
 import type { SheetTakeHome } from '@/reports/takeHome/sheetTakeHome';
@@ -142,15 +142,8 @@ export class HistoryData {
     const payments = (await read(paymentData)) as SummaryPayment[];
     const q = this.source.myQueryDate;
     const query = { year: q.getFullYear(), month: q.getMonth() };
-    let entries: SummaryEntry[];
-    if (await shiftFigures.allPlain()) {
-      // Whole numbers add up to the same in any order: SQL sums them.
-      const { rows, ...parts } = await shiftFigures.summaryParts(query);
-      entries = historyTotalsOfParts(this.source.boxes, parts, rows, payments, query, this.currency_scale);
-    } else {
-      // Fractions are added in date order, as they always were.
-      entries = historyTotals(this.source.boxes, await shiftFigures.between(null, null, null), payments, query, this.currency_scale);
-    }
-    this.history_totals = markRaw(entries);
+    // Whole numbers add up to the same in any order: SQL sums them. Fractions are added in date order, as they always were.
+    const parts = (await shiftFigures.allPlain()) ? await shiftFigures.summaryParts(query) : summaryPartsOf(await shiftFigures.between(null, null, null), query);
+    this.history_totals = markRaw(historyTotals(this.source.boxes, parts, payments, query, this.currency_scale));
   }
 }

@@ -3,7 +3,7 @@ import { openTestApp } from '@/app/testApp';
 import { Box } from '@/records/box';
 import { replaceStores, type StoredRecord } from '@/records/recordStore';
 import { incomeOf, weeklyHours, yearFigures, type IncomePayment } from '@/reports/incomeWalls/incomeWallsFigures';
-import { historyTotals, type SummaryPayment } from '@/reports/summary/historyTotals';
+import { historyTotals, summaryPartsOf, type SummaryPayment } from '@/reports/summary/historyTotals';
 import { shiftFiguresOf } from '@/reports/period/shiftFigures';
 import { HistoryData } from '@/reports/history/historyData';
 import { chartOf, chartOfFigures } from '@/reports/graph/graphData';
@@ -128,7 +128,8 @@ describe.each([
       const h = new HistoryData({ stores: { ...app.stores, kv: app.kv }, boxes: workplaces, myQueryDate: q, selectedPage: () => undefined });
       h.currency_scale = scale;
       await h.expandHistoryTotal();
-      const today = historyTotals(workplaces, records.map((r) => shiftFiguresOf(r).figures), payments as SummaryPayment[], { year: q.getFullYear(), month: q.getMonth() }, scale);
+      const query = { year: q.getFullYear(), month: q.getMonth() };
+      const today = historyTotals(workplaces, summaryPartsOf(records.map((r) => shiftFiguresOf(r).figures), query), payments as SummaryPayment[], query, scale);
       expect(today.length).toBeGreaterThan(10);
       expect(h.history_totals).toEqual(today);
     }
