@@ -102,7 +102,7 @@ export async function benchStore(): Promise<boolean> {
     raw.exec('COMMIT');
     },
   );
-  ok = report('restore: nuke + 15,000 imp without waiting', storeRestore, 'raw bulk insert in one transaction', rawRestore, 3) && ok;
+  ok = report('restore: 15,000 rows, one replaceStores', storeRestore, 'raw bulk insert in one transaction', rawRestore, 3) && ok;
   const after = await s.shiftData.exp();
   if (after.length !== exported.length) throw new Error(`restore left ${after.length} rows`);
   return ok;
