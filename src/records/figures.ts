@@ -218,16 +218,10 @@ const orNull = (v: number): number | null => (Number.isFinite(v) ? v : null);
 export function storedFiguresOf(box: Box): StoredFigures {
   // The Box's own pay values: computed once per record, by the pay computation.
   const pay = box.pay;
-  const figures: Record<string, unknown> = {
-    p_key: box.p_key,
-    fiscal_year: box.fiscal_year ?? toNum(box.year),
-    fiscal_month: box.fiscal_month ?? toNum(box.month),
-    total: pay.total,
-    work_times: pay.work_times,
-  };
-  for (const field of RECORD_FIELDS) figures[field] = box[field];
-  for (const field of PAY_FIGURES) figures[field] = pay[field];
-  return figures as StoredFigures;
+  const values: unknown[] = [box.p_key, box.fiscal_year ?? toNum(box.year), box.fiscal_month ?? toNum(box.month), pay.total, pay.work_times];
+  for (const field of RECORD_FIELDS) values.push(box[field]);
+  for (const field of PAY_FIGURES) values.push(pay[field]);
+  return figuresOfList(values);
 }
 
 // Lone surrogates do not survive the database's text; a key holding one keeps its list whole.
