@@ -4,7 +4,7 @@ import { openRecordStores } from '@/records/stores';
 import { rebuildShiftFigures } from '@/records/figureStore';
 import { RecordStore } from '@/records/recordStore';
 import { StoreQueue } from '@/records/storeQueue';
-import { historyTotals, type SummaryPayment } from '@/reports/summary/historyTotals';
+import { historyTotals, summaryPartsOf, type SummaryPayment } from '@/reports/summary/historyTotals';
 import { shiftFiguresOf } from '@/reports/period/shiftFigures';
 import { chartOf, chartOfFigures } from '@/reports/graph/graphData';
 import { IncomeWalls } from '@/reports/incomeWalls/incomeWalls';
@@ -60,7 +60,8 @@ async function summaryOfRecords(app: App): Promise<number> {
   const payments = await readAll(app.stores.paymentData);
   const records = await readAll(app.stores.shiftData);
   const q = app.vm.myQueryDate;
-  const entries = historyTotals(app.vm.boxes, records.map((r) => shiftFiguresOf(r).figures), payments as SummaryPayment[], { year: q.getFullYear(), month: q.getMonth() }, '0');
+  const query = { year: q.getFullYear(), month: q.getMonth() };
+  const entries = historyTotals(app.vm.boxes, summaryPartsOf(records.map((r) => shiftFiguresOf(r).figures), query), payments as SummaryPayment[], query, '0');
   return entries.at(-1)!.amount;
 }
 
@@ -152,7 +153,7 @@ export async function benchFigures(): Promise<boolean> {
       const opened = { boxData: new RecordStore('customer', queue, options), shiftData: new RecordStore('shift', queue, options) };
       opened.boxData.init();
       opened.shiftData.init();
-      await new Promise<void>((resolve) => new RecordStore('payment', queue, options).init(() => resolve()));
+      await new RecordStore('payment', queue, options).init();
       await firstReads(opened);
     },
   );

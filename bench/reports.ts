@@ -47,7 +47,7 @@ export async function benchReports(): Promise<boolean> {
     },
   );
   const h = vm.newHistoryData!;
-  console.log(`reports: one period holds ${h.selectedBills.length} shifts, ${h.selectedPayments.length} payments, total ${h.totalMonth} (checksum ${checksum})`);
+  console.log(`reports: one period holds ${h.selectedBills.length} shifts, ${h.selectedPayments.length} payments, total ${h.figures.totalMonth} (checksum ${checksum})`);
   let ok = report('refreshHistory: one pay period', refreshMs, 'raw reads of its rows + Box + pay per shift', refreshBase, 1.5);
 
   const allStmt = (table: string) => raw.prepare(`SELECT id, value FROM ${table} ORDER BY year, month, day_of_month, rowid`);

@@ -1,4 +1,5 @@
 import { openTestStores } from '@/records/testStores';
+import { replaceStores } from '@/records/recordStore';
 import { Box } from '@/records/box';
 import { compare, report } from './measure';
 import { rawDb, rawRead } from './rawRead';
@@ -88,9 +89,7 @@ export async function benchStore(): Promise<boolean> {
   const [storeRestore, rawRestore] = await compare(
     7,
     async () => {
-      s.shiftData.nuke();
-      for (const r of exported) s.shiftData.imp(r);
-      await s.queue.whenIdle();
+      await replaceStores(s.queue, [{ store: s.shiftData, rows: exported }]);
     },
     () => {
     raw.exec('BEGIN');
@@ -103,7 +102,7 @@ export async function benchStore(): Promise<boolean> {
     raw.exec('COMMIT');
     },
   );
-  ok = report('restore: nuke + 15,000 imp without waiting', storeRestore, 'raw bulk insert in one transaction', rawRestore, 3) && ok;
+  ok = report('restore: 15,000 rows, one replaceStores', storeRestore, 'raw bulk insert in one transaction', rawRestore, 3) && ok;
   const after = await s.shiftData.exp();
   if (after.length !== exported.length) throw new Error(`restore left ${after.length} rows`);
   return ok;

@@ -47,7 +47,7 @@ export async function benchUnits(): Promise<boolean> {
   };
   // As the copy wrote before units: the deletion and each copy issued on their own, then waited for.
   const copyBefore = async () => {
-    s.shiftData.sakujyo({ p_id: 'w0', year: 2016, month: 4 }).catch(() => {});
+    s.queue.run(s.shiftData.removeWhereStatements({ p_id: 'w0', year: 2016, month: 4 })).catch(() => {});
     for (let day = 1; day <= 31; day++) {
       const copy = { ...source.toJSON(), year: 2016, month: 4, day_of_month: day, day_of_week: new Date(2016, 4, day).getDay() } as StoredRecord;
       delete copy.key;

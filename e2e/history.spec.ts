@@ -233,8 +233,8 @@ test('the payment amount takes digit grouping as people type it, and refuses a m
   expect((await sheet.paymentLines().locator('td.strong').allInnerTexts()).sort()).toEqual(['1,000', '1,000']);
   await expect(sheet.lines('月計：').locator('td').nth(1)).toHaveText('44,000');
   const stored = await page.evaluate(async () => {
-    const { stores } = (window as unknown as { __tessaly: { stores: { paymentData: { all(cb: (r: Array<{ payment_amount: unknown }>) => void): void } } } }).__tessaly;
-    return new Promise<unknown[]>((resolve) => stores.paymentData.all((rows) => resolve(rows.map((r) => r.payment_amount))));
+    const { stores } = (window as unknown as { __tessaly: { stores: { paymentData: { all(): Promise<Array<{ payment_amount: unknown }>> } } } }).__tessaly;
+    return (await stores.paymentData.all()).map((r) => r.payment_amount);
   });
   expect(stored).toEqual(['1000', '1000']);
 });

@@ -55,10 +55,7 @@ test('a workplace created from "勤務先作成" gets its tab and keeps its pay 
   expect(await home.tabNames()).toEqual(['ブックス本町']);
   await expect(home.workplaceCells().first()).toHaveCSS('background-color', 'rgb(33, 150, 243)');
   const [stored] = await page.evaluate(
-    () =>
-      new Promise<Array<Record<string, unknown>>>((resolve) =>
-        (window as unknown as { __tessaly: { stores: { boxData: { all(cb: (r: Array<Record<string, unknown>>) => void): void } } } }).__tessaly.stores.boxData.all(resolve),
-      ),
+    () => (window as unknown as { __tessaly: { stores: { boxData: { all(): Promise<Array<Record<string, unknown>>> } } } }).__tessaly.stores.boxData.all(),
   );
   expect(stored).toMatchObject({ hourly_wage: '1200', closing_day: 20, night_allowance_amount: '250', night_allowance_apply_time_s: '22:00', night_allowance_apply_time_e: '05:00' });
   expect(stored.day_of_week).toBeUndefined();

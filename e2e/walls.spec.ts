@@ -137,10 +137,7 @@ test('a pay day set in the editor moves the income to the month it is paid', asy
     await editor.save();
     await expect(page).toHaveURL(/\/home$/);
     const [stored] = await page.evaluate(
-      () =>
-        new Promise<Array<Record<string, unknown>>>((resolve) =>
-          (window as unknown as { __tessaly: { stores: { boxData: { query(c: unknown, cb: (r: Array<Record<string, unknown>>) => void): void } } } }).__tessaly.stores.boxData.query({ id: 'town' }, resolve),
-        ),
+      () => (window as unknown as { __tessaly: { stores: { boxData: { query(c: unknown): Promise<Array<Record<string, unknown>>> } } } }).__tessaly.stores.boxData.query({ id: 'town' }),
     );
     expect(stored).toMatchObject({ pay_day_month: '1', pay_day: '99' });
   });

@@ -2,9 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Redis } from 'ioredis';
 import { startServer, type RunningServer } from './testing/serverProcess';
-import { redisServerPath, startRedis, type RunningRedis } from './testing/redisProcess';
+import { redisTestBackend, sqliteTestBackend, type TestBackend } from './testing/testBackends';
 import { createServiceClient } from '@/exchange/serviceClient';
 import { buildBackupDocument } from '@/exchange/backupDocument';
 import { newSecret, openSealed, sealDocument } from '@/exchange/seal';
@@ -38,48 +37,29 @@ function secretsIn(stored: Buffer): string[] {
 /** The app's own client, pointed at a server process. */
 const clientOf = (server: RunningServer) => createServiceClient((url, init) => fetch(server.base + url, init));
 
-interface Backend {
-  name: string;
-  available: boolean;
-  setUp(): Promise<Record<string, string>>;
+interface Backend extends TestBackend {
   /** All bytes the storage holds, after the service has written them. */
   storedBytes(): Promise<Buffer>;
-  tearDown(): Promise<void>;
 }
 
 function sqliteBackend(): Backend {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sealed-db-'));
-  const file = path.join(dir, 'service.sqlite');
+  const sqlite = sqliteTestBackend('sealed-db-');
   return {
-    name: 'an SQLite file',
-    available: true,
-    setUp: async () => ({ SERVICE_DB: file }),
+    ...sqlite,
     // The database file and its write-ahead log: a copy of either must show nothing.
-    storedBytes: async () => Buffer.concat(fs.readdirSync(dir).map((f) => fs.readFileSync(path.join(dir, f)))),
-    tearDown: async () => fs.rmSync(dir, { recursive: true, force: true }),
+    storedBytes: async () => Buffer.concat(fs.readdirSync(sqlite.dir).map((f) => fs.readFileSync(path.join(sqlite.dir, f)))),
   };
 }
 
 function redisBackend(): Backend {
-  const binary = redisServerPath();
-  let redis: RunningRedis | undefined;
-  let client: Redis | undefined;
+  const redis = redisTestBackend();
   return {
-    name: 'Redis',
-    available: binary !== undefined,
-    async setUp() {
-      redis = await startRedis(binary!);
-      client = new Redis(redis.url);
-      return { REDIS_URL: redis.url };
-    },
+    ...redis,
     async storedBytes() {
-      const keys = await client!.keys('*');
-      const values = await Promise.all(keys.map(async (k) => ((await client!.type(k)) === 'string' ? ((await client!.getBuffer(k)) ?? Buffer.alloc(0)) : Buffer.alloc(0))));
+      const client = redis.client();
+      const keys = await client.keys('*');
+      const values = await Promise.all(keys.map(async (k) => ((await client.type(k)) === 'string' ? ((await client.getBuffer(k)) ?? Buffer.alloc(0)) : Buffer.alloc(0))));
       return Buffer.concat([Buffer.from(keys.join('\n')), ...values]);
-    },
-    async tearDown() {
-      await client?.quit();
-      await redis?.stop();
     },
   };
 }

@@ -5,10 +5,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Redis } from 'ioredis';
 import { RELEASE_VER } from '@/config';
 import { startServer, type RunningServer } from './testing/serverProcess';
-import { redisServerPath, startRedis, type RunningRedis } from './testing/redisProcess';
+import { redisTestBackend, sqliteTestBackend, type TestBackend } from './testing/testBackends';
 
 const PERIOD_MIN = 1440;
 const CAP = 256 * 1024;
@@ -123,63 +122,34 @@ async function downloaded(server: RunningServer, seqNo: string): Promise<string>
   return res.text();
 }
 
-interface Backend {
-  name: string;
-  available: boolean;
-  /** Settings of a server process on this backend; every process of one suite shares the storage. */
-  setUp(): Promise<Record<string, string>>;
+interface Backend extends TestBackend {
   /** Whether the document is gone from storage (not only refused). */
   stored(seqNo: string): Promise<boolean>;
   /** Milliseconds the storage itself still keeps the document, where it expires keys on its own. */
   storageTtl?(seqNo: string): Promise<number>;
-  tearDown(): Promise<void>;
 }
 
 function sqliteBackend(): Backend {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-db-'));
-  const file = path.join(dir, 'service.sqlite');
+  const sqlite = sqliteTestBackend('service-db-');
   return {
-    name: 'an SQLite file',
-    available: true,
-    async setUp() {
-      return { SERVICE_DB: file };
-    },
+    ...sqlite,
     async stored(seqNo) {
-      const db = new Database(file, { timeout: 5000 });
+      const db = new Database(sqlite.file, { timeout: 5000 });
       try {
         return db.prepare('SELECT 1 FROM cloud_doc WHERE seq_no = ?').get(seqNo) !== undefined;
       } finally {
         db.close();
       }
     },
-    async tearDown() {
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
   };
 }
 
 function redisBackend(): Backend {
-  const binary = redisServerPath();
-  let redis: RunningRedis | undefined;
-  let client: Redis | undefined;
+  const redis = redisTestBackend();
   return {
-    name: 'Redis',
-    available: binary !== undefined,
-    async setUp() {
-      redis = await startRedis(binary!);
-      client = new Redis(redis.url);
-      return { REDIS_URL: redis.url };
-    },
-    async stored(seqNo) {
-      return (await client!.exists(`cloud:doc:${seqNo}`)) === 1;
-    },
-    async storageTtl(seqNo) {
-      return client!.pttl(`cloud:doc:${seqNo}`);
-    },
-    async tearDown() {
-      await client?.quit();
-      await redis?.stop();
-    },
+    ...redis,
+    stored: async (seqNo) => (await redis.client().exists(`cloud:doc:${seqNo}`)) === 1,
+    storageTtl: (seqNo) => redis.client().pttl(`cloud:doc:${seqNo}`),
   };
 }
 

@@ -56,10 +56,10 @@ export class BackupPage {
   /** The workplace names and shift memos in the stores, read through the app's own stores. */
   async data(): Promise<{ workplaces: string[]; memos: string[] }> {
     return this.page.evaluate(async () => {
-      type Store = { all(cb: (r: Array<Record<string, unknown>>) => void): void };
+      type Store = { all(): Promise<Array<Record<string, unknown>>> };
       const app = (window as unknown as { __tessaly: { stores: { boxData: Store; shiftData: Store; queue: { whenIdle(): Promise<void> } } } }).__tessaly;
       await app.stores.queue.whenIdle();
-      const all = (s: Store) => new Promise<Array<Record<string, unknown>>>((resolve) => s.all(resolve));
+      const all = (s: Store) => s.all();
       return {
         workplaces: (await all(app.stores.boxData)).map((r) => String(r.employment)),
         memos: (await all(app.stores.shiftData)).map((r) => String(r.memo)).sort(),

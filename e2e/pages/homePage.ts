@@ -71,17 +71,17 @@ export class HomePage {
   /** The stored shift records of a workplace, as the store returns them. */
   async shifts(p_id: string): Promise<Array<Record<string, unknown>>> {
     return this.page.evaluate(async (key) => {
-      const app = (window as unknown as { __tessaly: { stores: { queue: { whenIdle(): Promise<void> }; shiftData: { query(c: unknown, cb: (r: Array<Record<string, unknown>>) => void): void } } } }).__tessaly;
+      const app = (window as unknown as { __tessaly: { stores: { queue: { whenIdle(): Promise<void> }; shiftData: { query(c: unknown): Promise<Array<Record<string, unknown>>> } } } }).__tessaly;
       await app.stores.queue.whenIdle();
-      return new Promise((resolve) => app.stores.shiftData.query({ p_id: key }, resolve));
+      return app.stores.shiftData.query({ p_id: key });
     }, p_id);
   }
 
   /** The stored workplace records, as the store returns them. */
   async workplaces(): Promise<Array<Record<string, unknown>>> {
     return this.page.evaluate(async () => {
-      const app = (window as unknown as { __tessaly: { stores: { boxData: { all(cb: (r: Array<Record<string, unknown>>) => void): void } } } }).__tessaly;
-      return new Promise((resolve) => app.stores.boxData.all(resolve));
+      const app = (window as unknown as { __tessaly: { stores: { boxData: { all(): Promise<Array<Record<string, unknown>>> } } } }).__tessaly;
+      return app.stores.boxData.all();
     });
   }
 

@@ -1,5 +1,7 @@
 import { markRaw } from 'vue';
-import { Box, TILE_LOOK_FIELDS } from '@/records/box';
+import { Box } from '@/records/box';
+import { TILE_LOOK_FIELDS } from '@/clock/tiles/tileLook';
+import { resetShiftStatus } from '@/clock/tiles/tileStatus';
 import type { StoredRecord } from '@/records/recordStore';
 import type { CalendarView } from '@/reports/calendar/calendarView';
 import type { ShiftImport } from '@/editor/shiftImport';
@@ -230,7 +232,7 @@ export class TessalyVM implements EditorModel, CalendarModel, TileModel {
     const page = this.selectedPage();
     if (page) {
       page.copyWorkTime(undefined);
-      page.resetShiftStatus('HOLIDAY');
+      resetShiftStatus(page, 'HOLIDAY');
     }
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openTestApp } from '@/app/testApp';
+import { calcuteDisplayWorkTimes, displayTime8, displayWorkTimes } from './tiles/tileText';
 
 const WORKPLACE = { employment: '駅前店', hourly_wage: 1100, unit_of_account: 15, closing_day: 31 };
 
@@ -79,14 +80,14 @@ describe('the time clock', () => {
     const c = await clockAt('10:02', NINE_TO_SIX, [2, 2]);
     await c.vm.changeShiftStatus('rest');
     expect(c.dialogs.shown[0].message).toBe('休憩に入りますか？\n※休憩終了がなければ、予定の休憩時間で計算します。');
-    expect(c.page.displayTime8).toBe('10:00');
+    expect(displayTime8(c.page)).toBe('10:00');
     c.setTime('10:47');
     await c.vm.refreshShiftStatus();
     await c.vm.changeShiftStatus('rest');
     expect(c.dialogs.shown[1].message).toBe('休憩を終了しますか？\n※休憩開始からの時間を本日の総休憩時間に加算します。');
     const [r] = await c.stored();
     expect([r.recess_start_time, r.recess_quitting_time, r.recess]).toEqual(['10:00', '10:45', 45]);
-    expect(c.page.displayTime8).toBe('45分');
+    expect(displayTime8(c.page)).toBe('45分');
   });
 
   it('"休暇" deletes only the day\'s record and the tiles go blank', async () => {
@@ -99,18 +100,18 @@ describe('the time clock', () => {
 
   it('writes the totals with and without yesterday', async () => {
     const c = await clockAt('12:00', { start_time: '09:00', quitting_time: '17:00', recess: 30 });
-    expect(c.page.calcuteDisplayWorkTimes()).toBe('8,250円　7時間30分<BR>昨日休み');
-    expect(c.page.displayWorkTimes).toBe('7時間30分<BR>8,250円');
+    expect(calcuteDisplayWorkTimes(c.page)).toBe('8,250円　7時間30分<BR>昨日休み');
+    expect(displayWorkTimes(c.page)).toBe('7時間30分<BR>8,250円');
     await c.addShift({ ...WORKPLACE, p_key: c.page.key, year: 2024, month: 4, day_of_month: 9, start_time: '09:00', quitting_time: '10:00', recess: 0 });
     await c.vm.refreshShiftStatus();
-    expect(c.page.calcuteDisplayWorkTimes()).toBe('8,250円　7時間30分<BR>1,100円　1時間');
+    expect(calcuteDisplayWorkTimes(c.page)).toBe('8,250円　7時間30分<BR>1,100円　1時間');
   });
 
   it('never writes the day\'s values into the workplace record', async () => {
     const c = await clockAt('10:00', NINE_TO_SIX, [2]);
     await c.vm.changeShiftStatus('in');
     await c.vm.saveToDB();
-    const [workplace] = await new Promise<Record<string, unknown>[]>((r) => c.stores.boxData.all(r));
+    const [workplace] = await c.stores.boxData.all();
     expect(workplace.start_time).toBeUndefined();
     expect(workplace.year).toBeUndefined();
   });
@@ -128,9 +129,9 @@ describe('the time clock', () => {
     app.vm.selectedPageIndex = 0;
     await app.vm.refreshShiftStatus();
     const page = app.vm.boxes[0];
-    expect(page.calcuteDisplayWorkTimes()).toBe('8,000円　8時間<BR>9,600円　8時間');
+    expect(calcuteDisplayWorkTimes(page)).toBe('8,000円　8時間<BR>9,600円　8時間');
     app.clock.set(new Date(2027, 0, 11, 8, 0));
     await app.vm.refreshShiftStatus();
-    expect(page.displayWorkTimes).toBe('8時間<BR>9,600円');
+    expect(displayWorkTimes(page)).toBe('8時間<BR>9,600円');
   });
 });

@@ -1,6 +1,7 @@
 import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
 import { storedForm } from '@/records/box';
+import { resetShiftStatus } from './tiles/tileStatus';
 import {
   isWithinInterval,
   quittingField,
@@ -56,7 +57,7 @@ export function refreshShiftStatus(vm: ClockModel): Promise<void> {
       page.yestodayTotal = prev ? prev.total : 0;
       page.yestodayWorkTimes = prev ? prev.work_times : 0;
     });
-    page.resetShiftStatus(status);
+    resetShiftStatus(page, status);
     return before;
   });
 }

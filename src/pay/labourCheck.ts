@@ -252,91 +252,97 @@ export function checkPeriod(input: CheckInput, options: CheckOptions): CheckResu
   return keepingSpans(() => checkShifts(input, options));
 }
 
-function checkShifts(input: CheckInput, options: CheckOptions): CheckResult {
-  const recordOf = new Map(input.period.map((r) => [workedShiftOf(r), r]));
-  const periodWorked = inOrder([...recordOf.keys()]);
-  const period = periodWorked.map((w) => recordOf.get(w)!);
-  const scale = period[0]?.currency_scale ?? '0';
-  const round = rounder(scale);
-  const findings: Finding[] = [];
-  const add = (check: CheckId, title: string, rule: string, days: Array<Fields | WorkedShift>, shortfall: number) => {
-    if (days.length > 0) findings.push({ check, title, rule, days: daysOf(days), shortfall: round(shortfall) });
-  };
-  const wage = (r: Fields) => toNum(r.hourly_wage);
+/** What every check reads of one period: its shifts in time order and the overtime each has alone. */
+interface PeriodShifts {
+  input: CheckInput;
+  options: CheckOptions;
+  /** The period's records and their worked times, in the same (time) order. */
+  period: Fields[];
+  periodWorked: WorkedShift[];
+  recordOf: Map<WorkedShift, Fields>;
+  round: (v: number) => number;
+  /** The weekly limit in minutes. */
+  limit: number;
+  /** Overtime minutes of each of this workplace's shifts (lead days and period), counted alone. */
+  alone: Map<WorkedShift, number>;
+}
 
-  // 休憩
-  add(
-    'break',
-    '休憩',
-    '労働時間が6時間を超える日は45分以上、8時間を超える日は60分以上の休憩が必要です（労働基準法34条）。',
-    period.filter((r) => breakMinutes(r) < requiredBreak(workedMinutes(r))),
-    0,
-  );
+const wage = (r: Fields) => toNum(r.hourly_wage);
 
-  // 時間外割増
-  const limit = (options.week44 ? 44 : 40) * 60;
-  const alone = legalOvertime([...input.lead, ...periodWorked], options.mondayStart, limit);
+function finding(p: PeriodShifts, check: CheckId, title: string, rule: string, days: Array<Fields | WorkedShift>, shortfall: number): Finding | undefined {
+  return days.length > 0 ? { check, title, rule, days: daysOf(days), shortfall: p.round(shortfall) } : undefined;
+}
+
+/** 休憩 */
+function breakCheck(p: PeriodShifts): Finding | undefined {
+  const days = p.period.filter((r) => breakMinutes(r) < requiredBreak(workedMinutes(r)));
+  return finding(p, 'break', '休憩', '労働時間が6時間を超える日は45分以上、8時間を超える日は60分以上の休憩が必要です（労働基準法34条）。', days, 0);
+}
+
+/** 時間外割増 */
+function overtimeCheck(p: PeriodShifts): Finding | undefined {
   let monthly = 0;
-  const overtimeDays: Fields[] = [];
-  let overtimeShort = 0;
-  for (const [i, r] of period.entries()) {
-    const minutes = alone.get(periodWorked[i]) ?? 0;
+  const days: Fields[] = [];
+  let short = 0;
+  for (const [i, r] of p.period.entries()) {
+    const minutes = p.alone.get(p.periodWorked[i]) ?? 0;
     if (minutes <= 0) continue;
     const long = Math.max(0, monthly + minutes - LONG_OVERTIME_MINUTES) - Math.max(0, monthly - LONG_OVERTIME_MINUTES);
     monthly += minutes;
-    const required = round((wage(r) * (OVERTIME_PREMIUM * minutes + LONG_OVERTIME_EXTRA * long)) / 60);
+    const required = p.round((wage(r) * (OVERTIME_PREMIUM * minutes + LONG_OVERTIME_EXTRA * long)) / 60);
     const paid = payOf(r).total_overtime_allowance;
     if (paid < required) {
-      overtimeDays.push(r);
-      overtimeShort += required - paid;
+      days.push(r);
+      short += required - paid;
     }
   }
-  add(
-    'overtime',
-    '時間外割増',
-    `1日8時間・1週${limit / 60}時間を超えた分は25%以上、月60時間を超えた分は50%以上の割増が必要です（労働基準法32条・37条）。`,
-    overtimeDays,
-    overtimeShort,
-  );
+  const rule = `1日8時間・1週${p.limit / 60}時間を超えた分は25%以上、月60時間を超えた分は50%以上の割増が必要です（労働基準法32条・37条）。`;
+  return finding(p, 'overtime', '時間外割増', rule, days, short);
+}
 
-  // 深夜割増
-  const nightDays: Fields[] = [];
-  let nightShort = 0;
-  for (const r of period) {
+/** 深夜割増 */
+function nightCheck(p: PeriodShifts): Finding | undefined {
+  const days: Fields[] = [];
+  let short = 0;
+  for (const r of p.period) {
     const n = nightFigures(r);
     if (n.minutes <= 0) continue;
-    const required = round((wage(r) * NIGHT_PREMIUM * n.minutes) / 60);
-    const paid = round(n.paid);
+    const required = p.round((wage(r) * NIGHT_PREMIUM * n.minutes) / 60);
+    const paid = p.round(n.paid);
     if (paid < required) {
-      nightDays.push(r);
-      nightShort += required - paid;
+      days.push(r);
+      short += required - paid;
     }
   }
-  add('night', '深夜割増', '22時から翌5時までの勤務は25%以上の割増が必要です（労働基準法37条）。', nightDays, nightShort);
+  return finding(p, 'night', '深夜割増', '22時から翌5時までの勤務は25%以上の割増が必要です（労働基準法37条）。', days, short);
+}
 
-  // 最低賃金
+/** 最低賃金: the finding, the amounts used and the days before the table's first amount. */
+function minimumWageCheck(p: PeriodShifts, prefecture: string): { finding: Finding | undefined; used: MinimumWage[]; missingDays: Fields[] } {
   const used = new Map<string, MinimumWage>();
   const lowDays: Fields[] = [];
   const missingDays: Fields[] = [];
-  let lowShort = 0;
-  if (options.prefecture) {
-    for (const r of period) {
-      const w = minimumWageOn(options.prefecture, isoDay(dayOf(r)), options.typedMinimumWage);
-      if (!w) {
-        if (workedMinutes(r) > 0) missingDays.push(r);
-        continue;
-      }
-      used.set(w.from, w);
-      if (wage(r) < w.amount && workedMinutes(r) > 0) {
-        lowDays.push(r);
-        lowShort += round(((w.amount - wage(r)) * workedMinutes(r)) / 60);
-      }
+  let short = 0;
+  for (const r of p.period) {
+    const w = minimumWageOn(prefecture, isoDay(dayOf(r)), p.options.typedMinimumWage);
+    if (!w) {
+      if (workedMinutes(r) > 0) missingDays.push(r);
+      continue;
     }
-    add('minimum_wage', '最低賃金', `時給（割増・交通費・賞与を除く）は${options.prefecture}の最低賃金以上でなければなりません（最低賃金法4条）。`, lowDays, lowShort);
+    used.set(w.from, w);
+    if (wage(r) < w.amount && workedMinutes(r) > 0) {
+      lowDays.push(r);
+      short += p.round(((w.amount - wage(r)) * workedMinutes(r)) / 60);
+    }
   }
+  const rule = `時給（割増・交通費・賞与を除く）は${prefecture}の最低賃金以上でなければなりません（最低賃金法4条）。`;
+  return { finding: finding(p, 'minimum_wage', '最低賃金', rule, lowDays, short), used: [...used.values()], missingDays };
+}
 
-  // 二か所勤務: the limits count the hours of every workplace together (Art. 38).
-  const ours = new Set<WorkedShift>([...input.lead, ...periodWorked]);
+/** 二か所勤務: the limits count the hours of every workplace together (Art. 38). */
+function twoPlacesCheck(p: PeriodShifts): Finding | undefined {
+  const { input, options, limit, alone, recordOf } = p;
+  const ours = new Set<WorkedShift>([...input.lead, ...p.periodWorked]);
   const together = legalOvertime([...ours, ...input.others], options.mondayStart, limit);
   const otherAlone = new Map<WorkedShift, number>();
   const byPlace = new Map<string, WorkedShift[]>();
@@ -349,31 +355,45 @@ function checkShifts(input: CheckInput, options: CheckOptions): CheckResult {
   // Against the same weekly limit as the combined count, so the difference is what the combining adds.
   for (const list of byPlace.values()) for (const [r, m] of legalOvertime(list, options.mondayStart, limit)) otherAlone.set(r, m);
   const first = dayNumber(input.from);
-  const extraDays: WorkedShift[] = [];
-  let extraShort = 0;
-  let extraHere = false;
+  const days: WorkedShift[] = [];
+  let short = 0;
+  let here = false;
   for (const [r, m] of together) {
     const extra = m - (ours.has(r) ? (alone.get(r) ?? 0) : (otherAlone.get(r) ?? 0));
     if (extra <= 0 || dayNumber(dayOf(r)) < first) continue;
-    extraDays.push(r);
+    days.push(r);
     const own = recordOf.get(r);
     if (!own) continue;
-    extraHere = true;
-    extraShort += round((wage(own) * OVERTIME_PREMIUM * extra) / 60);
+    here = true;
+    short += p.round((wage(own) * OVERTIME_PREMIUM * extra) / 60);
   }
-  add(
-    'two_places',
-    '二か所勤務',
-    `複数の勤務先の労働時間は合わせて1日8時間・週${limit / 60}時間の上限に数えます。合わせて超えた分は割増賃金が必要な場合があります（労働基準法38条）。`,
-    extraDays,
-    extraShort,
-  );
-  if (extraDays.length > 0 && !extraHere) findings[findings.length - 1].premiumElsewhere = true;
+  const rule = `複数の勤務先の労働時間は合わせて1日8時間・週${limit / 60}時間の上限に数えます。合わせて超えた分は割増賃金が必要な場合があります（労働基準法38条）。`;
+  const found = finding(p, 'two_places', '二か所勤務', rule, days, short);
+  if (found && !here) found.premiumElsewhere = true;
+  return found;
+}
 
+function checkShifts(input: CheckInput, options: CheckOptions): CheckResult {
+  const recordOf = new Map(input.period.map((r) => [workedShiftOf(r), r]));
+  const periodWorked = inOrder([...recordOf.keys()]);
+  const period = periodWorked.map((w) => recordOf.get(w)!);
+  const limit = (options.week44 ? 44 : 40) * 60;
+  const p: PeriodShifts = {
+    input,
+    options,
+    period,
+    periodWorked,
+    recordOf,
+    round: rounder(period[0]?.currency_scale ?? '0'),
+    limit,
+    alone: legalOvertime([...input.lead, ...periodWorked], options.mondayStart, limit),
+  };
+  const wages = options.prefecture ? minimumWageCheck(p, options.prefecture) : undefined;
+  const findings = [breakCheck(p), overtimeCheck(p), nightCheck(p), wages?.finding, twoPlacesCheck(p)].filter((f): f is Finding => f !== undefined);
   return {
     findings,
-    minimumWages: [...used.values()].sort((a, b) => a.from.localeCompare(b.from)),
-    minimumWageMissingDays: daysOf(missingDays),
+    minimumWages: (wages?.used ?? []).sort((a, b) => a.from.localeCompare(b.from)),
+    minimumWageMissingDays: daysOf(wages?.missingDays ?? []),
     minimumWageSkipped: !options.prefecture,
   };
 }

@@ -51,36 +51,56 @@ export function windowFields<K extends DayKind, S extends WindowSuffix>(kind: K,
   } as const;
 }
 
-export const SALARY_ATTRIBUTES = [
-  ['hourly_wage', '時給'],
-  ['currency', '通貨'],
-  ['currency_scale', '端数'],
-  ['closing_day', '締日'],
-  ['unit_of_account', '時間入力切上単位'],
-  ['unit_of_calculate', '時間計算切捨単位'],
+/**
+ * The pay settings a workplace holds and its shifts copy, in the order of the CSV columns, the
+ * recalculation list and the change message: each stored field, its label, and who reads it.
+ * `input`: the pay computation or the pay period reads it, so a record's pay goes stale when it
+ * changes. `kept`: the kept figures hold it for the reports.
+ */
+export const PAY_FIELDS = [
+  { field: 'hourly_wage', label: '時給', input: true, kept: true },
+  { field: 'currency', label: '通貨', input: false, kept: false },
+  { field: 'currency_scale', label: '端数', input: true, kept: false },
+  // Kept too, with the shift's day, as the pay period it falls in.
+  { field: 'closing_day', label: '締日', input: true, kept: false },
+  { field: 'unit_of_account', label: '時間入力切上単位', input: false, kept: false },
+  { field: 'unit_of_calculate', label: '時間計算切捨単位', input: true, kept: false },
   ...DAY_KINDS.flatMap((kind) =>
     WINDOW_SUFFIXES.flatMap((s, i) => {
       const f = windowFields(kind, s);
       return [
-        [f.amount, `${KIND_LABELS[kind]}${FULL_WIDTH[i]}`],
-        [f.type, '手当種類'],
-        [f.start, '開始時間'],
-        [f.end, '終了時間'],
+        { field: f.amount, label: `${KIND_LABELS[kind]}${FULL_WIDTH[i]}`, input: true, kept: false },
+        { field: f.type, label: '手当種類', input: true, kept: false },
+        { field: f.start, label: '開始時間', input: true, kept: false },
+        { field: f.end, label: '終了時間', input: true, kept: false },
       ] as const;
     }),
   ),
-  ['overtime_allowance_amount', '超過勤務手当'],
-  ['overtime_allowance_type', '手当種類'],
-  ['overtime_allowance_apply_time', '基本勤務時間'],
-  ['travel_allowance', '交通費'],
-  ['travel_allowance_type', '交通費種類'],
-  ['other_allowance', 'その他'],
-  ['other_allowance_type', 'その他種類'],
-  ['adjustments', '調整額'],
-  ['adjustments_type', '調整額種類'],
-  ['adjustments2', '月調整額'],
-  ['adjustments_type2', '月調整額種類'],
-] as const satisfies AttributeTable;
+  { field: 'overtime_allowance_amount', label: '超過勤務手当', input: true, kept: false },
+  { field: 'overtime_allowance_type', label: '手当種類', input: true, kept: false },
+  { field: 'overtime_allowance_apply_time', label: '基本勤務時間', input: true, kept: false },
+  { field: 'travel_allowance', label: '交通費', input: true, kept: true },
+  { field: 'travel_allowance_type', label: '交通費種類', input: true, kept: true },
+  { field: 'other_allowance', label: 'その他', input: true, kept: true },
+  { field: 'other_allowance_type', label: 'その他種類', input: true, kept: true },
+  { field: 'adjustments', label: '調整額', input: true, kept: true },
+  { field: 'adjustments_type', label: '調整額種類', input: true, kept: true },
+  // The monthly adjustment applies to the period's total, not to a shift's pay.
+  { field: 'adjustments2', label: '月調整額', input: false, kept: true },
+  { field: 'adjustments_type2', label: '月調整額種類', input: false, kept: true },
+] as const;
+
+type PayFieldRow = (typeof PAY_FIELDS)[number];
+export type PayField = PayFieldRow['field'];
+/** The pay fields the kept figures hold. */
+export type KeptPayField = Extract<PayFieldRow, { kept: true }>['field'];
+
+export const SALARY_ATTRIBUTES: AttributeTable<PayField> = PAY_FIELDS.map(({ field, label }) => [field, label] as const);
+
+/** The pay fields the pay computation or the pay period reads, in table order. */
+export const PAY_INPUT_SETTINGS: readonly PayField[] = PAY_FIELDS.filter((r) => r.input).map((r) => r.field);
+/** The pay fields the kept figures hold, in table order. */
+export const KEPT_PAY_FIELDS = PAY_FIELDS.filter((r): r is Extract<PayFieldRow, { kept: true }> => r.kept).map((r) => r.field);
 
 /** Settings a workplace keeps for itself: never copied into its shifts. */
 export const WORKPLACE_ONLY_ATTRIBUTES = [
@@ -97,8 +117,8 @@ export const WORKPLACE_ONLY_ATTRIBUTES = [
   ['commute_km', '通勤距離(片道)'],
 ] as const satisfies AttributeTable;
 
-export const SHIFT_ATTRIBUTES = [...WORK_ATTRIBUTES, ...MEMO_ATTRIBUTES, ...SALARY_ATTRIBUTES] as const;
-export const ACCOUNT_ATTRIBUTES = [...WORK_ATTRIBUTES, ...SALARY_ATTRIBUTES] as const;
+export const SHIFT_ATTRIBUTES: AttributeTable<TableField<typeof WORK_ATTRIBUTES> | TableField<typeof MEMO_ATTRIBUTES> | PayField> = [...WORK_ATTRIBUTES, ...MEMO_ATTRIBUTES, ...SALARY_ATTRIBUTES];
+export const ACCOUNT_ATTRIBUTES: AttributeTable<TableField<typeof WORK_ATTRIBUTES> | PayField> = [...WORK_ATTRIBUTES, ...SALARY_ATTRIBUTES];
 
 export const payment_type_id_list: ReadonlyArray<{ id: string; name: string }> = [
   { id: '1', name: '有給休暇' },
@@ -117,8 +137,6 @@ export const RECESS_QUITTING_FIELDS = INTERVAL_SUFFIXES.map((s) => recessField(s
 export const COLOR_SLOTS = ([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] as const).map((n) => `color${n}` as const);
 export type ColorSlot = (typeof COLOR_SLOTS)[number];
 
-const WINDOW_FIELDS = DAY_KINDS.flatMap((k) => WINDOW_SUFFIXES.flatMap((s) => Object.values(windowFields(k, s))));
-
 /** Every field a workplace or shift record keeps in storage. */
 export const STORED_FIELDS = [
   'key',
@@ -134,24 +152,7 @@ export const STORED_FIELDS = [
   'font_size8',
   'employment',
   'memo',
-  'hourly_wage',
-  'currency',
-  'currency_scale',
-  'closing_day',
-  'unit_of_account',
-  'unit_of_calculate',
-  ...WINDOW_FIELDS,
-  'overtime_allowance_amount',
-  'overtime_allowance_type',
-  'overtime_allowance_apply_time',
-  'travel_allowance',
-  'travel_allowance_type',
-  'other_allowance',
-  'other_allowance_type',
-  'adjustments',
-  'adjustments_type',
-  'adjustments2',
-  'adjustments_type2',
+  ...PAY_FIELDS.map((r) => r.field),
   'month_revenues',
   'month_working_hours',
   ...WORKPLACE_ONLY_ATTRIBUTES.map(([f]) => f),

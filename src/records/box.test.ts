@@ -104,11 +104,9 @@ describe('Box stored form and copies', () => {
     expect(b.hourly_wage).toBe(1000);
   });
 
-  it('knows whether it is a shift, and the tile colours by slot', () => {
+  it('knows whether it is a shift', () => {
     expect(new Box({ editFlag: 'SS' }).isShift).toBe(true);
     expect(new Box({ editFlag: 'U' }).isShift).toBe(false);
-    const b = new Box({ color: '#123456', color3: '#abcdef' });
-    expect([b.tileColor('color1'), b.tileColor('color3'), b.tileColor('color4'), b.tileColor('color8')]).toEqual(['#123456', '#abcdef', '#0aadf8', '#0aadf8']);
   });
 });
 

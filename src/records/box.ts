@@ -8,19 +8,16 @@ import {
   WORKPLACE_ONLY_ATTRIBUTES,
   windowFields,
   isStoredField,
-  type ColorSlot,
   type StoredField,
   type StoredValues,
 } from './attributes';
 import { computeShiftPay, fiscalPeriod, isHolidayStatus, unitOfCalculateLost, type ShiftPay } from '@/pay/shiftPay';
 import { PAY_INPUT_FIELDS } from './payInputs';
-import { format24HM, formatTime, hhmm } from './time';
+import { format24HM, hhmm } from './time';
 import { clockContext } from './clockContext';
-import { get_comma3 } from './text';
 import {
   intervalOf,
   parseUnitTime,
-  recessStartField,
   recessStartingFlag,
   shiftStatus,
   workingSection,
@@ -29,13 +26,7 @@ import {
   type ShiftStatus,
   type WorkingShift,
 } from './shiftPosition';
-import { formatDate } from './dates';
-import { formatDayOfWeek2Html, isHoliDay } from './calendar';
 import { isBlank, isBlankOrZero, toFloat, type Value } from './values';
-
-/** The photo and the tiles' colours and text sizes: what the home screen changes on a workplace. */
-type TileLookField = Extract<StoredField, 'image' | `color${number}` | `font_size${number}`>;
-export const TILE_LOOK_FIELDS: readonly TileLookField[] = STORED_FIELDS.filter((f): f is TileLookField => f === 'image' || /^(color|font_size)\d+$/.test(f));
 
 export type EditFlag = 'A' | 'U' | 'SA' | 'SU' | 'SS' | 'SC';
 /** A Box's plain values by name, as a Box, a stored record or a backup of one holds them. */
@@ -44,9 +35,6 @@ export type BoxValues = StoredValues & { readonly [F in MemoryField]?: unknown }
 export type ValueField = Exclude<StoredField, 'key' | 'p_key'>;
 
 export const DEFAULT_COLOR = '#217346';
-export const CLOCK_TILE_COLOR = '#0aadf8';
-/** The colour slots of the four clock tiles. */
-export const CLOCK_TILE_SLOTS: ReadonlySet<string> = new Set<ColorSlot>(['color4', 'color5', 'color7', 'color8']);
 
 const FONT_SIZE_DEFAULTS: Record<string, number> = {
   font_size1: 2,
@@ -407,60 +395,6 @@ export class Box implements Record<StoredField, Value> {
   }
   parseUnitTime(time: unknown): unknown {
     return parseUnitTime(time, this.unit_of_account);
-  }
-
-  /** The break tile: the running break's start, else the day's break minutes. */
-  get displayTime8(): string {
-    const k = this.recess_starting_flag;
-    if (k) return String(this[recessStartField(k)] ?? '');
-    if (this.time8 === '' || Number(this.time8) === 0) return '';
-    return `${this.time8}分`;
-  }
-
-  /** Totals tile without yesterday: time, "<BR>", amount and currency. */
-  get displayWorkTimes(): string {
-    const time = String(formatTime(this.work_times) ?? '');
-    const amount = get_comma3(this.total);
-    if (time === '' && amount === '0') return '本日休み';
-    return `${time}<BR>${amount}${this.displayCurrency}`;
-  }
-
-  /** Totals tile with yesterday's line: amount first, then time. */
-  calcuteDisplayWorkTimes(): string {
-    const line = (total: unknown, minutes: unknown, off: string) => {
-      const time = String(formatTime(minutes ?? 0) ?? '');
-      const amount = get_comma3(total ?? 0);
-      return time === '' && amount === '0' ? off : `${amount}${this.displayCurrency}　${time}`;
-    };
-    return `${line(this.total, this.work_times, '本日休み')}<BR>${line(this.yestodayTotal, this.yestodayWorkTimes, '昨日休み')}`;
-  }
-
-  /** Sets the clock tiles' icons and times from a status. */
-  resetShiftStatus(status: ShiftStatus): void {
-    const icons: Record<ShiftStatus, string> = { HOLIDAY: 'MMMM', WORKING: 'MCCC', RESTING: 'CMCM', FINISH: 'MMMM' };
-    [this.icon4, this.icon5, this.icon7, this.icon8] = icons[status].split('');
-    const now = clockContext().now();
-    const holiday = isHoliDay(now);
-    this.time6 = `${formatDate(now, 'M月d日')}(${formatDayOfWeek2Html(now).letter})${holiday ? `<BR>${holiday}` : ''}`;
-    if (status === 'HOLIDAY') {
-      this.time4 = '';
-      this.time5 = '';
-      this.time8 = '';
-      return;
-    }
-    const shift = this.working_shift;
-    if (shift) {
-      this.time4 = String(shift.start_time ?? '');
-      this.time5 = String(shift.quitting_time ?? '');
-    }
-    this.time8 = String(this.recess_times);
-  }
-
-  /** The colour a home tile slot shows: its own, else the clock-tile blue or the workplace colour. */
-  tileColor(slot: ColorSlot | 'color'): string {
-    const own = this[slot];
-    if (!isBlank(own)) return String(own);
-    return CLOCK_TILE_SLOTS.has(slot) ? CLOCK_TILE_COLOR : String(this.color);
   }
 
   /** Takes the source's values for every plain field it names; nothing is converted. */

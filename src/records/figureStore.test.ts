@@ -48,16 +48,12 @@ describe('every write of the shift store leaves each row with the figures its st
     ['save moving a shift to another month and workplace', (s) => s.shiftData.save(day('b', 2, { month: 7, p_key: 'v' })), async (s) => expect(await exec(s, `SELECT month, p_id, p_key FROM shift_figures WHERE p_id = 'v'`)).toEqual([{ month: 7, p_id: 'v', p_key: 'v' }])],
     ['save under a key not stored yet', (s) => s.shiftData.save(day('new', 9)), async (s) => expect(await figuresTable(s.db)).toHaveLength(5)],
     ['saveAll of changed and new records', (s) => saveAll(s, [day('a', 1, { recess: 0 }), day('', 7, { key: undefined }), day('c', 21, { closing_day: 99 })]), async (s) => expect(await figuresTable(s.db)).toHaveLength(5)],
-    ['batch', (s) => s.shiftData.batch([day('a', 1, { quitting_time: '06:00' }), day('z', 8)]), async (s) => expect(await figuresTable(s.db)).toHaveLength(5)],
-    ['remove of one record', (s) => s.shiftData.remove('a'), async (s) => expect(await figuresTable(s.db)).toHaveLength(3)],
-    ['remove of several', (s) => s.shiftData.remove(['a', { key: 'b' }]), async (s) => expect(await figuresTable(s.db)).toHaveLength(2)],
-    ['sakujyo of a month', (s) => s.shiftData.sakujyo({ p_id: 'w', year: 2024, month: 4 }), async (s) => expect(await figuresTable(s.db)).toHaveLength(1)],
+    ['saves issued one by one without waiting', (s) => Promise.all([s.shiftData.save(day('a', 1, { quitting_time: '06:00' })), s.shiftData.save(day('z', 8))]), async (s) => expect(await figuresTable(s.db)).toHaveLength(5)],
+    ['remove of one record', (s) => s.unit((u) => u.remove(s.shiftData, 'a')), async (s) => expect(await figuresTable(s.db)).toHaveLength(3)],
+    ['remove of several', (s) => s.unit((u) => u.remove(s.shiftData, ['a', { key: 'b' }])), async (s) => expect(await figuresTable(s.db)).toHaveLength(2)],
+    ['removal of a month', (s) => s.unit((u) => u.removeWhere(s.shiftData, { p_id: 'w', year: 2024, month: 4 })), async (s) => expect(await figuresTable(s.db)).toHaveLength(1)],
     ['nuke', (s) => s.shiftData.nuke(), async (s) => expect(await figuresTable(s.db)).toHaveLength(0)],
-    ['imp of a row, one without valid JSON, one without id', async (s) => {
-      await s.shiftData.imp(raw('i1', 4));
-      await s.shiftData.imp(raw('i2', 5, 'not json'));
-      await s.shiftData.imp(raw(null, 6));
-    }, async (s) => expect(await figuresTable(s.db)).toHaveLength(7)],
+    ['a restore of a row, one without valid JSON, one without id', (s) => replace(s, [raw('i1', 4), raw('i2', 5, 'not json'), raw(null, 6)]), async (s) => expect(await figuresTable(s.db)).toHaveLength(3)],
     ['replaceStores (the restore)', (s) => replace(s, [raw('r1', 1), raw('r2', 2, { ...day('r2', 2), month: 11 }), raw('r3', 2)]), async (s) => expect((await figuresTable(s.db)).map((r) => r.month)).toEqual([1, 1, 1])],
     ['the backup file import', (s) => importBackup(s, { box: [], shift: [raw('b1', 1), raw('b2', 3)], payment: [], payslip: [] }), async (s) => expect(await figuresTable(s.db)).toHaveLength(2)],
   ];
@@ -83,7 +79,7 @@ describe('a write cut off half-way changes no figures', () => {
     ['a restore failing at a doubled key', async (s) => expect(await replace(s, [raw('r1', 1), raw('r2', 2), raw('r1', 3)])).toBe(false)],
     ['a remove failing at its second row', async (s) => {
       await exec(s, `CREATE TRIGGER fault_remove BEFORE DELETE ON shift WHEN OLD.id = 'b' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
-      await expect(s.shiftData.remove(['a', 'b', 'c'])).rejects.toThrow('disk I/O error');
+      await expect(s.unit((u) => u.remove(s.shiftData, ['a', 'b', 'c']))).rejects.toThrow('disk I/O error');
     }],
   ];
   it.each(cases)('%s', async (_name, write) => {
@@ -144,7 +140,7 @@ describe('figures of another version or of a database without them', () => {
     expect(await figuresTable(s.db)).toHaveLength(4);
     expect(await figuresDrift(s.db)).toEqual([]);
     // The reopened store keeps them from then on.
-    await reopened.shiftData.remove('a');
+    await reopened.unit((u) => u.remove(reopened.shiftData, 'a'));
     expect(await figuresDrift(s.db)).toEqual([]);
   });
 });

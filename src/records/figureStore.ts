@@ -3,7 +3,8 @@ import type { StoreQueue } from './storeQueue';
 import type { CsvRow } from './csvCells';
 import { FIGURES_VERSION, KIND, csvRowsOfKept, figuresOfList, figuresOfRow, recordOfRow, type FigureColumns, type StoredFigures } from './figures';
 import { workedTimes, type DayRef, type WorkedShift } from './workedTime';
-import { betweenWhere, type CompanionStatements, type RowRef } from './recordStore';
+import type { CompanionStatements, RowRef } from './recordStore';
+import { betweenWhere } from './recordWhere';
 
 const TABLE = 'shift_figures';
 

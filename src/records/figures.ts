@@ -1,4 +1,5 @@
 import { Box } from './box';
+import { KEPT_PAY_FIELDS } from './attributes';
 import { isBlank, toNum } from './values';
 import { jsonObjectOf } from './jsonObject';
 import { csvCellsOf, plainCsvLine, sortKey, type CsvRow } from './csvCells';
@@ -11,78 +12,37 @@ import { workedTimes } from './workedTime';
  */
 export const FIGURES_VERSION = '6';
 
-/** What the reports read of one shift, kept beside it: the record's own values and its pay. */
-export interface StoredFigures {
-  p_key: unknown;
-  year: unknown;
-  month: unknown;
-  day_of_month: unknown;
-  day_of_week: unknown;
-  closing_day: unknown;
-  hourly_wage: unknown;
-  travel_allowance: unknown;
-  travel_allowance_type: unknown;
-  other_allowance: unknown;
-  other_allowance_type: unknown;
-  adjustments: unknown;
-  adjustments_type: unknown;
-  adjustments2: unknown;
-  adjustments_type2: unknown;
-  /** The pay period; without a closing day, the calendar month. */
-  fiscal_year: number;
-  fiscal_month: number;
-  total: number;
-  work_times: number;
-  recess_times: number;
-  total_base: number;
-  total_allowance: number;
-  total_overtime: number;
-  total_overtime_allowance: number;
-  total_travel_allowance: number;
-  total_other_allowance: number;
-  total_adjustments: number;
-}
+/** Kept first: the fields a figures row also holds as columns. */
+const COLUMN_FIELDS = ['p_key', 'fiscal_year', 'fiscal_month', 'total', 'work_times'] as const;
+/** The record's own values the reports read: its day, its closing day and the pay settings kept (`PAY_FIELDS`). */
+const RECORD_FIELDS = ['year', 'month', 'day_of_month', 'day_of_week', 'closing_day', ...KEPT_PAY_FIELDS] as const;
+/** The rest of its pay as the pay computation gives it. */
+const PAY_FIGURES = ['recess_times', 'total_base', 'total_allowance', 'total_overtime', 'total_overtime_allowance', 'total_travel_allowance', 'total_other_allowance', 'total_adjustments'] as const;
+
+/**
+ * What the reports read of one shift, kept beside it: the record's own values and its pay. `fiscal_year`
+ * and `fiscal_month` are its pay period; without a closing day, the calendar month.
+ */
+export type StoredFigures = { p_key: unknown } & { [F in (typeof RECORD_FIELDS)[number]]: unknown } & {
+  [F in Exclude<(typeof COLUMN_FIELDS)[number], 'p_key'> | (typeof PAY_FIGURES)[number]]: number;
+};
 
 /**
  * The fields of `StoredFigures` in the order they are kept: one JSON list per shift. The first five
  * are also columns; a row whose columns hold them exactly keeps the list without them.
  */
-export const FIGURE_FIELDS = [
-  'p_key',
-  'fiscal_year',
-  'fiscal_month',
-  'total',
-  'work_times',
-  'year',
-  'month',
-  'day_of_month',
-  'day_of_week',
-  'closing_day',
-  'hourly_wage',
-  'travel_allowance',
-  'travel_allowance_type',
-  'other_allowance',
-  'other_allowance_type',
-  'adjustments',
-  'adjustments_type',
-  'adjustments2',
-  'adjustments_type2',
-  'recess_times',
-  'total_base',
-  'total_allowance',
-  'total_overtime',
-  'total_overtime_allowance',
-  'total_travel_allowance',
-  'total_other_allowance',
-  'total_adjustments',
-] as const satisfies ReadonlyArray<keyof StoredFigures>;
+export const FIGURE_FIELDS: ReadonlyArray<keyof StoredFigures> = [...COLUMN_FIELDS, ...RECORD_FIELDS, ...PAY_FIGURES];
 
 /** How many fields of `FIGURE_FIELDS`, from the first, a short list leaves to the columns. */
-export const FIGURES_IN_COLUMNS = 5;
+export const FIGURES_IN_COLUMNS = COLUMN_FIELDS.length;
 
-/** A shift's figures as kept (a JSON list, parsed, whole) as the reports read them; NaN is kept as null. */
+/**
+ * A shift's figures as kept (a JSON list, parsed, whole) as the reports read them; NaN is kept as null.
+ * The one place that names the fields again, by their place in `FIGURE_FIELDS` (a test holds the two
+ * together): one literal of one shape is built several times faster than an object filled from the
+ * list, and the bulk reads build thousands of these.
+ */
 export function figuresOfList(v: readonly unknown[]): StoredFigures {
-  // One literal of one shape for every row: the bulk reads build thousands of these.
   return {
     p_key: v[0],
     fiscal_year: (v[1] ?? NaN) as number,
@@ -253,36 +213,10 @@ const orNull = (v: number): number | null => (Number.isFinite(v) ? v : null);
 export function storedFiguresOf(box: Box): StoredFigures {
   // The Box's own pay values: computed once per record, by the pay computation.
   const pay = box.pay;
-  // One literal of one shape, field by field: restores and rebuilds make one per shift.
-  return {
-    p_key: box.p_key,
-    year: box.year,
-    month: box.month,
-    day_of_month: box.day_of_month,
-    day_of_week: box.day_of_week,
-    closing_day: box.closing_day,
-    hourly_wage: box.hourly_wage,
-    travel_allowance: box.travel_allowance,
-    travel_allowance_type: box.travel_allowance_type,
-    other_allowance: box.other_allowance,
-    other_allowance_type: box.other_allowance_type,
-    adjustments: box.adjustments,
-    adjustments_type: box.adjustments_type,
-    adjustments2: box.adjustments2,
-    adjustments_type2: box.adjustments_type2,
-    fiscal_year: box.fiscal_year ?? toNum(box.year),
-    fiscal_month: box.fiscal_month ?? toNum(box.month),
-    work_times: pay.work_times,
-    recess_times: pay.recess_times,
-    total_base: pay.total_base,
-    total_overtime: pay.total_overtime,
-    total_overtime_allowance: pay.total_overtime_allowance,
-    total: pay.total,
-    total_allowance: pay.total_allowance,
-    total_travel_allowance: pay.total_travel_allowance,
-    total_other_allowance: pay.total_other_allowance,
-    total_adjustments: pay.total_adjustments,
-  };
+  const values: unknown[] = [box.p_key, box.fiscal_year ?? toNum(box.year), box.fiscal_month ?? toNum(box.month), pay.total, pay.work_times];
+  for (const field of RECORD_FIELDS) values.push(box[field]);
+  for (const field of PAY_FIGURES) values.push(pay[field]);
+  return figuresOfList(values);
 }
 
 // Lone surrogates do not survive the database's text; a key holding one keeps its list whole.

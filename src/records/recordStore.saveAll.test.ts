@@ -19,12 +19,9 @@ async function faultOn(s: Stores, id: string) {
 }
 
 function saveAll(s: Stores, records: StoredRecord[]): Promise<{ ok: true; saved: StoredRecord[] } | { ok: false; error: string }> {
-  return new Promise((resolve) =>
-    s.shiftData.saveAll(
-      records,
-      (saved) => resolve({ ok: true, saved }),
-      (error) => resolve({ ok: false, error }),
-    ),
+  return s.shiftData.saveAll(records).then(
+    (saved) => ({ ok: true as const, saved }),
+    (e: Error) => ({ ok: false as const, error: e.message }),
   );
 }
 

@@ -75,7 +75,7 @@ describe('record store columns and keys', () => {
   it('inserts under its own key a record whose key has no row', async () => {
     const s = await openTestStores();
     await s.shiftData.save({ key: 'restored-1', p_key: 'w', year: 2024, month: 3, day_of_month: 4 });
-    const r = await s.shiftData.get('restored-1');
+    const [r] = await s.shiftData.query({ id: 'restored-1' });
     expect(r?.key).toBe('restored-1');
   });
 });
@@ -119,24 +119,10 @@ describe('record store reads', () => {
     expect(await memos(null, null, null)).toEqual(['undated', 'a1/30', 'a1/31', 'b1/31', 'b2/1', 'c2/1', 'a2/2']);
   });
 
-  it('get answers in the order of the keys with nothing for a missing one; keys lists the newest write first', async () => {
-    let t = 1000;
-    const s = await openTestStores({ now: () => t++ });
-    await s.boxData.save({ key: 'b', employment: 'B' });
-    await s.boxData.save({ key: 'c', employment: 'C' });
-    await s.boxData.save({ key: 'b', employment: 'B2' });
-    const got = (await s.boxData.get(['a', 'b'])) as Array<StoredRecord | undefined>;
-    expect(got.map((r) => r?.employment)).toEqual([undefined, 'B2']);
-    expect(await s.boxData.keys()).toEqual(['b', 'c']);
-    const saved = await s.boxData.batch<StoredRecord>([{ employment: 'X' }, { employment: 'Y' }]);
-    expect(saved.map((r) => r.employment)).toEqual(['X', 'Y']);
-    expect(saved.every((r) => typeof r.key === 'string')).toBe(true);
-  });
-
   it('reads a row whose value is not JSON as a record holding only its key, and logs it', async () => {
     const logged: string[] = [];
     const s = await openTestStores({ log: (m) => logged.push(m) });
-    await s.shiftData.imp({ id: 'bad', p_id: 'a', year: 2024, month: 0, day_of_month: 2, day_of_week: 2, value: '{oops' });
+    await replaceStores(s.queue, [{ store: s.shiftData, rows: [{ id: 'bad', p_id: 'a', year: 2024, month: 0, day_of_month: 2, day_of_week: 2, value: '{oops' }] }]);
     await s.shiftData.save(shift('a', 2024, 0, 3, { memo: 'ok' }));
     const found = await s.shiftData.query({ p_id: 'a' });
     expect(found).toEqual([{ key: 'bad' }, expect.objectContaining({ memo: 'ok' })]);
@@ -145,17 +131,17 @@ describe('record store reads', () => {
 });
 
 describe('record store deletions, export and import', () => {
-  it('sakujyo removes one workplace’s month only; remove takes keys and records', async () => {
+  it('deleting by conditions removes one workplace’s month only; deleting by key takes keys and records', async () => {
     const s = await openTestStores();
     issued(s.shiftData.save(shift('a', 2024, 4, 1, { memo: 'a-may1' })));
     issued(s.shiftData.save(shift('a', 2024, 4, 31, { memo: 'a-may31' })));
     issued(s.shiftData.save(shift('a', 2024, 5, 1, { memo: 'a-jun' })));
     issued(s.shiftData.save(shift('b', 2024, 4, 1, { memo: 'b-may' })));
     issued(s.shiftData.save(shift('a', 2023, 4, 1, { memo: 'a-may-2023' })));
-    await s.shiftData.sakujyo({ p_id: 'a', year: 2024, month: 4 });
+    await s.unit((u) => u.removeWhere(s.shiftData, { p_id: 'a', year: 2024, month: 4 }));
     let left = await s.shiftData.all();
     expect(left.map((r) => r.memo)).toEqual(['a-jun', 'b-may', 'a-may-2023']);
-    await s.shiftData.remove([left[0], left[1].key!]);
+    await s.unit((u) => u.remove(s.shiftData, [left[0], left[1].key!]));
     left = await s.shiftData.all();
     expect(left.map((r) => r.memo)).toEqual(['a-may-2023']);
   });
@@ -164,20 +150,20 @@ describe('record store deletions, export and import', () => {
     const logged: string[] = [];
     const s = await openTestStores({ log: (m) => logged.push(m) });
     issued(s.shiftData.save(shift('a', 2024, 4, 1)));
-    await expect(s.shiftData.sakujyo({ ['1=1 OR p_id' as 'p_id']: 'x' })).rejects.toThrow('unknown column');
+    await expect(s.unit((u) => u.removeWhere(s.shiftData, { ['1=1 OR p_id' as 'p_id']: 'x' }))).rejects.toThrow('unknown column');
     expect((await rows(s.db, 'SELECT count(*) n FROM shift'))[0].n).toBe(1);
+    await expect(s.shiftData.query({ ['1=1 OR p_id' as 'p_id']: 'x' })).rejects.toThrow('unknown column');
     expect(logged.length).toBe(1);
   });
 
-  it('nuke then imp of exported rows round-trips everything but the timestamp', async () => {
+  it('a replacement by exported rows round-trips everything but the timestamp', async () => {
     let t = 1;
     const s = await openTestStores({ now: () => t++ });
     issued(s.shiftData.save(shift('a', 2024, 0, 5, { memo: 'x' })));
     issued(s.shiftData.save(shift('b', 2024, 11, 31, { memo: 'y' })));
     issued(s.shiftData.save({ p_key: 'c', memo: 'no date' }));
     const before = await s.shiftData.exp();
-    issued(s.shiftData.nuke());
-    for (const r of before) issued(s.shiftData.imp(r));
+    issued(replaceStores(s.queue, [{ store: s.shiftData, rows: before }]));
     const after = await s.shiftData.exp();
     const strip = (r: RawRow) => ({ ...r, timestamp: 0 });
     expect(after.map(strip)).toEqual(before.map(strip));
@@ -185,16 +171,19 @@ describe('record store deletions, export and import', () => {
     expect(Object.keys(after[0])).toEqual(['id', 'p_id', 'year', 'month', 'day_of_month', 'day_of_week', 'value', 'timestamp']);
   });
 
-  it('an imp of an existing id fails alone, without callback, and the others take effect', async () => {
+  it('a write the database refuses fails alone, and the others issued beside it take effect', async () => {
     const logged: string[] = [];
     const s = await openTestStores({ log: (m) => logged.push(m) });
+    s.db.raw.exec("CREATE TRIGGER no_refused BEFORE INSERT ON shift WHEN NEW.p_id = 'refused' BEGIN SELECT RAISE(ABORT, 'refused here'); END");
     const done: string[] = [];
-    const row = (id: string) => ({ id, p_id: 'a', year: 2024, month: 0, day_of_month: 1, day_of_week: 1, value: JSON.stringify({ memo: id }) });
-    s.shiftData.imp(row('r1'), () => done.push('r1'));
-    s.shiftData.imp(row('r1'), () => done.push('r1-again'));
-    s.shiftData.imp(row('r2'), () => done.push('r2'));
-    await s.queue.whenIdle();
-    expect(done).toEqual(['r1', 'r2']);
+    const heard = (name: string, write: Promise<unknown>) => write.then(() => done.push(name), () => done.push(`${name} failed`));
+    const writes = [
+      heard('r1', s.shiftData.save({ key: 'r1', p_key: 'a' })),
+      heard('refused', s.shiftData.save({ key: 'r3', p_key: 'refused' })),
+      heard('r2', s.shiftData.save({ key: 'r2', p_key: 'a' })),
+    ];
+    await Promise.all(writes);
+    expect(done).toEqual(['r1', 'refused failed', 'r2']);
     expect((await rows(s.db, 'SELECT id FROM shift ORDER BY rowid')).map((r) => r.id)).toEqual(['r1', 'r2']);
     expect(logged).toHaveLength(1);
   });
@@ -203,15 +192,15 @@ describe('record store deletions, export and import', () => {
     const s = await openTestStores();
     const seen: string[] = [];
     issued(s.shiftData.save({ key: 'k', p_key: 'a', year: 2024, month: 2, day_of_month: 3, memo: 'one' }));
-    s.shiftData.query({ p_id: 'a' }, (r) => seen.push(`q1:${r.map((x) => x.memo).join()}`));
+    issued(s.shiftData.query({ p_id: 'a' }).then((r) => seen.push(`q1:${r.map((x) => x.memo).join()}`)));
     issued(s.shiftData.save({ key: 'k', p_key: 'a', year: 2024, month: 2, day_of_month: 3, memo: 'two' }));
-    s.paymentData.save({ p_key: 'a', year: 2024, month: 2, day_of_month: 3 }, () => seen.push('payment'));
-    issued(s.shiftData.remove('k'));
-    s.shiftData.query({ p_id: 'a' }, (r) => seen.push(`q2:${r.length}`));
+    issued(s.paymentData.save({ p_key: 'a', year: 2024, month: 2, day_of_month: 3 }).then(() => seen.push('payment')));
+    issued(s.queue.run(s.shiftData.removeStatements('k')));
+    issued(s.shiftData.query({ p_id: 'a' }).then((r) => seen.push(`q2:${r.length}`)));
     issued(s.shiftData.nuke());
-    issued(s.shiftData.imp({ id: 'z', p_id: 'a', year: 2024, month: 2, day_of_month: 4, value: '{"memo":"restored"}' }));
-    s.shiftData.query({ p_id: 'a' }, (r) => seen.push(`q3:${r.map((x) => x.memo).join()}`));
-    await s.queue.whenIdle();
+    issued(replaceStores(s.queue, [{ store: s.shiftData, rows: [{ id: 'z', p_id: 'a', year: 2024, month: 2, day_of_month: 4, value: '{"memo":"restored"}' }] }]));
+    issued(s.shiftData.query({ p_id: 'a' }).then((r) => seen.push(`q3:${r.map((x) => x.memo).join()}`)));
+    await Promise.all(pending);
     expect(seen).toEqual(['q1:one', 'payment', 'q2:0', 'q3:restored']);
   });
 });
@@ -221,10 +210,11 @@ describe('replacing the three stores as one unit', () => {
 
   async function seeded() {
     const s = await openTestStores();
-    issued(s.boxData.imp(row('old-box', '')));
-    issued(s.shiftData.imp(row('old-shift')));
-    issued(s.paymentData.imp(row('old-pay')));
-    await s.queue.whenIdle();
+    await replaceStores(s.queue, [
+      { store: s.boxData, rows: [row('old-box', '')] },
+      { store: s.shiftData, rows: [row('old-shift')] },
+      { store: s.paymentData, rows: [row('old-pay')] },
+    ]);
     return s;
   }
 
@@ -248,13 +238,13 @@ describe('replacing the three stores as one unit', () => {
     ['a duplicate id among the workplaces', [row('b1', ''), row('b1', '')], [row('s1')], []],
   ])('%s fails the whole unit and leaves every store as it was, next to other work', async (_name, box, shift, payment) => {
     const s = await seeded();
-    issued(s.shiftData.imp(row('before')));
+    issued(s.shiftData.save({ key: 'before', p_key: 'w' }));
     const result = replaceStores(s.queue, [
       { store: s.boxData, rows: box },
       { store: s.shiftData, rows: shift },
       { store: s.paymentData, rows: payment },
     ]);
-    issued(s.shiftData.imp(row('after')));
+    issued(s.shiftData.save({ key: 'after', p_key: 'w' }));
     await expect(result).rejects.toThrow(/UNIQUE/);
     await s.queue.whenIdle();
     expect(await ids(s, 'customer')).toEqual(['old-box']);
@@ -270,15 +260,14 @@ describe('replacing the three stores as one unit', () => {
 });
 
 describe('record store promises', () => {
-  const row = (id: string) => ({ id, p_id: 'a', year: 2024, month: 0, day_of_month: 1, day_of_week: 1, value: '{}' });
   it.each([
-    ['imp of an id that exists', (s: Awaited<ReturnType<typeof openTestStores>>) => s.shiftData.imp(row('r1')), /UNIQUE/],
+    ['save the database refuses', (s: Awaited<ReturnType<typeof openTestStores>>) => s.shiftData.save({ p_key: 'refused' }), /refused here/],
     ['saveAll with a record the database refuses', (s: Awaited<ReturnType<typeof openTestStores>>) => s.shiftData.saveAll([{ p_key: 'a' }, { p_key: 'refused' }]), /refused here/],
     ['query on a column that is not the store’s', (s: Awaited<ReturnType<typeof openTestStores>>) => s.shiftData.query({ ['x' as 'p_id']: 1 }), /unknown column/],
   ])('%s rejects with the error, and the unit leaves nothing behind', async (_name, act, message) => {
     const s = await openTestStores();
     s.db.raw.exec("CREATE TRIGGER no_refused BEFORE INSERT ON shift WHEN NEW.p_id = 'refused' BEGIN SELECT RAISE(ABORT, 'refused here'); END");
-    await s.shiftData.imp(row('r1'));
+    await s.shiftData.save({ key: 'r1', p_key: 'a' });
     const before = await s.shiftData.exp();
     const error = await act(s).then(
       () => undefined,
@@ -289,14 +278,12 @@ describe('record store promises', () => {
     expect(await s.shiftData.exp()).toEqual(before);
   });
 
-  it('the callback form hears success only, and its failure is logged', async () => {
+  it('a failure is logged with the call that met it', async () => {
     const logged: string[] = [];
     const s = await openTestStores({ log: (m) => logged.push(m) });
-    const heard: string[] = [];
-    s.shiftData.imp(row('r1'), () => heard.push('first'));
-    s.shiftData.imp(row('r1'), () => heard.push('again'));
-    await s.queue.whenIdle();
-    expect(heard).toEqual(['first']);
-    expect(logged).toEqual([expect.stringMatching(/^shift\.imp failed: .*UNIQUE/)]);
+    s.db.raw.exec("CREATE TRIGGER no_refused BEFORE INSERT ON shift WHEN NEW.p_id = 'refused' BEGIN SELECT RAISE(ABORT, 'refused here'); END");
+    await s.shiftData.save({ key: 'r1', p_key: 'a' });
+    await expect(s.shiftData.saveAll([{ p_key: 'refused' }])).rejects.toThrow(/refused here/);
+    expect(logged).toEqual([expect.stringMatching(/^shift\.saveAll failed: .*refused here/)]);
   });
 });

@@ -1,9 +1,10 @@
-import type { SqlParam, SqlRow, SqlStatement } from '@/platform/sql/types';
+import type { SqlRow, SqlStatement } from '@/platform/sql/types';
 import { StoreError, type StoreQueue } from './storeQueue';
 import { jsonObjectOf } from './jsonObject';
+import { betweenWhere, columnValue, conditionsWhere, type Conditions } from './recordWhere';
 
 export type StoredRecord = Record<string, unknown> & { key?: string };
-export type Conditions = Partial<Record<'id' | 'p_id' | 'year' | 'month' | 'day_of_month' | 'day_of_week', unknown>>;
+export type { Conditions };
 
 /** A row as backups carry it: the eight columns by name, `value` unparsed. */
 export interface RawRow {
@@ -37,26 +38,9 @@ export interface CompanionStatements {
   replacing(): { before: SqlStatement[]; after: SqlStatement[] };
 }
 
-type Callback<T> = ((this: RecordStore, result: T) => void) | undefined;
-
-const CONDITION_COLUMNS = new Set(['id', 'p_id', 'year', 'month', 'day_of_month', 'day_of_week']);
 const COLUMNS = 'id, p_id, year, month, day_of_month, day_of_week, value, timestamp';
 const DATE_ORDER = 'ORDER BY year, month, day_of_month, rowid';
 const TABLE_NAMES = new Set(['customer', 'shift', 'payment', 'payslip']);
-
-
-/** A whole number given as text is stored as that integer; absent gives NULL. */
-function columnValue(v: unknown): SqlParam {
-  if (v === undefined || v === null || v === '') return null;
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v);
-  return String(v);
-}
-
-function dateText(d: Date | string): string {
-  if (typeof d === 'string') return d;
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-}
 
 /** Keyed JSON records in one table, with the parent workplace and the date kept in indexed columns. */
 export class RecordStore {
@@ -73,35 +57,22 @@ export class RecordStore {
     this.name = name;
   }
 
-  valid(): boolean {
-    return true;
-  }
-
-  /**
-   * Runs one unit. The promise form rejects on failure; the callback form (the older calls) hears
-   * success only, in the queue's own turn, so `whenIdle` still covers what its callbacks issue.
-   * Either way a failure is logged and nothing of the unit took effect.
-   */
-  private op<T>(unit: SqlStatement[], map: (rows: SqlRow[][]) => T, what: string, withCallback: boolean, callback?: Callback<T>): Promise<T> | void {
-    const failed = (error: string) => this.options.log(`${this.name}.${what} failed: ${error}`);
-    if (withCallback) {
-      this.queue.enqueue(unit, (r) => (r.ok ? callback?.call(this, map(r.rows)) : failed(r.error)));
-      return;
-    }
+  /** Runs one unit; on failure it is logged, nothing of it took effect, and the promise rejects. */
+  private op<T>(unit: SqlStatement[], map: (rows: SqlRow[][]) => T, what: string): Promise<T> {
     return new Promise((resolve, reject) =>
       this.queue.enqueue(unit, (r) => {
         if (r.ok) return resolve(map(r.rows));
-        failed(r.error);
+        this.options.log(`${this.name}.${what} failed: ${r.error}`);
         reject(new StoreError(r.error));
       }),
     );
   }
 
   /** A call refused before it reached the database (a condition on an unknown column). */
-  private refused(what: string, e: unknown, withCallback: boolean): Promise<never> | void {
+  private refused(what: string, e: unknown): Promise<never> {
     const message = (e as Error).message;
     this.options.log(`${this.name}.${what} refused: ${message}`);
-    if (!withCallback) return Promise.reject(new StoreError(message));
+    return Promise.reject(new StoreError(message));
   }
 
   private toRecord(row: SqlRow): StoredRecord {
@@ -115,20 +86,7 @@ export class RecordStore {
 
   private records = (r: SqlRow[][]) => r[0].map((row) => this.toRecord(row));
 
-  /** The WHERE clause of records matching the conditions; throws on an unknown column. */
-  whereOf(conditions: Conditions): { clause: string; params: SqlParam[] } {
-    const names = Object.keys(conditions);
-    for (const n of names) if (!CONDITION_COLUMNS.has(n)) throw new Error(`unknown column ${n}`);
-    if (names.length === 0) return { clause: '', params: [] };
-    return {
-      clause: 'WHERE ' + names.map((n) => `${n} = ?`).join(' AND '),
-      params: names.map((n) => (n === 'p_id' || n === 'id' ? String((conditions as Record<string, unknown>)[n] ?? '') : columnValue((conditions as Record<string, unknown>)[n]))),
-    };
-  }
-
-  init(): Promise<RecordStore>;
-  init(callback: Callback<RecordStore>): void;
-  init(callback?: Callback<RecordStore>): Promise<RecordStore> | void {
+  init(): Promise<RecordStore> {
     const unit = [
       {
         sql: `CREATE TABLE IF NOT EXISTS ${this.name} (id NVARCHAR(32) UNIQUE PRIMARY KEY, p_id NVARCHAR(32), year INTEGER, month INTEGER, day_of_month INTEGER, day_of_week INTEGER, value TEXT, timestamp REAL)`,
@@ -136,7 +94,7 @@ export class RecordStore {
       { sql: `CREATE INDEX IF NOT EXISTS idx_${this.name} ON ${this.name} (p_id ASC, year ASC, month ASC, day_of_month ASC)` },
       ...(this.companion?.schema() ?? []),
     ];
-    return this.op(unit, () => this, 'init', arguments.length > 0, callback);
+    return this.op(unit, () => this, 'init');
   }
 
   /**
@@ -173,68 +131,43 @@ export class RecordStore {
     return { unit: [update, insert, ...after(updateText)], id };
   }
 
-  save<T extends StoredRecord>(record: T): Promise<T>;
-  save<T extends StoredRecord>(record: T, callback: Callback<T>): void;
-  save<T extends StoredRecord>(record: T, callback?: Callback<T>): Promise<T> | void {
+  save<T extends StoredRecord>(record: T): Promise<T> {
     const { unit, id } = this.saveStatements(record);
     const saved = () => {
       record.key = id;
       return record;
     };
-    return this.op(unit, saved, 'save', arguments.length > 1, callback);
+    return this.op(unit, saved, 'save');
   }
 
-  /**
-   * Saves several records as one all-or-nothing unit: either every record is written, or, when any
-   * write fails, none is and the promise rejects (in the callback form `failed` hears why).
-   */
-  saveAll<T extends StoredRecord>(records: T[]): Promise<T[]>;
-  saveAll<T extends StoredRecord>(records: T[], callback: Callback<T[]>, failed?: (error: string) => void): void;
-  saveAll<T extends StoredRecord>(records: T[], callback?: Callback<T[]>, failed?: (error: string) => void): Promise<T[]> | void {
+  /** Saves several records as one all-or-nothing unit: every record is written, or none is and the promise rejects. */
+  saveAll<T extends StoredRecord>(records: T[]): Promise<T[]> {
     const parts = records.map((r) => this.saveStatements(r));
     const saved = () => {
       records.forEach((r, i) => (r.key = parts[i].id));
       return records;
     };
-    const result = this.op(parts.flatMap((p) => p.unit), saved, 'saveAll', false) as Promise<T[]>;
-    if (arguments.length === 1) return result;
-    result.then(
-      (value) => callback?.call(this, value),
-      (e: Error) => failed?.(e.message),
-    );
+    return this.op(parts.flatMap((p) => p.unit), saved, 'saveAll');
   }
 
-  exists(key: string): Promise<boolean>;
-  exists(key: string, callback: Callback<boolean>): void;
-  exists(key: string, callback?: Callback<boolean>): Promise<boolean> | void {
-    return this.op([{ sql: `SELECT 1 AS found FROM ${this.name} WHERE id = ?`, params: [String(key)] }], (r) => r[0].length > 0, 'exists', arguments.length > 1, callback);
+  all(): Promise<StoredRecord[]> {
+    return this.op([{ sql: `SELECT id, value FROM ${this.name} ORDER BY rowid` }], this.records, 'all');
   }
 
-  all(): Promise<StoredRecord[]>;
-  all(callback: Callback<StoredRecord[]>): void;
-  all(callback?: Callback<StoredRecord[]>): Promise<StoredRecord[]> | void {
-    return this.op([{ sql: `SELECT id, value FROM ${this.name} ORDER BY rowid` }], this.records, 'all', arguments.length > 0, callback);
-  }
-
-  query(conditions: Conditions): Promise<StoredRecord[]>;
-  query(conditions: Conditions, callback: Callback<StoredRecord[]>): void;
-  query(conditions: Conditions, callback?: Callback<StoredRecord[]>): Promise<StoredRecord[]> | void {
-    const withCallback = arguments.length > 1;
+  query(conditions: Conditions): Promise<StoredRecord[]> {
     let where;
     try {
-      where = this.whereOf(conditions);
+      where = conditionsWhere(conditions);
     } catch (e) {
-      return this.refused('query', e, withCallback);
+      return this.refused('query', e);
     }
-    return this.op([{ sql: `SELECT id, value FROM ${this.name} ${where.clause} ${DATE_ORDER}`, params: where.params }], this.records, 'query', withCallback, callback);
+    return this.op([{ sql: `SELECT id, value FROM ${this.name} ${where.clause} ${DATE_ORDER}`, params: where.params }], this.records, 'query');
   }
 
   /** Records from one date to another (both inclusive, either open) of some or all workplaces. */
-  between(from: Date | string | null | undefined, to: Date | string | null | undefined, keys: string[] | null | undefined): Promise<StoredRecord[]>;
-  between(from: Date | string | null | undefined, to: Date | string | null | undefined, keys: string[] | null | undefined, callback: Callback<StoredRecord[]>): void;
-  between(from: Date | string | null | undefined, to: Date | string | null | undefined, keys: string[] | null | undefined, callback?: Callback<StoredRecord[]>): Promise<StoredRecord[]> | void {
+  between(from: Date | string | null | undefined, to: Date | string | null | undefined, keys: string[] | null | undefined): Promise<StoredRecord[]> {
     const where = betweenWhere(from, to, keys);
-    return this.op([{ sql: `SELECT id, value FROM ${this.name} ${where.clause} ${DATE_ORDER}`, params: where.params }], this.records, 'between', arguments.length > 3, callback);
+    return this.op([{ sql: `SELECT id, value FROM ${this.name} ${where.clause} ${DATE_ORDER}`, params: where.params }], this.records, 'between');
   }
 
   /** The statements that delete records by key, for a unit that writes more alongside. */
@@ -245,39 +178,17 @@ export class RecordStore {
 
   /** The statements that delete the records matching the conditions; throws on an unknown column. */
   removeWhereStatements(conditions: Conditions): SqlStatement[] {
-    const where = this.whereOf(conditions);
+    const where = conditionsWhere(conditions);
     return [{ sql: `DELETE FROM ${this.name} ${where.clause}`, params: where.params }];
   }
 
-  remove(target: string | StoredRecord | Array<string | StoredRecord>): Promise<void>;
-  remove(target: string | StoredRecord | Array<string | StoredRecord>, callback: Callback<void>): void;
-  remove(target: string | StoredRecord | Array<string | StoredRecord>, callback?: Callback<void>): Promise<void> | void {
-    return this.op(this.removeStatements(target), () => undefined, 'remove', arguments.length > 1, callback);
+  /** Empties the store. */
+  nuke(): Promise<void> {
+    return this.op(this.replaceStatements([]), () => undefined, 'nuke');
   }
 
-  sakujyo(conditions: Conditions): Promise<void>;
-  sakujyo(conditions: Conditions, callback: Callback<void>): void;
-  sakujyo(conditions: Conditions, callback?: Callback<void>): Promise<void> | void {
-    const withCallback = arguments.length > 1;
-    let unit;
-    try {
-      unit = this.removeWhereStatements(conditions);
-    } catch (e) {
-      return this.refused('sakujyo', e, withCallback);
-    }
-    return this.op(unit, () => undefined, 'sakujyo', withCallback, callback);
-  }
-
-  nuke(): Promise<void>;
-  nuke(callback: Callback<void>): void;
-  nuke(callback?: Callback<void>): Promise<void> | void {
-    return this.op(this.replaceStatements([]), () => undefined, 'nuke', arguments.length > 0, callback);
-  }
-
-  exp(): Promise<RawRow[]>;
-  exp(callback: Callback<RawRow[]>): void;
-  exp(callback?: Callback<RawRow[]>): Promise<RawRow[]> | void {
-    return this.op([{ sql: `SELECT ${COLUMNS} FROM ${this.name} ORDER BY rowid` }], (r) => r[0] as unknown as RawRow[], 'exp', arguments.length > 0, callback);
+  exp(): Promise<RawRow[]> {
+    return this.op([{ sql: `SELECT ${COLUMNS} FROM ${this.name} ORDER BY rowid` }], (r) => r[0] as unknown as RawRow[], 'exp');
   }
 
   private impStatements(row: Partial<RawRow>): SqlStatement[] {
@@ -299,12 +210,6 @@ export class RecordStore {
     return [insert, ...(this.companion?.written({ by: 'last' }, id, value) ?? [])];
   }
 
-  imp(row: Partial<RawRow>): Promise<Partial<RawRow>>;
-  imp(row: Partial<RawRow>, callback: Callback<Partial<RawRow>>): void;
-  imp(row: Partial<RawRow>, callback?: Callback<Partial<RawRow>>): Promise<Partial<RawRow>> | void {
-    return this.op(this.impStatements(row), () => row, 'imp', arguments.length > 1, callback);
-  }
-
   /** The statements that write rows back exactly as they were kept: same row, key and time stamp, with their companions. */
   restoreStatements(rows: Array<{ rowid: number; row: RawRow }>): SqlStatement[] {
     return rows.flatMap(({ rowid, row }) => [
@@ -321,45 +226,6 @@ export class RecordStore {
     const around = this.companion?.replacing() ?? { before: [], after: [] };
     return [...around.before, { sql: `DELETE FROM ${this.name}` }, ...rows.flatMap((r) => this.impStatements(r)), ...around.after];
   }
-
-  get(keys: string): Promise<StoredRecord | undefined>;
-  get(keys: string[]): Promise<Array<StoredRecord | undefined>>;
-  get(keys: string | string[], callback: Callback<StoredRecord | undefined | Array<StoredRecord | undefined>>): void;
-  get(keys: string | string[], callback?: Callback<StoredRecord | undefined | Array<StoredRecord | undefined>>): Promise<StoredRecord | undefined | Array<StoredRecord | undefined>> | void {
-    const list = Array.isArray(keys) ? keys.map(String) : [String(keys)];
-    const sql = list.length ? `SELECT id, value FROM ${this.name} WHERE id IN (${list.map(() => '?').join(', ')})` : `SELECT id, value FROM ${this.name} WHERE 0`;
-    const found = (r: SqlRow[][]) => {
-      const byId = new Map(r[0].map((row) => [row.id as string, row]));
-      const records = list.map((k) => {
-        const row = byId.get(k);
-        return row ? this.toRecord(row) : undefined;
-      });
-      return Array.isArray(keys) ? records : records[0];
-    };
-    return this.op([{ sql, params: list }], found, 'get', arguments.length > 1, callback);
-  }
-
-  keys(): Promise<string[]>;
-  keys(callback: Callback<string[]>): void;
-  keys(callback?: Callback<string[]>): Promise<string[]> | void {
-    return this.op([{ sql: `SELECT id FROM ${this.name} ORDER BY timestamp DESC, rowid DESC` }], (r) => r[0].map((row) => row.id as string), 'keys', arguments.length > 0, callback);
-  }
-
-  /** Saves each record as an operation of its own (not one unit); resolves when all are written. */
-  batch<T extends StoredRecord>(records: T[]): Promise<T[]>;
-  batch<T extends StoredRecord>(records: T[], callback: Callback<T[]>): void;
-  batch<T extends StoredRecord>(records: T[], callback?: Callback<T[]>): Promise<T[]> | void {
-    const withCallback = arguments.length > 1;
-    if (records.length === 0) return this.op([], () => records, 'batch', withCallback, callback);
-    if (!withCallback) return Promise.all(records.map((r) => this.save(r))).then(() => records);
-    let left = records.length;
-    for (const record of records) {
-      this.save(record, () => {
-        left -= 1;
-        if (left === 0) callback?.call(this, records);
-      });
-    }
-  }
 }
 
 /**
@@ -368,26 +234,6 @@ export class RecordStore {
  */
 export function replaceStores(queue: StoreQueue, parts: Array<{ store: RecordStore; rows: Array<Partial<RawRow>> }>): Promise<void> {
   return queue.run(parts.flatMap((p) => p.store.replaceStatements(p.rows))).then(() => undefined);
-}
-
-/** The WHERE clause of records from one date to another (both inclusive, either open) of some or all workplaces. */
-export function betweenWhere(from: Date | string | null | undefined, to: Date | string | null | undefined, keys: string[] | null | undefined): { clause: string; params: SqlParam[] } {
-  const cmp = `(CAST(year AS TEXT) || (CASE WHEN month + 1 < 10 THEN '0' ELSE '' END) || (month + 1) || (CASE WHEN day_of_month < 10 THEN '0' ELSE '' END) || day_of_month)`;
-  const clauses: string[] = [];
-  const params: SqlParam[] = [];
-  if (from) {
-    clauses.push(`${cmp} >= ?`);
-    params.push(dateText(from));
-  }
-  if (to) {
-    clauses.push(`${cmp} <= ?`);
-    params.push(dateText(to));
-  }
-  if (keys && keys.length > 0) {
-    clauses.push(`p_id IN (${keys.map(() => '?').join(', ')})`);
-    params.push(...keys.map(String));
-  }
-  return { clause: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', params };
 }
 
 /** Fresh keys: 32 random hex digits. */

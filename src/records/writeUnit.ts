@@ -1,6 +1,7 @@
 import type { SqlParam, SqlStatement } from '@/platform/sql/types';
 import type { Conditions, RawRow, RecordStore, StoredRecord } from './recordStore';
 import type { StoreQueue } from './storeQueue';
+import { conditionsWhere } from './recordWhere';
 import { undoableStatements } from './undoStep';
 
 /** Rows of one table that a unit may change, as they can be selected before it runs. */
@@ -44,7 +45,7 @@ export class WriteUnit {
 
   /** Deletes the records matching the conditions; an unknown column throws before anything runs. */
   removeWhere(store: RecordStore, conditions: Conditions): void {
-    const where = store.whereOf(conditions);
+    const where = conditionsWhere(conditions);
     this.statements.push(...store.removeWhereStatements(conditions));
     this.touched.push({ table: store.name, clause: where.clause, params: where.params });
   }

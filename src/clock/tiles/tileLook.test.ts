@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openTestApp } from '@/app/testApp';
-import { changeFontSize, contrastRatio, pickColor, SWATCHES, tileTextColor } from './tileLook';
-import { CLOCK_TILE_COLOR } from '@/records/box';
+import { CLOCK_TILE_COLOR, changeFontSize, contrastRatio, pickColor, SWATCHES, tileColor, tileTextColor } from './tileLook';
+import { Box } from '@/records/box';
 import { askPhotoChange, isPhotoData } from '@/clock/photo';
 
 async function setup(options: Parameters<typeof openTestApp>[0] = {}) {
@@ -10,7 +10,7 @@ async function setup(options: Parameters<typeof openTestApp>[0] = {}) {
   await app.vm.loadFromDB();
   app.vm.selectedPageIndex = 0;
   const stored = async () => {
-    return (await new Promise<Record<string, unknown>[]>((r) => app.stores.boxData.all(r)))[0];
+    return (await app.stores.boxData.all())[0];
   };
   return { ...app, box: app.vm.boxes[0], stored };
 }
@@ -63,6 +63,13 @@ describe('tile look and photo', () => {
     [undefined, false],
   ])('shows %j as a photo: %s', (image, want) => {
     expect(isPhotoData(image)).toBe(want);
+  });
+});
+
+describe('tile colour by slot', () => {
+  it('is the slot’s own, else the clock-tile blue for a clock tile or the workplace colour', () => {
+    const b = new Box({ color: '#123456', color3: '#abcdef' });
+    expect([tileColor(b, 'color1'), tileColor(b, 'color3'), tileColor(b, 'color4'), tileColor(b, 'color8')]).toEqual(['#123456', '#abcdef', '#0aadf8', '#0aadf8']);
   });
 });
 

@@ -1,6 +1,22 @@
-import { CLOCK_TILE_COLOR, CLOCK_TILE_SLOTS } from '@/records/box';
-import { isStoredField, type ColorSlot, type StoredField } from '@/records/attributes';
+import type { Box } from '@/records/box';
+import { STORED_FIELDS, isStoredField, type ColorSlot, type StoredField } from '@/records/attributes';
+import { isBlank } from '@/records/values';
 import type { TileModel } from '@/core/appModel';
+
+/** The photo and the tiles' colours and text sizes: what the home screen changes on a workplace. */
+type TileLookField = Extract<StoredField, 'image' | `color${number}` | `font_size${number}`>;
+export const TILE_LOOK_FIELDS: readonly TileLookField[] = STORED_FIELDS.filter((f): f is TileLookField => f === 'image' || /^(color|font_size)\d+$/.test(f));
+
+export const CLOCK_TILE_COLOR = '#0aadf8';
+/** The colour slots of the four clock tiles. */
+export const CLOCK_TILE_SLOTS: ReadonlySet<string> = new Set<ColorSlot>(['color4', 'color5', 'color7', 'color8']);
+
+/** The colour a home tile slot shows: its own, else the clock-tile blue or the workplace colour. */
+export function tileColor(box: Box, slot: ColorSlot | 'color'): string {
+  const own = box[slot];
+  if (!isBlank(own)) return String(own);
+  return CLOCK_TILE_SLOTS.has(slot) ? CLOCK_TILE_COLOR : String(box.color);
+}
 
 /** The colour popups' swatches, in order. */
 export const SWATCHES = [

@@ -27,7 +27,7 @@ describe('units kept while another tab held the database', () => {
     // This tab lets go; the other tab changes a and deletes c.
     const copy = new LetGoCopy(sqlite3, sqlite3.capi.sqlite3_js_db_export(t.raw as never));
     await t.stores.shiftData.save(shift('a', 5, '新しいタブ'));
-    await t.stores.shiftData.remove('c');
+    await t.stores.unit((u) => u.remove(t.stores.shiftData, 'c'));
 
     // This tab's later saves: a, b (twice: the second is made on the first), c, and a new shift.
     const { shiftData } = t.stores;

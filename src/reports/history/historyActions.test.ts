@@ -41,7 +41,7 @@ describe('the work sheet', () => {
     expect([h.title, h.closing, t.vm.loadingMessage, h.todayKeys]).toEqual(['24年5月', '20日締', '', ['s4-10']]);
     expect(h.selectedPayments.map((p) => p.payment_amount)).toEqual(['30000']);
     expect(paymentLines(h)).toEqual([{ key: h.selectedPayments[0].key, date: '4月25日(木)', amount: '30,000', type: '賞与' }]);
-    expect([h.totalMonth, h.work_timesMonth, h.recess_timesMonth]).toEqual([3 * 7000 + 30000, 3 * 420, 180]);
+    expect([h.figures.totalMonth, h.figures.work_timesMonth, h.figures.recess_timesMonth]).toEqual([3 * 7000 + 30000, 3 * 420, 180]);
     expect(monthLine(h)).toEqual({ label: '月計：', time: '21時間', amount: '51,000', work: '', recess: '3時間', base: '21,000', allowance: '' });
     const rows = shiftRows(h);
     expect(rows.map((r) => [r.date, r.weekday, r.tone, r.time, r.amount, r.start, r.end, r.today, r.shaded])).toEqual([
@@ -68,7 +68,7 @@ describe('the work sheet', () => {
     await m.payment(3, 25, '500');
     m.vm.myQueryDate = new Date(2024, 3, 5);
     await m.vm.refreshHistory();
-    expect([keys(m.vm), m.vm.newHistoryData!.closing, m.vm.newHistoryData!.totalMonth]).toEqual([['s3-30'], '月末締', 7500]);
+    expect([keys(m.vm), m.vm.newHistoryData!.closing, m.vm.newHistoryData!.figures.totalMonth]).toEqual([['s3-30'], '月末締', 7500]);
   });
 
   it('a period with payments and no shift: the payments, their sum, no "月計：" and no week blocks', async () => {
@@ -77,7 +77,7 @@ describe('the work sheet', () => {
     await t.payment(4, 2, '２');
     await t.vm.refreshHistory();
     const h = t.vm.newHistoryData!;
-    expect([t.vm.loadingMessage, h.totalMonth, monthLine(h), h.selectedPayments.length]).toEqual(['データがありません。', 1000, undefined, 2]);
+    expect([t.vm.loadingMessage, h.figures.totalMonth, monthLine(h), h.selectedPayments.length]).toEqual(['データがありません。', 1000, undefined, 2]);
   });
 
   it('mixed travel allowance shows "月額" with the last shift\'s monthly value; monthly adjustment lines', async () => {
@@ -86,8 +86,8 @@ describe('the work sheet', () => {
     await t.shift(4, 2, { travel_allowance: 10000, travel_allowance_type: '2', adjustments2: 10, adjustments_type2: '2' });
     await t.vm.refreshHistory();
     const h = t.vm.newHistoryData!;
-    expect([h.travel_allowance_typeMonth, h.travel_allowanceMonth, h.travel_allowanceList1, h.travel_allowanceList2]).toEqual(['3', 10000, '5月1日', '5月2日']);
-    expect(h.adjustments2Month).toBe(2400);
+    expect([h.figures.items.travel_allowance.type, h.figures.items.travel_allowance.value, h.figures.items.travel_allowance.list1, h.figures.items.travel_allowance.list2]).toEqual(['3', 10000, '5月1日', '5月2日']);
+    expect(h.figures.adjustments2Month).toBe(2400);
     expect(periodLines(h)).toEqual([
       { label: '交通費：', time: '月額', amount: '10,000' },
       { label: '月調整額：', amount: '2,400' },
@@ -166,13 +166,13 @@ describe('the work sheet\'s actions', () => {
     form.payment_memo = '<b>夏</b>';
     expect(await t.vm.addPayment(nav)).toBe(true);
     const h = t.vm.newHistoryData!;
-    expect([calls[1], h.totalMonth, h.selectedPayments.map((p) => [p.displayPaymentDate, p.payment_amount, p.payment_memo])]).toEqual(['back', 22000, [['4月25日(木)', '15000', '<b>夏</b>']]]);
+    expect([calls[1], h.figures.totalMonth, h.selectedPayments.map((p) => [p.displayPaymentDate, p.payment_amount, p.payment_memo])]).toEqual(['back', 22000, [['4月25日(木)', '15000', '<b>夏</b>']]]);
     expect([h.newPaymentData.payment_date, h.newPaymentData.payment_amount, h.newPaymentData.payment_type]).toEqual(['', '', '1']);
     const [stored] = await t.stores.paymentData.all();
     expect(stored).toMatchObject({ p_key: t.key, year: 2024, month: 3, day_of_month: 25, day_of_week: 4, payment_amount: '15000', payment_type: '1', displayPaymentType: '有給休暇', displayPaymentDate: '4月25日(木)' });
 
     await t.vm.removePayment(h.selectedPayments[0]);
-    expect([t.dialogs.shown[1].message, t.vm.newHistoryData!.selectedPayments.length, t.vm.newHistoryData!.totalMonth]).toEqual(['当日のデータを削除しますか?', 0, 7000]);
+    expect([t.dialogs.shown[1].message, t.vm.newHistoryData!.selectedPayments.length, t.vm.newHistoryData!.figures.totalMonth]).toEqual(['当日のデータを削除しますか?', 0, 7000]);
   });
 
   it('a second tap on "登録" while the payment is stored does nothing', async () => {

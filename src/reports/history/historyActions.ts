@@ -89,17 +89,7 @@ export async function refreshHistory(host: HistoryHost): Promise<void> {
   h.todayKeys = period
     .filter((s) => Number(s.box.year) === today.getFullYear() && Number(s.box.month) === today.getMonth() && Number(s.box.day_of_month) === today.getDate())
     .map((s) => String(s.box.key));
-  const { travel_allowance: travel, other_allowance: other, adjustments } = f.items;
-  [h.travel_allowanceMonth, h.travel_allowance_typeMonth, h.travel_allowanceList1, h.travel_allowanceList2] = [travel.value, travel.type, travel.list1, travel.list2];
-  [h.other_allowanceMonth, h.other_allowance_typeMonth, h.other_allowanceList1, h.other_allowanceList2] = [other.value, other.type, other.list1, other.list2];
-  [h.adjustmentsMonth, h.adjustments_typeMonth, h.adjustmentsList1, h.adjustmentsList2] = [adjustments.value, adjustments.type, adjustments.list1, adjustments.list2];
-  h.adjustments2Month = f.adjustments2Month;
-  h.totalMonth = f.totalMonth;
-  h.work_timesMonth = f.work_timesMonth;
-  h.total_overtimeMonth = f.total_overtimeMonth;
-  h.recess_timesMonth = f.recess_timesMonth;
-  h.total_baseMonth = f.total_baseMonth;
-  h.total_allowanceMonth = f.total_allowanceMonth;
+  h.figures = markRaw(f);
   if (host.userProfile.history_week_totals_flag === 'Y') {
     const mondayStart = Number(host.userProfile.calendar_start_day) === 1;
     h.week_totals = weekTotals([...before, ...now].map((s) => s.figures), mondayStart, scale);

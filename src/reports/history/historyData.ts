@@ -5,8 +5,8 @@ import { withLoading } from '@/core/actionRunner';
 import type { AppStores } from '@/core/appModel';
 import { isBlank } from '@/records/values';
 import { PaymentData } from './paymentData';
-import type { ItemName, WeekEntry } from '@/reports/period/periodFigures';
-import { historyTotals, historyTotalsOfParts, type SummaryEntry, type SummaryPayment } from '@/reports/summary/historyTotals';
+import { periodFigures, type ItemName, type PeriodFigures, type WeekEntry } from '@/reports/period/periodFigures';
+import { historyTotals, summaryPartsOf, type SummaryEntry, type SummaryPayment } from '@/reports/summary/historyTotals';
 import type { LabourSheet } from '@/reports/labour/labourView';
 import type { Payslip } from './payslip';
 import type { SheetTakeHome } from '@/reports/takeHome/sheetTakeHome';
@@ -19,6 +19,9 @@ export interface HistorySource {
   selectedPage(): Box | undefined;
 }
 
+/** The figures of a period without shifts or payments: every total 0. */
+const NO_FIGURES: PeriodFigures = Object.freeze(periodFigures([], [], '0'));
+
 /** Per-item figures of the period, by item name. */
 export type ItemTexts = Record<ItemName, string>;
 
@@ -29,25 +32,8 @@ function read(store: RecordStore): Promise<StoredRecord[]> {
 /** The model of the work sheet: one pay period of the selected workplace, with its totals. */
 export class HistoryData {
   selectedBills: Box[] = [];
-  totalMonth = 0;
-  work_timesMonth = 0;
-  recess_timesMonth = 0;
-  total_overtimeMonth = 0;
-  total_baseMonth = 0;
-  total_allowanceMonth = 0;
-  travel_allowanceMonth = 0;
-  other_allowanceMonth = 0;
-  adjustmentsMonth = 0;
-  adjustments2Month = 0;
-  travel_allowance_typeMonth = '';
-  other_allowance_typeMonth = '';
-  adjustments_typeMonth = '';
-  travel_allowanceList1 = '';
-  travel_allowanceList2 = '';
-  other_allowanceList1 = '';
-  other_allowanceList2 = '';
-  adjustmentsList1 = '';
-  adjustmentsList2 = '';
+  /** The period's totals and items. */
+  figures: PeriodFigures = NO_FIGURES;
   history_totals: SummaryEntry[] = [];
   currency = '円';
   currency_scale = '0';
@@ -93,25 +79,7 @@ export class HistoryData {
 
   init(): void {
     this.selectedBills = [];
-    this.totalMonth = 0;
-    this.work_timesMonth = 0;
-    this.recess_timesMonth = 0;
-    this.total_overtimeMonth = 0;
-    this.total_baseMonth = 0;
-    this.total_allowanceMonth = 0;
-    this.travel_allowanceMonth = 0;
-    this.other_allowanceMonth = 0;
-    this.adjustmentsMonth = 0;
-    this.adjustments2Month = 0;
-    this.travel_allowance_typeMonth = '';
-    this.other_allowance_typeMonth = '';
-    this.adjustments_typeMonth = '';
-    this.travel_allowanceList1 = '';
-    this.travel_allowanceList2 = '';
-    this.other_allowanceList1 = '';
-    this.other_allowanceList2 = '';
-    this.adjustmentsList1 = '';
-    this.adjustmentsList2 = '';
+    this.figures = NO_FIGURES;
     this.week_totals = {};
     this.selectedPayments = [];
     this.todayKeys = [];
@@ -142,15 +110,8 @@ export class HistoryData {
     const payments = (await read(paymentData)) as SummaryPayment[];
     const q = this.source.myQueryDate;
     const query = { year: q.getFullYear(), month: q.getMonth() };
-    let entries: SummaryEntry[];
-    if (await shiftFigures.allPlain()) {
-      // Whole numbers add up to the same in any order: SQL sums them.
-      const { rows, ...parts } = await shiftFigures.summaryParts(query);
-      entries = historyTotalsOfParts(this.source.boxes, parts, rows, payments, query, this.currency_scale);
-    } else {
-      // Fractions are added in date order, as they always were.
-      entries = historyTotals(this.source.boxes, await shiftFigures.between(null, null, null), payments, query, this.currency_scale);
-    }
-    this.history_totals = markRaw(entries);
+    // Whole numbers add up to the same in any order: SQL sums them. Fractions are added in date order, as they always were.
+    const parts = (await shiftFigures.allPlain()) ? await shiftFigures.summaryParts(query) : summaryPartsOf(await shiftFigures.between(null, null, null), query);
+    this.history_totals = markRaw(historyTotals(this.source.boxes, parts, payments, query, this.currency_scale));
   }
 }

@@ -6,7 +6,7 @@ import { get_comma3, get_comma3_s } from '@/records/text';
 import { isBlank, toNum } from '@/records/values';
 import { computeShiftPay } from '@/pay/shiftPay';
 import type { HistoryData } from './historyData';
-import { money, type WeekEntry } from '@/reports/period/periodFigures';
+import { ITEMS, money, type ItemName, type WeekEntry } from '@/reports/period/periodFigures';
 import { paymentTypeName } from './paymentData';
 import { payslipMatch, type PayslipMatch } from './payslip';
 
@@ -112,17 +112,23 @@ export function shiftRows(h: HistoryData): ShiftRow[] {
   });
 }
 
+const ITEM_LABELS: Record<ItemName, string> = { travel_allowance: '交通費：', other_allowance: 'その他：', adjustments: '調整額：' };
+const MIXED_NOTES: Record<ItemName, string> = {
+  travel_allowance: '※交通費の設定に[勤務毎]と[月額]が混在しています。',
+  other_allowance: '※その他手当の設定に[勤務毎]と[月額]が混在しています。',
+  adjustments: '※調整額の設定に[勤務毎]と[月額]が混在しています。',
+};
+
 /** The period's item lines under the list, each only when not 0. */
 export function periodLines(h: HistoryData): SheetLine[] {
   const days = `${h.selectedBills.length}日`;
   const lines: SheetLine[] = [];
-  const items: Array<[number, string, string]> = [
-    [h.travel_allowanceMonth, h.travel_allowance_typeMonth, '交通費：'],
-    [h.other_allowanceMonth, h.other_allowance_typeMonth, 'その他：'],
-    [h.adjustmentsMonth, h.adjustments_typeMonth, '調整額：'],
-  ];
-  for (const [value, type, label] of items) if (value !== 0) lines.push({ label, time: type === '1' ? days : '月額', amount: get_comma3(value) });
-  if (h.adjustments2Month !== 0) lines.push({ label: '月調整額：', amount: get_comma3(h.adjustments2Month) });
+  const f = h.figures;
+  for (const item of ITEMS) {
+    const { value, type } = f.items[item.name];
+    if (value !== 0) lines.push({ label: ITEM_LABELS[item.name], time: type === '1' ? days : '月額', amount: get_comma3(value) });
+  }
+  if (f.adjustments2Month !== 0) lines.push({ label: '月調整額：', amount: get_comma3(f.adjustments2Month) });
   return lines;
 }
 
@@ -144,26 +150,24 @@ export function paymentLines(h: HistoryData): PaymentLine[] {
 
 /** "月計：", shown only when the period has working time. */
 export function monthLine(h: HistoryData): SheetLine | undefined {
-  if (h.work_timesMonth === 0) return undefined;
+  const f = h.figures;
+  if (f.work_timesMonth === 0) return undefined;
   return {
     label: '月計：',
-    time: timeText(h.work_timesMonth),
-    amount: get_comma3_s(h.totalMonth),
-    work: h.total_overtimeMonth !== 0 ? `残業:${timeText(h.total_overtimeMonth)}` : '',
-    recess: timeText(h.recess_timesMonth),
-    base: get_comma3_s(h.total_baseMonth),
-    allowance: get_comma3_s(h.total_allowanceMonth),
+    time: timeText(f.work_timesMonth),
+    amount: get_comma3_s(f.totalMonth),
+    work: f.total_overtimeMonth !== 0 ? `残業:${timeText(f.total_overtimeMonth)}` : '',
+    recess: timeText(f.recess_timesMonth),
+    base: get_comma3_s(f.total_baseMonth),
+    allowance: get_comma3_s(f.total_allowanceMonth),
   };
 }
 
 /** The red notes for items whose settings mixed per-shift and monthly in the period. */
 export function mixedNotes(h: HistoryData): string[][] {
-  const notes: Array<[string, string, string, string]> = [
-    [h.travel_allowance_typeMonth, '※交通費の設定に[勤務毎]と[月額]が混在しています。', h.travel_allowanceList1, h.travel_allowanceList2],
-    [h.other_allowance_typeMonth, '※その他手当の設定に[勤務毎]と[月額]が混在しています。', h.other_allowanceList1, h.other_allowanceList2],
-    [h.adjustments_typeMonth, '※調整額の設定に[勤務毎]と[月額]が混在しています。', h.adjustmentsList1, h.adjustmentsList2],
-  ];
-  return notes.filter(([type]) => type === '3').map(([, head, list1, list2]) => [head, `　勤務毎：[${list1}]`, `　月額：[${list2}]`]);
+  return ITEMS.map((item) => [item.name, h.figures.items[item.name]] as const)
+    .filter(([, f]) => f.type === '3')
+    .map(([name, f]) => [MIXED_NOTES[name], `　勤務毎：[${f.list1}]`, `　月額：[${f.list2}]`]);
 }
 
 export interface TargetLine {
@@ -185,7 +189,7 @@ export function targetLines(h: HistoryData, workplace: Box | undefined): TargetL
   const hours = workplace?.month_working_hours;
   if (isSet(hours)) {
     const target = toNum(hours) * 60;
-    const diff = h.work_timesMonth - target;
+    const diff = h.figures.work_timesMonth - target;
     lines.push({ label: '月勤務：', target: timeText(target), difference: `${diff >= 0 ? '+' : ''}${timeText(diff)}`, below: diff < 0, unset: false });
   } else {
     lines.push({ label: '月勤務：', target: '目標勤務時間は未設定です。', difference: '※勤務先管理画面から設定できます。', below: false, unset: true });
@@ -194,7 +198,7 @@ export function targetLines(h: HistoryData, workplace: Box | undefined): TargetL
   const currency = h.displayCurrency;
   if (isSet(revenues)) {
     const target = money(revenues, h.currency_scale);
-    const diff = money(h.totalMonth - target, h.currency_scale);
+    const diff = money(h.figures.totalMonth - target, h.currency_scale);
     lines.push({ label: '月収入：', target: `${get_comma3(target)}${currency}`, difference: `${diff >= 0 ? '+' : ''}${get_comma3(diff)}${currency}`, below: diff < 0, unset: false });
   } else {
     lines.push({ label: '月収入：', target: '目標月収は未設定です。', difference: '※勤務先管理画面から設定できます。', below: false, unset: true });
@@ -227,12 +231,12 @@ const BREAK_REASON = '明細では、休憩を取らなかった時間が休憩�
 /** The match line under "月計：", once a payslip amount is stored for the period. */
 export function payslipLine(h: HistoryData): PayslipLine | undefined {
   if (!h.payslip) return undefined;
-  const match = payslipMatch(h.payslip, { total: h.totalMonth, travel: h.travel_allowanceMonth, shifts: h.selectedBills.length, scale: h.currency_scale, currency: h.displayCurrency });
+  const match = payslipMatch(h.payslip, { total: h.figures.totalMonth, travel: h.figures.items.travel_allowance.value, shifts: h.selectedBills.length, scale: h.currency_scale, currency: h.displayCurrency });
   const findings = h.labour?.findings ?? [];
   const owed = findings.filter((f) => f.shortfall > 0);
   const extra = money(owed.reduce((a, f) => a + f.shortfall, 0), h.currency_scale);
   const c = h.displayCurrency;
-  const legal = extra > 0 ? `法定どおりの目安 ${get_comma3(money(h.totalMonth + extra, h.currency_scale))}${c}（計算 +${get_comma3(extra)}${c}：${owed.map((f) => f.title).join('・')}）` : undefined;
+  const legal = extra > 0 ? `法定どおりの目安 ${get_comma3(money(h.figures.totalMonth + extra, h.currency_scale))}${c}（計算 +${get_comma3(extra)}${c}：${owed.map((f) => f.title).join('・')}）` : undefined;
   const breaks = findings.filter((f) => f.check === 'break').map((f) => `休憩（${f.days}）　${BREAK_REASON}`);
   const reasons = match.low ? [...LOW_REASONS, ...breaks] : match.high ? owed.map((f) => `${f.title}（${f.days}）　${f.amount}`) : [];
   return { ...match, legal, reasons };

@@ -103,7 +103,7 @@ describe('the payslip match', () => {
     await t.shift(3, '09:00', '17:00', 60);
     await t.vm.refreshHistory();
     const h = historyOf(t.vm);
-    expect(h.totalMonth).toBe(14000);
+    expect(h.figures.totalMonth).toBe(14000);
     h.payslipAmountText = '13997';
     expect(await enterPayslip(t.vm)).toBe(true);
     // Two shifts: 3 below is rounding; 4 below is not.

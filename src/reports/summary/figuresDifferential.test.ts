@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { openTestApp } from '@/app/testApp';
 import { Box } from '@/records/box';
-import type { StoredRecord } from '@/records/recordStore';
+import { replaceStores, type StoredRecord } from '@/records/recordStore';
 import { incomeOf, weeklyHours, yearFigures, type IncomePayment } from '@/reports/incomeWalls/incomeWallsFigures';
-import { historyTotals, type SummaryPayment } from '@/reports/summary/historyTotals';
+import { historyTotals, summaryPartsOf, type SummaryPayment } from '@/reports/summary/historyTotals';
 import { shiftFiguresOf } from '@/reports/period/shiftFigures';
 import { HistoryData } from '@/reports/history/historyData';
 import { chartOf, chartOfFigures } from '@/reports/graph/graphData';
@@ -100,10 +100,10 @@ async function open(seed: number, scale: '0' | '2', shifts: number) {
   const third = Math.floor(h.records.length / 3);
   await app.arrange(() =>
     Promise.all([
+      replaceStores(app.stores.queue, [{ store: app.stores.shiftData, rows: h.records.slice(2 * third).map((rec, i) => ({ id: `imp${i}`, p_id: String(rec.p_key), year: rec.year as number, month: rec.month as number, day_of_month: rec.day_of_month as number, day_of_week: rec.day_of_week as number, value: JSON.stringify(rec) })) }]),
       ...h.workplaces.map((w) => app.stores.boxData.save(new Box(w).toJSON())),
       ...h.records.slice(0, third).map((rec) => app.stores.shiftData.save(rec)),
       app.stores.shiftData.saveAll(h.records.slice(third, 2 * third)),
-      ...h.records.slice(2 * third).map((rec, i) => app.stores.shiftData.imp({ id: `imp${i}`, p_id: String(rec.p_key), year: rec.year as number, month: rec.month as number, day_of_month: rec.day_of_month as number, day_of_week: rec.day_of_week as number, value: JSON.stringify(rec) })),
       ...h.payments.map((p) => app.stores.paymentData.save(p)),
     ]),
   );
@@ -128,7 +128,8 @@ describe.each([
       const h = new HistoryData({ stores: { ...app.stores, kv: app.kv }, boxes: workplaces, myQueryDate: q, selectedPage: () => undefined });
       h.currency_scale = scale;
       await h.expandHistoryTotal();
-      const today = historyTotals(workplaces, records.map((r) => shiftFiguresOf(r).figures), payments as SummaryPayment[], { year: q.getFullYear(), month: q.getMonth() }, scale);
+      const query = { year: q.getFullYear(), month: q.getMonth() };
+      const today = historyTotals(workplaces, summaryPartsOf(records.map((r) => shiftFiguresOf(r).figures), query), payments as SummaryPayment[], query, scale);
       expect(today.length).toBeGreaterThan(10);
       expect(h.history_totals).toEqual(today);
     }

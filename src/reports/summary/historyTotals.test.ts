@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { historyTotals, summaryCaption, summaryClosing, type SummaryShift } from './historyTotals';
+import { historyTotals, summaryCaption, summaryClosing, summaryPartsOf, type SummaryPayment, type SummaryShift } from './historyTotals';
 
 const WORKPLACES = [
   { key: 'a', employment: '駅前店' },
@@ -24,11 +24,14 @@ function shift(p_key: string, year: number, month: number, day: number, more: Pa
   };
 }
 
+/** The summary of shifts in date order. */
+const totalsOf = (workplaces: Parameters<typeof historyTotals>[0], shifts: readonly SummaryShift[], payments: readonly SummaryPayment[], query: { year: number; month: number }, scale: unknown) =>
+  historyTotals(workplaces, summaryPartsOf(shifts, query), payments, query, scale);
 const lines = (entries: ReturnType<typeof historyTotals>) => entries.map((e) => [e.year, e.cust_name, e.days, e.hours, e.amount, e.type]);
 
 describe('the cumulative summary', () => {
   it('with no shift at all holds "総計" alone with 0日', () => {
-    const entries = historyTotals(WORKPLACES, [], [{ p_key: 'a', year: 2024, month: 4, payment_amount: 5000 }], { year: 2024, month: 4 }, '0');
+    const entries = totalsOf(WORKPLACES, [], [{ p_key: 'a', year: 2024, month: 4, payment_amount: 5000 }], { year: 2024, month: 4 }, '0');
     expect(entries).toEqual([{ year: '総計', cust_name: '', amount: 0, hours: 0, days: 0, type: 'D', closing_day: '', time_s: '', time_e: '' }]);
     expect(summaryCaption(entries[0])).toBe('総計:');
   });
@@ -46,7 +49,7 @@ describe('the cumulative summary', () => {
       { p_key: 'a', year: 2024, month: 6, payment_amount: '500' },
       { p_key: 'b', year: 2023, month: 4, payment_amount: '700' },
     ];
-    const entries = historyTotals(WORKPLACES, shifts, payments, { year: 2024, month: 4 }, '0');
+    const entries = totalsOf(WORKPLACES, shifts, payments, { year: 2024, month: 4 }, '0');
     expect(lines(entries)).toEqual([
       ['2024年5月(今月)', '本町店', 1, 480, 8000, 'T'],
       ['', '駅前店', 1, 480, 9000, 'T'],
@@ -70,7 +73,7 @@ describe('the cumulative summary', () => {
   });
 
   it('a year group with only zero figures so far gets no "計"', () => {
-    const entries = historyTotals(WORKPLACES, [shift('a', 2023, 1, 1, { total: 0, work_times: 0 }), shift('a', 2024, 1, 1)], [], { year: 2030, month: 0 }, '0');
+    const entries = totalsOf(WORKPLACES, [shift('a', 2023, 1, 1, { total: 0, work_times: 0 }), shift('a', 2024, 1, 1)], [], { year: 2030, month: 0 }, '0');
     expect(entries.map((e) => e.year)).toEqual(['2023年', '2024年', '計', '総計']);
   });
 
@@ -83,7 +86,7 @@ describe('the cumulative summary', () => {
       shift('b', 2024, 4, 1, { travel_allowance: '300' }),
       shift('b', 2024, 4, 2, { travel_allowance: '300' }),
     ];
-    const entries = historyTotals(WORKPLACES, shifts, [], { year: 2024, month: 4 }, '0');
+    const entries = totalsOf(WORKPLACES, shifts, [], { year: 2024, month: 4 }, '0');
     expect(lines(entries).slice(0, 4)).toEqual([
       ['2024年5月(今月)', '駅前店', 2, 960, 16000 + 12000, 'T'],
       ['', '本町店', 2, 960, 16000 + 600, 'T'],
@@ -94,7 +97,7 @@ describe('the cumulative summary', () => {
 
   it('applies the last monthly adjustment of a row: an amount, or a percentage of the amount', () => {
     const shifts = [shift('a', 2024, 4, 1, { adjustments2: '500', adjustments_type2: '1' }), shift('b', 2024, 4, 1, { adjustments2: '10', adjustments_type2: '2' }), shift('b', 2024, 4, 2)];
-    const entries = historyTotals(WORKPLACES, shifts, [], { year: 2024, month: 4 }, '0');
+    const entries = totalsOf(WORKPLACES, shifts, [], { year: 2024, month: 4 }, '0');
     expect(entries.slice(0, 2).map((e) => e.amount)).toEqual([8500, 17600]);
   });
 
@@ -107,7 +110,7 @@ describe('the cumulative summary', () => {
       { p_key: 'a', year: 2024, month: 4, payment_amount: 100 },
       { p_key: 'c', year: 2024, month: 4, payment_amount: 200 },
     ];
-    const entries = historyTotals(twins, [shift('a', 2024, 4, 1), shift('c', 2024, 4, 2)], payments, { year: 2024, month: 4 }, '0');
+    const entries = totalsOf(twins, [shift('a', 2024, 4, 1), shift('c', 2024, 4, 2)], payments, { year: 2024, month: 4 }, '0');
     expect(lines(entries)[0]).toEqual(['2024年5月(今月)', '駅前店', 2, 960, 16200, 'T']);
   });
 });

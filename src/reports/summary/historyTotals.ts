@@ -1,6 +1,6 @@
 import { dayWithWeekday } from '@/records/dates';
 import { isBlank, toNum } from '@/records/values';
-import type { FiguresByOrd, SummaryPart } from '@/records/figureStore';
+import type { SummaryPart } from '@/records/figureStore';
 import { ITEMS, money, type ItemName, type ShiftItems } from '@/reports/period/periodFigures';
 
 /** What the summary reads of one shift: its workplace and date, its settings and its computed pay. */
@@ -77,24 +77,6 @@ function itemValue(v: unknown): number {
   return isBlank(v) ? 0 : toNum(v);
 }
 
-function addTo(group: Group, name: string, s: SummaryShift): void {
-  const row = rowOf(group, name, s);
-  row.last = s;
-  row.total += s.total;
-  row.hours += s.work_times;
-  row.days += 1;
-  const fields = s as unknown as Record<string, unknown>;
-  for (const item of ITEMS) {
-    const value = itemValue(fields[item.value]);
-    if (String(fields[item.type] ?? '') === '1') row.perShift[item.name] += value;
-    else row.monthly[item.name] = value;
-  }
-  if (!isBlank(s.adjustments2)) {
-    row.adjustments2 = s.adjustments2;
-    row.adjustments_type2 = s.adjustments_type2;
-  }
-}
-
 /** Payments by workplace key and year, each list in the payments' order. */
 type PaymentIndex = Map<string, SummaryPayment[]>;
 
@@ -155,29 +137,6 @@ function yearGroup(years: Map<number, Group>, year: number): Group {
   return group;
 }
 
-/**
- * The cumulative summary: the query month's group, then one group per pay-period year in order of
- * first appearance, rows per workplace name, "計" after a group once the year groups so far are not
- * all zero, and "総計" last.
- */
-export function historyTotals(
-  workplaces: ReadonlyArray<{ key?: unknown; employment?: unknown }>,
-  shifts: readonly SummaryShift[],
-  payments: readonly SummaryPayment[],
-  query: { year: number; month: number },
-  scale: unknown,
-): SummaryEntry[] {
-  const { nameOfKey, keyOfName } = namesOf(workplaces);
-  const current = currentGroup(query);
-  const years = new Map<number, Group>();
-  for (const s of shifts) {
-    const name = nameOfKey.get(String(s.p_key)) ?? '';
-    addTo(yearGroup(years, s.fiscal_year), name, s);
-    if (s.fiscal_year === query.year && s.fiscal_month === query.month) addTo(current, name, s);
-  }
-  return summaryEntries([current, ...years.values()], payments, keyOfName, scale);
-}
-
 const ORD_FIELDS = { travel_allowance: 'travel_last_ord', other_allowance: 'other_last_ord', adjustments: 'adjustments_last_ord' } as const;
 const SUM_FIELDS = { travel_allowance: 'travel_sum', other_allowance: 'other_sum', adjustments: 'adjustments_sum' } as const;
 
@@ -189,13 +148,59 @@ interface PartOrders {
 }
 
 /**
- * The same summary from sums by pay-period year and workplace key and of the query month (whole
- * numbers, so their sums do not depend on the order of adding), with the single rows they name.
+ * What the summary adds up: parts by pay-period year and workplace key, and of the query month, each
+ * naming the single rows it needs by their place in date order (`rows`).
  */
-export function historyTotalsOfParts(
+export interface SummaryParts {
+  years: readonly SummaryPart[];
+  month: readonly SummaryPart[];
+  rows: ReadonlyMap<number, SummaryShift>;
+}
+
+/**
+ * The parts of shifts in date order: one part a shift, so that they are added one by one in that
+ * order (fractions add up to what they always did).
+ */
+export function summaryPartsOf(shifts: readonly SummaryShift[], query: { year: number; month: number }): SummaryParts {
+  const years: SummaryPart[] = [];
+  const month: SummaryPart[] = [];
+  const rows = new Map<number, SummaryShift>();
+  shifts.forEach((s, ord) => {
+    rows.set(ord, s);
+    const fields = s as unknown as Record<string, unknown>;
+    const perShift = (item: (typeof ITEMS)[number]) => String(fields[item.type] ?? '') === '1';
+    const [travel, other, adjustments] = ITEMS;
+    const part: SummaryPart = {
+      fiscal_year: s.fiscal_year,
+      p_key: String(s.p_key),
+      first_ord: ord,
+      last_ord: ord,
+      days: 1,
+      total: s.total,
+      work_times: s.work_times,
+      travel_sum: perShift(travel) ? itemValue(fields[travel.value]) : 0,
+      other_sum: perShift(other) ? itemValue(fields[other.value]) : 0,
+      adjustments_sum: perShift(adjustments) ? itemValue(fields[adjustments.value]) : 0,
+      travel_last_ord: perShift(travel) ? null : ord,
+      other_last_ord: perShift(other) ? null : ord,
+      adjustments_last_ord: perShift(adjustments) ? null : ord,
+      adjustments2_last_ord: isBlank(s.adjustments2) ? null : ord,
+    };
+    years.push(part);
+    if (s.fiscal_year === query.year && s.fiscal_month === query.month) month.push(part);
+  });
+  return { years, month, rows };
+}
+
+/**
+ * The cumulative summary: the query month's group, then one group per pay-period year in order of
+ * first appearance, rows per workplace name, "計" after a group once the year groups so far are not
+ * all zero, and "総計" last. From the figures table's sums (whole numbers, so their sums do not
+ * depend on the order of adding) or from shifts in date order (`summaryPartsOf`).
+ */
+export function historyTotals(
   workplaces: ReadonlyArray<{ key?: unknown; employment?: unknown }>,
-  parts: { years: readonly SummaryPart[]; month: readonly SummaryPart[] },
-  rows: FiguresByOrd,
+  { years: yearParts, month: monthParts, rows }: SummaryParts,
   payments: readonly SummaryPayment[],
   query: { year: number; month: number },
   scale: unknown,
@@ -236,8 +241,8 @@ export function historyTotalsOfParts(
   };
   // Groups and rows appear in the order of their first shift.
   const byFirst = (list: readonly SummaryPart[]) => [...list].sort((a, b) => a.first_ord - b.first_ord);
-  for (const part of byFirst(parts.month)) add(current, nameOfKey.get(part.p_key) ?? '', part);
-  for (const part of byFirst(parts.years)) add(yearGroup(years, part.fiscal_year), nameOfKey.get(part.p_key) ?? '', part);
+  for (const part of byFirst(monthParts)) add(current, nameOfKey.get(part.p_key) ?? '', part);
+  for (const part of byFirst(yearParts)) add(yearGroup(years, part.fiscal_year), nameOfKey.get(part.p_key) ?? '', part);
   return summaryEntries([current, ...years.values()], payments, keyOfName, scale);
 }
 
