@@ -53,11 +53,16 @@ export default defineConfig({
         inlineWorkboxRuntime: true,
       },
     }),
-    // Every start opens home.
-    preloadAtStart('src/screens/HomePage.vue'),
+    // The app's code, loaded by the boot script; home, which every start opens, with its take-home tile;
+    // the key-value store's web part, read before the first page; and SQLite's wasm, fetched by the
+    // database worker.
+    preloadAtStart({
+      modules: ['src/main.ts', 'src/screens/HomePage.vue', 'src/reports/takeHome/monthTakeHome.ts', 'node_modules/@capacitor/preferences/dist/esm/web.js'],
+      fetched: /\.wasm$/,
+    }),
     precompress(),
     // Main chunk as a phone receives it; the first screen's load time follows it.
-    sizeBudget({ mainBrotliKiB: 110 }),
+    sizeBudget({ main: 'src/main.ts', mainBrotliKiB: 110, bootBrotliKiB: 4 }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // sqlite-wasm loads its .wasm next to its own module; pre-bundling would break that path.
@@ -67,6 +72,8 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
+      // The app's code is an entry of its own beside the page's boot script, which loads it.
+      input: { index: 'index.html', main: 'src/main.ts' },
       // Chunks of a few hundred bytes (the toolkit's small shared pieces) merged where that changes
       // nothing that runs: each costs a request and compresses worse on its own.
       output: { experimentalMinChunkSize: 2000 },
