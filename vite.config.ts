@@ -30,8 +30,10 @@ export default defineConfig({
         background_color: '#ffffff',
       },
       workbox: {
-        // The manifest is added by the plugin itself; listing it twice breaks the worker.
-        globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico}'],
+        // The manifest is added by the plugin itself; listing it twice breaks the worker. The install
+        // icons (png, ico) stay out: the browser fetches them itself when the app is installed, and no
+        // screen shows them.
+        globPatterns: ['**/*.{js,css,html,wasm,svg}'],
         // The large libraries that only the graph, the income walls, calendar files and the QR codes of
         // the transfer need, kept when first used (below).
         globIgnores: ['**/chartLibrary-*.js', '**/icsFile-*.js', '**/qrLibrary-*.js'],
