@@ -32,8 +32,10 @@ export default defineConfig({
         share_target: { action: '/home', method: 'GET', params: { title: 'shared_title', text: 'shared_text', url: 'shared_url' } },
       },
       workbox: {
-        // The manifest is added by the plugin itself; listing it twice breaks the worker.
-        globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico}'],
+        // The manifest is added by the plugin itself; listing it twice breaks the worker. The install
+        // icons (png, ico) stay out: the browser fetches them itself when the app is installed, and no
+        // screen shows them.
+        globPatterns: ['**/*.{js,css,html,wasm,svg}'],
         // The large libraries that only the graph, the income walls, calendar files and the QR codes of
         // the transfer need, kept when first used (below).
         globIgnores: ['**/chartLibrary-*.js', '**/icsFile-*.js', '**/qrLibrary-*.js'],
@@ -55,11 +57,16 @@ export default defineConfig({
         inlineWorkboxRuntime: true,
       },
     }),
-    // Every start opens home.
-    preloadAtStart('src/screens/HomePage.vue'),
+    // The app's code, loaded by the boot script; home, which every start opens, with its take-home tile;
+    // the key-value store's web part, read before the first page; and SQLite's wasm, fetched by the
+    // database worker.
+    preloadAtStart({
+      modules: ['src/main.ts', 'src/screens/HomePage.vue', 'src/reports/takeHome/monthTakeHome.ts', 'node_modules/@capacitor/preferences/dist/esm/web.js'],
+      fetched: /\.wasm$/,
+    }),
     precompress(),
     // Main chunk as a phone receives it; the first screen's load time follows it.
-    sizeBudget({ mainBrotliKiB: 110 }),
+    sizeBudget({ main: 'src/main.ts', mainBrotliKiB: 110, bootBrotliKiB: 4 }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // sqlite-wasm loads its .wasm next to its own module; pre-bundling would break that path.
@@ -69,6 +76,8 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
+      // The app's code is an entry of its own beside the page's boot script, which loads it.
+      input: { index: 'index.html', main: 'src/main.ts' },
       // Chunks of a few hundred bytes (the toolkit's small shared pieces) merged where that changes
       // nothing that runs: each costs a request and compresses worse on its own.
       output: { experimentalMinChunkSize: 2000 },

@@ -24,6 +24,8 @@ interface Served {
   url: string;
   requests: () => number;
   bytes: () => number;
+  /** Every response sent so far: its path, body bytes and when it was sent. */
+  sent: Array<{ path: string; bytes: number; at: number }>;
   close: () => Promise<void>;
 }
 
@@ -32,12 +34,15 @@ async function serve(dir: string): Promise<Served> {
   const app = await buildServer({ distDir: dir });
   let requests = 0;
   let bytes = 0;
+  const sent: Served['sent'] = [];
   app.addHook('onRequest', async () => void requests++);
-  app.addHook('onResponse', async (_req, reply) => {
-    bytes += Number(reply.getHeader('content-length') ?? 0);
+  app.addHook('onResponse', async (req, reply) => {
+    const size = Number(reply.getHeader('content-length') ?? 0);
+    bytes += size;
+    sent.push({ path: req.url, bytes: size, at: performance.now() });
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  return { url, requests: () => requests, bytes: () => bytes, close: () => app.close() };
+  return { url, requests: () => requests, bytes: () => bytes, sent, close: () => app.close() };
 }
 
 /** A copy of the build without its .br and .gz files. */
@@ -74,10 +79,12 @@ async function visits(served: Served) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', PHONE_LINK);
   const bytesBefore = served.bytes();
+  const sentBefore = served.sent.length;
   const t0 = performance.now();
   await page.goto(`${served.url}/home`);
   await page.locator('body[data-ready="true"]').waitFor({ timeout: 120_000 });
   const polledMs = performance.now() - t0;
+  const readyAt = performance.now();
   const readyMs = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
   // Let the service worker finish caching, then count what a repeat visit asks of the server.
   await page.evaluate(async () => {
@@ -86,13 +93,14 @@ async function visits(served: Served) {
   await page.waitForLoadState('networkidle');
   // Counted at the server, so the worker's, the wasm's and the service worker's requests are all in.
   const firstBytes = served.bytes() - bytesBefore;
+  const firstFiles = served.sent.slice(sentBefore).map((f) => ({ path: f.path, bytes: f.bytes, beforeReady: f.at <= readyAt }));
   const before = served.requests();
   await page.goto(`${served.url}/home`);
   await page.locator('body[data-ready="true"]').waitFor();
   await page.waitForLoadState('networkidle');
   const repeatRequests = served.requests() - before;
   await close();
-  return { readyMs, polledMs, firstBytes, repeatRequests };
+  return { readyMs, polledMs, firstBytes, firstFiles, repeatRequests };
 }
 
 async function audit(url: string): Promise<Record<string, number>> {
@@ -124,7 +132,9 @@ const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 async function main(): Promise<void> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('no build: run npm run build first');
-  const main = fs.readdirSync(path.join(DIST, 'assets')).find((f) => /^index-.*\.js$/.test(f))!;
+  // The app's code: its own chunk behind the boot script (an older build: the entry chunk).
+  const assets = fs.readdirSync(path.join(DIST, 'assets'));
+  const main = assets.find((f) => /^main-.*\.js$/.test(f)) ?? assets.find((f) => /^index-.*\.js$/.test(f))!;
   const mainBr = fs.statSync(path.join(DIST, 'assets', `${main}.br`)).size;
   const compressed = await serve(DIST);
   const rawDir = uncompressedCopy();
@@ -144,6 +154,14 @@ async function main(): Promise<void> {
     console.log(`repeat visit requests  ${String(a.repeatRequests).padStart(9)}   uncompressed ${String(b.repeatRequests).padStart(9)}   (target ≤ 1: ${met(a.repeatRequests <= 1)})`);
     console.log(`first visit to ready   ${s(a.readyMs).padStart(9)}   by the page's clock, median of ${VISITS} (${runs.map((r) => s(r.readyMs)).join(', ')})   goal ≤ ${GOALS.readyS} s: ${met(a.readyMs <= GOALS.readyS * 1000)}`);
     console.log(`                       ${s(a.polledMs).padStart(9)}   as the test saw it, polling   uncompressed ${s(b.readyMs)} by the page's clock   ratio ${(a.readyMs / b.readyMs).toFixed(2)}×`);
+    const beforeReady = a.firstFiles.filter((f) => f.beforeReady).reduce((sum, f) => sum + f.bytes, 0);
+    console.log(`first visit, before ready ${kb(beforeReady).padStart(6)}   after ready ${kb(a.firstBytes - beforeReady)} (as the server sent them, first run)`);
+    // `BENCH_FILES=1` lists what the first visit fetched, largest first.
+    if (process.env.BENCH_FILES) {
+      for (const f of [...a.firstFiles].sort((x, y) => y.bytes - x.bytes)) console.log(`    ${f.beforeReady ? 'before' : 'after '} ${String(f.bytes).padStart(8)}  ${f.path}`);
+    }
+    // `BENCH_AUDIT=0` leaves the audit out (while trying changes).
+    if (process.env.BENCH_AUDIT === '0') return;
     const scores = await audit(compressed.url);
     console.log(`audit, mobile, median of 3: performance ${scores.performance}, accessibility ${scores.accessibility}, best practices ${scores['best-practices']}`);
   } finally {

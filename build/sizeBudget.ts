@@ -1,10 +1,15 @@
+import path from 'node:path';
 import zlib from 'node:zlib';
 import { transformWithEsbuild, type Plugin } from 'vite';
 import type { OutputChunk } from 'rollup';
 
 export interface SizeBudget {
+  /** The module of the app's code; its chunk is the main chunk. */
+  main: string;
   /** Largest main chunk, Brotli-compressed as the server sends it, in KiB. */
   mainBrotliKiB: number;
+  /** Largest entry chunk (the boot script, which runs before the main chunk has arrived), Brotli, in KiB. */
+  bootBrotliKiB: number;
 }
 
 const brotli = (text: string): number =>
@@ -47,16 +52,27 @@ export async function chunkMap(chunk: OutputChunk): Promise<Array<{ group: strin
 const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
 
 /**
- * Fails the build when the main chunk, as a phone receives it, grows past its budget, and prints what
- * the chunk is made of, so the import that grew it can be found.
+ * Fails the build when the main chunk or the boot script, as a phone receives them, grow past their
+ * budgets, and prints what the main chunk is made of, so the import that grew it can be found.
  */
 export function sizeBudget(budget: SizeBudget): Plugin {
+  let mainModule = '';
+  let page = '';
   return {
     name: 'size-budget',
     apply: 'build',
+    configResolved(config) {
+      mainModule = path.resolve(config.root, budget.main);
+      page = path.resolve(config.root, 'index.html');
+    },
     async generateBundle(_options, bundle) {
-      const main = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry && c.name === 'index');
-      if (!main) return;
+      const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+      const main = chunks.find((c) => c.facadeModuleId === mainModule);
+      const boot = chunks.find((c) => c.facadeModuleId === page);
+      if (!main || !boot) this.error(`no main chunk (of ${budget.main}) or no boot script (of index.html) to measure`);
+      const bootSize = brotli(boot.code);
+      if (bootSize > budget.bootBrotliKiB * 1024) this.error(`the boot script ${boot.fileName} is over its size budget: ${kib(bootSize)} Brotli (budget ${budget.bootBrotliKiB} KiB)`);
+      this.info(`boot script ${boot.fileName}: ${kib(Buffer.byteLength(boot.code))}, ${kib(bootSize)} Brotli (budget ${budget.bootBrotliKiB} KiB)`);
       const size = brotli(main.code);
       const map = (await chunkMap(main))
         .slice(0, 12)

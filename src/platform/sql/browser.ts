@@ -1,5 +1,6 @@
 import type { SqlDatabase, SqlStatement, UnitResult } from './types';
 import { NOT_OPEN_ERROR, type DatabaseStatus, type KeptAsIs, type KeptUnit, type WorkerReply, type WorkerRequest } from './protocol';
+import { takeDatabaseWorker } from './startedWorker';
 
 export interface WorkerDatabase extends SqlDatabase {
   /** Asks the tab that holds the database to let go of it, and opens it here. */
@@ -46,7 +47,8 @@ function keep(units: KeptUnit[]): boolean {
 
 /** SQLite in a dedicated worker on the OPFS pool, so records survive reloads and restarts. */
 export function openWorkerDatabase(onStatus: (status: DatabaseStatus, error?: string) => void = () => {}): WorkerDatabase {
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+  // Usually started by the boot script, before this code loaded.
+  const { worker, early } = takeDatabaseWorker();
   const waiting = new Map<number, (reply: WorkerReply) => void>();
   let nextId = 1;
   let finishBeforeRelease: () => Promise<void> = () => Promise.resolve();
@@ -58,7 +60,7 @@ export function openWorkerDatabase(onStatus: (status: DatabaseStatus, error?: st
       send(make(id));
     });
   };
-  worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+  const heard = (event: MessageEvent<WorkerReply>) => {
     const reply = event.data;
     if (reply.type === 'status') {
       onStatus(reply.status, reply.error);
@@ -74,7 +76,14 @@ export function openWorkerDatabase(onStatus: (status: DatabaseStatus, error?: st
     waiting.delete(reply.id);
     done?.(reply);
   };
-  worker.onerror = (event) => onStatus('failed', event.message);
+  const failed = (event: ErrorEvent) => onStatus('failed', event.message);
+  worker.onmessage = heard;
+  worker.onerror = failed;
+  // What it said before this listened, in the same task, so nothing it says next comes first.
+  for (const e of early.splice(0)) {
+    if (e.kind === 'message') heard(e.event as MessageEvent<WorkerReply>);
+    else failed(e.event);
+  }
 
   const failedAll = (units: SqlStatement[][], error: string): UnitResult[] => units.map(() => ({ ok: false as const, error }));
   const runUnits = async (units: SqlStatement[][]): Promise<UnitResult[]> => {

@@ -164,14 +164,20 @@ async function checkedSlots(slots: FileSystemDirectoryHandle | undefined): Promi
 
 let sqlite3: Sqlite3 | undefined;
 
+// SQLite is fetched and compiled from the worker's start, while the lock and the pool's files are seen
+// to; loading it touches no file (the pool is installed once they are checked).
+const library = sqlite3InitModule({ print: () => {}, printErr: (...a: unknown[]) => console.error(...a) } as never);
+// Its failure is met where it is awaited, in the opening.
+library.catch(() => {});
+
 async function open(): Promise<OpenDatabase> {
   await acquire();
-  sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: (...a: unknown[]) => console.error(...a) } as never);
-  useSqliteBuild(sqlite3 as unknown as SqliteBuild);
-  const capi = sqlite3.capi;
   const slots = await poolSlots();
   await poolFilesFree(slots as unknown as PoolDirectory | undefined, (ms) => new Promise((resolve) => setTimeout(resolve, ms)), POOL_WAIT_MS, () => status('waiting'));
   const slotsFound = await checkedSlots(slots);
+  sqlite3 = await library;
+  useSqliteBuild(sqlite3 as unknown as SqliteBuild);
+  const capi = sqlite3.capi;
   const pool = (await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, directory: POOL_DIR })) as unknown as Pool;
   const storage = poolStorage(pool);
   const outcome = await openChecked(storage, { writing: (db) => capi.sqlite3_txn_state(db.pointer!, 0) === capi.SQLITE_TXN_WRITE });

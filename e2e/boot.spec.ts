@@ -1,0 +1,91 @@
+import { test, expect, type Page } from './appTest';
+import { HomePage } from './pages/homePage';
+
+// A page the service worker serves would bypass the hold below.
+test.use({ serviceWorkers: 'block' });
+
+/**
+ * Opens the app with its code held back until `spoken` says the database worker, started by the boot
+ * script, has said what it says at start: the app must still hear it once its code runs.
+ */
+async function openWithAppCodeHeld(page: Page, spoken: () => Promise<void>): Promise<void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/home', { waitUntil: 'commit' });
+  await spoken();
+  // Held indeed: the app has not started.
+  expect(await page.evaluate(() => '__tessaly' in window)).toBe(false);
+  release();
+}
+
+/** Whether the worker has kept a damaged database aside (it says "damaged" right after). */
+const keptAside = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      await (await root.getDirectoryHandle('damaged-database')).getFileHandle('complete');
+      return true;
+    } catch {
+      return false;
+    }
+  });
+
+test('a second tab hears that another holds the data, though its worker said so before the app had loaded', async ({ context }) => {
+  const first = new HomePage(await context.newPage());
+  await first.open();
+  await first.addWorkplaces([{ employment: '一号店' }]);
+
+  const page = await context.newPage();
+  await openWithAppCodeHeld(page, async () => {
+    await page.waitForEvent('worker');
+    // The worker says "busy" as soon as its lock request fails, before it loads SQLite: a second is ample.
+    await page.waitForTimeout(1000);
+  });
+  const notice = page.locator('.db-notice');
+  await expect(notice).toContainText('このアプリは別のタブで開かれています。');
+  await notice.getByRole('button', { name: 'このタブで使う' }).click();
+  const second = new HomePage(page);
+  await second.ready();
+  expect(await second.tabNames()).toEqual(['一号店']);
+});
+
+test('a damaged database found before the app had loaded still takes the damaged way', async ({ page }) => {
+  const home = new HomePage(page);
+  await home.open();
+  await home.addWorkplaces([{ employment: '一号店' }]);
+  // Garbage over the database's first page, from a page of the origin that is not the app, once the
+  // app's worker has let go of the files.
+  await page.goto('/icon.svg');
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await (await root.getDirectoryHandle('.tessaly-pool')).getDirectoryHandle('.opaque');
+        let damaged = 0;
+        for await (const entry of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+          if (entry.kind !== 'file') continue;
+          const handle = entry as FileSystemFileHandle;
+          const name = new TextDecoder().decode(await (await handle.getFile()).slice(0, 64).arrayBuffer()).split('\0')[0];
+          // The log's header too, so that its pages no longer stand in for the file's.
+          if (name !== '/tessaly.sqlite3' && name !== '/tessaly.sqlite3-wal') continue;
+          try {
+            const writable = await handle.createWritable({ keepExistingData: true });
+            await writable.write({ type: 'write', position: 4096, data: new Uint8Array(4096).fill(0x5a) });
+            await writable.close();
+            damaged += 1;
+          } catch (e) {
+            return `busy: ${String(e)}`;
+          }
+        }
+        return damaged > 0 ? 'damaged' : 'no database file';
+      }),
+    )
+    .toBe('damaged');
+
+  await openWithAppCodeHeld(page, () => expect.poll(() => keptAside(page), { timeout: 20_000 }).toBe(true));
+  await expect(page.locator('.db-notice')).toContainText('データが破損していて開けないため');
+});
