@@ -4,13 +4,18 @@
 #
 #   SQLITE_SRC=/path/to/sqlite-src-3500400 bash scripts/build-sqlite-wasm.sh [OUT_DIR]
 #
-# SQLITE_EXTRA_OPTS adds compile-time options (e.g. "-DSQLITE_OMIT_WINDOWFUNC -DSQLITE_OMIT_EXPLAIN").
-#
 # SQLITE_SRC is SQLite's canonical source tree (the one with ext/wasm/), not the amalgamation. The
 # build is SQLite's own ext/wasm "bare-bones" build with JSON and WAL put back (the app's queries use
 # JSON functions and its database runs in WAL mode), so it leaves out FTS5, R*Tree, sessions, the
 # pre-update hook, the authorizer, incremental blob I/O, the progress callback, introspection pragmas,
 # math functions, the virtual-table helpers and the library's C tests; -Oz, then wasm-opt -Oz.
+#
+# SQLITE_EXTRA_OPTS adds compile-time options, given to the amalgamation too (the parser depends on
+# some). The app uses none of these, and its unit tests pass without them: "-DSQLITE_OMIT_ANALYZE
+# -DSQLITE_OMIT_AUTOINCREMENT -DSQLITE_OMIT_CTE -DSQLITE_OMIT_EXPLAIN -DSQLITE_OMIT_FOREIGN_KEY
+# -DSQLITE_OMIT_REINDEX -DSQLITE_OMIT_VIEW -DSQLITE_OMIT_WINDOWFUNC -DSQLITE_OMIT_DATETIME_FUNCS
+# -DSQLITE_DEFAULT_MEMSTATUS=0". SQLITE_OMIT_ATTACH and SQLITE_OMIT_VACUUM do not link; a test
+# makes an older table with ALTER TABLE.
 #
 # OUT_DIR (default .sqlite-wasm-build/) receives, per variant, the module and its wasm:
 #   browser/sqlite3-bundler-friendly.mjs + sqlite3.wasm   the worker's build
@@ -62,6 +67,10 @@ if [ ${#missing[@]} -gt 0 ]; then
   "${as_root[@]}" apt-get install -y -qq "${missing[@]}" >/dev/null
 fi
 
+# The adjustments below are for Debian 12's emcc; another one needs them checked again.
+EMCC_VERSION=$(emcc --version | sed -n 1p | grep -o -E '[0-9]+\.[0-9]+\.[0-9]+' | head -1)
+[ "$EMCC_VERSION" = 3.1.6 ] || { echo "This script is made for Debian 12's emcc 3.1.6; emcc $EMCC_VERSION is on PATH." >&2; exit 1; }
+
 # Built in a copy: the configure step and the patches below write into the tree.
 WORK=$(mktemp -d)
 trap 'rm -rf "$WORK"' EXIT
@@ -86,6 +95,11 @@ cd ext/wasm
 # memory is in the module's own wasmMemory), which the library's start reads.
 sed -i 's/^emcc\.jsflags += -sSTACK_SIZE=512KB$/emcc.jsflags += -sTOTAL_STACK=524288/' GNUmakefile
 sed -i 's|memory: Module\.wasmMemory /\*|memory: (Module.wasmMemory \|\| wasmMemory) /*|' api/sqlite3-api-cleanup.js
+# The library's own text preprocessor is built from the same amalgamation, so it takes the extra options too.
+if [ -n "${SQLITE_EXTRA_OPTS:-}" ]; then
+  sed -i "s|^\t\t-DSQLITE_TEMP_STORE=3\$|\t\t-DSQLITE_TEMP_STORE=3 ${SQLITE_EXTRA_OPTS}|" GNUmakefile
+  grep -q -F -- "-DSQLITE_TEMP_STORE=3 ${SQLITE_EXTRA_OPTS}" GNUmakefile || { echo "ext/wasm no longer builds its c-pp as this script expects." >&2; exit 1; }
+fi
 # The bare-bones build without its two omissions the app cannot do without.
 sed -i -e '/^#  define SQLITE_OMIT_JSON$/d' -e '/^#  define SQLITE_OMIT_WAL$/d' api/sqlite3-wasm.c
 grep -q 'TOTAL_STACK=524288' GNUmakefile && grep -q 'Module.wasmMemory || wasmMemory' api/sqlite3-api-cleanup.js \
