@@ -11,7 +11,7 @@
 # math functions, the virtual-table helpers and the library's C tests; -Oz, then wasm-opt -Oz.
 #
 # SQLITE_EXTRA_OPTS adds compile-time options, given to the amalgamation too (the parser depends on
-# some). The app uses none of these, and its unit tests pass without them: "-DSQLITE_OMIT_ANALYZE
+# some). The app uses none of these; its unit and browser tests pass without them: "-DSQLITE_OMIT_ANALYZE
 # -DSQLITE_OMIT_AUTOINCREMENT -DSQLITE_OMIT_CTE -DSQLITE_OMIT_EXPLAIN -DSQLITE_OMIT_FOREIGN_KEY
 # -DSQLITE_OMIT_REINDEX -DSQLITE_OMIT_VIEW -DSQLITE_OMIT_WINDOWFUNC -DSQLITE_OMIT_DATETIME_FUNCS
 # -DSQLITE_DEFAULT_MEMSTATUS=0". SQLITE_OMIT_ATTACH and SQLITE_OMIT_VACUUM do not link; a test
