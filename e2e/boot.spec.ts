@@ -1,5 +1,6 @@
 import { test, expect, type Page } from './appTest';
 import { HomePage } from './pages/homePage';
+import { damageDatabase } from './damageDatabase';
 
 // A page the service worker serves would bypass the hold below.
 test.use({ serviceWorkers: 'block' });
@@ -57,34 +58,7 @@ test('a damaged database found before the app had loaded still takes the damaged
   const home = new HomePage(page);
   await home.open();
   await home.addWorkplaces([{ employment: '一号店' }]);
-  // Garbage over the database's first page, from a page of the origin that is not the app, once the
-  // app's worker has let go of the files.
-  await page.goto('/icon.svg');
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const root = await navigator.storage.getDirectory();
-        const pool = await (await root.getDirectoryHandle('.tessaly-pool')).getDirectoryHandle('.opaque');
-        let damaged = 0;
-        for await (const entry of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-          if (entry.kind !== 'file') continue;
-          const handle = entry as FileSystemFileHandle;
-          const name = new TextDecoder().decode(await (await handle.getFile()).slice(0, 64).arrayBuffer()).split('\0')[0];
-          // The log's header too, so that its pages no longer stand in for the file's.
-          if (name !== '/tessaly.sqlite3' && name !== '/tessaly.sqlite3-wal') continue;
-          try {
-            const writable = await handle.createWritable({ keepExistingData: true });
-            await writable.write({ type: 'write', position: 4096, data: new Uint8Array(4096).fill(0x5a) });
-            await writable.close();
-            damaged += 1;
-          } catch (e) {
-            return `busy: ${String(e)}`;
-          }
-        }
-        return damaged > 0 ? 'damaged' : 'no database file';
-      }),
-    )
-    .toBe('damaged');
+  await damageDatabase(page);
 
   await openWithAppCodeHeld(page, () => expect.poll(() => keptAside(page), { timeout: 20_000 }).toBe(true));
   await expect(page.locator('.db-notice')).toContainText('データが破損していて開けないため');

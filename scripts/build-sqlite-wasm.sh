@@ -53,18 +53,9 @@ declare -A TOOL_OF=([emscripten]=emcc [wabt]=wasm-strip [binaryen]=wasm-opt [tcl
 missing=()
 for pkg in "${!TOOL_OF[@]}"; do command -v "${TOOL_OF[$pkg]}" >/dev/null 2>&1 || missing+=("$pkg"); done
 if [ ${#missing[@]} -gt 0 ]; then
-  if [ "$(id -u)" -eq 0 ]; then
-    as_root=()
-  elif command -v sudo >/dev/null 2>&1 && sudo -n true 2>/dev/null; then
-    as_root=(sudo -n)
-  else
-    echo "Missing ${missing[*]}: run 'sudo apt-get update && sudo apt-get install -y ${missing[*]}', then this script again." >&2
-    exit 1
-  fi
-  echo "Installing ${missing[*]} from Debian…" >&2
-  export DEBIAN_FRONTEND=noninteractive
-  "${as_root[@]}" apt-get update -qq
-  "${as_root[@]}" apt-get install -y -qq "${missing[@]}" >/dev/null
+  # shellcheck source=scripts/aptInstall.sh
+  source "$(dirname "$0")/aptInstall.sh"
+  apt_install ", then this script again" "${missing[@]}"
 fi
 
 # The adjustments below are for Debian 12's emcc; another one needs them checked again.

@@ -19,16 +19,6 @@ if ! have redis-server; then
 fi
 [ ${#missing[@]} -eq 0 ] && exit 0
 
-if [ "$(id -u)" -eq 0 ]; then
-  as_root=()
-elif command -v sudo >/dev/null 2>&1 && sudo -n true 2>/dev/null; then
-  as_root=(sudo -n)
-else
-  echo "Missing ${missing[*]}: run 'sudo apt-get update && sudo apt-get install -y ${missing[*]}' (or set CHROMIUM_PATH to a Chromium), then npm test again." >&2
-  exit 1
-fi
-
-echo "Installing ${missing[*]} from Debian…" >&2
-export DEBIAN_FRONTEND=noninteractive
-"${as_root[@]}" apt-get update -qq
-"${as_root[@]}" apt-get install -y -qq "${missing[@]}" >/dev/null
+# shellcheck source=scripts/aptInstall.sh
+source "$(dirname "$0")/aptInstall.sh"
+apt_install " (or set CHROMIUM_PATH to a Chromium), then npm test again" "${missing[@]}"
