@@ -3,7 +3,7 @@
 // dynamic and type-only, in .ts and .vue files. `npm run lint` checks the rooms and the circles,
 // `npm run cycles` the circles alone.
 const ROOMS = [
-  { name: 'main', path: '^src/(main\\.ts|App\\.vue)$' },
+  { name: 'main', path: '^src/(boot\\.ts|main\\.ts|App\\.vue)$' },
   { name: 'app', path: '^src/app/' },
   { name: 'screens', path: '^src/screens/' },
   { name: 'features', path: '^src/(clock|editor|recalc|reports|exchange|settings)/' },
