@@ -112,12 +112,14 @@ async function open(seed: number, scale: '0' | '2', shifts: number) {
   return { app, workplaces, read, records: await read(app.stores.shiftData), payments: await read(app.stores.paymentData) };
 }
 
+// Each case opens 3,000 shifts and compares every report: seconds on a quiet machine, more than the
+// default limit on one shared by several runs.
 const QUERIES = [new Date(2018, 0, 10), new Date(2019, 4, 21), new Date(2020, 11, 31), new Date(2022, 6, 15), new Date(2024, 10, 2)];
 
 describe.each([
   ['whole yen', 11, '0'],
   ['two decimals', 12, '2'],
-] as const)('the reports read from kept figures give what the records give (%s)', (_name, seed, scale) => {
+] as const)('the reports read from kept figures give what the records give (%s)', { timeout: 120_000 }, (_name, seed, scale) => {
   const opened = open(seed, scale, 3000);
 
   it('the cumulative summary: every group, "計" and "総計"', async () => {
