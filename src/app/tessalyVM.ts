@@ -34,12 +34,15 @@ import type { AppNavigation } from '@/core/navigation';
 export type { AppStores, ClockAction } from '@/core/appModel';
 
 export const SELECTED_PAGE_KEY = 'SELECTED_PAGE';
-/** The home page shown last, by its place in the tab row; null when none is kept. */
+/**
+ * The home page shown last, by its place in the tab row; null when none is kept. A text that is no
+ * number is no page kept either, and not worth a warning: the menu page is shown.
+ */
 const SELECTED_PAGE = setting<number | null>(
   SELECTED_PAGE_KEY,
   (text) => {
     const n = parseInt(text, 10);
-    return Number.isInteger(n) ? n : undefined;
+    return Number.isInteger(n) ? n : null;
   },
   null,
   String,
