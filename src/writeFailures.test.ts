@@ -10,6 +10,7 @@ import { CalendarView } from '@/reports/calendar/calendarView';
 import { addPayment, enterPayslip } from '@/reports/history/historyActions';
 import { PaymentData } from '@/reports/history/paymentData';
 import { Backup } from '@/exchange/backup';
+import { MESSAGES as IMPORT_MESSAGES, ShiftImport } from '@/editor/shiftImport';
 import { IMPORT_FAILED_MESSAGE } from '@/exchange/restore';
 
 // Every user action that writes records, over real SQLite in memory whose writes are refused at the
@@ -172,6 +173,27 @@ const CASES: Case[] = [
     act: (t) => addBox(t.vm, t.nav),
     // The editor's own alert for a refused save (a full storage has the message of its own).
     alert: expect.stringMatching(/^保存できませんでした。入力された情報を修正してから試してください。[\s\S]*refused by the test/),
+  },
+  {
+    name: 'editor save of a workplace',
+    async open(t) {
+      enterEditor(t.vm, 'U').hourly_wage = 1250;
+    },
+    act: (t) => addBox(t.vm, t.nav),
+    alert: expect.stringMatching(/^保存できませんでした。入力された情報を修正してから試してください。[\s\S]*refused by the test/),
+  },
+  {
+    name: 'paste of a schedule, replacing a shift',
+    async open(t) {
+      const model = new ShiftImport(testDeps(t), 'text');
+      await model.init();
+      model.year = 2024;
+      model.month = 4;
+      model.text = '5/13 10:00-15:00\n5/14 17-22\n5/20 9:00-13:00';
+      t.vm.newShiftImport = model;
+    },
+    act: (t) => t.vm.newShiftImport!.register(),
+    alert: IMPORT_MESSAGES.registerFailed,
   },
   {
     name: 'tab colour',
