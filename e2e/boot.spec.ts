@@ -23,6 +23,26 @@ async function openWithAppCodeHeld(page: Page, spoken: () => Promise<void>): Pro
   release();
 }
 
+/**
+ * Runs in the page before its scripts: every worker the page starts gets a listener of its own beside
+ * the app's, which notes the statuses it says, so a test knows when the worker has spoken.
+ */
+function heardFromWorkers(): void {
+  const said: string[] = [];
+  (window as unknown as { __workerSaid: string[] }).__workerSaid = said;
+  const Original = window.Worker;
+  window.Worker = class extends Original {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      this.addEventListener('message', (e: MessageEvent<{ type?: string; status?: string }>) => {
+        if (e.data?.type === 'status' && e.data.status) said.push(e.data.status);
+      });
+    }
+  };
+}
+
+const workerSaid = (page: Page) => page.evaluate(() => (window as unknown as { __workerSaid?: string[] }).__workerSaid ?? []);
+
 /** Whether the worker has kept a damaged database aside (it says "damaged" right after). */
 const keptAside = (page: Page) =>
   page.evaluate(async () => {
@@ -41,11 +61,8 @@ test('a second tab hears that another holds the data, though its worker said so 
   await first.addWorkplaces([{ employment: '一号店' }]);
 
   const page = await context.newPage();
-  await openWithAppCodeHeld(page, async () => {
-    await page.waitForEvent('worker');
-    // The worker says "busy" as soon as its lock request fails, before it loads SQLite: a second is ample.
-    await page.waitForTimeout(1000);
-  });
+  await page.addInitScript(heardFromWorkers);
+  await openWithAppCodeHeld(page, () => expect.poll(() => workerSaid(page), { timeout: 20_000 }).toContain('busy'));
   const notice = page.locator('.db-notice');
   await expect(notice).toContainText('このアプリは別のタブで開かれています。');
   await notice.getByRole('button', { name: 'このタブで使う' }).click();
