@@ -19,7 +19,7 @@ const ROOMS = [
 // (a restore writing kept figures, a sync writing calendar files). So test files may import any room;
 // product code may not import a test file or a test helper.
 const TEST_FILE = '\\.test\\.ts$';
-const TEST_HELPER = '^src/(app/testApp|records/testStores|records/testFigures)\\.ts$';
+const TEST_HELPER = '^src/(app/testApp|records/testStores|records/testFigures|records/testZone)\\.ts$';
 
 // Imports that run back up, each with its reason. Keep this list empty or short.
 const BACK_UP = [

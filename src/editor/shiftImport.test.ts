@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { inTimeZone } from '@/records/testZone';
+import { describe, expect, it } from 'vitest';
 import { openTestApp, testDeps } from '@/app/testApp';
 import { figuresDrift } from '@/records/testFigures';
 import { lastUndoStep } from '@/records/undoStep';
@@ -88,14 +89,7 @@ describe('booking a month of shifts from a pasted schedule', () => {
 });
 
 describe('input that is not registered', () => {
-  let zone: string | undefined;
-  beforeEach(() => {
-    zone = process.env.TZ;
-    process.env.TZ = 'Asia/Tokyo';
-  });
-  afterEach(() => {
-    process.env.TZ = zone;
-  });
+  inTimeZone('Asia/Tokyo');
 
   const crowded = async (app: Awaited<ReturnType<typeof setUp>>['app'], key: string) => {
     for (let i = 0; i < 195; i++) await app.addShift({ p_key: key, year: 2026, month: 11, day_of_month: (i % 28) + 1, start_time: '09:00', quitting_time: '10:00' });

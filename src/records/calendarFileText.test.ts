@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { inTimeZone } from '@/records/testZone';
+import { describe, expect, it } from 'vitest';
 import { readCalendarFile, type CalendarFileContext } from './calendarFileText';
 
 const FIXTURE = readFileSync(new URL('./fixtures/shop-schedule.ics', import.meta.url), 'utf8');
@@ -12,14 +13,7 @@ function days(text: string, ctx: Partial<CalendarFileContext> = {}): string[] {
 const event = (lines: string[]) => ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//t//t//JA', 'BEGIN:VEVENT', 'UID:e@x', 'DTSTAMP:20261120T000000Z', ...lines, 'END:VEVENT', 'END:VCALENDAR'].join('\r\n');
 
 describe('reading a calendar file', () => {
-  let zone: string | undefined;
-  beforeEach(() => {
-    zone = process.env.TZ;
-    process.env.TZ = 'Asia/Tokyo';
-  });
-  afterEach(() => {
-    process.env.TZ = zone;
-  });
+  inTimeZone('Asia/Tokyo');
 
   it('takes the timed events of the month: a zone the file defines, a UTC time past midnight, a weekly rule with its exception and skipped day', () => {
     expect(days(FIXTURE)).toEqual([
