@@ -5,7 +5,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/compress';
 import { sizeBudget } from './build/sizeBudget';
 import { elementsDefinedWhereUsed } from './build/ionicElements';
-import { sqliteUsedPartsOnly } from './build/sqliteUsedParts';
 import { preloadAtStart } from './build/preloadAtStart';
 
 export default defineConfig({
@@ -70,8 +69,8 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // sqlite-wasm loads its .wasm next to its own module; pre-bundling would break that path.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es', plugins: () => [sqliteUsedPartsOnly()] },
+  optimizeDeps: { exclude: ['@marnova/sqlite-wasm'] },
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule from '@marnova/sqlite-wasm';
 import { openRecordStores } from '@/records/stores';
 import { rebuildShiftFigures } from '@/records/figureStore';
 import { UnitExecutor, type Oo1Db } from './executor';

@@ -1,4 +1,4 @@
-import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type sqlite3InitModule from '@marnova/sqlite-wasm';
 import type { UnitExecutor } from './executor';
 import type { KeptAsIs, KeptUnit, RowGuard } from './protocol';
 import type { SqlRow, SqlStatement } from './types';

@@ -1,4 +1,4 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule from '@marnova/sqlite-wasm';
 import { UnitExecutor, useSqliteBuild, type Oo1Db, type SqliteBuild } from './executor';
 import type { DatabaseStorage, HeldOpening } from './opening';
 import type { SqlDatabase, SqlStatement, UnitResult } from './types';

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule from '@marnova/sqlite-wasm';
 import { useSqliteBuild, type Oo1Db, type SqliteBuild, type UnitExecutor } from './executor';
 import { keepDamagedAside, openChecked, type DatabaseStorage } from './opening';
 import { POOL_WAIT_MS, poolFilesFree, type PoolDirectory } from './poolFiles';
