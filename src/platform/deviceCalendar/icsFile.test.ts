@@ -26,6 +26,15 @@ describe('a calendar file', () => {
     expect(calendar.getFirstPropertyValue('x-wr-timezone')).toBe('Asia/Tokyo');
   });
 
+  it('folds a long Japanese title into lines of at most 75 bytes, and reads back whole', () => {
+    const title = '駅前書店の早番（レジと品出し、棚卸しの手伝い）'.repeat(4);
+    const text = file('#795548', title);
+    expect(text.endsWith('END:VCALENDAR\r\n')).toBe(true);
+    for (const line of text.split('\r\n')) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+    const [event] = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
+    expect(event.summary).toBe(title);
+  });
+
   it.each([
     ['Marnova:A店', 'PUBLISH', 'Marnova_A店.ics'],
     ['Marnova:A/B店?', 'PUBLISH', 'Marnova_A_B店_.ics'],
