@@ -35,9 +35,9 @@ export default defineConfig({
         // icons (png, ico) stay out: the browser fetches them itself when the app is installed, and no
         // screen shows them.
         globPatterns: ['**/*.{js,css,html,wasm,svg}'],
-        // The large libraries that only the graph, the income walls, calendar files and the QR codes of
-        // the transfer need, kept when first used (below).
-        globIgnores: ['**/chartLibrary-*.js', '**/icsFile-*.js', '**/qrLibrary-*.js'],
+        // The large libraries that only the graph, the income walls and the QR codes of the transfer need,
+        // kept when first used (below).
+        globIgnores: ['**/chartLibrary-*.js', '**/qrLibrary-*.js'],
         // The SQLite wasm is larger than Workbox's default limit and the app cannot start without it.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: '/index.html',
@@ -46,7 +46,7 @@ export default defineConfig({
         runtimeCaching: [
           {
             // Hashed, so a file once fetched never changes.
-            urlPattern: ({ url }) => url.pathname.startsWith('/assets/') && /\/(chartLibrary|icsFile|qrLibrary)-[\w-]+\.js$/.test(url.pathname),
+            urlPattern: ({ url }) => url.pathname.startsWith('/assets/') && /\/(chartLibrary|qrLibrary)-[\w-]+\.js$/.test(url.pathname),
             handler: 'CacheFirst',
             options: { cacheName: 'lazy-libraries', expiration: { maxEntries: 8 } },
           },

@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3';
 import { openTestApp } from '@/app/testApp';
+import { databaseBytes } from '@/platform/sql/memory';
 import type { StoredRecord } from '@/records/recordStore';
 import { openRecordStores } from '@/records/stores';
 import { rebuildShiftFigures } from '@/records/figureStore';
@@ -81,10 +83,10 @@ export async function benchFigures(): Promise<boolean> {
   // The database file at 15,000 shifts, compacted: the records and the kept figures, each with their indexes.
   const raw = rawDb(stores.db);
   raw.exec('VACUUM');
-  const sizes = raw.prepare(`SELECT coalesce(sum(CASE WHEN tbl_name LIKE 'shift_figure%' THEN pgsize END), 0) AS figures, (SELECT page_count * page_size FROM pragma_page_count(), pragma_page_size()) AS total FROM dbstat JOIN sqlite_schema USING (name)`);
-  sizes.step();
-  const size = sizes.get({});
-  sizes.reset(true);
+  // The app's SQLite has no dbstat table: the file's pages are counted in a copy opened by Node's SQLite.
+  const copy = new Database(Buffer.from(await databaseBytes(raw)));
+  const size = copy.prepare(`SELECT coalesce(sum(CASE WHEN tbl_name LIKE 'shift_figure%' THEN pgsize END), 0) AS figures, (SELECT page_count * page_size FROM pragma_page_count(), pragma_page_size()) AS total FROM dbstat JOIN sqlite_schema USING (name)`).get() as { figures: number; total: number };
+  copy.close();
   const mb = (bytes: unknown) => (Number(bytes) / 1e6).toFixed(2);
   console.log(`figures: database file ${mb(size.total)} MB, of which kept figures and their indexes ${mb(size.figures)} MB (${((Number(size.figures) / Number(size.total)) * 100).toFixed(0)} %)`);
 

@@ -14,8 +14,8 @@
 # The build is SQLite's own ext/wasm "bare-bones" one (no FTS, R*Tree, sessions, pre-update hook,
 # authorizer, blob I/O, progress callback, math functions, introspection pragmas, the library's C
 # tests), with JSON and WAL put back (the app's queries use JSON functions and the database runs in
-# WAL mode) and dbstat (the bench measures the file with it), without the SQL features the app never
-# uses (OMITS below); -Oz, then wasm-opt -Oz.
+# WAL mode), without the SQL features and pragmas the app never uses (OMITS below); -Oz, then
+# wasm-opt -Oz.
 #
 # Writes sqlite3-bundler-friendly.mjs (the worker's), sqlite3-node.mjs (Node: unit tests, benches,
 # the crash harness's checks), the one sqlite3.wasm both load from beside themselves, and BUILD-INFO
@@ -36,6 +36,9 @@ TARBALL_SHA256=05366adc8ee80c6b1faa71285b49d133c2121238ca58934b077fdeb95934abd4
 OMITS="-DSQLITE_OMIT_ANALYZE -DSQLITE_OMIT_AUTOINCREMENT -DSQLITE_OMIT_CTE -DSQLITE_OMIT_EXPLAIN"
 OMITS+=" -DSQLITE_OMIT_FOREIGN_KEY -DSQLITE_OMIT_REINDEX -DSQLITE_OMIT_VIEW -DSQLITE_OMIT_WINDOWFUNC"
 OMITS+=" -DSQLITE_OMIT_DATETIME_FUNCS -DSQLITE_DEFAULT_MEMSTATUS=0"
+OMITS+=" -DSQLITE_OMIT_COMPOUND_SELECT -DSQLITE_OMIT_AUTOVACUUM -DSQLITE_OMIT_BLOB_LITERAL"
+OMITS+=" -DSQLITE_OMIT_CASE_SENSITIVE_LIKE_PRAGMA -DSQLITE_OMIT_FLAG_PRAGMAS"
+OMITS+=" -DSQLITE_OMIT_SCHEMA_VERSION_PRAGMAS -DSQLITE_UNTESTABLE"
 
 # Debian package -> a command it brings.
 declare -A TOOL_OF=([emscripten]=emcc [wabt]=wasm-strip [binaryen]=wasm-opt [tcl]=tclsh [make]=make [gcc]=cc [xz-utils]=xz [curl]=curl)
@@ -99,9 +102,8 @@ edit() { # file, sed expression, text that must then be there (or, with !, must 
 # Emscripten 3.1.6 calls the stack size TOTAL_STACK.
 edit GNUmakefile 's/^emcc\.jsflags += -sSTACK_SIZE=512KB$/emcc.jsflags += -sTOTAL_STACK=524288/' 'TOTAL_STACK=524288'
 edit GNUmakefile 's|^\t$(CC) -O0 -o $@ libcmpp.c $(dir.top)/sqlite3.c |\t$(CC) -O0 -o $@ libcmpp.c $(dir.top)/sqlite3-full.c |' 'libcmpp.c $(dir.top)/sqlite3-full.c'
-# The bare-bones build without three of its omissions: JSON and WAL, which the app cannot do without,
-# and dbstat.
-edit api/sqlite3-wasm.c '/^#  define SQLITE_OMIT_JSON$/d; /^#  define SQLITE_OMIT_WAL$/d; /^#  undef  SQLITE_ENABLE_DBSTAT_VTAB$/d' '!^#  (define SQLITE_OMIT_(JSON|WAL)|undef  SQLITE_ENABLE_DBSTAT_VTAB)$'
+# The bare-bones build without two of its omissions, which the app cannot do without: JSON and WAL.
+edit api/sqlite3-wasm.c '/^#  define SQLITE_OMIT_JSON$/d; /^#  define SQLITE_OMIT_WAL$/d' '!^#  define SQLITE_OMIT_(JSON|WAL)$'
 # Of the library's JS, the parts the app never runs: its own worker's API (the app runs a worker of its
 # own) and the two "opfs" file systems with what they share (they need cross-origin isolation; the app
 # uses "opfs-sahpool").
@@ -111,7 +113,7 @@ done
 grep -q '^sqlite3-api.jses += $(dir.api)/sqlite3-vfs-opfs-sahpool.c-pp.js$' GNUmakefile || { echo "ext/wasm/GNUmakefile no longer lists the pool file system." >&2; exit 1; }
 
 # As the canonical build's options, without its feature list and its C tests.
-SQLITE_OPT="-DSQLITE_WASM_BARE_BONES -DSQLITE_ENABLE_DBSTAT_VTAB -DSQLITE_OMIT_LOAD_EXTENSION -DSQLITE_OMIT_DEPRECATED -DSQLITE_OMIT_UTF16"
+SQLITE_OPT="-DSQLITE_WASM_BARE_BONES -DSQLITE_OMIT_LOAD_EXTENSION -DSQLITE_OMIT_DEPRECATED -DSQLITE_OMIT_UTF16"
 SQLITE_OPT+=" -DSQLITE_OMIT_SHARED_CACHE -DSQLITE_THREADSAFE=0 -DSQLITE_TEMP_STORE=2 -DSQLITE_OS_KV_OPTIONAL=1"
 SQLITE_OPT+=" '-DSQLITE_DEFAULT_UNIX_VFS=\"unix-none\"' -DSQLITE_USE_URI=1 -DSQLITE_C=../../sqlite3.c $OMITS"
 # The library builds with -g3, which also keeps emcc's 2022 JS optimiser (it cannot read the library's

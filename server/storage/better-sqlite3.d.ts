@@ -13,6 +13,7 @@ declare module 'better-sqlite3' {
     pragma(source: string): unknown;
     close(): void;
   }
-  const Database: new (filename: string, options?: { timeout?: number }) => Database;
+  // A buffer opens a copy of that database file in memory.
+  const Database: new (filename: string | Buffer, options?: { timeout?: number }) => Database;
   export default Database;
 }
