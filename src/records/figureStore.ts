@@ -126,20 +126,23 @@ const ADD_ROW = [
   `INSERT INTO ${YEARS} (${YEAR_SUMS.keys.join(', ')}, ${KEPT_COLUMNS.join(', ')}) SELECT fiscal_year, p_key, 1, ${ADDED.map((a) => a.replace(/(\w+)/g, 'NEW.$1')).join(', ')}, ${ORDS.join(', ')}, ${VALUE_COLUMNS.join(', ')} FROM ${MONTHS} WHERE ${sameKeys(MONTH_SUMS, 'NEW.')} ${UPSERT(YEAR_SUMS)}`,
 ];
 
-/** A kept row's sums less a deleted figures row's. */
-const TAKE_SUMS = (kept: Kept) => `UPDATE ${kept.table} SET days = days - 1, ${SUMS.map((s, i) => `${s} = ${s} - (${ADDED[i].replace(/(\w+)/g, 'OLD.$1')})`).join(', ')} WHERE ${sameKeys(kept, 'OLD.')}`;
 /**
- * A month's kept order that was the deleted row's, found again among the rows left that SQL may add
- * up, with its value: the month's index walked from its end, so a delete costs a seek, not a pass.
+ * Where a kept order was the deleted row's: the order found again with its value, among the rows of
+ * the month left that SQL may add up (the month's index walked from its end, so a delete costs a
+ * seek, not a pass), or among the year's months.
  */
-const MONTH_ORD_FOUND = (o: Ord) =>
-  `UPDATE ${MONTHS} SET (${o}, ${ORD_VALUES[o].column}) = (SELECT ord, ${ORD_VALUES[o].of('')} FROM ${TABLE} WHERE ${sameKeys(MONTH_SUMS, 'OLD.')} AND plain = 1 AND ord IS NOT NULL AND ${ORD_ROWS[o]} ORDER BY ord ${DIRECTION(o)} LIMIT 1) WHERE ${sameKeys(MONTH_SUMS, 'OLD.')} AND ${o} = OLD.ord`;
-/** A year's kept order that was the deleted row's, found again among its months. */
-const YEAR_ORD_FOUND = (o: Ord) =>
-  `UPDATE ${YEARS} SET (${o}, ${ORD_VALUES[o].column}) = (SELECT ${o}, ${ORD_VALUES[o].column} FROM ${MONTHS} WHERE ${keysOfYear('OLD.')} AND ${o} IS NOT NULL ORDER BY ${o} ${DIRECTION(o)} LIMIT 1) WHERE ${keysOfYear('OLD.')} AND ${o} = OLD.ord`;
+const FOUND: Record<'month' | 'year', (o: Ord, what: 'ord' | 'value') => string> = {
+  month: (o, what) =>
+    `(SELECT ${what === 'ord' ? 'ord' : ORD_VALUES[o].of('')} FROM ${TABLE} WHERE ${sameKeys(MONTH_SUMS, 'OLD.')} AND plain = 1 AND ord IS NOT NULL AND ${ORD_ROWS[o]} ORDER BY ord ${DIRECTION(o)} LIMIT 1)`,
+  // The row of the smallest or largest order gives the value (a lone min or max takes its row's other columns).
+  year: (o, what) => `(SELECT ${what === 'ord' ? o : ORD_VALUES[o].column} FROM (SELECT ${ORD_VALUES[o].column}, ${ORD_AGGREGATE[o]}(${o}) AS ${o} FROM ${MONTHS} WHERE ${keysOfYear('OLD.')} AND ${o} IS NOT NULL))`,
+};
+/** A kept row's sums less a deleted figures row's, and its orders that were the row's found again (every SET reads the row as it was). */
+const TAKE = (kept: Kept, found: (o: Ord, what: 'ord' | 'value') => string) =>
+  `UPDATE ${kept.table} SET days = days - 1, ${SUMS.map((s, i) => `${s} = ${s} - (${ADDED[i].replace(/(\w+)/g, 'OLD.$1')})`).join(', ')}, ${ORDS.map((o) => `${ORD_VALUES[o].column} = CASE WHEN ${o} = OLD.ord THEN ${found(o, 'value')} ELSE ${ORD_VALUES[o].column} END, ${o} = CASE WHEN ${o} = OLD.ord THEN ${found(o, 'ord')} ELSE ${o} END`).join(', ')} WHERE ${sameKeys(kept, 'OLD.')}`;
 const DROP_EMPTY = (kept: Kept) => `DELETE FROM ${kept.table} WHERE ${sameKeys(kept, 'OLD.')} AND days = 0`;
-/** A deleted figures row taken out of its month, then out of its year. */
-const TAKE_ROW = [TAKE_SUMS(MONTH_SUMS), ...ORDS.map(MONTH_ORD_FOUND), DROP_EMPTY(MONTH_SUMS), TAKE_SUMS(YEAR_SUMS), ...ORDS.map(YEAR_ORD_FOUND), DROP_EMPTY(YEAR_SUMS)];
+/** A deleted figures row taken out of its month, then out of its year (whose orders are found among the months left). */
+const TAKE_ROW = [TAKE(MONTH_SUMS, FOUND.month), DROP_EMPTY(MONTH_SUMS), TAKE(YEAR_SUMS, FOUND.year), DROP_EMPTY(YEAR_SUMS)];
 
 const WHERE_OF_REF: Record<RowRef['by'], string> = { id: 'id = ?', rowid: 'rowid = ?', last: 'rowid = last_insert_rowid()' };
 
