@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { openTestStores } from './testStores';
-import { replaceStores, type RawRow, type StoredRecord } from './recordStore';
+import { openRecordStores } from './stores';
+import type { SqlStatement } from '@/platform/sql/types';
+import { randomKey, replaceStores, type RawRow, type StoredRecord } from './recordStore';
 import { rebuildShiftFigures } from './figureStore';
+import { FIGURES_VERSION } from './figures';
 import { figuresDrift } from './testFigures';
 import { undoLastStep } from './undoStep';
 import { importBackup } from '@/exchange/backupDocument';
@@ -148,4 +151,36 @@ describe('the month and year sums kept beside the figures', () => {
     expect(await figuresDrift(s.db)).toEqual([]);
     await expectSummaryOfRows(s);
   });
+});
+
+it('a database of the version before the month sums is rebuilt at start in one unit, and kept right from then on', async () => {
+  const s = await seeded();
+  // As that version left it: year sums without the values of their orders, its own indexes and triggers, no month sums.
+  for (const sql of [
+    'DROP TRIGGER shift_figures_add',
+    'DROP TRIGGER shift_figures_take',
+    'DROP TABLE shift_figure_months',
+    'DROP TABLE shift_figure_years',
+    'DROP INDEX idx_shift_figures_month',
+    'CREATE TABLE shift_figure_years (fiscal_year REAL NOT NULL, p_key TEXT NOT NULL, days INTEGER, total REAL, work_times REAL, travel_sum REAL, other_sum REAL, adjustments_sum REAL, first_ord INTEGER, last_ord INTEGER, travel_last_ord INTEGER, other_last_ord INTEGER, adjustments_last_ord INTEGER, adjustments2_last_ord INTEGER, PRIMARY KEY (fiscal_year, p_key))',
+    'INSERT INTO shift_figure_years (fiscal_year, p_key, days, total) SELECT fiscal_year, p_key, count(*), total(total) FROM shift_figures GROUP BY fiscal_year, p_key',
+    'CREATE INDEX idx_shift_figures_sums ON shift_figures (fiscal_year, fiscal_month, p_key, ord, total)',
+    'CREATE INDEX idx_shift_figures_year ON shift_figures (fiscal_year, p_key, ord, plain)',
+    'CREATE TRIGGER shift_figures_add AFTER INSERT ON shift_figures BEGIN UPDATE shift_figure_years SET days = days + 1 WHERE fiscal_year = NEW.fiscal_year AND p_key = NEW.p_key; END',
+    "UPDATE figures_version SET version = '6'",
+  ]) await exec(s, sql);
+  const units: SqlStatement[][] = [];
+  const reopened = await openRecordStores({ runUnits: (batch) => (units.push(...batch), s.db.runUnits(batch)) }, { newKey: randomKey, now: () => 1, log: () => {} });
+  const rebuilt = units.filter((u) => u.some((st) => /^DROP TABLE IF EXISTS shift_figure_months\b/.test(st.sql)));
+  expect(rebuilt).toHaveLength(1);
+  // The version is written in the same unit as the tables made anew.
+  expect(rebuilt[0].filter((st) => /INTO figures_version/.test(st.sql)).map((st) => st.params)).toEqual([[FIGURES_VERSION]]);
+  const indexes = (await exec(s, "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'shift_figures' ORDER BY name")).map((r) => r.name);
+  expect(indexes).toEqual(['idx_shift_figures_date', 'idx_shift_figures_month', 'idx_shift_figures_odd']);
+  expect(await figuresDrift(s.db)).toEqual([]);
+  await expectSummaryOfRows(s);
+  await reopened.shiftData.save(shift('n1', 'a', 2024, 0, 31, { travel_allowance: '700', travel_allowance_type: '2' }));
+  await reopened.unit((u) => u.remove(reopened.shiftData, 'a1'));
+  expect(await figuresDrift(s.db)).toEqual([]);
+  await expectSummaryOfRows(s);
 });
