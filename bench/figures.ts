@@ -187,7 +187,7 @@ export async function benchSummaryGrowth(app: App): Promise<boolean> {
     async () => void (checks[1] = await summaryOfFigures(app)),
   );
   // Four times the shifts also means four times the years here (2012 to 2044), so the summary shows
-  // four times the rows: the per-year sums cannot make that flat.
+  // four times the rows: each year is read as one kept row, so what grows is the rows shown.
   ok = report('summary from figures, 60,000 shifts', bigMs, 'summary from figures, 15,000 shifts', smallMs, 1.2) && ok;
   // Four times the shifts in the same eight years (four a day at each workplace): the same rows shown.
   const dense = await seededHistory(60_000, 4);

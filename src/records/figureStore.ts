@@ -162,7 +162,7 @@ function writeStatements(ref: RowRef, columns: FigureColumns): SqlStatement[] {
   const key = ref.by === 'id' ? ref.id : ref.rowid;
   params.push(key);
   const insert = { sql: INSERT_SQL[ref.by], params };
-  // A row written by key may have figures: deleted first (not replaced), so the year sums take
+  // A row written by key may have figures: deleted first (not replaced), so the kept sums take
   // them out. A row of a rebuild has none.
   if (ref.by === 'rowid') return [insert];
   return [{ sql: DELETE_SQL, params: [key] }, insert];
