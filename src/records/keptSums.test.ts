@@ -8,7 +8,7 @@ import { FIGURES_VERSION } from './figures';
 import { figuresDrift } from './testFigures';
 import { undoLastStep } from './undoStep';
 import { importBackup } from '@/exchange/backupDocument';
-import { historyTotals, summaryPartsOf } from '@/reports/summary/historyTotals';
+import { historyTotals, summaryPartsOf, type SummaryPayment } from '@/reports/summary/historyTotals';
 
 type Stores = Awaited<ReturnType<typeof openTestStores>>;
 
@@ -76,7 +76,7 @@ const QUERIES = [
 
 /** The summary from the kept sums equals the summary of every shift in date order, for each query month. */
 async function expectSummaryOfRows(s: Stores) {
-  const payments = await s.paymentData.between(null, null, null);
+  const payments = (await s.paymentData.between(null, null, null)) as SummaryPayment[];
   const rows = await s.shiftFigures.between(null, null, null);
   for (const query of QUERIES) {
     const kept = await s.shiftFigures.summaryParts(query);
