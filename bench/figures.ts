@@ -74,8 +74,7 @@ async function summaryOfFigures(app: App): Promise<number> {
 }
 
 export async function benchFigures(): Promise<boolean> {
-  const app = await seeded(15_000);
-  await app.vm.refreshHistory();
+  const app = await seededHistory(15_000);
   const { stores, vm } = app;
   console.log(`\nfigures: 15,000 shifts and ${PAYMENTS} payments of ${WORKPLACES} workplaces`);
   let ok = true;
@@ -90,7 +89,7 @@ export async function benchFigures(): Promise<boolean> {
   const mb = (bytes: unknown) => (Number(bytes) / 1e6).toFixed(2);
   console.log(`figures: database file ${mb(size.total)} MB, of which kept figures and their indexes ${mb(size.figures)} MB (${((Number(size.figures) / Number(size.total)) * 100).toFixed(0)} %)`);
 
-  let checks: [number, number] = [0, 0];
+  const checks: [number, number] = [0, 0];
   const [sumMs, sumBase] = await compare(
     7,
     async () => void (checks[0] = await summaryOfFigures(app)),
@@ -166,10 +165,23 @@ export async function benchFigures(): Promise<boolean> {
   const [, readMs] = await compare(1, () => undefined, () => readAll(stores.shiftData));
   report('full rebuild of 15,000 shifts\' figures', rebuildMs, 'reading every shift record', readMs);
 
+  ok = (await benchSummaryGrowth(app)) && ok;
+  return ok;
+}
+
+/** The history seeded as `seeded` makes it, its work sheet shown. */
+async function seededHistory(shifts: number, perDay = 1): Promise<App> {
+  const app = await seeded(shifts, perDay);
+  await app.vm.refreshHistory();
+  return app;
+}
+
+/** The summary of four times the shifts, in four times the years and in the same years, against `app`'s 15,000 (`bench/summaryGrowth.ts` runs these alone). */
+export async function benchSummaryGrowth(app: App): Promise<boolean> {
   // Growth: the summary of four times as many shifts.
-  checks = [0, 0];
-  const big = await seeded(60_000);
-  await big.vm.refreshHistory();
+  const checks: [number, number] = [0, 0];
+  let ok = true;
+  const big = await seededHistory(60_000);
   // Short runs: more of them, so one pause of the collector does not move the median.
   const [bigMs, smallMs] = await compare(
     31,
@@ -177,11 +189,10 @@ export async function benchFigures(): Promise<boolean> {
     async () => void (checks[1] = await summaryOfFigures(app)),
   );
   // Four times the shifts also means four times the years here (2012 to 2044), so the summary shows
-  // four times the rows: the per-year sums cannot make that flat.
+  // four times the rows: each year is read as one kept row, so what grows is the rows shown.
   ok = report('summary from figures, 60,000 shifts', bigMs, 'summary from figures, 15,000 shifts', smallMs, 1.2) && ok;
   // Four times the shifts in the same eight years (four a day at each workplace): the same rows shown.
-  const dense = await seeded(60_000, 4);
-  await dense.vm.refreshHistory();
+  const dense = await seededHistory(60_000, 4);
   const [denseMs, smallMs2] = await compare(
     31,
     async () => void (checks[0] = await summaryOfFigures(dense)),
@@ -191,3 +202,6 @@ export async function benchFigures(): Promise<boolean> {
   ok = report('summary, 60,000 shifts in the same 8 years', denseMs, 'summary from figures, 15,000 shifts', smallMs2, 1.2) && ok;
   return ok;
 }
+
+/** The 15,000 shifts the summary's growth is measured against. */
+export const summaryBase = (): Promise<App> => seededHistory(15_000);

@@ -1,7 +1,7 @@
 import type { SqlParam, SqlStatement } from '@/platform/sql/types';
 import type { StoreQueue } from './storeQueue';
 import type { CsvRow } from './csvCells';
-import { FIGURES_VERSION, KIND, csvRowsOfKept, figuresOfList, figuresOfRow, recordOfRow, type FigureColumns, type StoredFigures } from './figures';
+import { FIGURES_VERSION, FIGURE_FIELDS, FIGURES_IN_COLUMNS, KIND, csvRowsOfKept, figuresOfList, figuresOfRow, recordOfRow, type FigureColumns, type StoredFigures } from './figures';
 import { workedTimes, type DayRef, type WorkedShift } from './workedTime';
 import type { CompanionStatements, RowRef } from './recordStore';
 import { betweenWhere } from './recordWhere';
@@ -41,7 +41,7 @@ const ROWID_SPAN = 67108864;
 const DAY_KEY = `CASE WHEN typeof(year) = 'integer' AND typeof(month) = 'integer' AND typeof(day_of_month) = 'integer' AND year BETWEEN 0 AND 9999 AND month BETWEEN 0 AND 99 AND day_of_month BETWEEN 0 AND 99 AND rowid < ${ROWID_SPAN} THEN (year * 10000 + month * 100 + day_of_month) * ${ROWID_SPAN} + rowid END`;
 
 const YEARS = 'shift_figure_years';
-const SUM_COLUMNS = 'fiscal_year, fiscal_month, p_key, ord, total, work_times, travel_value, travel_per_shift, other_value, other_per_shift, adjustments_value, adjustments_per_shift, has_adjustments2';
+const MONTHS = 'shift_figure_months';
 const NOT_PLAIN = 'plain = 0 OR ord IS NULL';
 /** A table of an earlier version, whose row put the triggers to rest; they are now dropped instead. */
 const OLD_BULK = 'shift_figures_bulk';
@@ -55,26 +55,94 @@ const LAST_ORDS = {
 const ADDED = ['total', 'work_times', 'travel_value * travel_per_shift', 'other_value * other_per_shift', 'adjustments_value * adjustments_per_shift'];
 const SUMS = ['total', 'work_times', 'travel_sum', 'other_sum', 'adjustments_sum'];
 const LAST_ORD_NAMES = Object.keys(LAST_ORDS) as Array<keyof typeof LAST_ORDS>;
-/** The row orders a year keeps: its first and last row, and its last row of each monthly kind. */
+/** The row orders a year or month keeps: its first and last row, and its last row of each monthly kind. */
 const ORDS = ['first_ord', 'last_ord', ...LAST_ORD_NAMES] as const;
-/** Of a figures row (prefixed NEW. or OLD. in triggers): what each kept order takes from it. */
-const ORD_OF_ROW: Record<(typeof ORDS)[number], (row: string) => string> = {
-  first_ord: (r) => `${r}ord`,
-  last_ord: (r) => `${r}ord`,
-  ...(Object.fromEntries(LAST_ORD_NAMES.map((name) => [name, (r: string) => `CASE WHEN ${LAST_ORDS[name].replace(/^(\w+)/, `${r}$1`)} THEN ${r}ord END`])) as Record<keyof typeof LAST_ORDS, (row: string) => string>),
-};
-/** How the kept orders of a year are found among its rows: the smallest first row, else the largest. */
-const ORD_AGGREGATE: Record<(typeof ORDS)[number], 'min' | 'max'> = { first_ord: 'min', last_ord: 'max', travel_last_ord: 'max', other_last_ord: 'max', adjustments_last_ord: 'max', adjustments2_last_ord: 'max' };
-/** A kept order and a new row's: the smaller or larger, whichever is not NULL. */
-const ORD_MERGE = (o: (typeof ORDS)[number]) => `${o} = CASE WHEN ${o} IS NULL OR excluded.${o} ${ORD_AGGREGATE[o] === 'min' ? '<' : '>'} ${o} THEN excluded.${o} ELSE ${o} END`;
+type Ord = (typeof ORDS)[number];
 /** Of the rows a kept order is taken from: the condition beyond being a row SQL may add up. */
-const ORD_ROWS: Record<(typeof ORDS)[number], string> = { first_ord: '1', last_ord: '1', ...LAST_ORDS };
+const ORD_ROWS: Record<Ord, string> = { first_ord: '1', last_ord: '1', ...LAST_ORDS };
+/** A row's condition of a kept order, its columns prefixed (NEW. or OLD. in triggers). */
+const rowCondition = (o: Ord, r: string) => ORD_ROWS[o].replace(/^(\w+)/, `${r}$1`);
+/** Of a figures row: what each kept order takes from it. */
+const ORD_OF_ROW = (o: Ord, r: string) => (ORD_ROWS[o] === '1' ? `${r}ord` : `CASE WHEN ${rowCondition(o, r)} THEN ${r}ord END`);
+/** How the kept orders are found among the rows: the smallest first row, else the largest. */
+const ORD_AGGREGATE: Record<Ord, 'min' | 'max'> = { first_ord: 'min', last_ord: 'max', travel_last_ord: 'max', other_last_ord: 'max', adjustments_last_ord: 'max', adjustments2_last_ord: 'max' };
+
+/** Fields of a row's figures list as one JSON list, whichever form the row keeps. */
+function listFields(r: string, fields: ReadonlyArray<keyof StoredFigures>): string {
+  const paths = (skip: number) => fields.map((f) => `'$[${FIGURE_FIELDS.indexOf(f) - skip}]'`).join(', ');
+  return `CASE WHEN ${r}kinds & ${KIND.short_figures} THEN json_extract(${r}figures, ${paths(FIGURES_IN_COLUMNS)}) ELSE json_extract(${r}figures, ${paths(0)}) END`;
+}
+
 /**
- * A kept order found afresh among the year's rows SQL may add up (those of the row deleted): the
- * year's index walked from its end, so a delete costs a seek, not a pass over the year.
+ * What the summary shows of the row at each kept order, kept beside the order: the first row's day,
+ * the last row's day and closing day (JSON lists of the values as kept), a monthly item's value, the
+ * monthly adjustment and its type. So the summary reads no row of the figures table.
  */
-const ORD_FOUND = (o: (typeof ORDS)[number]) =>
-  `(SELECT ord FROM ${TABLE} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key AND plain = 1 AND ord IS NOT NULL AND ${ORD_ROWS[o]} ORDER BY ord ${ORD_AGGREGATE[o] === 'min' ? 'ASC' : 'DESC'} LIMIT 1)`;
+const ORD_VALUES: Record<Ord, { column: string; json: boolean; of: (r: string) => string }> = {
+  first_ord: { column: 'first_day', json: true, of: (r) => listFields(r, ['year', 'month', 'day_of_month']) },
+  last_ord: { column: 'last_day', json: true, of: (r) => listFields(r, ['year', 'month', 'day_of_month', 'closing_day']) },
+  travel_last_ord: { column: 'travel_last', json: false, of: (r) => `${r}travel_value` },
+  other_last_ord: { column: 'other_last', json: false, of: (r) => `${r}other_value` },
+  adjustments_last_ord: { column: 'adjustments_last', json: false, of: (r) => `${r}adjustments_value` },
+  adjustments2_last_ord: { column: 'adjustments2_last', json: true, of: (r) => listFields(r, ['adjustments2', 'adjustments_type2']) },
+};
+const VALUE_COLUMNS = ORDS.map((o) => ORD_VALUES[o].column);
+/** A row's value of a kept order: none where the row is not one the order is taken from. */
+const VALUE_OF_ROW = (o: Ord, r: string) => (ORD_ROWS[o] === '1' ? ORD_VALUES[o].of(r) : `CASE WHEN ${rowCondition(o, r)} THEN ${ORD_VALUES[o].of(r)} END`);
+
+/**
+ * The kept sums: by pay-period month and workplace key, and by pay-period year and workplace key
+ * (the months added up), each with its kept orders and their values.
+ */
+interface Kept {
+  table: string;
+  keys: readonly string[];
+  /** How its row as the summary reads it (`listed`) is had: kept with the row, or made when read. */
+  listed: 'STORED' | 'VIRTUAL';
+}
+// The summary reads every year, but only the query's month.
+const MONTH_SUMS: Kept = { table: MONTHS, keys: ['fiscal_year', 'p_key', 'fiscal_month'], listed: 'VIRTUAL' };
+const YEAR_SUMS: Kept = { table: YEARS, keys: ['fiscal_year', 'p_key'], listed: 'STORED' };
+const KEPT_COLUMNS = ['days', ...SUMS, ...ORDS, ...VALUE_COLUMNS];
+/** A kept row of sums as one JSON list, as the summary reads it: its values as JSON where they are kept as JSON texts. */
+const KEPT_LIST = `json_array(fiscal_year, p_key, ${KEPT_COLUMNS.map((c) => (ORDS.some((o) => ORD_VALUES[o].column === c && ORD_VALUES[o].json) ? `json(${c})` : c)).join(', ')})`;
+/** A kept row's keys equal to a figures row's (OLD. or NEW.). */
+const sameKeys = (kept: Kept, r: string) => kept.keys.map((k) => `${k} = ${r}${k}`).join(' AND ');
+const keysOfYear = (r: string) => `fiscal_year = ${r}fiscal_year AND p_key = ${r}p_key`;
+
+/** A kept order and its value merged with a new one's: the smaller or larger order, whichever is not NULL, and its value. */
+function merged(o: Ord): string {
+  const takesNew = `${o} IS NULL OR excluded.${o} ${ORD_AGGREGATE[o] === 'min' ? '<' : '>'} ${o}`;
+  const v = ORD_VALUES[o].column;
+  return `${v} = CASE WHEN ${takesNew} THEN excluded.${v} ELSE ${v} END, ${o} = CASE WHEN ${takesNew} THEN excluded.${o} ELSE ${o} END`;
+}
+const UPSERT = (kept: Kept) => `ON CONFLICT (${kept.keys.join(', ')}) DO UPDATE SET days = days + excluded.days, ${SUMS.map((s) => `${s} = ${s} + excluded.${s}`).join(', ')}, ${ORDS.map(merged).join(', ')}`;
+const DIRECTION = (o: Ord) => (ORD_AGGREGATE[o] === 'min' ? 'ASC' : 'DESC');
+
+/** A new figures row added to its month's sums, then the month's orders and values merged into its year's. */
+const ADD_ROW = [
+  `INSERT INTO ${MONTHS} (${MONTH_SUMS.keys.join(', ')}, ${KEPT_COLUMNS.join(', ')}) VALUES (${MONTH_SUMS.keys.map((k) => `NEW.${k}`).join(', ')}, 1, ${ADDED.map((a) => a.replace(/(\w+)/g, 'NEW.$1')).join(', ')}, ${ORDS.map((o) => ORD_OF_ROW(o, 'NEW.')).join(', ')}, ${ORDS.map((o) => VALUE_OF_ROW(o, 'NEW.')).join(', ')}) ${UPSERT(MONTH_SUMS)}`,
+  // The month's orders already hold the row's: merged into the year's, they give what the row's would.
+  `INSERT INTO ${YEARS} (${YEAR_SUMS.keys.join(', ')}, ${KEPT_COLUMNS.join(', ')}) SELECT fiscal_year, p_key, 1, ${ADDED.map((a) => a.replace(/(\w+)/g, 'NEW.$1')).join(', ')}, ${ORDS.join(', ')}, ${VALUE_COLUMNS.join(', ')} FROM ${MONTHS} WHERE ${sameKeys(MONTH_SUMS, 'NEW.')} ${UPSERT(YEAR_SUMS)}`,
+];
+
+/**
+ * Where a kept order was the deleted row's: the order found again with its value, among the rows of
+ * the month left that SQL may add up (the month's index walked from its end, so a delete costs a
+ * seek, not a pass), or among the year's months.
+ */
+const FOUND: Record<'month' | 'year', (o: Ord, what: 'ord' | 'value') => string> = {
+  month: (o, what) =>
+    `(SELECT ${what === 'ord' ? 'ord' : ORD_VALUES[o].of('')} FROM ${TABLE} WHERE ${sameKeys(MONTH_SUMS, 'OLD.')} AND plain = 1 AND ord IS NOT NULL AND ${ORD_ROWS[o]} ORDER BY ord ${DIRECTION(o)} LIMIT 1)`,
+  // The row of the smallest or largest order gives the value (a lone min or max takes its row's other columns).
+  year: (o, what) => `(SELECT ${what === 'ord' ? o : ORD_VALUES[o].column} FROM (SELECT ${ORD_VALUES[o].column}, ${ORD_AGGREGATE[o]}(${o}) AS ${o} FROM ${MONTHS} WHERE ${keysOfYear('OLD.')} AND ${o} IS NOT NULL))`,
+};
+/** A kept row's sums less a deleted figures row's, and its orders that were the row's found again (every SET reads the row as it was). */
+const TAKE = (kept: Kept, found: (o: Ord, what: 'ord' | 'value') => string) =>
+  `UPDATE ${kept.table} SET days = days - 1, ${SUMS.map((s, i) => `${s} = ${s} - (${ADDED[i].replace(/(\w+)/g, 'OLD.$1')})`).join(', ')}, ${ORDS.map((o) => `${ORD_VALUES[o].column} = CASE WHEN ${o} = OLD.ord THEN ${found(o, 'value')} ELSE ${ORD_VALUES[o].column} END, ${o} = CASE WHEN ${o} = OLD.ord THEN ${found(o, 'ord')} ELSE ${o} END`).join(', ')} WHERE ${sameKeys(kept, 'OLD.')}`;
+const DROP_EMPTY = (kept: Kept) => `DELETE FROM ${kept.table} WHERE ${sameKeys(kept, 'OLD.')} AND days = 0`;
+/** A deleted figures row taken out of its month, then out of its year (whose orders are found among the months left). */
+const TAKE_ROW = [TAKE(MONTH_SUMS, FOUND.month), DROP_EMPTY(MONTH_SUMS), TAKE(YEAR_SUMS, FOUND.year), DROP_EMPTY(YEAR_SUMS)];
 
 const WHERE_OF_REF: Record<RowRef['by'], string> = { id: 'id = ?', rowid: 'rowid = ?', last: 'rowid = last_insert_rowid()' };
 
@@ -94,7 +162,7 @@ function writeStatements(ref: RowRef, columns: FigureColumns): SqlStatement[] {
   const key = ref.by === 'id' ? ref.id : ref.rowid;
   params.push(key);
   const insert = { sql: INSERT_SQL[ref.by], params };
-  // A row written by key may have figures: deleted first (not replaced), so the year sums take
+  // A row written by key may have figures: deleted first (not replaced), so the kept sums take
   // them out. A row of a rebuild has none.
   if (ref.by === 'rowid') return [insert];
   return [{ sql: DELETE_SQL, params: [key] }, insert];
@@ -104,54 +172,61 @@ function writeStatements(ref: RowRef, columns: FigureColumns): SqlStatement[] {
 const INDEXES: ReadonlyArray<[string, string]> = [
   // In the store's date order; the labour check's inputs around a period are read from it alone.
   [`idx_${TABLE}_date`, '(year, month, day_of_month, rid, p_id, kinds, worked_minutes, first_start)'],
-  // The query month's sums read this index alone, never the rows with their figures.
-  [`idx_${TABLE}_sums`, `(${SUM_COLUMNS})`],
-  // A year's kept orders are found again in this one after a delete, from either end.
-  [`idx_${TABLE}_year`, '(fiscal_year, p_key, ord, plain, travel_per_shift, other_per_shift, adjustments_per_shift, has_adjustments2)'],
+  // A month's kept orders are found again in this one after a delete, from either end.
+  [`idx_${TABLE}_month`, '(fiscal_year, p_key, fiscal_month, ord, plain, travel_per_shift, other_per_shift, adjustments_per_shift, has_adjustments2)'],
   [`idx_${TABLE}_odd`, `(rid) WHERE ${NOT_PLAIN}`],
 ];
 
 /**
- * The triggers: the year sums kept as figures come and go, and a row's figures dropped with the row,
- * whatever deletes it. Name, and what follows the name.
+ * The triggers: the month and year sums kept as figures come and go, and a row's figures dropped
+ * with the row, whatever deletes it. Name, and what follows the name.
  */
 const TRIGGERS: ReadonlyArray<[string, string]> = [
-  [
-    `${TABLE}_add`,
-    `AFTER INSERT ON ${TABLE} WHEN NEW.plain = 1 AND NEW.ord IS NOT NULL BEGIN INSERT INTO ${YEARS} (fiscal_year, p_key, days, ${SUMS.join(', ')}, ${ORDS.join(', ')}) VALUES (NEW.fiscal_year, NEW.p_key, 1, ${ADDED.map((a) => a.replace(/(\w+)/g, 'NEW.$1')).join(', ')}, ${ORDS.map((o) => ORD_OF_ROW[o]('NEW.')).join(', ')}) ON CONFLICT (fiscal_year, p_key) DO UPDATE SET days = days + 1, ${SUMS.map((s) => `${s} = ${s} + excluded.${s}`).join(', ')}, ${ORDS.map(ORD_MERGE).join(', ')}; END`,
-  ],
-  // A row that was one of its year's kept orders has them found again among the rows left.
-  [
-    `${TABLE}_take`,
-    `AFTER DELETE ON ${TABLE} WHEN OLD.plain = 1 AND OLD.ord IS NOT NULL BEGIN UPDATE ${YEARS} SET days = days - 1, ${SUMS.map((s, i) => `${s} = ${s} - (${ADDED[i].replace(/(\w+)/g, 'OLD.$1')})`).join(', ')} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key; UPDATE ${YEARS} SET ${ORDS.map((o) => `${o} = CASE WHEN ${o} = OLD.ord THEN ${ORD_FOUND(o)} ELSE ${o} END`).join(', ')} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key AND OLD.ord IN (${ORDS.join(', ')}); DELETE FROM ${YEARS} WHERE fiscal_year = OLD.fiscal_year AND p_key = OLD.p_key AND days = 0; END`,
-  ],
+  [`${TABLE}_add`, `AFTER INSERT ON ${TABLE} WHEN NEW.plain = 1 AND NEW.ord IS NOT NULL BEGIN ${ADD_ROW.join('; ')}; END`],
+  // A row that was one of its month's or year's kept orders has them found again among the rows left.
+  [`${TABLE}_take`, `AFTER DELETE ON ${TABLE} WHEN OLD.plain = 1 AND OLD.ord IS NOT NULL BEGIN ${TAKE_ROW.join('; ')}; END`],
   [`${TABLE}_drop`, `AFTER DELETE ON shift BEGIN DELETE FROM ${TABLE} WHERE rid = old.rowid; END`],
 ];
 
-/** The figures table and its year sums: name and columns. */
+/**
+ * Columns of a kept table of sums: its keys, then what it keeps (whole numbers, so SQL adds them
+ * exactly in any order), and the row as the summary reads it, made by SQLite whenever the row changes.
+ */
+const keptTable = (kept: Kept) =>
+  `${kept.table} (fiscal_year INTEGER NOT NULL, p_key TEXT NOT NULL, ${kept.keys.includes('fiscal_month') ? 'fiscal_month INTEGER NOT NULL, ' : ''}days INTEGER, ${SUMS.map((s) => `${s} INTEGER`).join(', ')}, ${ORDS.map((o) => `${o} INTEGER`).join(', ')}, ${ORDS.map((o) => `${ORD_VALUES[o].column} ${ORD_VALUES[o].json ? 'TEXT' : 'INTEGER'}`).join(', ')}, listed TEXT GENERATED ALWAYS AS (${KEPT_LIST}) ${kept.listed}, PRIMARY KEY (${kept.keys.join(', ')}))`;
+
+/** The figures table and its month and year sums: name and columns. */
 const TABLES = [
   `${TABLE} (rid INTEGER PRIMARY KEY, year, month, day_of_month, p_id, ord INTEGER, p_key TEXT, fiscal_year REAL, fiscal_month REAL, total REAL, work_times REAL, travel_value REAL, other_value REAL, adjustments_value REAL, kinds INTEGER, worked_minutes INTEGER, first_start INTEGER, figures TEXT, csv TEXT, ${KIND_COLUMNS.join(', ')})`,
-  // Year sums of the rows SQL may add up (whole numbers), kept by the triggers; whole numbers
-  // add and take away exactly in any order.
-  `${YEARS} (fiscal_year REAL NOT NULL, p_key TEXT NOT NULL, days INTEGER, ${SUMS.map((s) => `${s} REAL`).join(', ')}, ${ORDS.map((o) => `${o} INTEGER`).join(', ')}, PRIMARY KEY (fiscal_year, p_key))`,
+  keptTable(MONTH_SUMS),
+  keptTable(YEAR_SUMS),
+];
+
+/** The month sums of the rows SQL may add up, made at once, then the values of their orders. */
+const MONTHS_MADE = [
+  `INSERT INTO ${MONTHS} (${MONTH_SUMS.keys.join(', ')}, days, ${SUMS.join(', ')}, ${ORDS.join(', ')}) SELECT ${MONTH_SUMS.keys.join(', ')}, count(*), ${ADDED.map((a) => `total(${a})`).join(', ')}, ${ORDS.map((o) => `${ORD_AGGREGATE[o]}(${ORD_OF_ROW(o, '')})`).join(', ')} FROM ${TABLE} WHERE NOT (${NOT_PLAIN}) GROUP BY ${MONTH_SUMS.keys.join(', ')}`,
+  `UPDATE ${MONTHS} SET ${ORDS.map((o) => `${ORD_VALUES[o].column} = (SELECT ${ORD_VALUES[o].of('')} FROM ${TABLE} WHERE rid = ${MONTHS}.${o} % ${ROWID_SPAN})`).join(', ')}`,
+];
+/** The year sums made of the month sums, then the values of their orders taken from the months. */
+const YEARS_MADE = [
+  `INSERT INTO ${YEARS} (${YEAR_SUMS.keys.join(', ')}, days, ${SUMS.join(', ')}, ${ORDS.join(', ')}) SELECT ${YEAR_SUMS.keys.join(', ')}, sum(days), ${SUMS.map((s) => `total(${s})`).join(', ')}, ${ORDS.map((o) => `${ORD_AGGREGATE[o]}(${o})`).join(', ')} FROM ${MONTHS} GROUP BY ${YEAR_SUMS.keys.join(', ')}`,
+  `UPDATE ${YEARS} SET ${ORDS.map((o) => `${ORD_VALUES[o].column} = (SELECT m.${ORD_VALUES[o].column} FROM ${MONTHS} AS m WHERE m.fiscal_year = ${YEARS}.fiscal_year AND m.p_key = ${YEARS}.p_key AND m.${o} = ${YEARS}.${o})`).join(', ')}`,
 ];
 
 /**
  * Around a replacement of every row: the tables made anew without indexes and triggers (so they
  * empty at once, rows go in without them, and a table of an earlier version gets this version's
- * columns), then indexes, year sums and triggers made once at the end, all in the same unit.
+ * columns), then indexes, month and year sums and triggers made once at the end, all in the same unit.
  */
 const REPLACING = {
   before: [
     ...TRIGGERS.map(([name]) => ({ sql: `DROP TRIGGER IF EXISTS ${name}` })),
-    ...[OLD_BULK, TABLE, YEARS].map((name) => ({ sql: `DROP TABLE IF EXISTS ${name}` })),
+    ...[OLD_BULK, TABLE, MONTHS, YEARS].map((name) => ({ sql: `DROP TABLE IF EXISTS ${name}` })),
     ...TABLES.map((sql) => ({ sql: `CREATE TABLE ${sql}` })),
   ],
   after: [
     ...INDEXES.map(([name, on]) => ({ sql: `CREATE INDEX ${name} ON ${TABLE} ${on}` })),
-    {
-      sql: `INSERT INTO ${YEARS} (fiscal_year, p_key, days, ${SUMS.join(', ')}, ${ORDS.join(', ')}) SELECT fiscal_year, p_key, count(*), ${ADDED.map((a) => `total(${a})`).join(', ')}, ${ORDS.map((o) => `${ORD_AGGREGATE[o]}(${ORD_OF_ROW[o]('')})`).join(', ')} FROM ${TABLE} WHERE NOT (${NOT_PLAIN}) GROUP BY fiscal_year, p_key`,
-    },
+    ...[...MONTHS_MADE, ...YEARS_MADE].map((sql) => ({ sql })),
     ...TRIGGERS.map(([name, body]) => ({ sql: `CREATE TRIGGER ${name} ${body}` })),
   ],
 };
@@ -198,34 +273,87 @@ export async function rebuildShiftFigures(queue: StoreQueue): Promise<void> {
   await queue.run(unit);
 }
 
-/** One pay-period year or month of one workplace key, summed by SQL; `*_ord` give the date order of rows. */
+/** What a summary row shows of a shift's day: its date, and of its last shift, the closing day. */
+export interface SummaryDay {
+  year: unknown;
+  month: unknown;
+  day_of_month: unknown;
+  closing_day?: unknown;
+}
+
+/**
+ * One pay-period year or month of one workplace key (or a single shift), with its sums; `*_ord` give
+ * the date order of the rows it names, and beside each, what the summary shows of that row.
+ */
 export interface SummaryPart {
   fiscal_year: number;
   p_key: string;
-  first_ord: number;
-  last_ord: number;
   days: number;
   total: number;
   work_times: number;
   travel_sum: number;
   other_sum: number;
   adjustments_sum: number;
+  first_ord: number;
+  last_ord: number;
   /** The order of the last row whose item is monthly, if any. */
   travel_last_ord: number | null;
   other_last_ord: number | null;
   adjustments_last_ord: number | null;
   adjustments2_last_ord: number | null;
+  first_day: SummaryDay;
+  last_day: SummaryDay;
+  /** The item's value (as a number) of the row at its last order. */
+  travel_last: number | null;
+  other_last: number | null;
+  adjustments_last: number | null;
+  /** The monthly adjustment and its type of the row at `adjustments2_last_ord`. */
+  adjustments2: unknown;
+  adjustments_type2: unknown;
 }
-
-/** What the summary reads of single rows (the first and last of a part, a monthly item's row). */
-export type FiguresByOrd = Map<number, StoredFigures>;
 
 const DATE_ORDER = 'ORDER BY year, month, day_of_month, rid';
 
-const PART_FIELDS = ['fiscal_year', 'p_key', 'days', ...SUMS, ...ORDS].join(', ');
-const YEAR_PARTS_SQL = `SELECT ${PART_FIELDS} FROM ${YEARS}`;
-const MONTH_PARTS_SQL = `SELECT fiscal_year, p_key, count(*) AS days, ${ADDED.map((a, i) => `total(${a}) AS ${SUMS[i]}`).join(', ')}, ${ORDS.map((o) => `${ORD_AGGREGATE[o]}(${ORD_OF_ROW[o]('')}) AS ${o}`).join(', ')} FROM ${TABLE} WHERE fiscal_year = ? AND fiscal_month = ? GROUP BY p_key`;
+/** Kept rows of sums joined into one JSON text. */
+const JOINED = `'[' || coalesce(group_concat(listed, ','), '') || ']'`;
+/** Every year's sums, and the sums of one pay-period month, each as one JSON text. */
+const SUMMARY_SQL = `SELECT (SELECT ${JOINED} FROM ${YEARS}) AS years, (SELECT ${JOINED} FROM ${MONTHS} WHERE fiscal_year = ? AND fiscal_month = ?) AS month`;
+const ALL_PLAIN_SQL = `SELECT 1 AS found FROM ${TABLE} WHERE ${NOT_PLAIN} LIMIT 1`;
 
+type KeptDay = [year: unknown, month: unknown, day_of_month: unknown, closing_day?: unknown];
+type KeptList = [
+  fiscal_year: number, p_key: string, days: number, total: number, work_times: number, travel_sum: number, other_sum: number, adjustments_sum: number,
+  first_ord: number, last_ord: number, travel_last_ord: number | null, other_last_ord: number | null, adjustments_last_ord: number | null, adjustments2_last_ord: number | null,
+  first_day: KeptDay, last_day: KeptDay, travel_last: number | null, other_last: number | null, adjustments_last: number | null, adjustments2_last: [unknown, unknown] | null,
+];
+
+/** A kept row of sums as its `listed` column gives it (`KEPT_LIST`, in the order of `KEPT_COLUMNS`). */
+function partOfList(v: KeptList): SummaryPart {
+  const [first, last, a2] = [v[14], v[15], v[19]];
+  return {
+    fiscal_year: v[0],
+    p_key: v[1],
+    days: v[2],
+    total: v[3],
+    work_times: v[4],
+    travel_sum: v[5],
+    other_sum: v[6],
+    adjustments_sum: v[7],
+    first_ord: v[8],
+    last_ord: v[9],
+    travel_last_ord: v[10],
+    other_last_ord: v[11],
+    adjustments_last_ord: v[12],
+    adjustments2_last_ord: v[13],
+    first_day: { year: first[0], month: first[1], day_of_month: first[2] },
+    last_day: { year: last[0], month: last[1], day_of_month: last[2], closing_day: last[3] },
+    travel_last: v[16],
+    other_last: v[17],
+    adjustments_last: v[18],
+    adjustments2: a2?.[0],
+    adjustments_type2: a2?.[1],
+  };
+}
 
 /** Reads of the figures table for the reports, on the stores' queue. */
 export class ShiftFigureReader {
@@ -233,37 +361,20 @@ export class ShiftFigureReader {
 
   /** Whether every row can be summed by SQL (whole numbers, plain dates). */
   async allPlain(): Promise<boolean> {
-    const [rows] = await this.queue.run([{ sql: `SELECT 1 AS found FROM ${TABLE} WHERE ${NOT_PLAIN} LIMIT 1` }]);
+    const [rows] = await this.queue.run([{ sql: ALL_PLAIN_SQL }]);
     return rows.length === 0;
   }
 
   /**
    * The summary's sums per pay-period year and workplace key, and of the query's pay-period month,
-   * with the single rows they name. The year sums are kept, so this reads a few rows per year.
+   * read from the kept sums (a few values per year, whatever the number of shifts); undefined when
+   * some row cannot be summed by SQL.
    */
-  async summaryParts(query: { year: number; month: number }): Promise<{ years: SummaryPart[]; month: SummaryPart[]; rows: FiguresByOrd }> {
-    // Rows of plain numbers are handed out as they are: the executor reads them faster than a JSON text of them is made and parsed.
-    const [yearRows, monthRows] = await this.queue.run([
-      { sql: YEAR_PARTS_SQL },
-      { sql: MONTH_PARTS_SQL, params: [query.year, query.month] },
-    ]);
-    const years = yearRows as unknown as SummaryPart[];
-    const month = monthRows as unknown as SummaryPart[];
-    const wanted = new Set<number>();
-    for (const p of [...years, ...month]) {
-      for (const o of [p.first_ord, p.last_ord, p.travel_last_ord, p.other_last_ord, p.adjustments_last_ord, p.adjustments2_last_ord]) if (o !== null) wanted.add(o);
-    }
-    const list = [...wanted];
-    const rows: FiguresByOrd = new Map();
-    // Looked up in slices, as the number of bound parameters is limited.
-    for (let i = 0; i < list.length; i += 500) {
-      const slice = list.slice(i, i + 500);
-      const [[found]] = await this.queue.run([
-        { sql: `SELECT '[' || coalesce(group_concat('[' || ord || ',' || ${FIGURES_LIST} || ']', ','), '') || ']' AS list FROM ${TABLE} WHERE rid IN (${slice.map(() => '?').join(', ')})`, params: slice.map((o) => o % ROWID_SPAN) },
-      ]);
-      for (const [ord, values] of JSON.parse(String(found.list)) as Array<[number, unknown[]]>) rows.set(ord, figuresOfList(values));
-    }
-    return { years, month, rows };
+  async summaryParts(query: { year: number; month: number }): Promise<{ years: SummaryPart[]; month: SummaryPart[] } | undefined> {
+    const [odd, [kept]] = await this.queue.run([{ sql: ALL_PLAIN_SQL }, { sql: SUMMARY_SQL, params: [query.year, query.month] }]);
+    if (odd.length > 0) return undefined;
+    const parts = (list: unknown) => (JSON.parse(String(list)) as KeptList[]).map(partOfList);
+    return { years: parts(kept.years), month: parts(kept.month) };
   }
 
   /** Every row's figures of a date range and some or all workplaces, in the store's date order. */

@@ -26,10 +26,10 @@ describe('opening the stores', () => {
     // The mark of a first visit, then the tables.
     expect(t.batches).toHaveLength(2);
     expect(t.batches.flat().some((s) => /^DROP /.test(s.sql))).toBe(false);
-    expect(t.batches[1].filter((s) => /^CREATE TABLE/.test(s.sql))).toHaveLength(7);
+    expect(t.batches[1].filter((s) => /^CREATE TABLE/.test(s.sql))).toHaveLength(8);
     // The figures are this version's: a shift saved now has them, as a rebuild would make them.
     await stores.shiftData.save({ key: 's', p_key: 'w', year: 2026, month: 0, day_of_month: 5, start_time: '09:00', quitting_time: '17:00', hourly_wage: 1000 });
-    const figures = () => t.db.runUnits([[{ sql: 'SELECT rid, figures, csv FROM shift_figures' }, { sql: 'SELECT * FROM shift_figure_years' }]]);
+    const figures = () => t.db.runUnits([[{ sql: 'SELECT rid, figures, csv FROM shift_figures' }, { sql: 'SELECT * FROM shift_figure_months' }, { sql: 'SELECT * FROM shift_figure_years' }]]);
     const written = await figures();
     await rebuildShiftFigures(stores.queue);
     expect(await figures()).toEqual(written);

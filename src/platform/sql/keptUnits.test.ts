@@ -59,7 +59,7 @@ describe('units kept while another tab held the database', () => {
       ['n', '新規'],
     ]);
     // The kept figures went with the rows: as a rebuild from the stored rows makes them.
-    const figures = () => t.executor.run([[{ sql: 'SELECT rid, figures, csv FROM shift_figures ORDER BY rid' }, { sql: 'SELECT * FROM shift_figure_years ORDER BY fiscal_year, p_key' }]]);
+    const figures = () => t.executor.run([[{ sql: 'SELECT rid, figures, csv FROM shift_figures ORDER BY rid' }, { sql: 'SELECT * FROM shift_figure_months ORDER BY fiscal_year, p_key, fiscal_month' }, { sql: 'SELECT * FROM shift_figure_years ORDER BY fiscal_year, p_key' }]]);
     const written = figures();
     await rebuildShiftFigures(t.stores.queue);
     expect(figures()).toEqual(written);

@@ -107,11 +107,11 @@ export class HistoryData {
   private async readHistoryTotal(): Promise<void> {
     this.history_totals = [];
     const { paymentData, shiftFigures } = this.source.stores;
-    const payments = (await read(paymentData)) as SummaryPayment[];
     const q = this.source.myQueryDate;
     const query = { year: q.getFullYear(), month: q.getMonth() };
-    // Whole numbers add up to the same in any order: SQL sums them. Fractions are added in date order, as they always were.
-    const parts = (await shiftFigures.allPlain()) ? await shiftFigures.summaryParts(query) : summaryPartsOf(await shiftFigures.between(null, null, null), query);
+    // Whole numbers add up to the same in any order: their sums are kept. Fractions are added in date order, as they always were.
+    const [payments, kept] = await Promise.all([read(paymentData) as Promise<SummaryPayment[]>, shiftFigures.summaryParts(query)]);
+    const parts = kept ?? summaryPartsOf(await shiftFigures.between(null, null, null), query);
     this.history_totals = markRaw(historyTotals(this.source.boxes, parts, payments, query, this.currency_scale));
   }
 }

@@ -1,6 +1,6 @@
 import { dayWithWeekday } from '@/records/dates';
 import { isBlank, toNum } from '@/records/values';
-import type { SummaryPart } from '@/records/figureStore';
+import type { SummaryDay, SummaryPart } from '@/records/figureStore';
 import { ITEMS, money, type ItemName, type ShiftItems } from '@/reports/period/periodFigures';
 
 /** What the summary reads of one shift: its workplace and date, its settings and its computed pay. */
@@ -35,13 +35,10 @@ export interface SummaryEntry {
   time_e: string;
 }
 
-/** What a summary row shows of its first and last shift. */
-type DatedShift = Pick<SummaryShift, 'year' | 'month' | 'day_of_month' | 'closing_day'>;
-
 interface Row {
   name: string;
-  first: DatedShift;
-  last: DatedShift;
+  first: SummaryDay;
+  last: SummaryDay;
   total: number;
   hours: number;
   days: number;
@@ -60,11 +57,11 @@ interface Group {
   rows: Map<string, Row>;
 }
 
-function shiftDate(s: DatedShift): string {
+function shiftDate(s: SummaryDay): string {
   return dayWithWeekday(new Date(toNum(s.year), toNum(s.month), toNum(s.day_of_month)));
 }
 
-function rowOf(group: Group, name: string, first: DatedShift): Row {
+function rowOf(group: Group, name: string, first: SummaryDay): Row {
   let row = group.rows.get(name);
   if (!row) {
     row = { name, first, last: first, total: 0, hours: 0, days: 0, perShift: { travel_allowance: 0, other_allowance: 0, adjustments: 0 }, monthly: {} };
@@ -138,6 +135,7 @@ function yearGroup(years: Map<number, Group>, year: number): Group {
 }
 
 const ORD_FIELDS = { travel_allowance: 'travel_last_ord', other_allowance: 'other_last_ord', adjustments: 'adjustments_last_ord' } as const;
+const LAST_FIELDS = { travel_allowance: 'travel_last', other_allowance: 'other_last', adjustments: 'adjustments_last' } as const;
 const SUM_FIELDS = { travel_allowance: 'travel_sum', other_allowance: 'other_sum', adjustments: 'adjustments_sum' } as const;
 
 /** Where in date order a row's last shift, monthly items and monthly adjustment were met. */
@@ -147,14 +145,10 @@ interface PartOrders {
   adjustments2: number;
 }
 
-/**
- * What the summary adds up: parts by pay-period year and workplace key, and of the query month, each
- * naming the single rows it needs by their place in date order (`rows`).
- */
+/** What the summary adds up: parts by pay-period year and workplace key, and of the query month. */
 export interface SummaryParts {
   years: readonly SummaryPart[];
   month: readonly SummaryPart[];
-  rows: ReadonlyMap<number, SummaryShift>;
 }
 
 /**
@@ -164,9 +158,7 @@ export interface SummaryParts {
 export function summaryPartsOf(shifts: readonly SummaryShift[], query: { year: number; month: number }): SummaryParts {
   const years: SummaryPart[] = [];
   const month: SummaryPart[] = [];
-  const rows = new Map<number, SummaryShift>();
   shifts.forEach((s, ord) => {
-    rows.set(ord, s);
     const fields = s as unknown as Record<string, unknown>;
     const perShift = (item: (typeof ITEMS)[number]) => String(fields[item.type] ?? '') === '1';
     const [travel, other, adjustments] = ITEMS;
@@ -185,11 +177,18 @@ export function summaryPartsOf(shifts: readonly SummaryShift[], query: { year: n
       other_last_ord: perShift(other) ? null : ord,
       adjustments_last_ord: perShift(adjustments) ? null : ord,
       adjustments2_last_ord: isBlank(s.adjustments2) ? null : ord,
+      first_day: s,
+      last_day: s,
+      travel_last: perShift(travel) ? null : itemValue(fields[travel.value]),
+      other_last: perShift(other) ? null : itemValue(fields[other.value]),
+      adjustments_last: perShift(adjustments) ? null : itemValue(fields[adjustments.value]),
+      adjustments2: s.adjustments2,
+      adjustments_type2: s.adjustments_type2,
     };
     years.push(part);
     if (s.fiscal_year === query.year && s.fiscal_month === query.month) month.push(part);
   });
-  return { years, month, rows };
+  return { years, month };
 }
 
 /**
@@ -200,7 +199,7 @@ export function summaryPartsOf(shifts: readonly SummaryShift[], query: { year: n
  */
 export function historyTotals(
   workplaces: ReadonlyArray<{ key?: unknown; employment?: unknown }>,
-  { years: yearParts, month: monthParts, rows }: SummaryParts,
+  { years: yearParts, month: monthParts }: SummaryParts,
   payments: readonly SummaryPayment[],
   query: { year: number; month: number },
   scale: unknown,
@@ -210,14 +209,14 @@ export function historyTotals(
   const years = new Map<number, Group>();
   const orders = new Map<Row, PartOrders>();
   const add = (group: Group, name: string, part: SummaryPart) => {
-    const row = rowOf(group, name, rows.get(part.first_ord)!);
+    const row = rowOf(group, name, part.first_day);
     let seen = orders.get(row);
     if (!seen) {
       seen = { last: -Infinity, items: {}, adjustments2: -Infinity };
       orders.set(row, seen);
     }
     if (part.last_ord > seen.last) {
-      row.last = rows.get(part.last_ord)!;
+      row.last = part.last_day;
       seen.last = part.last_ord;
     }
     row.total += part.total;
@@ -228,15 +227,14 @@ export function historyTotals(
       const ord = part[ORD_FIELDS[item.name]];
       if (ord !== null && ord > (seen.items[item.name] ?? -Infinity)) {
         seen.items[item.name] = ord;
-        row.monthly[item.name] = itemValue((rows.get(ord) as unknown as Record<string, unknown>)[item.value]);
+        row.monthly[item.name] = part[LAST_FIELDS[item.name]]!;
       }
     }
     const a2 = part.adjustments2_last_ord;
     if (a2 !== null && a2 > seen.adjustments2) {
       seen.adjustments2 = a2;
-      const f = rows.get(a2)!;
-      row.adjustments2 = f.adjustments2;
-      row.adjustments_type2 = f.adjustments_type2;
+      row.adjustments2 = part.adjustments2;
+      row.adjustments_type2 = part.adjustments_type2;
     }
   };
   // Groups and rows appear in the order of their first shift.
