@@ -102,8 +102,9 @@ function writeStatements(ref: RowRef, columns: FigureColumns): SqlStatement[] {
 
 /** The figures table's indexes: name, and what follows ON. */
 const INDEXES: ReadonlyArray<[string, string]> = [
-  // In the store's date order; the labour check's inputs around a period are read from it alone.
-  [`idx_${TABLE}_date`, '(year, month, day_of_month, rid, p_id, kinds, worked_minutes, first_start)'],
+  // In the store's date order as one integer: the labour check's inputs around a period are read
+  // from it alone, a range of one column rather than of three compared as a row.
+  [`idx_${TABLE}_date`, '(ord, p_id, worked_minutes, first_start)'],
   // The query month's sums read this index alone, never the rows with their figures.
   [`idx_${TABLE}_sums`, `(${SUM_COLUMNS})`],
   // A year's kept orders are found again in this one after a delete, from either end.
@@ -227,6 +228,72 @@ const YEAR_PARTS_SQL = `SELECT ${PART_FIELDS} FROM ${YEARS}`;
 const MONTH_PARTS_SQL = `SELECT fiscal_year, p_key, count(*) AS days, ${ADDED.map((a, i) => `total(${a}) AS ${SUMS[i]}`).join(', ')}, ${ORDS.map((o) => `${ORD_AGGREGATE[o]}(${ORD_OF_ROW[o]('')}) AS ${o}`).join(', ')} FROM ${TABLE} WHERE fiscal_year = ? AND fiscal_month = ? GROUP BY p_key`;
 
 
+/** A row of the check's inputs: key, date, row id, minutes worked, first start, and the stored JSON when those are not kept. */
+type WorkedRow = [p_key: string, year: number, month: number, day_of_month: number, rid: number, worked: number, first: number, value: string | null];
+/** The rows of the date index, a list per column; then the order and stored JSON of the rows whose inputs are not kept. */
+type KeptColumns = [p_key: string[], ord: number[], worked: number[], first: number[], fromRow: Array<[number, string]>];
+
+const dayNumber = (d: DayRef): number => d.year * 10000 + d.month * 100 + d.day;
+/** A day's first and last place in the order key, while it stays exact. */
+const MAX_DAY_NUMBER = Math.floor(Number.MAX_SAFE_INTEGER / ROWID_SPAN) - 1;
+const orderSpan = (d: DayRef): [number, number] | undefined => {
+  const n = dayNumber(d);
+  return Number.isSafeInteger(n) && Math.abs(n) <= MAX_DAY_NUMBER ? [n * ROWID_SPAN, n * ROWID_SPAN + ROWID_SPAN - 1] : undefined;
+};
+
+/**
+ * The rows around a period. Rows with an order key (plain dates: nearly all) are found by a range of
+ * it, as column lists (a list per column costs less to make and read than a list per row); the rest
+ * (odd dates, or row ids past the key's span) by comparing their date columns as before, as rows.
+ */
+function workedAroundStatement(start: DayRef, leadTo: DayRef, to: DayRef, key: string): SqlStatement {
+  const from = orderSpan(start);
+  const last = orderSpan(to);
+  const leadLast = orderSpan(leadTo);
+  const rows = `(year, month, day_of_month) BETWEEN (?, ?, ?) AND (?, ?, ?) AND (p_id IS NOT ? OR (year, month, day_of_month) <= (?, ?, ?))`;
+  const rowParams = [start.year, start.month, start.day, to.year, to.month, to.day, key, leadTo.year, leadTo.month, leadTo.day];
+  const odd = (where: string) =>
+    `SELECT json_group_array(json_array(p_id, year, month, day_of_month, rid, worked_minutes, first_start, CASE WHEN worked_minutes IS NULL THEN (SELECT value FROM shift WHERE shift.rowid = f.rid) END)) FROM ${TABLE} AS f WHERE ${where}`;
+  // Bounds beyond the order key's exact span: every row is compared by its date columns.
+  if (!from || !last || !leadLast) return { sql: `SELECT NULL AS kept, (${odd(rows)}) AS odd`, params: rowParams };
+  // The own workplace's rows after the lead days are the period's: not read.
+  const kept = `SELECT json_array(json_group_array(p_id), json_group_array(ord), json_group_array(worked_minutes), json_group_array(first_start), json_group_array(json_array(ord, (SELECT value FROM shift WHERE shift.rowid = f.rid))) FILTER (WHERE worked_minutes IS NULL)) FROM ${TABLE} AS f WHERE ord BETWEEN ? AND ? AND (p_id IS NOT ? OR ord <= ?)`;
+  return { sql: `SELECT (${kept}) AS kept, (${odd(`ord IS NULL AND ${rows}`)}) AS odd`, params: [from[0], last[1], key, leadLast[1], ...rowParams] };
+}
+
+/** The date index's column lists as rows; a row's date comes back from its order key. */
+function keptWorked([keys, ords, worked, first, fromRow]: KeptColumns): WorkedRow[] {
+  const values = new Map(fromRow);
+  return keys.map((p_key, i) => {
+    const ord = ords[i];
+    const n = Math.floor(ord / ROWID_SPAN);
+    return [p_key, Math.floor(n / 10000), Math.floor(n / 100) % 100, n % 100, ord % ROWID_SPAN, worked[i], first[i], values.get(ord) ?? null];
+  });
+}
+
+/** Two date values in the database's order: numbers before texts (an odd row's date may be either). */
+function compareValues(a: unknown, b: unknown): number {
+  const ta = typeof a === 'number';
+  const tb = typeof b === 'number';
+  if (ta && tb) return (a as number) - (b as number);
+  if (ta !== tb) return ta ? -1 : 1;
+  const sa = String(a);
+  const sb = String(b);
+  return sa < sb ? -1 : sa > sb ? 1 : 0;
+}
+
+/** Rows as the check reads them, in the store's date order. */
+function workedShifts(rows: WorkedRow[]): WorkedShift[] {
+  rows.sort((a, b) => compareValues(a[1], b[1]) || compareValues(a[2], b[2]) || compareValues(a[3], b[3]) || a[4] - b[4]);
+  return rows.map(([p_key, year, month, day_of_month, , worked, first, value]) => ({
+    year,
+    month,
+    day_of_month,
+    p_key,
+    ...(value === null ? { worked, first } : workedTimes(recordOfRow(null, value))),
+  }));
+}
+
 /** Reads of the figures table for the reports, on the stores' queue. */
 export class ShiftFigureReader {
   constructor(private queue: StoreQueue) {}
@@ -275,28 +342,25 @@ export class ShiftFigureReader {
   }
 
   /**
-   * The labour check's inputs of some workplaces' shifts from one day to another (both inclusive,
-   * months counted from 0), in the store's date order: read through the date index, not the records.
+   * The labour check's inputs around one workplace's pay period, each list in the store's date order
+   * (months counted from 0, days inclusive): the workplace's own shifts from `start` to `leadTo` (none
+   * when `leadTo` comes first) and the other workplaces' from `start` to `to`. One statement through the
+   * date index, not the records.
    */
-  async workedBetween(from: DayRef, to: DayRef, keys: readonly string[]): Promise<WorkedShift[]> {
-    if (keys.length === 0) return [];
-    // The index gives its rows in date order already; they are put in it here, not by a sort in SQL.
-    const [[found]] = await this.queue.run([
-      {
-        sql: `SELECT json_group_array(json_array(p_id, year, month, day_of_month, rid, worked_minutes, first_start, CASE WHEN kinds & ${KIND.check_from_row} THEN (SELECT value FROM shift WHERE shift.rowid = f.rid) END)) AS list FROM ${TABLE} AS f WHERE (year, month, day_of_month) BETWEEN (?, ?, ?) AND (?, ?, ?) AND p_id IN (${keys.map(() => '?').join(', ')})`,
-        params: [from.year, from.month, from.day, to.year, to.month, to.day, ...keys],
-      },
-    ]);
-    type Kept = [p_key: string, year: number, month: number, day_of_month: number, rid: number, worked: number, first: number, value: string | null];
-    const rows = JSON.parse(String(found.list)) as Kept[];
-    rows.sort((a, b) => a[1] - b[1] || a[2] - b[2] || a[3] - b[3] || a[4] - b[4]);
-    return rows.map(([p_key, year, month, day_of_month, , worked, first, value]) => ({
-      year,
-      month,
-      day_of_month,
-      p_key,
-      ...(value === null ? { worked, first } : workedTimes(recordOfRow(null, value))),
-    }));
+  async workedAround(start: DayRef, leadTo: DayRef, to: DayRef, key: string, otherKeys: readonly string[]): Promise<{ lead: WorkedShift[]; others: WorkedShift[] }> {
+    const hasLead = dayNumber(leadTo) >= dayNumber(start);
+    if (!hasLead && otherKeys.length === 0) return { lead: [], others: [] };
+    const [[found]] = await this.queue.run([workedAroundStatement(start, leadTo, to, key)]);
+    const kept = found.kept === null ? [] : keptWorked(JSON.parse(String(found.kept)) as KeptColumns);
+    const rows = [...kept, ...(JSON.parse(String(found.odd)) as WorkedRow[])];
+    const others = new Set(otherKeys);
+    const lead: WorkedRow[] = [];
+    const other: WorkedRow[] = [];
+    for (const row of rows) {
+      if (row[0] === key) lead.push(row);
+      else if (others.has(row[0])) other.push(row);
+    }
+    return { lead: hasLead ? workedShifts(lead) : [], others: workedShifts(other) };
   }
 
   /** Every shift's CSV row (sort key, day of month, cells), in the store's date order. */

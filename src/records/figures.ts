@@ -10,7 +10,7 @@ import { workedTimes } from './workedTime';
  * Version of everything a figures row is computed with (the pay computation, the pay period, the CSV
  * cells). Change it with any change to them: the next start rebuilds every shift's figures.
  */
-export const FIGURES_VERSION = '6';
+export const FIGURES_VERSION = '7';
 
 /** Kept first: the fields a figures row also holds as columns. */
 const COLUMN_FIELDS = ['p_key', 'fiscal_year', 'fiscal_month', 'total', 'work_times'] as const;

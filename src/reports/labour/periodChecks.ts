@@ -10,7 +10,7 @@ import { readPayslip, type Payslip } from '@/reports/history/payslip';
 
 /** What the period's checks read of the main view model. */
 export interface CheckHost {
-  stores: { shiftFigures: Pick<ShiftFigureReader, 'workedBetween'>; payslipData: RecordStore; kv: KeyValueStore };
+  stores: { shiftFigures: Pick<ShiftFigureReader, 'workedAround'>; payslipData: RecordStore; kv: KeyValueStore };
   boxes: ReadonlyArray<Box>;
   userProfile: { calendar_start_day?: number | string };
 }
@@ -63,13 +63,11 @@ export async function readPeriodChecks(host: CheckHost, page: Box, year: number,
   const mondayStart = Number(host.userProfile.calendar_start_day) === 1;
   const from = ref(range.from);
   const start = weekStart(from, mondayStart);
-  const leadFrom = new Date(start.year, start.month, start.day);
   const leadTo = ref(new Date(range.from.getFullYear(), range.from.getMonth(), range.from.getDate() - 1));
   const keys = host.boxes.map((b) => String(b.key));
   const otherKeys = keys.filter((k) => k !== key);
-  const [lead, others, typed, payslip] = await Promise.all([
-    leadFrom < range.from ? shiftFigures.workedBetween(start, leadTo, [key]) : [],
-    shiftFigures.workedBetween(start, ref(range.to), otherKeys),
+  const [{ lead, others }, typed, payslip] = await Promise.all([
+    shiftFigures.workedAround(start, leadTo, ref(range.to), key, otherKeys),
     loadTypedMinimumWages(kv),
     readPayslip(payslipData, key, year, month),
   ]);
