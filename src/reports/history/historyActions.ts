@@ -1,4 +1,4 @@
-import { markRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
 import { askConfirm, showAlert } from '@/platform/feedback';
@@ -50,7 +50,9 @@ export async function refreshHistory(host: HistoryHost): Promise<void> {
   const h = historyOf(host);
   const run = ++h.run;
   h.init();
-  const page = host.selectedPage();
+  // The sheet reads the workplaces as plain objects: reads through the view model's proxies cost more than its sums.
+  const page = toRaw(host.selectedPage());
+  const boxes = toRaw(host.boxes);
   const scale = String(page?.currency_scale ?? '0');
   h.currency = page ? page.displayCurrency : '円';
   h.currency_scale = scale;
@@ -66,7 +68,7 @@ export async function refreshHistory(host: HistoryHost): Promise<void> {
     query(paymentData, key, prev.year, prev.month),
     query(shiftData, key, year, month),
     query(shiftData, key, prev.year, prev.month),
-    page ? readPeriodChecks(host, page, year, month) : undefined,
+    page ? readPeriodChecks({ stores: host.stores, boxes, userProfile: host.userProfile }, page, year, month) : undefined,
   ]);
   if (run !== h.run || host.newHistoryData !== h) return;
 
@@ -97,7 +99,7 @@ export async function refreshHistory(host: HistoryHost): Promise<void> {
   h.selectedBills = period.map((s) => markRaw(s.box));
   h.labour = checks ? markRaw(checks.sheet) : undefined;
   showPayslip(h, checks?.payslip);
-  const takeHome = page ? sheetTakeHome(host, page, year, month, f, payments) : undefined;
+  const takeHome = page ? sheetTakeHome({ boxes, takeHomePerson: host.takeHomePerson }, page, year, month, f, payments) : undefined;
   h.takeHome = takeHome && markRaw(takeHome);
 }
 
