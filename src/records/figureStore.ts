@@ -4,7 +4,7 @@ import type { CsvRow } from './csvCells';
 import { FIGURES_VERSION, KIND, csvRowsOfKept, figuresOfList, figuresOfRow, recordOfRow, type FigureColumns, type StoredFigures } from './figures';
 import { workedTimes, type DayRef, type WorkedShift } from './workedTime';
 import type { CompanionStatements, RowRef } from './recordStore';
-import { betweenWhere } from './recordWhere';
+import { betweenWhere, conditionsWhere } from './recordWhere';
 
 const TABLE = 'shift_figures';
 
@@ -218,6 +218,9 @@ export interface SummaryPart {
   adjustments2_last_ord: number | null;
 }
 
+/** A shift's kept figures and its key. */
+export type KeyedFigures = StoredFigures & { key: string };
+
 /** What the summary reads of single rows (the first and last of a part, a monthly item's row). */
 export type FiguresByOrd = Map<number, StoredFigures>;
 
@@ -339,6 +342,24 @@ export class ShiftFigureReader {
     // The rows' lists joined into one JSON text: handing out rows one by one costs more than the query.
     const [[found]] = await this.queue.run([{ sql: `SELECT '[' || coalesce(group_concat(${FIGURES_LIST}, ',' ${DATE_ORDER}), '') || ']' AS list FROM ${TABLE} ${where.clause}`, params: where.params }]);
     return (JSON.parse(String(found.list)) as unknown[][]).map(figuresOfList);
+  }
+
+  /**
+   * The kept figures of one workplace's shifts of a month, each with its shift's key: the rows the
+   * shift store's query of the same workplace and month gives, in no particular order.
+   */
+  async ofMonth(p_id: unknown, year: number, month: number): Promise<KeyedFigures[]> {
+    const where = conditionsWhere({ p_id, year, month });
+    // The columns a short list leaves out as numbers, and the lists as kept: texts joined in SQL cost more than the figures themselves.
+    const [[found]] = await this.queue.run([
+      {
+        sql: `SELECT json_group_array(json_array(s.id, kinds & ${KIND.short_figures}, p_key, CAST(fiscal_year AS INTEGER), CAST(fiscal_month AS INTEGER), CAST(total AS INTEGER), CAST(work_times AS INTEGER))) AS heads, '[' || coalesce(group_concat(coalesce(figures, 'null'), ','), '') || ']' AS lists FROM (SELECT rowid AS rid, id FROM shift ${where.clause}) AS s JOIN ${TABLE} AS f ON f.rid = s.rid`,
+        params: where.params,
+      },
+    ]);
+    const heads = JSON.parse(String(found.heads)) as Array<[key: string, short: number, ...columns: unknown[]]>;
+    const lists = JSON.parse(String(found.lists)) as unknown[][];
+    return heads.map(([key, short, ...columns], i) => Object.assign(figuresOfList(short ? [...columns, ...lists[i]] : lists[i]), { key }));
   }
 
   /**
