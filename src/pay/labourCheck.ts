@@ -144,10 +144,13 @@ export function nightFigures(r: Fields): { minutes: number; paid: number } {
   let base = 0;
   let minutes = 0;
   let paid = 0;
-  for (const s of spans(r)) {
+  const list = spans(r);
+  for (let k = 0; k < list.length; k++) {
+    const s = list[k];
     let night = 0;
     let premium = 0;
-    for (const [a, b] of NIGHTS) {
+    for (let n = 0; n < NIGHTS.length; n++) {
+      const [a, b] = NIGHTS[n];
       for (let t = Math.max(a, s.start); t < Math.min(b, s.end); t++) {
         if (!rates) {
           rates = rateTable(r);
@@ -211,7 +214,8 @@ interface Keyed {
 
 /** By day, then by first start; shifts alike keep their order. Each with its place in the list and its day's number. */
 function keyedInOrder(list: readonly WorkedShift[]): Keyed[] {
-  const keyed = list.map((r, i) => ({ r, i, day: dayKeyOf(r) }));
+  const keyed = new Array<Keyed>(list.length);
+  for (let i = 0; i < list.length; i++) keyed[i] = { r: list[i], i, day: dayKeyOf(list[i]) };
   keyed.sort((a, b) => a.day - b.day || a.r.first - b.r.first || a.i - b.i);
   return keyed;
 }
@@ -253,7 +257,9 @@ function overtimeOf(shifts: readonly WorkedShift[], mondayStart: boolean, weekLi
   const weekCount = new RunningSums();
   let previous: WorkedShift | undefined;
   let wn = 0;
-  for (const { r, i, day } of order) {
+  // Indexed loops throughout the check: a sheet runs it once, mostly before the engine has compiled it.
+  for (let k = 0; k < order.length; k++) {
+    const { r, i, day } = order[k];
     const worked = r.worked;
     // The shifts of a day come one after another: their week is worked out once.
     if (!previous || r.year !== previous.year || r.month !== previous.month || r.day_of_month !== previous.day_of_month) wn = weekOf(r, mondayStart);
@@ -279,10 +285,10 @@ export function legalOvertime(shifts: readonly WorkedShift[], mondayStart: boole
   return new Map(order.map(({ r, i }) => [r, minutes[i]]));
 }
 
-function daysOf(list: Iterable<Fields | WorkedShift>): string[] {
+function daysOf(list: ReadonlyArray<Fields | WorkedShift>): string[] {
   // Each day named by the last shift on it.
   const seen = new Map<number, Fields | WorkedShift>();
-  for (const r of list) seen.set(dayNumber(dayOf(r)), r);
+  for (let i = 0; i < list.length; i++) seen.set(dayNumber(dayOf(list[i])), list[i]);
   return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, r]) => dayLabel(dayOf(r)));
 }
 
@@ -335,7 +341,8 @@ function overtimeCheck(p: PeriodShifts): Finding | undefined {
   let monthly = 0;
   const days: Fields[] = [];
   let short = 0;
-  for (const [i, r] of p.period.entries()) {
+  for (let i = 0; i < p.period.length; i++) {
+    const r = p.period[i];
     const minutes = p.alone[p.input.lead.length + i];
     if (minutes <= 0) continue;
     const long = Math.max(0, monthly + minutes - LONG_OVERTIME_MINUTES) - Math.max(0, monthly - LONG_OVERTIME_MINUTES);
@@ -355,7 +362,8 @@ function overtimeCheck(p: PeriodShifts): Finding | undefined {
 function nightCheck(p: PeriodShifts): Finding | undefined {
   const days: Fields[] = [];
   let short = 0;
-  for (const r of p.period) {
+  for (let i = 0; i < p.period.length; i++) {
+    const r = p.period[i];
     const n = nightFigures(r);
     if (n.minutes <= 0) continue;
     const required = p.round((wage(r) * NIGHT_PREMIUM * n.minutes) / 60);
@@ -396,31 +404,31 @@ function twoPlacesCheck(p: PeriodShifts): Finding | undefined {
   const lead = input.lead.length;
   const together = overtimeOf([...ours, ...input.others], options.mondayStart, limit);
   const otherAlone = new Array<number>(input.others.length);
-  const byPlace = new Map<string, number[]>();
-  for (const [i, r] of input.others.entries()) {
-    const k = String(r.p_key ?? '');
-    const list = byPlace.get(k);
-    if (list) list.push(i);
-    else byPlace.set(k, [i]);
+  // Each other workplace's shifts, with their places in `input.others`.
+  const byPlace = new Map<string, { shifts: WorkedShift[]; at: number[] }>();
+  for (let i = 0; i < input.others.length; i++) {
+    const k = String(input.others[i].p_key ?? '');
+    let place = byPlace.get(k);
+    if (!place) byPlace.set(k, (place = { shifts: [], at: [] }));
+    place.shifts.push(input.others[i]);
+    place.at.push(i);
   }
   // Against the same weekly limit as the combined count, so the difference is what the combining adds.
-  for (const list of byPlace.values()) {
-    const { minutes } = overtimeOf(
-      list.map((i) => input.others[i]),
-      options.mondayStart,
-      limit,
-    );
-    for (const [k, i] of list.entries()) otherAlone[i] = minutes[k];
+  for (const { shifts, at } of byPlace.values()) {
+    const { minutes } = overtimeOf(shifts, options.mondayStart, limit);
+    for (let k = 0; k < at.length; k++) otherAlone[at[k]] = minutes[k];
   }
   const first = dayNumber(input.from);
   const days: WorkedShift[] = [];
   let short = 0;
   let here = false;
-  for (const { r, i, day } of together.order) {
+  const order = together.order;
+  for (let k = 0; k < order.length; k++) {
+    const { r, i, day } = order[k];
     const extra = together.minutes[i] - (i < ours.length ? alone[i] : otherAlone[i - ours.length]);
     if (extra <= 0 || day < first) continue;
     days.push(r);
-    // Lead days lie before the period's first day: a shift here is one of ours or another workplace's.
+    // A premium owed here only for the period's own shifts (lead days lie before it; others are paid elsewhere).
     if (i < lead || i >= ours.length) continue;
     here = true;
     short += p.round((wage(period[i - lead]) * OVERTIME_PREMIUM * extra) / 60);
