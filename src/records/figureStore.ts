@@ -265,13 +265,16 @@ function workedAroundStatement(start: DayRef, leadTo: DayRef, to: DayRef, key: s
 }
 
 /** The date index's column lists as rows; a row's date comes back from its order key. */
-function keptWorked([keys, ords, worked, first, fromRow]: KeptColumns): WorkedRow[] {
+function keptWorked(columns: KeptColumns): WorkedRow[] {
+  const [keys, ords, worked, first, fromRow] = columns;
   const values = new Map(fromRow);
-  return keys.map((p_key, i) => {
+  const rows = new Array<WorkedRow>(keys.length);
+  for (let i = 0; i < keys.length; i++) {
     const ord = ords[i];
     const n = Math.floor(ord / ROWID_SPAN);
-    return [p_key, Math.floor(n / 10000), Math.floor(n / 100) % 100, n % 100, ord % ROWID_SPAN, worked[i], first[i], values.get(ord) ?? null];
-  });
+    rows[i] = [keys[i], Math.floor(n / 10000), Math.floor(n / 100) % 100, n % 100, ord % ROWID_SPAN, worked[i], first[i], values.get(ord) ?? null];
+  }
+  return rows;
 }
 
 /** Two date values in the database's order: numbers before texts (an odd row's date may be either). */
@@ -288,13 +291,13 @@ function compareValues(a: unknown, b: unknown): number {
 /** Rows as the check reads them, in the store's date order. */
 function workedShifts(rows: WorkedRow[]): WorkedShift[] {
   rows.sort((a, b) => compareValues(a[1], b[1]) || compareValues(a[2], b[2]) || compareValues(a[3], b[3]) || a[4] - b[4]);
-  return rows.map(([p_key, year, month, day_of_month, , worked, first, value]) => ({
-    year,
-    month,
-    day_of_month,
-    p_key,
-    ...(value === null ? { worked, first } : workedTimes(recordOfRow(null, value))),
-  }));
+  const out = new Array<WorkedShift>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    const times = row[7] === null ? { worked: row[5], first: row[6] } : workedTimes(recordOfRow(null, row[7]));
+    out[i] = { year: row[1], month: row[2], day_of_month: row[3], p_key: row[0], worked: times.worked, first: times.first };
+  }
+  return out;
 }
 
 /** Reads of the figures table for the reports, on the stores' queue. */
@@ -357,9 +360,17 @@ export class ShiftFigureReader {
         params: where.params,
       },
     ]);
-    const heads = JSON.parse(String(found.heads)) as Array<[key: string, short: number, ...columns: unknown[]]>;
+    const heads = JSON.parse(String(found.heads)) as unknown[][];
     const lists = JSON.parse(String(found.lists)) as unknown[][];
-    return heads.map(([key, short, ...columns], i) => Object.assign(figuresOfList(short ? [...columns, ...lists[i]] : lists[i]), { key }));
+    // Indexed, without destructuring: a sheet reads two months once, before the engine has compiled this.
+    const out = new Array<KeyedFigures>(heads.length);
+    for (let i = 0; i < heads.length; i++) {
+      const h = heads[i];
+      const figures = figuresOfList(h[1] ? [h[2], h[3], h[4], h[5], h[6]].concat(lists[i]) : lists[i]) as KeyedFigures;
+      figures.key = h[0] as string;
+      out[i] = figures;
+    }
+    return out;
   }
 
   /**
@@ -373,11 +384,12 @@ export class ShiftFigureReader {
     if (!hasLead && otherKeys.length === 0) return { lead: [], others: [] };
     const [[found]] = await this.queue.run([workedAroundStatement(start, leadTo, to, key)]);
     const kept = found.kept === null ? [] : keptWorked(JSON.parse(String(found.kept)) as KeptColumns);
-    const rows = [...kept, ...(JSON.parse(String(found.odd)) as WorkedRow[])];
+    const rows = kept.concat(JSON.parse(String(found.odd)) as WorkedRow[]);
     const others = new Set(otherKeys);
     const lead: WorkedRow[] = [];
     const other: WorkedRow[] = [];
-    for (const row of rows) {
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
       if (row[0] === key) lead.push(row);
       else if (others.has(row[0])) other.push(row);
     }
