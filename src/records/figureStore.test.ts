@@ -245,7 +245,7 @@ describe("a month's kept figures", () => {
     // A total that is no whole number, and a key the columns cannot hold, keep their lists whole.
     await s.shiftData.saveAll([day('f', 5, { hourly_wage: 1000.5, currency_scale: '2' }), day('s', 6, { p_key: 'w\ud800' }), day('t', 7, { p_key: 'w\ud800' })]);
     for (const [p_id, month] of [['w', 4], ['w', 5], ['w\ud800', 4], ['nobody', 4]] as const) {
-      const kept = await s.shiftFigures.ofMonth(p_id, 2024, month);
+      const [kept] = await s.shiftFigures.ofMonths(p_id, [{ year: 2024, month }]);
       const records = await s.shiftData.query({ p_id, year: 2024, month });
       expect(kept.map((f) => f.key).sort()).toEqual(records.map((r) => r.key).sort());
       const byKey = new Map(kept.map((f) => [f.key, f]));

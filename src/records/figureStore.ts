@@ -300,6 +300,19 @@ function workedShifts(rows: WorkedRow[]): WorkedShift[] {
   return out;
 }
 
+/** A month's kept rows: key and the columns a short list leaves out, beside the lists as kept. */
+function keyedFiguresOf(heads: unknown[][], lists: unknown[][]): KeyedFigures[] {
+  // Indexed, without destructuring: a sheet reads its months once, before the engine has compiled this.
+  const out = new Array<KeyedFigures>(heads.length);
+  for (let i = 0; i < heads.length; i++) {
+    const h = heads[i];
+    const figures = figuresOfList(h[1] ? [h[2], h[3], h[4], h[5], h[6]].concat(lists[i]) : lists[i]) as KeyedFigures;
+    figures.key = h[0] as string;
+    out[i] = figures;
+  }
+  return out;
+}
+
 /** Reads of the figures table for the reports, on the stores' queue. */
 export class ShiftFigureReader {
   constructor(private queue: StoreQueue) {}
@@ -348,29 +361,21 @@ export class ShiftFigureReader {
   }
 
   /**
-   * The kept figures of one workplace's shifts of a month, each with its shift's key: the rows the
-   * shift store's query of the same workplace and month gives, in no particular order.
+   * The kept figures of one workplace's shifts of some months, a list per month, each with its shift's
+   * key: the rows the shift store's query of the same workplace and month gives, in no particular order.
    */
-  async ofMonth(p_id: unknown, year: number, month: number): Promise<KeyedFigures[]> {
-    const where = conditionsWhere({ p_id, year, month });
+  async ofMonths(p_id: unknown, months: ReadonlyArray<{ year: number; month: number }>): Promise<KeyedFigures[][]> {
     // The columns a short list leaves out as numbers, and the lists as kept: texts joined in SQL cost more than the figures themselves.
-    const [[found]] = await this.queue.run([
-      {
-        sql: `SELECT json_group_array(json_array(s.id, kinds & ${KIND.short_figures}, p_key, CAST(fiscal_year AS INTEGER), CAST(fiscal_month AS INTEGER), CAST(total AS INTEGER), CAST(work_times AS INTEGER))) AS heads, '[' || coalesce(group_concat(coalesce(figures, 'null'), ','), '') || ']' AS lists FROM (SELECT rowid AS rid, id FROM shift ${where.clause}) AS s JOIN ${TABLE} AS f ON f.rid = s.rid`,
-        params: where.params,
-      },
-    ]);
-    const heads = JSON.parse(String(found.heads)) as unknown[][];
-    const lists = JSON.parse(String(found.lists)) as unknown[][];
-    // Indexed, without destructuring: a sheet reads two months once, before the engine has compiled this.
-    const out = new Array<KeyedFigures>(heads.length);
-    for (let i = 0; i < heads.length; i++) {
-      const h = heads[i];
-      const figures = figuresOfList(h[1] ? [h[2], h[3], h[4], h[5], h[6]].concat(lists[i]) : lists[i]) as KeyedFigures;
-      figures.key = h[0] as string;
-      out[i] = figures;
-    }
-    return out;
+    const found = await this.queue.run(
+      months.map(({ year, month }) => {
+        const where = conditionsWhere({ p_id, year, month });
+        return {
+          sql: `SELECT json_group_array(json_array(s.id, kinds & ${KIND.short_figures}, p_key, CAST(fiscal_year AS INTEGER), CAST(fiscal_month AS INTEGER), CAST(total AS INTEGER), CAST(work_times AS INTEGER))) AS heads, '[' || coalesce(group_concat(coalesce(figures, 'null'), ','), '') || ']' AS lists FROM (SELECT rowid AS rid, id FROM shift ${where.clause}) AS s JOIN ${TABLE} AS f ON f.rid = s.rid`,
+          params: where.params,
+        };
+      }),
+    );
+    return found.map(([row]) => keyedFiguresOf(JSON.parse(String(row.heads)) as unknown[][], JSON.parse(String(row.lists)) as unknown[][]));
   }
 
   /**

@@ -63,13 +63,12 @@ export async function refreshHistory(host: HistoryHost): Promise<void> {
   const key = page?.key;
   const { shiftData, paymentData, shiftFigures } = host.stores;
   // Every read of the sheet issued at once, the check's too: they run in one batch, without a turn each.
-  const [paymentsNow, paymentsBefore, shiftsNow, shiftsBefore, keptNow, keptBefore, checkReads] = await Promise.all([
+  const [paymentsNow, paymentsBefore, shiftsNow, shiftsBefore, [keptNow, keptBefore], checkReads] = await Promise.all([
     query(paymentData, key, year, month),
     query(paymentData, key, prev.year, prev.month),
     query(shiftData, key, year, month),
     query(shiftData, key, prev.year, prev.month),
-    shiftFigures.ofMonth(key, year, month),
-    shiftFigures.ofMonth(key, prev.year, prev.month),
+    shiftFigures.ofMonths(key, [{ year, month }, prev]),
     page ? readPeriodChecks({ stores: host.stores, boxes, userProfile: host.userProfile }, page, year, month) : undefined,
   ]);
   if (run !== h.run || host.newHistoryData !== h) return;

@@ -9,7 +9,7 @@ describe("a month's figures on the work sheet", () => {
     const s = await openTestStores();
     await s.shiftData.saveAll([shift('a', 3), shift('b', 1), shift('c', 2)]);
     const records = await s.shiftData.query({ p_id: 'w', year: 2024, month: 4 });
-    const kept = await s.shiftFigures.ofMonth('w', 2024, 4);
+    const [kept] = await s.shiftFigures.ofMonths('w', [{ year: 2024, month: 4 }]);
     const figures = keptFiguresOf(records, kept);
     expect(figures.map((f) => f.key)).toEqual(['b', 'c', 'a']);
     expect(figures.every((f) => kept.includes(f as (typeof kept)[number]))).toBe(true);
