@@ -95,6 +95,8 @@ export interface CheckInput {
   others: readonly WorkedShift[];
   /** The period's first day; days before it are read only to complete its first week. */
   from: DayRef;
+  /** Each period shift's overtime allowance as its pay computes it (kept with its figures), by its place in `period`; else computed here. */
+  overtimePaid?: readonly number[];
 }
 
 export interface CheckResult {
@@ -315,6 +317,8 @@ interface PeriodShifts {
   options: CheckOptions;
   /** The period's records in time order. */
   period: Fields[];
+  /** Their overtime allowances, when given, in the same order. */
+  overtimePaid: number[] | undefined;
   round: (v: number) => number;
   /** The weekly limit in minutes. */
   limit: number;
@@ -348,7 +352,7 @@ function overtimeCheck(p: PeriodShifts): Finding | undefined {
     const long = Math.max(0, monthly + minutes - LONG_OVERTIME_MINUTES) - Math.max(0, monthly - LONG_OVERTIME_MINUTES);
     monthly += minutes;
     const required = p.round((wage(r) * (OVERTIME_PREMIUM * minutes + LONG_OVERTIME_EXTRA * long)) / 60);
-    const paid = payOf(r).total_overtime_allowance;
+    const paid = p.overtimePaid ? p.overtimePaid[i] : payOf(r).total_overtime_allowance;
     if (paid < required) {
       days.push(r);
       short += required - paid;
@@ -442,12 +446,14 @@ function twoPlacesCheck(p: PeriodShifts): Finding | undefined {
 function checkShifts(input: CheckInput, options: CheckOptions): CheckResult {
   const timed = keyedInOrder(input.period.map(workedShiftOf));
   const period = timed.map((k) => input.period[k.i]);
+  const overtimePaid = input.overtimePaid;
   const limit = (options.week44 ? 44 : 40) * 60;
   const ours = [...input.lead, ...timed.map((k) => k.r)];
   const p: PeriodShifts = {
     input,
     options,
     period,
+    overtimePaid: overtimePaid && timed.map((k) => overtimePaid[k.i]),
     round: rounder(period[0]?.currency_scale ?? '0'),
     limit,
     ours,

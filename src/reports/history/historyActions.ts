@@ -79,12 +79,9 @@ export async function refreshHistory(host: HistoryHost): Promise<void> {
   const before = keptFiguresOf(shiftsBefore, keptBefore);
   const now = keptFiguresOf(shiftsNow, keptNow);
   const bills = pickPeriod(shiftsBefore, shiftsNow, closingDay).map((r) => new Box(r));
-  const checks = page && checkReads ? checkPeriodOf(checkReads, page, bills) : undefined;
-  const f = periodFigures(
-    pickPeriod(before, now, closingDay, (s) => s.day_of_month),
-    payments,
-    scale,
-  );
+  const figures = pickPeriod(before, now, closingDay, (s) => s.day_of_month);
+  const checks = page && checkReads ? checkPeriodOf(checkReads, page, bills, figures.map((s) => s.total_overtime_allowance)) : undefined;
+  const f = periodFigures(figures, payments, scale);
   h.selectedPayments = payments;
   host.loadingMessage = bills.length === 0 ? 'データがありません。' : '';
   h.title = formatDate(q, 'yy年M月');

@@ -74,8 +74,11 @@ export async function readPeriodChecks(host: CheckHost, page: Box, year: number,
   return { key, keys, from, mondayStart, lead, others, typed, payslip };
 }
 
-/** The labour-law check of one workplace's pay period on what `readPeriodChecks` read, and the payslip. */
-export function checkPeriodOf(reads: CheckReads, page: Box, period: readonly Box[]): PeriodChecks {
+/**
+ * The labour-law check of one workplace's pay period on what `readPeriodChecks` read, and the payslip;
+ * with each shift's overtime allowance when its figures are at hand.
+ */
+export function checkPeriodOf(reads: CheckReads, page: Box, period: readonly Box[], overtimePaid?: readonly number[]): PeriodChecks {
   const { keys, others, from, mondayStart } = reads;
   // Day by day in the order of the workplaces, each workplace's in the store's order.
   const place = new Map(keys.map((k, i) => [k, i]));
@@ -84,7 +87,7 @@ export function checkPeriodOf(reads: CheckReads, page: Box, period: readonly Box
   sorted.sort((a, b) => a.day - b.day || a.place - b.place || a.i - b.i);
   const prefecture = isBlank(page.prefecture) ? undefined : String(page.prefecture);
   const result = checkPeriod(
-    { period: period as unknown as Array<Record<string, unknown>>, lead: reads.lead, others: sorted.map((s) => s.w), from },
+    { period: period as unknown as Array<Record<string, unknown>>, lead: reads.lead, others: sorted.map((s) => s.w), from, overtimePaid },
     { mondayStart, week44: isWeek44(page), prefecture, typedMinimumWage: prefecture ? reads.typed[prefecture] : undefined },
   );
   return { result, sheet: labourSheet(result, prefecture, page.displayCurrency), payslip: reads.payslip };

@@ -24,7 +24,7 @@ export function shiftFiguresOf(record: Record<string, unknown>): { box: Box; fig
  * A month's shift records' figures, in the records' order: those kept beside them when each record has
  * its own (as the stores keep them), else computed from the records.
  */
-export function keptFiguresOf(records: readonly StoredRecord[], kept: readonly KeyedFigures[]): readonly PeriodShift[] {
+export function keptFiguresOf(records: readonly StoredRecord[], kept: readonly KeyedFigures[]): ReadonlyArray<PeriodShift & { total_overtime_allowance: number }> {
   const byKey = new Map(kept.map((f) => [f.key, f]));
   const found = byKey.size === records.length ? records.map((r) => byKey.get(r.key as string)) : [];
   if (found.length === records.length && found.every((f) => f !== undefined)) return found as KeyedFigures[];

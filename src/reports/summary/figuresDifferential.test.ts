@@ -7,6 +7,7 @@ import { historyTotals, summaryPartsOf, type SummaryPayment } from '@/reports/su
 import { shiftFiguresOf } from '@/reports/period/shiftFigures';
 import { HistoryData } from '@/reports/history/historyData';
 import { historyOf } from '@/reports/history/historyActions';
+import { periodChecks } from '@/reports/labour/periodChecks';
 import { PaymentData } from '@/reports/history/paymentData';
 import { periodFigures, weekTotals } from '@/reports/period/periodFigures';
 import { pickPeriod, previousMonth } from '@/reports/period/payPeriod';
@@ -162,6 +163,8 @@ describe.each([
         expect(h.figures).toEqual(periodFigures(period, payments, scale));
         expect(h.week_totals).toEqual(weekTotals([...before, ...now], false, scale));
         expect(h.selectedBills.map((b) => b.key)).toEqual(period.map((f) => f.key));
+        // The check with each shift's overtime allowance computed from its record.
+        expect(h.labour).toEqual((await periodChecks(app.vm, w, [...h.selectedBills], q.getFullYear(), q.getMonth())).sheet);
         shown += period.length;
       }
     }
