@@ -95,6 +95,8 @@ export interface CheckInput {
   others: readonly WorkedShift[];
   /** The period's first day; days before it are read only to complete its first week. */
   from: DayRef;
+  /** Each period shift's overtime allowance as its pay computes it (kept with its figures), by its place in `period`; else computed here. */
+  overtimePaid?: readonly number[];
 }
 
 export interface CheckResult {
@@ -144,10 +146,13 @@ export function nightFigures(r: Fields): { minutes: number; paid: number } {
   let base = 0;
   let minutes = 0;
   let paid = 0;
-  for (const s of spans(r)) {
+  const list = spans(r);
+  for (let k = 0; k < list.length; k++) {
+    const s = list[k];
     let night = 0;
     let premium = 0;
-    for (const [a, b] of NIGHTS) {
+    for (let n = 0; n < NIGHTS.length; n++) {
+      const [a, b] = NIGHTS[n];
       for (let t = Math.max(a, s.start); t < Math.min(b, s.end); t++) {
         if (!rates) {
           rates = rateTable(r);
@@ -198,11 +203,78 @@ function weekOf(r: WorkedShift, mondayStart: boolean): number {
   return days - (mondayStart ? (weekday + 6) % 7 : weekday);
 }
 
-/** By day, then by first start; shifts alike keep their order. */
-function inOrder(list: readonly WorkedShift[]): WorkedShift[] {
-  const keyed = list.map((r, i) => ({ r, i, day: dayNumber(dayOf(r)) }));
+/** A shift's day as one number (what `dayNumber(dayOf(r))` gives), without the day's object. */
+function dayKeyOf(r: WorkedShift): number {
+  return toNum(r.year) * 10000 + toNum(r.month) * 100 + toNum(r.day_of_month);
+}
+
+interface Keyed {
+  r: WorkedShift;
+  i: number;
+  day: number;
+}
+
+/** By day, then by first start; shifts alike keep their order. Each with its place in the list and its day's number. */
+function keyedInOrder(list: readonly WorkedShift[]): Keyed[] {
+  const keyed = new Array<Keyed>(list.length);
+  for (let i = 0; i < list.length; i++) keyed[i] = { r: list[i], i, day: dayKeyOf(list[i]) };
   keyed.sort((a, b) => a.day - b.day || a.r.first - b.r.first || a.i - b.i);
-  return keyed.map((k) => k.r);
+  return keyed;
+}
+
+/** Equal as keys of a Map are (NaN equals NaN). */
+const sameKey = (a: number, b: number): boolean => a === b || (a !== a && b !== b);
+
+/**
+ * A running sum per key, for keys met in runs: the sum of the current run is kept aside, and put back
+ * with the others only when another key comes.
+ */
+class RunningSums {
+  private sums = new Map<number, number>();
+  private key = NaN;
+  private started = false;
+  private sum = 0;
+
+  get(key: number): number {
+    if (!this.started || !sameKey(key, this.key)) {
+      if (this.started) this.sums.set(this.key, this.sum);
+      this.started = true;
+      this.key = key;
+      this.sum = this.sums.get(key) ?? 0;
+    }
+    return this.sum;
+  }
+
+  /** Sets the sum of the key last read. */
+  set(sum: number): void {
+    this.sum = sum;
+  }
+}
+
+/** Each shift's overtime minutes by its place in the list (see `legalOvertime`), and the shifts in time order. */
+function overtimeOf(shifts: readonly WorkedShift[], mondayStart: boolean, weekLimitMinutes: number): { minutes: number[]; order: Keyed[] } {
+  const order = keyedInOrder(shifts);
+  const minutes = new Array<number>(shifts.length);
+  const dayCount = new RunningSums();
+  const weekCount = new RunningSums();
+  let previous: WorkedShift | undefined;
+  let wn = 0;
+  // Indexed loops throughout the check: a sheet runs it once, mostly before the engine has compiled it.
+  for (let k = 0; k < order.length; k++) {
+    const { r, i, day } = order[k];
+    const worked = r.worked;
+    // The shifts of a day come one after another: their week is worked out once.
+    if (!previous || r.year !== previous.year || r.month !== previous.month || r.day_of_month !== previous.day_of_month) wn = weekOf(r, mondayStart);
+    previous = r;
+    const today = dayCount.get(day);
+    const withinDay = Math.min(worked, Math.max(0, 480 - today));
+    dayCount.set(today + worked);
+    const week = weekCount.get(wn);
+    const weekly = Math.max(0, withinDay - Math.max(0, weekLimitMinutes - week));
+    weekCount.set(week + withinDay);
+    minutes[i] = worked - withinDay + weekly;
+  }
+  return { minutes, order };
 }
 
 /**
@@ -211,28 +283,15 @@ function inOrder(list: readonly WorkedShift[]): WorkedShift[] {
  * overtime. A shift across midnight counts on the day it began.
  */
 export function legalOvertime(shifts: readonly WorkedShift[], mondayStart: boolean, weekLimitMinutes: number): Map<WorkedShift, number> {
-  const out = new Map<WorkedShift, number>();
-  const dayCount = new Map<number, number>();
-  const weekCount = new Map<number, number>();
-  for (const r of inOrder(shifts)) {
-    const worked = r.worked;
-    const dn = dayNumber(dayOf(r));
-    const wn = weekOf(r, mondayStart);
-    const today = dayCount.get(dn) ?? 0;
-    const withinDay = Math.min(worked, Math.max(0, 480 - today));
-    dayCount.set(dn, today + worked);
-    const week = weekCount.get(wn) ?? 0;
-    const weekly = Math.max(0, withinDay - Math.max(0, weekLimitMinutes - week));
-    weekCount.set(wn, week + withinDay);
-    out.set(r, worked - withinDay + weekly);
-  }
-  return out;
+  const { minutes, order } = overtimeOf(shifts, mondayStart, weekLimitMinutes);
+  return new Map(order.map(({ r, i }) => [r, minutes[i]]));
 }
 
-function daysOf(list: Iterable<Fields | WorkedShift>): string[] {
-  const seen = new Map<number, string>();
-  for (const r of list) seen.set(dayNumber(dayOf(r)), dayLabel(dayOf(r)));
-  return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, label]) => label);
+function daysOf(list: ReadonlyArray<Fields | WorkedShift>): string[] {
+  // Each day named by the last shift on it.
+  const seen = new Map<number, Fields | WorkedShift>();
+  for (let i = 0; i < list.length; i++) seen.set(dayNumber(dayOf(list[i])), list[i]);
+  return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, r]) => dayLabel(dayOf(r)));
 }
 
 /**
@@ -256,15 +315,17 @@ export function checkPeriod(input: CheckInput, options: CheckOptions): CheckResu
 interface PeriodShifts {
   input: CheckInput;
   options: CheckOptions;
-  /** The period's records and their worked times, in the same (time) order. */
+  /** The period's records in time order. */
   period: Fields[];
-  periodWorked: WorkedShift[];
-  recordOf: Map<WorkedShift, Fields>;
+  /** Their overtime allowances, when given, in the same order. */
+  overtimePaid: number[] | undefined;
   round: (v: number) => number;
   /** The weekly limit in minutes. */
   limit: number;
-  /** Overtime minutes of each of this workplace's shifts (lead days and period), counted alone. */
-  alone: Map<WorkedShift, number>;
+  /** This workplace's worked times: the lead days', then the period's (in the order of `period`). */
+  ours: WorkedShift[];
+  /** Overtime minutes of each of `ours`, by its place there, counted alone. */
+  alone: number[];
 }
 
 const wage = (r: Fields) => toNum(r.hourly_wage);
@@ -284,13 +345,14 @@ function overtimeCheck(p: PeriodShifts): Finding | undefined {
   let monthly = 0;
   const days: Fields[] = [];
   let short = 0;
-  for (const [i, r] of p.period.entries()) {
-    const minutes = p.alone.get(p.periodWorked[i]) ?? 0;
+  for (let i = 0; i < p.period.length; i++) {
+    const r = p.period[i];
+    const minutes = p.alone[p.input.lead.length + i];
     if (minutes <= 0) continue;
     const long = Math.max(0, monthly + minutes - LONG_OVERTIME_MINUTES) - Math.max(0, monthly - LONG_OVERTIME_MINUTES);
     monthly += minutes;
     const required = p.round((wage(r) * (OVERTIME_PREMIUM * minutes + LONG_OVERTIME_EXTRA * long)) / 60);
-    const paid = payOf(r).total_overtime_allowance;
+    const paid = p.overtimePaid ? p.overtimePaid[i] : payOf(r).total_overtime_allowance;
     if (paid < required) {
       days.push(r);
       short += required - paid;
@@ -304,7 +366,8 @@ function overtimeCheck(p: PeriodShifts): Finding | undefined {
 function nightCheck(p: PeriodShifts): Finding | undefined {
   const days: Fields[] = [];
   let short = 0;
-  for (const r of p.period) {
+  for (let i = 0; i < p.period.length; i++) {
+    const r = p.period[i];
     const n = nightFigures(r);
     if (n.minutes <= 0) continue;
     const required = p.round((wage(r) * NIGHT_PREMIUM * n.minutes) / 60);
@@ -341,31 +404,38 @@ function minimumWageCheck(p: PeriodShifts, prefecture: string): { finding: Findi
 
 /** 二か所勤務: the limits count the hours of every workplace together (Art. 38). */
 function twoPlacesCheck(p: PeriodShifts): Finding | undefined {
-  const { input, options, limit, alone, recordOf } = p;
-  const ours = new Set<WorkedShift>([...input.lead, ...p.periodWorked]);
-  const together = legalOvertime([...ours, ...input.others], options.mondayStart, limit);
-  const otherAlone = new Map<WorkedShift, number>();
-  const byPlace = new Map<string, WorkedShift[]>();
-  for (const r of input.others) {
-    const k = String(r.p_key ?? '');
-    const list = byPlace.get(k);
-    if (list) list.push(r);
-    else byPlace.set(k, [r]);
+  const { input, options, limit, alone, ours, period } = p;
+  const lead = input.lead.length;
+  const together = overtimeOf([...ours, ...input.others], options.mondayStart, limit);
+  const otherAlone = new Array<number>(input.others.length);
+  // Each other workplace's shifts, with their places in `input.others`.
+  const byPlace = new Map<string, { shifts: WorkedShift[]; at: number[] }>();
+  for (let i = 0; i < input.others.length; i++) {
+    const k = String(input.others[i].p_key ?? '');
+    let place = byPlace.get(k);
+    if (!place) byPlace.set(k, (place = { shifts: [], at: [] }));
+    place.shifts.push(input.others[i]);
+    place.at.push(i);
   }
   // Against the same weekly limit as the combined count, so the difference is what the combining adds.
-  for (const list of byPlace.values()) for (const [r, m] of legalOvertime(list, options.mondayStart, limit)) otherAlone.set(r, m);
+  for (const { shifts, at } of byPlace.values()) {
+    const { minutes } = overtimeOf(shifts, options.mondayStart, limit);
+    for (let k = 0; k < at.length; k++) otherAlone[at[k]] = minutes[k];
+  }
   const first = dayNumber(input.from);
   const days: WorkedShift[] = [];
   let short = 0;
   let here = false;
-  for (const [r, m] of together) {
-    const extra = m - (ours.has(r) ? (alone.get(r) ?? 0) : (otherAlone.get(r) ?? 0));
-    if (extra <= 0 || dayNumber(dayOf(r)) < first) continue;
+  const order = together.order;
+  for (let k = 0; k < order.length; k++) {
+    const { r, i, day } = order[k];
+    const extra = together.minutes[i] - (i < ours.length ? alone[i] : otherAlone[i - ours.length]);
+    if (extra <= 0 || day < first) continue;
     days.push(r);
-    const own = recordOf.get(r);
-    if (!own) continue;
+    // A premium owed here only for the period's own shifts (lead days lie before it; others are paid elsewhere).
+    if (i < lead || i >= ours.length) continue;
     here = true;
-    short += p.round((wage(own) * OVERTIME_PREMIUM * extra) / 60);
+    short += p.round((wage(period[i - lead]) * OVERTIME_PREMIUM * extra) / 60);
   }
   const rule = `複数の勤務先の労働時間は合わせて1日8時間・週${limit / 60}時間の上限に数えます。合わせて超えた分は割増賃金が必要な場合があります（労働基準法38条）。`;
   const found = finding(p, 'two_places', '二か所勤務', rule, days, short);
@@ -374,19 +444,20 @@ function twoPlacesCheck(p: PeriodShifts): Finding | undefined {
 }
 
 function checkShifts(input: CheckInput, options: CheckOptions): CheckResult {
-  const recordOf = new Map(input.period.map((r) => [workedShiftOf(r), r]));
-  const periodWorked = inOrder([...recordOf.keys()]);
-  const period = periodWorked.map((w) => recordOf.get(w)!);
+  const timed = keyedInOrder(input.period.map(workedShiftOf));
+  const period = timed.map((k) => input.period[k.i]);
+  const overtimePaid = input.overtimePaid;
   const limit = (options.week44 ? 44 : 40) * 60;
+  const ours = [...input.lead, ...timed.map((k) => k.r)];
   const p: PeriodShifts = {
     input,
     options,
     period,
-    periodWorked,
-    recordOf,
+    overtimePaid: overtimePaid && timed.map((k) => overtimePaid[k.i]),
     round: rounder(period[0]?.currency_scale ?? '0'),
     limit,
-    alone: legalOvertime([...input.lead, ...periodWorked], options.mondayStart, limit),
+    ours,
+    alone: overtimeOf(ours, options.mondayStart, limit).minutes,
   };
   const wages = options.prefecture ? minimumWageCheck(p, options.prefecture) : undefined;
   const findings = [breakCheck(p), overtimeCheck(p), nightCheck(p), wages?.finding, twoPlacesCheck(p)].filter((f): f is Finding => f !== undefined);

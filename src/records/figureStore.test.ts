@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { openTestStores } from './testStores';
 import { replaceStores, randomKey, type RawRow, type StoredRecord } from './recordStore';
 import { openRecordStores } from './stores';
-import { ensureShiftFigures, keptFiguresVersion } from './figureStore';
+import { ensureShiftFigures, keptFiguresVersion, rebuildShiftFigures } from './figureStore';
+import { workedTimes } from './workedTime';
 import { FIGURES_VERSION, FIGURE_FIELDS, figuresOfList } from './figures';
 import { figuresDrift, figuresTable } from './testFigures';
 import { importBackup } from '@/exchange/backupDocument';
@@ -131,6 +132,16 @@ describe('figures of another version or of a database without them', () => {
     expect(await figuresDrift(s.db)).toEqual([]);
   });
 
+  it('of the version before the date index by order key get it with the rebuild', async () => {
+    const s = await seed();
+    await exec(s, 'DROP INDEX idx_shift_figures_date');
+    await exec(s, 'CREATE INDEX idx_shift_figures_date ON shift_figures (year, month, day_of_month, rid, p_id, kinds, worked_minutes, first_start)');
+    await exec(s, `UPDATE figures_version SET version = '6'`);
+    const reopened = await openRecordStores(s.db, options);
+    expect(await exec(s, `SELECT sql FROM sqlite_master WHERE name = 'idx_shift_figures_date'`)).toEqual([{ sql: 'CREATE INDEX idx_shift_figures_date ON shift_figures (ord, p_id, worked_minutes, first_start)' }]);
+    expect((await reopened.shiftFigures.workedAround({ year: 2024, month: 4, day: 1 }, { year: 2024, month: 3, day: 30 }, { year: 2024, month: 4, day: 31 }, 'v', ['w'])).others.map((w) => w.day_of_month)).toEqual([1, 2, 21]);
+  });
+
   it('are made for every shift of a database from before them', async () => {
     const s = await seed();
     await exec(s, 'DROP TRIGGER shift_figures_drop');
@@ -170,5 +181,77 @@ describe('the kept CSV row of a shift', () => {
     const earlier = ['20240504000000', 4, '"a,b",\n', '"a,b"\r\n'];
     await exec(s, `UPDATE shift_figures SET csv = '${JSON.stringify(earlier)}'`);
     expect(await s.shiftFigures.csvRows()).toEqual([earlier]);
+  });
+});
+
+describe("the labour check's inputs around a period", () => {
+  type Day = { year: number; month: number; day: number };
+  /** What the check reads, from the shift rows themselves: their date columns compared as rows, the minutes from their JSON. */
+  async function fromShiftRows(s: Stores, lo: Day, hi: Day, keys: string[]) {
+    if (keys.length === 0) return [];
+    const where = `(year, month, day_of_month) BETWEEN (${lo.year}, ${lo.month}, ${lo.day}) AND (${hi.year}, ${hi.month}, ${hi.day}) AND p_id IN (${keys.map((k) => `'${k}'`).join(', ')})`;
+    const rows = await exec(s, `SELECT p_id, year, month, day_of_month, value FROM shift WHERE ${where} ORDER BY year, month, day_of_month, rowid`);
+    return rows.map((r) => ({ year: r.year, month: r.month, day_of_month: r.day_of_month, p_key: r.p_id, ...workedTimes(JSON.parse(String(r.value))) }));
+  }
+
+  const at = (p_key: string, year: number, month: unknown, d: unknown, more: Record<string, unknown> = {}) => ({ ...SHIFT, key: randomKey(), p_key, year, month, day_of_month: d, start_time: '09:00', quitting_time: '17:30', ...more });
+
+  async function odd(): Promise<Stores> {
+    const s = await openTestStores();
+    const records: StoredRecord[] = [];
+    for (const p of ['w', 'v', 'u', 'gone']) for (let d = 20; d <= 66; d++) records.push(at(p, 2024, 4 + Math.floor(d / 32), d % 32 || 32, { start_time: `${String(d % 14).padStart(2, '0')}:15` }));
+    records.push(
+      // Odd days: between two plain ones, a text month, a day 0 and 32 next to a month's end.
+      at('w', 2024, 4, 25.5),
+      at('v', 2024, 4, 25.5),
+      at('v', 2024, 'x', 3),
+      at('w', 2024, 5, 0),
+      at('v', 2024, 5, 0),
+      at('w', 2024, 4, 32),
+      // Minutes that are no whole number: read from the row.
+      at('w', 2024, 4, 28, { recess: 'abc' }),
+      at('v', 2024, 5, 2, { recess: 'abc' }),
+      // Two shifts of one day, the later one stored first.
+      at('u', 2024, 5, 3, { start_time: '18:00', quitting_time: '22:00' }),
+      at('u', 2024, 5, 3, { start_time: '06:00', quitting_time: '08:00' }),
+    );
+    await s.shiftData.saveAll(records);
+    // A row id beyond the order key's span.
+    await exec(s, `UPDATE shift SET rowid = 67108864 + 3 WHERE rowid = 30`);
+    await exec(s, `UPDATE shift SET rowid = 67108864 + 2 WHERE rowid = 12`);
+    await rebuildShiftFigures(s.queue);
+    return s;
+  }
+
+  const cases: Array<[string, Day, Day, Day]> = [
+    ['lead days in the same month', { year: 2024, month: 4, day: 19 }, { year: 2024, month: 4, day: 20 }, { year: 2024, month: 5, day: 20 }],
+    ['lead days across a month end', { year: 2024, month: 4, day: 26 }, { year: 2024, month: 4, day: 31 }, { year: 2024, month: 5, day: 30 }],
+    ['no lead days', { year: 2024, month: 5, day: 1 }, { year: 2024, month: 4, day: 31 }, { year: 2024, month: 5, day: 30 }],
+    ['days beyond the order key', { year: 2024, month: 4, day: 26 }, { year: 2024, month: 4, day: 31 }, { year: 200000, month: 5, day: 30 }],
+  ];
+  it.each(cases)('are the rows the shift table gives: %s', async (_name, start, leadTo, to) => {
+    const s = await odd();
+    for (const [key, others] of [['w', ['v', 'u']], ['v', ['w']], ['u', []], ['nobody', ['w', 'v', 'u']]] as const) {
+      const got = await s.shiftFigures.workedAround(start, leadTo, to, key, others);
+      expect(got.lead).toEqual(await fromShiftRows(s, start, leadTo, leadTo.year * 10000 + leadTo.month * 100 + leadTo.day >= start.year * 10000 + start.month * 100 + start.day ? [key] : []));
+      expect(got.others).toEqual(await fromShiftRows(s, start, to, [...others]));
+    }
+  });
+});
+
+describe("a month's kept figures", () => {
+  it("are those of the shift store's query of the month, with their keys, short lists and whole ones alike", async () => {
+    const s = await seed();
+    // A total that is no whole number, and a key the columns cannot hold, keep their lists whole.
+    await s.shiftData.saveAll([day('f', 5, { hourly_wage: 1000.5, currency_scale: '2' }), day('s', 6, { p_key: 'w\ud800' }), day('t', 7, { p_key: 'w\ud800' })]);
+    for (const [p_id, month] of [['w', 4], ['w', 5], ['w\ud800', 4], ['nobody', 4]] as const) {
+      const [kept] = await s.shiftFigures.ofMonths(p_id, [{ year: 2024, month }]);
+      const records = await s.shiftData.query({ p_id, year: 2024, month });
+      expect(kept.map((f) => f.key).sort()).toEqual(records.map((r) => r.key).sort());
+      const byKey = new Map(kept.map((f) => [f.key, f]));
+      const listed = (await s.shiftFigures.between(null, null, null)).filter((f) => f.p_key === p_id && f.month === month);
+      expect(records.map((r) => ({ ...byKey.get(String(r.key)), key: undefined }))).toEqual(listed.map((f) => ({ ...f, key: undefined })));
+    }
+    expect((await exec(s, `SELECT count(*) AS n FROM shift_figures WHERE kinds & 32 = 0`))[0].n).toBe(3);
   });
 });

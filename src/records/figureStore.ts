@@ -4,7 +4,7 @@ import type { CsvRow } from './csvCells';
 import { FIGURES_VERSION, FIGURE_FIELDS, FIGURES_IN_COLUMNS, KIND, csvRowsOfKept, figuresOfList, figuresOfRow, recordOfRow, type FigureColumns, type StoredFigures } from './figures';
 import { workedTimes, type DayRef, type WorkedShift } from './workedTime';
 import type { CompanionStatements, RowRef } from './recordStore';
-import { betweenWhere } from './recordWhere';
+import { betweenWhere, conditionsWhere } from './recordWhere';
 
 const TABLE = 'shift_figures';
 
@@ -170,8 +170,9 @@ function writeStatements(ref: RowRef, columns: FigureColumns): SqlStatement[] {
 
 /** The figures table's indexes: name, and what follows ON. */
 const INDEXES: ReadonlyArray<[string, string]> = [
-  // In the store's date order; the labour check's inputs around a period are read from it alone.
-  [`idx_${TABLE}_date`, '(year, month, day_of_month, rid, p_id, kinds, worked_minutes, first_start)'],
+  // In the store's date order as one integer: the labour check's inputs around a period are read
+  // from it alone, a range of one column rather than of three compared as a row.
+  [`idx_${TABLE}_date`, '(ord, p_id, worked_minutes, first_start)'],
   // A month's kept orders are found again in this one after a delete, from either end.
   [`idx_${TABLE}_month`, '(fiscal_year, p_key, fiscal_month, ord, plain, travel_per_shift, other_per_shift, adjustments_per_shift, has_adjustments2)'],
   [`idx_${TABLE}_odd`, `(rid) WHERE ${NOT_PLAIN}`],
@@ -312,6 +313,9 @@ export interface SummaryPart {
   adjustments_type2: unknown;
 }
 
+/** A shift's kept figures and its key. */
+export type KeyedFigures = StoredFigures & { key: string };
+
 const DATE_ORDER = 'ORDER BY year, month, day_of_month, rid';
 
 /** Kept rows of sums joined into one JSON text. */
@@ -355,6 +359,93 @@ function partOfList(v: KeptList): SummaryPart {
   };
 }
 
+/** A row of the check's inputs: key, date, row id, minutes worked, first start, and the stored JSON when those are not kept. */
+type WorkedRow = [p_key: string, year: number, month: number, day_of_month: number, rid: number, worked: number, first: number, value: string | null];
+/** The rows of the date index, a list per column; then the order and stored JSON of the rows whose inputs are not kept. */
+/** `fromRow` is null for a row whose figures hold its times, which is nearly every row. */
+type KeptColumns = [p_key: string[], ord: number[], worked: number[], first: number[], fromRow: Array<[number, string] | null>];
+
+const dayNumber = (d: DayRef): number => d.year * 10000 + d.month * 100 + d.day;
+/** A day's first and last place in the order key, while it stays exact. */
+const MAX_DAY_NUMBER = Math.floor(Number.MAX_SAFE_INTEGER / ROWID_SPAN) - 1;
+const orderSpan = (d: DayRef): [number, number] | undefined => {
+  const n = dayNumber(d);
+  return Number.isSafeInteger(n) && Math.abs(n) <= MAX_DAY_NUMBER ? [n * ROWID_SPAN, n * ROWID_SPAN + ROWID_SPAN - 1] : undefined;
+};
+
+/**
+ * The rows around a period. Rows with an order key (plain dates: nearly all) are found by a range of
+ * it, as column lists (a list per column costs less to make and read than a list per row); the rest
+ * (odd dates, or row ids past the key's span) by comparing their date columns as before, as rows.
+ */
+function workedAroundStatement(start: DayRef, leadTo: DayRef, to: DayRef, key: string): SqlStatement {
+  const from = orderSpan(start);
+  const last = orderSpan(to);
+  const leadLast = orderSpan(leadTo);
+  const rows = `(year, month, day_of_month) BETWEEN (?, ?, ?) AND (?, ?, ?) AND (p_id IS NOT ? OR (year, month, day_of_month) <= (?, ?, ?))`;
+  const rowParams = [start.year, start.month, start.day, to.year, to.month, to.day, key, leadTo.year, leadTo.month, leadTo.day];
+  const odd = (where: string) =>
+    `SELECT json_group_array(json_array(p_id, year, month, day_of_month, rid, worked_minutes, first_start, CASE WHEN worked_minutes IS NULL THEN (SELECT value FROM shift WHERE shift.rowid = f.rid) END)) FROM ${TABLE} AS f WHERE ${where}`;
+  // Bounds beyond the order key's exact span: every row is compared by its date columns.
+  if (!from || !last || !leadLast) return { sql: `SELECT NULL AS kept, (${odd(rows)}) AS odd`, params: rowParams };
+  // The own workplace's rows after the lead days are the period's: not read.
+  const kept = `SELECT json_array(json_group_array(p_id), json_group_array(ord), json_group_array(worked_minutes), json_group_array(first_start), json_group_array(CASE WHEN worked_minutes IS NULL THEN json_array(ord, (SELECT value FROM shift WHERE shift.rowid = f.rid)) END)) FROM ${TABLE} AS f WHERE ord BETWEEN ? AND ? AND (p_id IS NOT ? OR ord <= ?)`;
+  return { sql: `SELECT (${kept}) AS kept, (${odd(`ord IS NULL AND ${rows}`)}) AS odd`, params: [from[0], last[1], key, leadLast[1], ...rowParams] };
+}
+
+/** The date index's column lists as rows; a row's date comes back from its order key. */
+function keptWorked(columns: KeptColumns): WorkedRow[] {
+  const [keys, ords, worked, first, fromRow] = columns;
+  const values = new Map<number, string>();
+  for (let i = 0; i < fromRow.length; i++) {
+    const entry = fromRow[i];
+    if (entry) values.set(entry[0], entry[1]);
+  }
+  const rows = new Array<WorkedRow>(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const ord = ords[i];
+    const n = Math.floor(ord / ROWID_SPAN);
+    rows[i] = [keys[i], Math.floor(n / 10000), Math.floor(n / 100) % 100, n % 100, ord % ROWID_SPAN, worked[i], first[i], values.get(ord) ?? null];
+  }
+  return rows;
+}
+
+/** Two date values in the database's order: numbers before texts (an odd row's date may be either). */
+function compareValues(a: unknown, b: unknown): number {
+  const ta = typeof a === 'number';
+  const tb = typeof b === 'number';
+  if (ta && tb) return (a as number) - (b as number);
+  if (ta !== tb) return ta ? -1 : 1;
+  const sa = String(a);
+  const sb = String(b);
+  return sa < sb ? -1 : sa > sb ? 1 : 0;
+}
+
+/** Rows as the check reads them, in the store's date order. */
+function workedShifts(rows: WorkedRow[]): WorkedShift[] {
+  rows.sort((a, b) => compareValues(a[1], b[1]) || compareValues(a[2], b[2]) || compareValues(a[3], b[3]) || a[4] - b[4]);
+  const out = new Array<WorkedShift>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    const times = row[7] === null ? { worked: row[5], first: row[6] } : workedTimes(recordOfRow(null, row[7]));
+    out[i] = { year: row[1], month: row[2], day_of_month: row[3], p_key: row[0], worked: times.worked, first: times.first };
+  }
+  return out;
+}
+
+/** A month's kept rows: key and the columns a short list leaves out, beside the lists as kept. */
+function keyedFiguresOf(heads: unknown[][], lists: unknown[][]): KeyedFigures[] {
+  // Indexed, without destructuring: a sheet reads its months once, before the engine has compiled this.
+  const out = new Array<KeyedFigures>(heads.length);
+  for (let i = 0; i < heads.length; i++) {
+    const h = heads[i];
+    const figures = figuresOfList(h[1] ? [h[2], h[3], h[4], h[5], h[6]].concat(lists[i]) : lists[i]) as KeyedFigures;
+    figures.key = h[0] as string;
+    out[i] = figures;
+  }
+  return out;
+}
+
 /** Reads of the figures table for the reports, on the stores' queue. */
 export class ShiftFigureReader {
   constructor(private queue: StoreQueue) {}
@@ -386,28 +477,44 @@ export class ShiftFigureReader {
   }
 
   /**
-   * The labour check's inputs of some workplaces' shifts from one day to another (both inclusive,
-   * months counted from 0), in the store's date order: read through the date index, not the records.
+   * The kept figures of one workplace's shifts of some months, a list per month, each with its shift's
+   * key: the rows the shift store's query of the same workplace and month gives, in no particular order.
    */
-  async workedBetween(from: DayRef, to: DayRef, keys: readonly string[]): Promise<WorkedShift[]> {
-    if (keys.length === 0) return [];
-    // The index gives its rows in date order already; they are put in it here, not by a sort in SQL.
-    const [[found]] = await this.queue.run([
-      {
-        sql: `SELECT json_group_array(json_array(p_id, year, month, day_of_month, rid, worked_minutes, first_start, CASE WHEN kinds & ${KIND.check_from_row} THEN (SELECT value FROM shift WHERE shift.rowid = f.rid) END)) AS list FROM ${TABLE} AS f WHERE (year, month, day_of_month) BETWEEN (?, ?, ?) AND (?, ?, ?) AND p_id IN (${keys.map(() => '?').join(', ')})`,
-        params: [from.year, from.month, from.day, to.year, to.month, to.day, ...keys],
-      },
-    ]);
-    type Kept = [p_key: string, year: number, month: number, day_of_month: number, rid: number, worked: number, first: number, value: string | null];
-    const rows = JSON.parse(String(found.list)) as Kept[];
-    rows.sort((a, b) => a[1] - b[1] || a[2] - b[2] || a[3] - b[3] || a[4] - b[4]);
-    return rows.map(([p_key, year, month, day_of_month, , worked, first, value]) => ({
-      year,
-      month,
-      day_of_month,
-      p_key,
-      ...(value === null ? { worked, first } : workedTimes(recordOfRow(null, value))),
-    }));
+  async ofMonths(p_id: unknown, months: ReadonlyArray<{ year: number; month: number }>): Promise<KeyedFigures[][]> {
+    // The columns a short list leaves out as numbers, and the lists as kept: texts joined in SQL cost more than the figures themselves.
+    const found = await this.queue.run(
+      months.map(({ year, month }) => {
+        const where = conditionsWhere({ p_id, year, month });
+        return {
+          sql: `SELECT json_group_array(json_array(s.id, kinds & ${KIND.short_figures}, p_key, CAST(fiscal_year AS INTEGER), CAST(fiscal_month AS INTEGER), CAST(total AS INTEGER), CAST(work_times AS INTEGER))) AS heads, '[' || coalesce(group_concat(coalesce(figures, 'null'), ','), '') || ']' AS lists FROM (SELECT rowid AS rid, id FROM shift ${where.clause}) AS s JOIN ${TABLE} AS f ON f.rid = s.rid`,
+          params: where.params,
+        };
+      }),
+    );
+    return found.map(([row]) => keyedFiguresOf(JSON.parse(String(row.heads)) as unknown[][], JSON.parse(String(row.lists)) as unknown[][]));
+  }
+
+  /**
+   * The labour check's inputs around one workplace's pay period, each list in the store's date order
+   * (months counted from 0, days inclusive): the workplace's own shifts from `start` to `leadTo` (none
+   * when `leadTo` comes first) and the other workplaces' from `start` to `to`. One statement through the
+   * date index, not the records.
+   */
+  async workedAround(start: DayRef, leadTo: DayRef, to: DayRef, key: string, otherKeys: readonly string[]): Promise<{ lead: WorkedShift[]; others: WorkedShift[] }> {
+    const hasLead = dayNumber(leadTo) >= dayNumber(start);
+    if (!hasLead && otherKeys.length === 0) return { lead: [], others: [] };
+    const [[found]] = await this.queue.run([workedAroundStatement(start, leadTo, to, key)]);
+    const kept = found.kept === null ? [] : keptWorked(JSON.parse(String(found.kept)) as KeptColumns);
+    const rows = kept.concat(JSON.parse(String(found.odd)) as WorkedRow[]);
+    const others = new Set(otherKeys);
+    const lead: WorkedRow[] = [];
+    const other: WorkedRow[] = [];
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      if (row[0] === key) lead.push(row);
+      else if (others.has(row[0])) other.push(row);
+    }
+    return { lead: hasLead ? workedShifts(lead) : [], others: workedShifts(other) };
   }
 
   /** Every shift's CSV row (sort key, day of month, cells), in the store's date order. */

@@ -51,7 +51,9 @@ function spansOf(r: Fields): Span[] {
   if (isBlank(r.start_time) || isBlank(r.quitting_time)) return [];
   const out: Span[] = [];
   let previousStart = -1;
-  for (const f of INTERVAL_FIELDS) {
+  // Indexed: the labour check reads every shift of a sheet once, mostly before the engine has compiled this.
+  for (let i = 0; i < INTERVAL_FIELDS.length; i++) {
+    const f = INTERVAL_FIELDS[i];
     const startText = r[f.start];
     const endText = r[f.end];
     const startClock = clock(startText);
@@ -85,7 +87,9 @@ export interface WorkedShift {
 /** A shift's worked minutes and first start: the daily and weekly limits need no more of the shifts around a period. */
 export function workedTimes(r: Fields): { worked: number; first: number } {
   const list = spans(r);
-  return { worked: list.reduce((a, s) => a + Math.max(0, s.end - s.start - s.recess), 0), first: list[0]?.start ?? 0 };
+  let worked = 0;
+  for (let i = 0; i < list.length; i++) worked += Math.max(0, list[i].end - list[i].start - list[i].recess);
+  return { worked, first: list[0]?.start ?? 0 };
 }
 
 export function workedShiftOf(r: Fields): WorkedShift {

@@ -1,4 +1,4 @@
-import { markRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import { Box } from '@/records/box';
 import type { StoredRecord } from '@/records/recordStore';
 import { askConfirm, showAlert } from '@/platform/feedback';
@@ -8,7 +8,7 @@ import { HistoryData, type HistorySource } from './historyData';
 import { PaymentData } from './paymentData';
 import { pickPeriod, previousMonth, closingLabel } from '@/reports/period/payPeriod';
 import { periodFigures, weekTotals } from '@/reports/period/periodFigures';
-import { shiftFiguresOf } from '@/reports/period/shiftFigures';
+import { keptFiguresOf } from '@/reports/period/shiftFigures';
 import { checkPeriodOf, readPeriodChecks } from '@/reports/labour/periodChecks';
 import { savePayslip, type Payslip } from './payslip';
 import { readNumber, SIGNED_MONEY } from '@/records/values';
@@ -50,7 +50,9 @@ export async function refreshHistory(host: HistoryHost): Promise<void> {
   const h = historyOf(host);
   const run = ++h.run;
   h.init();
-  const page = host.selectedPage();
+  // The sheet reads the workplaces as plain objects: reads through the view model's proxies cost more than its sums.
+  const page = toRaw(host.selectedPage());
+  const boxes = toRaw(host.boxes);
   const scale = String(page?.currency_scale ?? '0');
   h.currency = page ? page.displayCurrency : '円';
   h.currency_scale = scale;
@@ -59,45 +61,44 @@ export async function refreshHistory(host: HistoryHost): Promise<void> {
   const month = q.getMonth();
   const prev = previousMonth(year, month);
   const key = page?.key;
-  const { shiftData, paymentData } = host.stores;
+  const { shiftData, paymentData, shiftFigures } = host.stores;
   // Every read of the sheet issued at once, the check's too: they run in one batch, without a turn each.
-  const [paymentsNow, paymentsBefore, shiftsNow, shiftsBefore, checkReads] = await Promise.all([
+  const [paymentsNow, paymentsBefore, shiftsNow, shiftsBefore, [keptNow, keptBefore], checkReads] = await Promise.all([
     query(paymentData, key, year, month),
     query(paymentData, key, prev.year, prev.month),
     query(shiftData, key, year, month),
     query(shiftData, key, prev.year, prev.month),
-    page ? readPeriodChecks(host, page, year, month) : undefined,
+    shiftFigures.ofMonths(key, [{ year, month }, prev]),
+    page ? readPeriodChecks({ stores: host.stores, boxes, userProfile: host.userProfile }, page, year, month) : undefined,
   ]);
   if (run !== h.run || host.newHistoryData !== h) return;
 
   const closingDay = page?.closing_day;
   const payments = pickPeriod(paymentsBefore, paymentsNow, closingDay).map((r) => new PaymentData(r));
-  const before = shiftsBefore.map(shiftFiguresOf);
-  const now = shiftsNow.map(shiftFiguresOf);
-  const period = pickPeriod(before, now, closingDay, (s) => s.figures.day_of_month);
-  const checks = page && checkReads ? checkPeriodOf(checkReads, page, period.map((s) => s.box)) : undefined;
-  const f = periodFigures(
-    period.map((s) => s.figures),
-    payments,
-    scale,
-  );
+  // The figures as kept with the shifts (the pay of each computed when it was written); a Box for each shift shown.
+  const before = keptFiguresOf(shiftsBefore, keptBefore);
+  const now = keptFiguresOf(shiftsNow, keptNow);
+  const bills = pickPeriod(shiftsBefore, shiftsNow, closingDay).map((r) => new Box(r));
+  const figures = pickPeriod(before, now, closingDay, (s) => s.day_of_month);
+  const checks = page && checkReads ? checkPeriodOf(checkReads, page, bills, figures.map((s) => s.total_overtime_allowance)) : undefined;
+  const f = periodFigures(figures, payments, scale);
   h.selectedPayments = payments;
-  host.loadingMessage = period.length === 0 ? 'データがありません。' : '';
+  host.loadingMessage = bills.length === 0 ? 'データがありません。' : '';
   h.title = formatDate(q, 'yy年M月');
   h.closing = closingLabel(closingDay);
   const today = host.stores.clock.now();
-  h.todayKeys = period
-    .filter((s) => Number(s.box.year) === today.getFullYear() && Number(s.box.month) === today.getMonth() && Number(s.box.day_of_month) === today.getDate())
-    .map((s) => String(s.box.key));
+  h.todayKeys = bills
+    .filter((b) => Number(b.year) === today.getFullYear() && Number(b.month) === today.getMonth() && Number(b.day_of_month) === today.getDate())
+    .map((b) => String(b.key));
   h.figures = markRaw(f);
   if (host.userProfile.history_week_totals_flag === 'Y') {
     const mondayStart = Number(host.userProfile.calendar_start_day) === 1;
-    h.week_totals = weekTotals([...before, ...now].map((s) => s.figures), mondayStart, scale);
+    h.week_totals = weekTotals([...before, ...now], mondayStart, scale);
   }
-  h.selectedBills = period.map((s) => markRaw(s.box));
+  h.selectedBills = bills.map((b) => markRaw(b));
   h.labour = checks ? markRaw(checks.sheet) : undefined;
   showPayslip(h, checks?.payslip);
-  const takeHome = page ? sheetTakeHome(host, page, year, month, f, payments) : undefined;
+  const takeHome = page ? sheetTakeHome({ boxes, takeHomePerson: host.takeHomePerson }, page, year, month, f, payments) : undefined;
   h.takeHome = takeHome && markRaw(takeHome);
 }
 

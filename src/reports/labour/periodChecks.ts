@@ -10,7 +10,7 @@ import { readPayslip, type Payslip } from '@/reports/history/payslip';
 
 /** What the period's checks read of the main view model. */
 export interface CheckHost {
-  stores: { shiftFigures: Pick<ShiftFigureReader, 'workedBetween'>; payslipData: RecordStore; kv: KeyValueStore };
+  stores: { shiftFigures: Pick<ShiftFigureReader, 'workedAround'>; payslipData: RecordStore; kv: KeyValueStore };
   boxes: ReadonlyArray<Box>;
   userProfile: { calendar_start_day?: number | string };
 }
@@ -63,21 +63,22 @@ export async function readPeriodChecks(host: CheckHost, page: Box, year: number,
   const mondayStart = Number(host.userProfile.calendar_start_day) === 1;
   const from = ref(range.from);
   const start = weekStart(from, mondayStart);
-  const leadFrom = new Date(start.year, start.month, start.day);
   const leadTo = ref(new Date(range.from.getFullYear(), range.from.getMonth(), range.from.getDate() - 1));
   const keys = host.boxes.map((b) => String(b.key));
   const otherKeys = keys.filter((k) => k !== key);
-  const [lead, others, typed, payslip] = await Promise.all([
-    leadFrom < range.from ? shiftFigures.workedBetween(start, leadTo, [key]) : [],
-    shiftFigures.workedBetween(start, ref(range.to), otherKeys),
+  const [{ lead, others }, typed, payslip] = await Promise.all([
+    shiftFigures.workedAround(start, leadTo, ref(range.to), key, otherKeys),
     loadTypedMinimumWages(kv),
     readPayslip(payslipData, key, year, month),
   ]);
   return { key, keys, from, mondayStart, lead, others, typed, payslip };
 }
 
-/** The labour-law check of one workplace's pay period on what `readPeriodChecks` read, and the payslip. */
-export function checkPeriodOf(reads: CheckReads, page: Box, period: readonly Box[]): PeriodChecks {
+/**
+ * The labour-law check of one workplace's pay period on what `readPeriodChecks` read, and the payslip;
+ * with each shift's overtime allowance when its figures are at hand.
+ */
+export function checkPeriodOf(reads: CheckReads, page: Box, period: readonly Box[], overtimePaid?: readonly number[]): PeriodChecks {
   const { keys, others, from, mondayStart } = reads;
   // Day by day in the order of the workplaces, each workplace's in the store's order.
   const place = new Map(keys.map((k, i) => [k, i]));
@@ -86,7 +87,7 @@ export function checkPeriodOf(reads: CheckReads, page: Box, period: readonly Box
   sorted.sort((a, b) => a.day - b.day || a.place - b.place || a.i - b.i);
   const prefecture = isBlank(page.prefecture) ? undefined : String(page.prefecture);
   const result = checkPeriod(
-    { period: period as unknown as Array<Record<string, unknown>>, lead: reads.lead, others: sorted.map((s) => s.w), from },
+    { period: period as unknown as Array<Record<string, unknown>>, lead: reads.lead, others: sorted.map((s) => s.w), from, overtimePaid },
     { mondayStart, week44: isWeek44(page), prefecture, typedMinimumWage: prefecture ? reads.typed[prefecture] : undefined },
   );
   return { result, sheet: labourSheet(result, prefecture, page.displayCurrency), payslip: reads.payslip };

@@ -93,9 +93,14 @@ export interface PeriodPay {
 export function periodPay(shifts: readonly PayShift[], scale: unknown): PeriodPay {
   let sum = 0;
   const items = { travel_allowance: 0, other_allowance: 0, adjustments: 0 } as Record<ItemName, number>;
-  for (const s of shifts) {
+  // Indexed loops in the sheet's sums: they run once per sheet, mostly before the engine has compiled them.
+  for (let i = 0; i < shifts.length; i++) {
+    const s = shifts[i];
     sum += s.total;
-    for (const item of ITEMS) if (String(s[item.type] ?? '') === '1') items[item.name] += money(s[item.value], scale);
+    for (let k = 0; k < ITEMS.length; k++) {
+      const item = ITEMS[k];
+      if (String(s[item.type] ?? '') === '1') items[item.name] += money(s[item.value], scale);
+    }
   }
   const last = shifts[shifts.length - 1];
   if (last) {
@@ -126,13 +131,15 @@ export function periodFigures(shifts: readonly PeriodShift[], payments: readonly
   let overtime = 0;
   let recess = 0;
   const items = Object.fromEntries(ITEMS.map((i) => [i.name, { value: pay.items[i.name], type: '', list1: '', list2: '' }])) as Record<ItemName, ItemFigures>;
-  for (const s of shifts) {
+  for (let i = 0; i < shifts.length; i++) {
+    const s = shifts[i];
     base += s.total_base;
     allowance += s.total_allowance;
     work += Math.floor(s.work_times);
     overtime += Math.floor(s.total_overtime);
     recess += Math.floor(s.recess_times);
-    for (const item of ITEMS) {
+    for (let k = 0; k < ITEMS.length; k++) {
+      const item = ITEMS[k];
       const f = items[item.name];
       const type = String(s[item.type] ?? '');
       if (f.type === '') f.type = type;
@@ -184,7 +191,8 @@ export function weekTotals(shifts: readonly PeriodShift[], mondayStart: boolean,
   const close = (w: WeekEntry): WeekEntry => ({ ...w, total: money(w.total, scale), total_base: money(w.total_base, scale), total_allowance: money(w.total_allowance, scale) });
   let week = fresh();
   let previous: number | undefined;
-  for (const s of shifts) {
+  for (let i = 0; i < shifts.length; i++) {
+    const s = shifts[i];
     const wd = weekday(s, mondayStart);
     if (previous !== undefined && wd < previous) {
       out[`BEFORE${String(s.key)}`] = close(week);
@@ -196,7 +204,8 @@ export function weekTotals(shifts: readonly PeriodShift[], mondayStart: boolean,
     week.total_allowance += s.total_allowance;
     week.work_times += Math.floor(s.work_times);
     week.recess_times += Math.floor(s.recess_times);
-    for (const item of ITEMS) {
+    for (let k = 0; k < ITEMS.length; k++) {
+      const item = ITEMS[k];
       if (String(s[item.type] ?? '') !== '1') continue;
       const v = money(s[item.value], scale);
       week[item.name] = (week[item.name] ?? 0) + v;

@@ -6,6 +6,11 @@ import { incomeOf, weeklyHours, yearFigures, type IncomePayment } from '@/report
 import { historyTotals, summaryPartsOf, type SummaryPayment } from '@/reports/summary/historyTotals';
 import { shiftFiguresOf } from '@/reports/period/shiftFigures';
 import { HistoryData } from '@/reports/history/historyData';
+import { historyOf } from '@/reports/history/historyActions';
+import { periodChecks } from '@/reports/labour/periodChecks';
+import { PaymentData } from '@/reports/history/paymentData';
+import { periodFigures, weekTotals } from '@/reports/period/periodFigures';
+import { pickPeriod, previousMonth } from '@/reports/period/payPeriod';
 import { chartOf, chartOfFigures } from '@/reports/graph/graphData';
 import { closingDayOf, graphRange, type GraphKind, type GraphPeriod } from '@/reports/graph/graphSeries';
 import { csvFileText, rowsText, mailText, shareRows, sortedRows, tableLines } from '@/exchange/csvTable';
@@ -135,6 +140,35 @@ describe.each([
       expect(today.length).toBeGreaterThan(10);
       expect(h.history_totals).toEqual(today);
     }
+  });
+
+  it("the work sheet: each workplace's period figures and week totals", async () => {
+    const { app } = await opened;
+    await app.vm.userProfile.init();
+    app.vm.userProfile.history_week_totals_flag = 'Y';
+    await app.vm.loadFromDB();
+    let shown = 0;
+    for (const [index, w] of app.vm.boxes.entries()) {
+      for (const q of QUERIES) {
+        app.vm.selectedPageIndex = index;
+        app.vm.myQueryDate = q;
+        await app.vm.refreshHistory();
+        const h = historyOf(app.vm);
+        const month = async (store: typeof app.stores.shiftData, year: number, m: number) => store.query({ p_id: w.key, year, month: m });
+        const prev = previousMonth(q.getFullYear(), q.getMonth());
+        const now = (await month(app.stores.shiftData, q.getFullYear(), q.getMonth())).map((r) => shiftFiguresOf(r).figures);
+        const before = (await month(app.stores.shiftData, prev.year, prev.month)).map((r) => shiftFiguresOf(r).figures);
+        const payments = pickPeriod(await month(app.stores.paymentData, prev.year, prev.month), await month(app.stores.paymentData, q.getFullYear(), q.getMonth()), w.closing_day).map((r) => new PaymentData(r));
+        const period = pickPeriod(before, now, w.closing_day, (f) => f.day_of_month);
+        expect(h.figures).toEqual(periodFigures(period, payments, scale));
+        expect(h.week_totals).toEqual(weekTotals([...before, ...now], false, scale));
+        expect(h.selectedBills.map((b) => b.key)).toEqual(period.map((f) => f.key));
+        // The check with each shift's overtime allowance computed from its record.
+        expect(h.labour).toEqual((await periodChecks(app.vm, w, [...h.selectedBills], q.getFullYear(), q.getMonth())).sheet);
+        shown += period.length;
+      }
+    }
+    expect(shown).toBeGreaterThan(100);
   });
 
   it('the graph: month, year and all years of each workplace, each kind', async () => {
