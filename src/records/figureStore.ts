@@ -1,7 +1,7 @@
 import type { SqlParam, SqlStatement } from '@/platform/sql/types';
 import type { StoreQueue } from './storeQueue';
 import type { CsvRow } from './csvCells';
-import { FIGURES_VERSION, KIND, csvRowsOfKept, figuresOfList, figuresOfRow, recordOfRow, type FigureColumns, type StoredFigures } from './figures';
+import { FIGURES_VERSION, KIND, csvRowsOfKept, figuresOfList, figuresOfRecord, figuresOfRow, recordOfRow, withKey, type FigureColumns, type StoredFigures } from './figures';
 import { workedTimes, type DayRef, type WorkedShift } from './workedTime';
 import type { CompanionStatements, RowRef } from './recordStore';
 import { betweenWhere } from './recordWhere';
@@ -167,7 +167,7 @@ export const shiftFigureStatements: CompanionStatements = {
     { sql: `CREATE TABLE IF NOT EXISTS figures_version (name TEXT PRIMARY KEY, version TEXT)` },
     ...TRIGGERS.map(([name, body]) => ({ sql: `CREATE TRIGGER IF NOT EXISTS ${name} ${body}` })),
   ],
-  written: (ref, id, value) => writeStatements(ref, figuresOfRow(id, value)),
+  written: (ref, id, value, parsed) => writeStatements(ref, parsed ? figuresOfRecord(withKey(parsed, id)) : figuresOfRow(id, value)),
   replacing: () => REPLACING,
 };
 

@@ -197,7 +197,12 @@ function csvRowOfKept(kept: unknown[]): CsvRow {
 
 /** A stored shift's record as the store hands it out: its JSON, or {} when it holds none, with its key. */
 export function recordOfRow(id: string | null, value: unknown): StoredRecord {
-  const record: StoredRecord = jsonObjectOf(value) ?? {};
+  return withKey(jsonObjectOf(value) ?? {}, id);
+}
+
+/** A stored row's JSON object, parsed, as its record: given its key. */
+export function withKey(parsed: Record<string, unknown>, id: string | null): StoredRecord {
+  const record: StoredRecord = parsed;
   record.key = id as string;
   return record;
 }
@@ -224,7 +229,11 @@ const LONE_SURROGATE = /\p{Cs}/u;
 
 /** The figures of a stored shift row: a pure function of its key and its stored JSON. */
 export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
-  const record = recordOfRow(id, value);
+  return figuresOfRecord(recordOfRow(id, value));
+}
+
+/** The figures of a stored shift row's record (`recordOfRow`). */
+export function figuresOfRecord(record: StoredRecord): FigureColumns {
   const box = new Box(record);
   const figures = storedFiguresOf(box);
   const travel_value = orNull(itemValue(box.travel_allowance));

@@ -29,12 +29,13 @@ export type RowRef = { by: 'id'; id: string } | { by: 'rowid'; rowid: number } |
 
 /**
  * Statements a store runs in the same unit as its own: `schema` after its table is created,
- * `written` after a row is written, given the row's key and stored JSON text, and `replacing`
+ * `written` after a row is written, given the row's key and stored JSON text (and that text parsed,
+ * when the writer has read it already: a fresh object the companion may take), and `replacing`
  * around a replacement of all rows (before the table is emptied, after the last row is written).
  */
 export interface CompanionStatements {
   schema(): SqlStatement[];
-  written(ref: RowRef, id: string | null, value: string): SqlStatement[];
+  written(ref: RowRef, id: string | null, value: string, parsed?: Record<string, unknown>): SqlStatement[];
   replacing(): { before: SqlStatement[]; after: SqlStatement[] };
 }
 
@@ -191,7 +192,7 @@ export class RecordStore {
     return this.op([{ sql: `SELECT ${COLUMNS} FROM ${this.name} ORDER BY rowid` }], (r) => r[0] as unknown as RawRow[], 'exp');
   }
 
-  private impStatements(row: Partial<RawRow>): SqlStatement[] {
+  private impStatements(row: Partial<RawRow>, parsed: Record<string, unknown> | undefined): SqlStatement[] {
     const id = row.id === undefined || row.id === null ? null : String(row.id);
     const value = typeof row.value === 'string' ? row.value : '{}';
     const insert: SqlStatement = {
@@ -207,7 +208,7 @@ export class RecordStore {
         this.options.now(),
       ],
     };
-    return [insert, ...(this.companion?.written({ by: 'last' }, id, value) ?? [])];
+    return this.companion ? [insert, ...this.companion.written({ by: 'last' }, id, value, parsed)] : [insert];
   }
 
   /** The statements that write rows back exactly as they were kept: same row, key and time stamp, with their companions. */
@@ -221,10 +222,18 @@ export class RecordStore {
     ]);
   }
 
-  /** The statements that empty this store and import rows, for a unit over several stores. */
-  replaceStatements(rows: Array<Partial<RawRow>>): SqlStatement[] {
+  /**
+   * The statements that empty this store and import rows, for a unit over several stores. `parsed`,
+   * when given, holds each row's value as read already (JSON.parse of that very text, a fresh object
+   * per row, for this import alone), so it is not parsed again.
+   */
+  replaceStatements(rows: ReadonlyArray<Partial<RawRow>>, parsed?: ReadonlyArray<Record<string, unknown> | undefined>): SqlStatement[] {
     const around = this.companion?.replacing() ?? { before: [], after: [] };
-    return [...around.before, { sql: `DELETE FROM ${this.name}` }, ...rows.flatMap((r) => this.impStatements(r)), ...around.after];
+    const out: SqlStatement[] = [...around.before, { sql: `DELETE FROM ${this.name}` }];
+    // Pushed one by one: a spread of a large restore's statements into one call exceeds the stack.
+    for (let i = 0; i < rows.length; i++) for (const s of this.impStatements(rows[i], parsed?.[i])) out.push(s);
+    for (const s of around.after) out.push(s);
+    return out;
   }
 }
 
@@ -232,8 +241,11 @@ export class RecordStore {
  * Empties stores and refills them from rows as one unit on their common queue: either all of it
  * takes effect or none of it does, and the promise says which.
  */
-export function replaceStores(queue: StoreQueue, parts: Array<{ store: RecordStore; rows: Array<Partial<RawRow>> }>): Promise<void> {
-  return queue.run(parts.flatMap((p) => p.store.replaceStatements(p.rows))).then(() => undefined);
+export function replaceStores(
+  queue: StoreQueue,
+  parts: Array<{ store: RecordStore; rows: ReadonlyArray<Partial<RawRow>>; parsed?: ReadonlyArray<Record<string, unknown> | undefined> }>,
+): Promise<void> {
+  return queue.run(parts.flatMap((p) => p.store.replaceStatements(p.rows, p.parsed))).then(() => undefined);
 }
 
 /** Fresh keys: 32 random hex digits. */
