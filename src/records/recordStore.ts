@@ -29,14 +29,26 @@ export type RowRef = { by: 'id'; id: string } | { by: 'rowid'; rowid: number } |
 
 /**
  * Statements a store runs in the same unit as its own: `schema` after its table is created,
- * `written` after a row is written, given the row's key and stored JSON text (and that text parsed,
- * when the writer has read it already: a fresh object the companion may take), and `replacing`
- * around a replacement of all rows (before the table is emptied, after the last row is written).
+ * `written` after a row is written, given the row's key and stored JSON text, `replacing` around a
+ * replacement of all rows (before the table is emptied, after the last row is written), and
+ * `replaced` for the rows of such a replacement, after they are written and before `after`.
  */
 export interface CompanionStatements {
   schema(): SqlStatement[];
-  written(ref: RowRef, id: string | null, value: string, parsed?: Record<string, unknown>): SqlStatement[];
+  written(ref: RowRef, id: string | null, value: string): SqlStatement[];
   replacing(): { before: SqlStatement[]; after: SqlStatement[] };
+  replaced(rows: readonly ReplacedRow[]): SqlStatement[];
+}
+
+/**
+ * A row written by a replacement: its rowid, key and stored JSON text, and that text parsed when the
+ * writer has read it already (a fresh object, for this replacement alone, which the companion may take).
+ */
+export interface ReplacedRow {
+  rowid: number;
+  id: string | null;
+  value: string;
+  parsed?: Record<string, unknown>;
 }
 
 const COLUMNS = 'id, p_id, year, month, day_of_month, day_of_week, value, timestamp';
@@ -192,12 +204,12 @@ export class RecordStore {
     return this.op([{ sql: `SELECT ${COLUMNS} FROM ${this.name} ORDER BY rowid` }], (r) => r[0] as unknown as RawRow[], 'exp');
   }
 
-  private impStatements(row: Partial<RawRow>, parsed: Record<string, unknown> | undefined): SqlStatement[] {
-    const id = row.id === undefined || row.id === null ? null : String(row.id);
-    const value = typeof row.value === 'string' ? row.value : '{}';
-    const insert: SqlStatement = {
-      sql: `INSERT INTO ${this.name} (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  /** A row of a replacement, written under the rowid given. */
+  private impStatement(row: Partial<RawRow>, rowid: number, id: string | null, value: string): SqlStatement {
+    return {
+      sql: `INSERT INTO ${this.name} (rowid, ${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       params: [
+        rowid,
         id,
         row.p_id ? String(row.p_id) : '',
         columnValue(row.year),
@@ -208,7 +220,6 @@ export class RecordStore {
         this.options.now(),
       ],
     };
-    return this.companion ? [insert, ...this.companion.written({ by: 'last' }, id, value, parsed)] : [insert];
   }
 
   /** The statements that write rows back exactly as they were kept: same row, key and time stamp, with their companions. */
@@ -230,8 +241,17 @@ export class RecordStore {
   replaceStatements(rows: ReadonlyArray<Partial<RawRow>>, parsed?: ReadonlyArray<Record<string, unknown> | undefined>): SqlStatement[] {
     const around = this.companion?.replacing() ?? { before: [], after: [] };
     const out: SqlStatement[] = [...around.before, { sql: `DELETE FROM ${this.name}` }];
-    // Pushed one by one: a spread of a large restore's statements into one call exceeds the stack.
-    for (let i = 0; i < rows.length; i++) for (const s of this.impStatements(rows[i], parsed?.[i])) out.push(s);
+    const replaced: ReplacedRow[] = [];
+    // Rowids from 1, as SQLite gives them in the table just emptied, written out so that the companion
+    // can name each row's. Pushed one by one: a large restore's statements spread into one call exceed the stack.
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      const id = row.id === undefined || row.id === null ? null : String(row.id);
+      const value = typeof row.value === 'string' ? row.value : '{}';
+      out.push(this.impStatement(row, i + 1, id, value));
+      if (this.companion) replaced.push({ rowid: i + 1, id, value, parsed: parsed?.[i] });
+    }
+    if (this.companion) for (const s of this.companion.replaced(replaced)) out.push(s);
     for (const s of around.after) out.push(s);
     return out;
   }

@@ -90,6 +90,6 @@ describe('a write unit', () => {
     const unit = new WriteUnit();
     unit.replace(s.paymentData, rows);
     expect(unit.written).toHaveLength(rows.length + 1);
-    expect(unit.written.at(-1)?.params?.[0]).toBe('p199999');
+    expect(unit.written.at(-1)?.params?.slice(0, 2)).toEqual([200_000, 'p199999']);
   });
 });
