@@ -1,4 +1,4 @@
-import type { SqlRow, SqlStatement } from '@/platform/sql/types';
+import type { SqlParam, SqlRow, SqlStatement } from '@/platform/sql/types';
 import { StoreError, type StoreQueue } from './storeQueue';
 import { jsonObjectOf } from './jsonObject';
 import { betweenWhere, columnValue, conditionsWhere, type Conditions } from './recordWhere';
@@ -54,10 +54,14 @@ export interface ReplacedRow {
 const COLUMNS = 'id, p_id, year, month, day_of_month, day_of_week, value, timestamp';
 const DATE_ORDER = 'ORDER BY year, month, day_of_month, rowid';
 const TABLE_NAMES = new Set(['customer', 'shift', 'payment', 'payslip']);
+/** Rows of a replacement per statement: far below any build's limit on bound values (nine each). */
+const ROWS_PER_STATEMENT = 100;
 
 /** Keyed JSON records in one table, with the parent workplace and the date kept in indexed columns. */
 export class RecordStore {
   readonly name: string;
+  /** The statement of a full slice of a replacement's rows, made once. */
+  private fullImpSql: string | undefined;
 
   constructor(
     name: string,
@@ -204,22 +208,14 @@ export class RecordStore {
     return this.op([{ sql: `SELECT ${COLUMNS} FROM ${this.name} ORDER BY rowid` }], (r) => r[0] as unknown as RawRow[], 'exp');
   }
 
-  /** A row of a replacement, written under the rowid given. */
-  private impStatement(row: Partial<RawRow>, rowid: number, id: string | null, value: string): SqlStatement {
-    return {
-      sql: `INSERT INTO ${this.name} (rowid, ${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      params: [
-        rowid,
-        id,
-        row.p_id ? String(row.p_id) : '',
-        columnValue(row.year),
-        columnValue(row.month),
-        columnValue(row.day_of_month),
-        columnValue(row.day_of_week),
-        value,
-        this.options.now(),
-      ],
-    };
+  /** The statement that writes `count` rows of a replacement, each under the rowid given first. */
+  private impSql(count: number): string {
+    return `INSERT INTO ${this.name} (rowid, ${COLUMNS}) VALUES ${new Array<string>(count).fill('(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`;
+  }
+
+  /** A row of a replacement, as the values of its statement. */
+  private impValues(params: SqlParam[], row: Partial<RawRow>, rowid: number, id: string | null, value: string): void {
+    params.push(rowid, id, row.p_id ? String(row.p_id) : '', columnValue(row.year), columnValue(row.month), columnValue(row.day_of_month), columnValue(row.day_of_week), value, this.options.now());
   }
 
   /** The statements that write rows back exactly as they were kept: same row, key and time stamp, with their companions. */
@@ -243,13 +239,19 @@ export class RecordStore {
     const out: SqlStatement[] = [...around.before, { sql: `DELETE FROM ${this.name}` }];
     const replaced: ReplacedRow[] = [];
     // Rowids from 1, as SQLite gives them in the table just emptied, written out so that the companion
-    // can name each row's. Pushed one by one: a large restore's statements spread into one call exceed the stack.
-    for (let i = 0; i < rows.length; i++) {
-      const row = rows[i];
-      const id = row.id === undefined || row.id === null ? null : String(row.id);
-      const value = typeof row.value === 'string' ? row.value : '{}';
-      out.push(this.impStatement(row, i + 1, id, value));
-      if (this.companion) replaced.push({ rowid: i + 1, id, value, parsed: parsed?.[i] });
+    // can name each row's; many rows a statement, where one each costs a run each. Pushed one by one:
+    // a large restore's statements spread into one call exceed the stack.
+    for (let from = 0; from < rows.length; from += ROWS_PER_STATEMENT) {
+      const to = Math.min(rows.length, from + ROWS_PER_STATEMENT);
+      const params: SqlParam[] = [];
+      for (let i = from; i < to; i++) {
+        const row = rows[i];
+        const id = row.id === undefined || row.id === null ? null : String(row.id);
+        const value = typeof row.value === 'string' ? row.value : '{}';
+        this.impValues(params, row, i + 1, id, value);
+        if (this.companion) replaced.push({ rowid: i + 1, id, value, parsed: parsed?.[i] });
+      }
+      out.push({ sql: to - from === ROWS_PER_STATEMENT ? (this.fullImpSql ??= this.impSql(ROWS_PER_STATEMENT)) : this.impSql(to - from), params });
     }
     if (this.companion) for (const s of this.companion.replaced(replaced)) out.push(s);
     for (const s of around.after) out.push(s);

@@ -89,7 +89,7 @@ describe('a write unit', () => {
     const rows = Array.from({ length: 200_000 }, (_, i) => ({ id: `p${i}`, p_id: 'w', year: 2026, month: 0, day_of_month: 1, day_of_week: 4, value: '{}', timestamp: 0 }));
     const unit = new WriteUnit();
     unit.replace(s.paymentData, rows);
-    expect(unit.written).toHaveLength(rows.length + 1);
-    expect(unit.written.at(-1)?.params?.slice(0, 2)).toEqual([200_000, 'p199999']);
+    expect(unit.written.reduce((n, s) => n + (s.params?.length ?? 0), 0)).toBe(rows.length * 9);
+    expect(unit.written.at(-1)?.params?.slice(-9, -7)).toEqual([200_000, 'p199999']);
   });
 });
