@@ -103,8 +103,8 @@ function writeStatements(ref: RowRef, columns: FigureColumns): SqlStatement[] {
   return [{ sql: DELETE_SQL, params: [key] }, insert];
 }
 
-/** Rows of a replacement per statement that writes their figures: far below any build's limit on bound values. */
-const REPLACED_PER_STATEMENT = 100;
+/** Rows of a replacement per statement that writes their figures: 896 bound values, below the 999 even old builds allow. */
+const REPLACED_PER_STATEMENT = 64;
 
 /**
  * The statement that writes the figures of `count` rows of a replacement, their date columns copied

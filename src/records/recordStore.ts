@@ -54,7 +54,7 @@ export interface ReplacedRow {
 const COLUMNS = 'id, p_id, year, month, day_of_month, day_of_week, value, timestamp';
 const DATE_ORDER = 'ORDER BY year, month, day_of_month, rowid';
 const TABLE_NAMES = new Set(['customer', 'shift', 'payment', 'payslip']);
-/** Rows of a replacement per statement: far below any build's limit on bound values (nine each). */
+/** Rows of a replacement per statement: 900 bound values, below the 999 even old builds allow. */
 const ROWS_PER_STATEMENT = 100;
 
 /** Keyed JSON records in one table, with the parent workplace and the date kept in indexed columns. */
