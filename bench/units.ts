@@ -66,10 +66,10 @@ export async function benchUnits(): Promise<boolean> {
     () => {
       const plan = importPlan(doc);
       return replaceStores(s.queue, [
-        { store: s.boxData, rows: plan.box },
-        { store: s.shiftData, rows: plan.shift },
-        { store: s.paymentData, rows: plan.payment },
-        { store: s.payslipData, rows: plan.payslip },
+        { store: s.boxData, ...plan.box },
+        { store: s.shiftData, ...plan.shift },
+        { store: s.paymentData, ...plan.payment },
+        { store: s.payslipData, ...plan.payslip },
       ]);
     },
   );

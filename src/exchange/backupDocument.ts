@@ -104,15 +104,29 @@ const filled = (v: unknown) => (typeof v === 'string' && v !== '') || typeof v =
  * is a text (the row's id is the key otherwise: an updated record's JSON holds none), and for a shift
  * the workplace it belongs to (`p_key`, or the row's `p_id`).
  */
-function holdsRecord(row: Partial<RawRow>, needsWorkplace: boolean): boolean {
+function recordIn(row: Partial<RawRow>, needsWorkplace: boolean): Record<string, unknown> | undefined {
   const v = jsonObjectOf(row.value);
-  if (!v) return false;
-  if ('key' in v && !filled(v.key)) return false;
-  return !needsWorkplace || filled(v.p_key) || filled(row.p_id);
+  if (!v) return undefined;
+  if ('key' in v && !filled(v.key)) return undefined;
+  return !needsWorkplace || filled(v.p_key) || filled(row.p_id) ? v : undefined;
 }
 
+/**
+ * Each checked table's row values as the check parsed them, handed to the import once so that it does
+ * not parse them again. Nothing changes a checked document's rows before its import.
+ */
+const parsedValues = new WeakMap<Rows, Array<Record<string, unknown>>>();
+
 function rowsOf(v: unknown, needsWorkplace: boolean): Rows | undefined {
-  return Array.isArray(v) && v.every((r) => isRow(r) && holdsRecord(r, needsWorkplace)) ? v : undefined;
+  if (!Array.isArray(v)) return undefined;
+  const parsed: Array<Record<string, unknown>> = [];
+  for (const r of v) {
+    const record = isRow(r) ? recordIn(r, needsWorkplace) : undefined;
+    if (!record) return undefined;
+    parsed.push(record);
+  }
+  parsedValues.set(v, parsed);
+  return v;
 }
 
 function checkRows(d: Record<string, unknown>): CheckedDocument | undefined {
@@ -180,16 +194,32 @@ export async function checkBackupFile(text: string | undefined | null): Promise<
 
 const hasMonth = (r: Partial<RawRow>) => r.month !== undefined && r.month !== null && (r.month as unknown) !== '';
 
-const newestFirst = (a: Partial<RawRow>, b: Partial<RawRow>) => Number(b.year) - Number(a.year) || Number(b.month) - Number(a.month);
+/** A table's rows as the import writes them, with their values as the check parsed them when it did. */
+interface PlannedRows {
+  rows: Rows;
+  parsed?: Array<Record<string, unknown>>;
+}
 
-/** The rows the import writes to each table: undated rows only where a table keeps them, in the table's order. */
-export function importPlan(doc: CheckedDocument): Record<BackupTableName, Rows> {
-  const plan = {} as Record<BackupTableName, Rows>;
+/**
+ * The rows the import writes to each table: undated rows only where a table keeps them, in the table's
+ * order (newest year and month first where it says so). The document's rows stay as they were.
+ */
+export function importPlan(doc: CheckedDocument): Record<BackupTableName, PlannedRows> {
+  const plan = {} as Record<BackupTableName, PlannedRows>;
   for (const t of TABLES) {
     const rows: Rows = doc[t.name] ?? [];
-    // A copy in either case, so the sort leaves the document's rows as they were.
-    const kept = t.dated ? rows.filter(hasMonth) : [...rows];
-    plan[t.name] = t.newestFirst ? kept.sort(newestFirst) : kept;
+    // Taken once: a second import of the same document parses its values again.
+    const parsed = parsedValues.get(rows);
+    parsedValues.delete(rows);
+    let order = rows.map((_, i) => i);
+    if (t.dated) order = order.filter((i) => hasMonth(rows[i]));
+    if (t.newestFirst) {
+      // The numbers read once per row, not at each comparison.
+      const year = rows.map((r) => Number(r.year));
+      const month = rows.map((r) => Number(r.month));
+      order.sort((a, b) => year[b] - year[a] || month[b] - month[a]);
+    }
+    plan[t.name] = { rows: order.map((i) => rows[i]), ...(parsed ? { parsed: order.map((i) => parsed[i]) } : {}) };
   }
   return plan;
 }
@@ -198,6 +228,6 @@ export function importPlan(doc: CheckedDocument): Record<BackupTableName, Rows> 
 export function importBackup(stores: BackupStores, doc: CheckedDocument): Promise<void> {
   const plan = importPlan(doc);
   return stores.unit((unit) => {
-    for (const t of TABLES) unit.replace(stores[t.store], plan[t.name]);
+    for (const t of TABLES) unit.replace(stores[t.store], plan[t.name].rows, plan[t.name].parsed);
   });
 }

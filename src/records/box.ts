@@ -7,7 +7,6 @@ import {
   WORK_ATTRIBUTES,
   WORKPLACE_ONLY_ATTRIBUTES,
   windowFields,
-  isStoredField,
   type StoredField,
   type StoredValues,
 } from './attributes';
@@ -72,6 +71,15 @@ for (const s of WINDOW_SUFFIXES) {
 }
 
 const CONVERTED_FIELDS = STORED_FIELDS.filter((f) => CONVERSIONS[f]);
+
+// How the constructor writes each stored field, worked out once: a pay input straight into its place
+// (as its accessor does, without the accessor's call), any other as a plain property. A restore
+// builds one Box per shift.
+const PAY_INPUT_AT = new Map<string, number>(PAY_INPUT_FIELDS.map((f, i) => [f, i]));
+/** The converted fields, each with its conversion and its place among the pay inputs (-1: none). */
+const CONVERTED = CONVERTED_FIELDS.map((field) => ({ field, convert: CONVERSIONS[field], at: PAY_INPUT_AT.get(field) ?? -1 }));
+/** The stored fields taken as given, by name, with their place among the pay inputs (-1: none). */
+const TAKEN_AS_GIVEN = new Map<string, number>(STORED_FIELDS.filter((f) => !CONVERSIONS[f]).map((f) => [f, PAY_INPUT_AT.get(f) ?? -1]));
 
 /** Names that hold plain (non-derived) values on a Box: the stored fields and the in-memory ones. */
 const MEMORY_FIELDS = [
@@ -304,13 +312,25 @@ export class Box implements Record<StoredField, Value> {
     const input: BoxValues = values ?? {};
     // Fields start undefined, so only converted fields and the ones the input holds are written:
     // reports build tens of thousands of records.
-    for (const field of CONVERTED_FIELDS) {
-      const value = CONVERSIONS[field](input[field], input);
-      if (value !== undefined) setField(this, field, value);
+    const payInputs = this.payInputs;
+    for (const { field, convert, at } of CONVERTED) {
+      const value = convert(input[field], input);
+      if (value === undefined) continue;
+      if (at < 0) setField(this, field, value);
+      else {
+        payInputs[at] = value;
+        this.payVersion++;
+      }
     }
     const given = input instanceof Box ? STORED_FIELDS : Object.keys(input);
     for (const field of given) {
-      if (isStoredField(field) && !CONVERSIONS[field]) setField(this, field, input[field]);
+      const at = TAKEN_AS_GIVEN.get(field);
+      if (at === undefined) continue;
+      if (at < 0) setField(this, field as StoredField, input[field as StoredField]);
+      else {
+        payInputs[at] = input[field as StoredField];
+        this.payVersion++;
+      }
     }
     this.editFlag = (isBlank(input.editFlag) ? 'A' : input.editFlag) as EditFlag;
     this.copy_target_month = isBlank(input.month) ? today?.month : input.month;

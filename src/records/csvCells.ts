@@ -73,19 +73,27 @@ export function csvCellsOf(record: StoredRecord): string[] {
 // Cells holding a comma, a double quote or a line break are quoted the RFC 4180 way; all others stay as they are.
 const NEEDS_QUOTING = /[",\r\n]/;
 
+/** Each column's place by its key; the month's cell is not empty when the record holds none. */
+const COLUMN_AT = new Map(COLUMNS.map((c, i) => [c.key, i]));
+const MONTH_AT = COLUMN_AT.get('month')!;
+
 /**
  * The record's cells joined by commas when none has to be quoted; undefined when one does (its cells
- * are then written by the CSV writer). One pass, without the cells as a list: a restore makes one per shift.
+ * are then written by the CSV writer). Only the fields the record holds are read, not every column: a
+ * restore makes one line per shift, and a shift holds a fraction of the columns. So it takes a plain
+ * record (its values its own properties, as parsed from its JSON), not a Box.
  */
 export function plainCsvLine(record: StoredRecord): string | undefined {
-  let line = '';
-  for (let i = 0; i < COLUMNS.length; i++) {
-    const c = COLUMNS[i];
-    const text = cell(record, c.key, c.mapping);
+  const cells = new Array<string>(COLUMNS.length).fill('');
+  cells[MONTH_AT] = cell(record, 'month', COLUMNS[MONTH_AT].mapping);
+  for (const key of Object.keys(record)) {
+    const at = COLUMN_AT.get(key);
+    if (at === undefined || at === MONTH_AT) continue;
+    const text = cell(record, key, COLUMNS[at].mapping);
     if (text !== '' && NEEDS_QUOTING.test(text)) return undefined;
-    line = i === 0 ? text : `${line},${text}`;
+    cells[at] = text;
   }
-  return line;
+  return NEEDS_QUOTING.test(cells[MONTH_AT]) ? undefined : cells.join(',');
 }
 
 /** Whether a row has a cell the CSV writer has to quote. */

@@ -6,7 +6,7 @@ import { ensureShiftFigures, keptFiguresVersion, rebuildShiftFigures } from './f
 import { workedTimes } from './workedTime';
 import { FIGURES_VERSION, FIGURE_FIELDS, figuresOfList } from './figures';
 import { figuresDrift, figuresTable } from './testFigures';
-import { importBackup } from '@/exchange/backupDocument';
+import { checkBackupDocument, importBackup } from '@/exchange/backupDocument';
 import { csvRowOf } from '@/exchange/csvTable';
 
 type Stores = Awaited<ReturnType<typeof openTestStores>>;
@@ -57,6 +57,11 @@ describe('every write of the shift store leaves each row with the figures its st
     ['a restore of a row, one without valid JSON, one without id', (s) => replace(s, [raw('i1', 4), raw('i2', 5, 'not json'), raw(null, 6)]), async (s) => expect(await figuresTable(s.db)).toHaveLength(3)],
     ['replaceStores (the restore)', (s) => replace(s, [raw('r1', 1), raw('r2', 2, { ...day('r2', 2), month: 11 }), raw('r3', 2)]), async (s) => expect((await figuresTable(s.db)).map((r) => r.month)).toEqual([1, 1, 1])],
     ['the backup file import', (s) => importBackup(s, { box: [], shift: [raw('b1', 1), raw('b2', 3)], payment: [], payslip: [] }), async (s) => expect(await figuresTable(s.db)).toHaveLength(2)],
+    [
+      'the import of a checked document, whose values the check has read',
+      (s) => importBackup(s, checkBackupDocument(JSON.stringify({ box: [], shift: [raw('c1', 1), raw('c2', 3, { ...day('c2', 3), closing_day: 99, travel_allowance_type: '2' })].map((r) => ({ ...r, timestamp: 0 })) }))!),
+      async (s) => expect(await figuresTable(s.db)).toHaveLength(2),
+    ],
   ];
   it.each(cases)('%s', async (_name, write, check) => {
     const s = await seed();

@@ -1,9 +1,9 @@
 import type { SqlParam, SqlStatement } from '@/platform/sql/types';
 import type { StoreQueue } from './storeQueue';
 import type { CsvRow } from './csvCells';
-import { FIGURES_VERSION, FIGURE_FIELDS, FIGURES_IN_COLUMNS, KIND, csvRowsOfKept, figuresOfList, figuresOfRow, recordOfRow, type FigureColumns, type StoredFigures } from './figures';
+import { FIGURES_VERSION, FIGURE_FIELDS, FIGURES_IN_COLUMNS, KIND, csvRowsOfKept, figuresOfList, figuresOfRecord, figuresOfRow, recordOfRow, withKey, type FigureColumns, type StoredFigures } from './figures';
 import { workedTimes, type DayRef, type WorkedShift } from './workedTime';
-import type { CompanionStatements, RowRef } from './recordStore';
+import type { CompanionStatements, ReplacedRow, RowRef } from './recordStore';
 import { betweenWhere, conditionsWhere } from './recordWhere';
 
 const TABLE = 'shift_figures';
@@ -38,7 +38,10 @@ const FIGURES_LIST = `CASE WHEN kinds & ${KIND.short_figures} THEN '[' || json_q
 /** Rows are numbered below this in the order key, which then stays exact in a double. */
 const ROWID_SPAN = 67108864;
 // The store's date order as one integer, when the date columns are plain whole numbers; else NULL.
-const DAY_KEY = `CASE WHEN typeof(year) = 'integer' AND typeof(month) = 'integer' AND typeof(day_of_month) = 'integer' AND year BETWEEN 0 AND 9999 AND month BETWEEN 0 AND 99 AND day_of_month BETWEEN 0 AND 99 AND rowid < ${ROWID_SPAN} THEN (year * 10000 + month * 100 + day_of_month) * ${ROWID_SPAN} + rowid END`;
+// Of the shift row's columns, named with the prefix given ("s." in a join).
+const dayKeyOf = (t: string) =>
+  `CASE WHEN typeof(${t}year) = 'integer' AND typeof(${t}month) = 'integer' AND typeof(${t}day_of_month) = 'integer' AND ${t}year BETWEEN 0 AND 9999 AND ${t}month BETWEEN 0 AND 99 AND ${t}day_of_month BETWEEN 0 AND 99 AND ${t}rowid < ${ROWID_SPAN} THEN (${t}year * 10000 + ${t}month * 100 + ${t}day_of_month) * ${ROWID_SPAN} + ${t}rowid END`;
+const DAY_KEY = dayKeyOf('');
 
 const YEARS = 'shift_figure_years';
 const MONTHS = 'shift_figure_months';
@@ -168,6 +171,36 @@ function writeStatements(ref: RowRef, columns: FigureColumns): SqlStatement[] {
   return [{ sql: DELETE_SQL, params: [key] }, insert];
 }
 
+/** Rows of a replacement per statement that writes their figures: 896 bound values, below the 999 even old builds allow. */
+const REPLACED_PER_STATEMENT = 64;
+
+/**
+ * The statement that writes the figures of `count` rows of a replacement, their date columns copied
+ * from the shift rows themselves (named by rowid, the first value of each): one statement for many
+ * rows, where one per row costs a run and a look-up of its row each.
+ */
+function replacedSql(count: number): string {
+  const one = `(${['?', ...FIGURE_COLUMNS.map(() => '?')].join(', ')})`;
+  const values = FIGURE_COLUMNS.map((_, i) => `v.column${i + 2}`).join(', ');
+  return `INSERT INTO ${TABLE} (rid, year, month, day_of_month, p_id, ord, ${FIGURE_COLUMNS.join(', ')}) SELECT s.rowid, s.year, s.month, s.day_of_month, s.p_id, ${dayKeyOf('s.')}, ${values} FROM (VALUES ${new Array<string>(count).fill(one).join(', ')}) AS v JOIN shift AS s ON s.rowid = v.column1`;
+}
+const FULL_REPLACED_SQL = replacedSql(REPLACED_PER_STATEMENT);
+
+function replacedStatements(rows: readonly ReplacedRow[]): SqlStatement[] {
+  const out: SqlStatement[] = [];
+  for (let from = 0; from < rows.length; from += REPLACED_PER_STATEMENT) {
+    const part = rows.slice(from, from + REPLACED_PER_STATEMENT);
+    const params: SqlParam[] = [];
+    for (const row of part) {
+      const columns = row.parsed ? figuresOfRecord(withKey(row.parsed, row.id)) : figuresOfRow(row.id, row.value);
+      params.push(row.rowid);
+      for (const c of FIGURE_COLUMNS) params.push(columns[c]);
+    }
+    out.push({ sql: part.length === REPLACED_PER_STATEMENT ? FULL_REPLACED_SQL : replacedSql(part.length), params });
+  }
+  return out;
+}
+
 /** The figures table's indexes: name, and what follows ON. */
 const INDEXES: ReadonlyArray<[string, string]> = [
   // In the store's date order as one integer: the labour check's inputs around a period are read
@@ -245,6 +278,7 @@ export const shiftFigureStatements: CompanionStatements = {
   ],
   written: (ref, id, value) => writeStatements(ref, figuresOfRow(id, value)),
   replacing: () => REPLACING,
+  replaced: replacedStatements,
 };
 
 /** The version the kept figures were computed by; undefined when there are none yet. */

@@ -197,7 +197,12 @@ function csvRowOfKept(kept: unknown[]): CsvRow {
 
 /** A stored shift's record as the store hands it out: its JSON, or {} when it holds none, with its key. */
 export function recordOfRow(id: string | null, value: unknown): StoredRecord {
-  const record: StoredRecord = jsonObjectOf(value) ?? {};
+  return withKey(jsonObjectOf(value) ?? {}, id);
+}
+
+/** A stored row's JSON object, parsed, as its record: given its key. */
+export function withKey(parsed: Record<string, unknown>, id: string | null): StoredRecord {
+  const record: StoredRecord = parsed;
   record.key = id as string;
   return record;
 }
@@ -211,12 +216,17 @@ const orNull = (v: number): number | null => (Number.isFinite(v) ? v : null);
 
 /** What the reports read of a shift: its own values and its pay computed once; without a closing day it counts in its calendar month. */
 export function storedFiguresOf(box: Box): StoredFigures {
+  return figuresOfList(storedFigureValues(box));
+}
+
+/** The values of `storedFiguresOf`, in the order of `FIGURE_FIELDS`: the list a figures row keeps. */
+function storedFigureValues(box: Box): unknown[] {
   // The Box's own pay values: computed once per record, by the pay computation.
   const pay = box.pay;
   const values: unknown[] = [box.p_key, box.fiscal_year ?? toNum(box.year), box.fiscal_month ?? toNum(box.month), pay.total, pay.work_times];
   for (const field of RECORD_FIELDS) values.push(box[field]);
   for (const field of PAY_FIGURES) values.push(pay[field]);
-  return figuresOfList(values);
+  return values;
 }
 
 // Lone surrogates do not survive the database's text; a key holding one keeps its list whole.
@@ -224,9 +234,14 @@ const LONE_SURROGATE = /\p{Cs}/u;
 
 /** The figures of a stored shift row: a pure function of its key and its stored JSON. */
 export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
-  const record = recordOfRow(id, value);
+  return figuresOfRecord(recordOfRow(id, value));
+}
+
+/** The figures of a stored shift row's record (`recordOfRow`). */
+export function figuresOfRecord(record: StoredRecord): FigureColumns {
   const box = new Box(record);
-  const figures = storedFiguresOf(box);
+  const values = storedFigureValues(box);
+  const figures = figuresOfList(values);
   const travel_value = orNull(itemValue(box.travel_allowance));
   const other_value = orNull(itemValue(box.other_allowance));
   const adjustments_value = orNull(itemValue(box.adjustments));
@@ -235,7 +250,6 @@ export function figuresOfRow(id: string | null, value: unknown): FigureColumns {
   const plain = whole(fy) && whole(fm) && whole(figures.total) && whole(figures.work_times) && whole(travel_value) && whole(other_value) && whole(adjustments_value);
   // The columns give back exactly what the list would hold: the key as text, whole numbers.
   const short = typeof box.p_key === 'string' && !LONE_SURROGATE.test(box.p_key) && whole(fy) && whole(fm) && whole(figures.total) && whole(figures.work_times);
-  const values = FIGURE_FIELDS.map((name) => figures[name]);
   const check = workedTimes(record);
   const checkKept = whole(check.worked) && whole(check.first);
   const kinds =

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlStatement } from '@/platform/sql/types';
+import type { SqlParam, SqlRow, SqlStatement } from '@/platform/sql/types';
 import { StoreError, type StoreQueue } from './storeQueue';
 import { jsonObjectOf } from './jsonObject';
 import { betweenWhere, columnValue, conditionsWhere, type Conditions } from './recordWhere';
@@ -29,22 +29,39 @@ export type RowRef = { by: 'id'; id: string } | { by: 'rowid'; rowid: number } |
 
 /**
  * Statements a store runs in the same unit as its own: `schema` after its table is created,
- * `written` after a row is written, given the row's key and stored JSON text, and `replacing`
- * around a replacement of all rows (before the table is emptied, after the last row is written).
+ * `written` after a row is written, given the row's key and stored JSON text, `replacing` around a
+ * replacement of all rows (before the table is emptied, after the last row is written), and
+ * `replaced` for the rows of such a replacement, after they are written and before `after`.
  */
 export interface CompanionStatements {
   schema(): SqlStatement[];
   written(ref: RowRef, id: string | null, value: string): SqlStatement[];
   replacing(): { before: SqlStatement[]; after: SqlStatement[] };
+  replaced(rows: readonly ReplacedRow[]): SqlStatement[];
+}
+
+/**
+ * A row written by a replacement: its rowid, key and stored JSON text, and that text parsed when the
+ * writer has read it already (a fresh object, for this replacement alone, which the companion may take).
+ */
+export interface ReplacedRow {
+  rowid: number;
+  id: string | null;
+  value: string;
+  parsed?: Record<string, unknown>;
 }
 
 const COLUMNS = 'id, p_id, year, month, day_of_month, day_of_week, value, timestamp';
 const DATE_ORDER = 'ORDER BY year, month, day_of_month, rowid';
 const TABLE_NAMES = new Set(['customer', 'shift', 'payment', 'payslip']);
+/** Rows of a replacement per statement: 900 bound values, below the 999 even old builds allow. */
+const ROWS_PER_STATEMENT = 100;
 
 /** Keyed JSON records in one table, with the parent workplace and the date kept in indexed columns. */
 export class RecordStore {
   readonly name: string;
+  /** The statement of a full slice of a replacement's rows, made once. */
+  private fullImpSql: string | undefined;
 
   constructor(
     name: string,
@@ -191,23 +208,14 @@ export class RecordStore {
     return this.op([{ sql: `SELECT ${COLUMNS} FROM ${this.name} ORDER BY rowid` }], (r) => r[0] as unknown as RawRow[], 'exp');
   }
 
-  private impStatements(row: Partial<RawRow>): SqlStatement[] {
-    const id = row.id === undefined || row.id === null ? null : String(row.id);
-    const value = typeof row.value === 'string' ? row.value : '{}';
-    const insert: SqlStatement = {
-      sql: `INSERT INTO ${this.name} (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      params: [
-        id,
-        row.p_id ? String(row.p_id) : '',
-        columnValue(row.year),
-        columnValue(row.month),
-        columnValue(row.day_of_month),
-        columnValue(row.day_of_week),
-        value,
-        this.options.now(),
-      ],
-    };
-    return [insert, ...(this.companion?.written({ by: 'last' }, id, value) ?? [])];
+  /** The statement that writes `count` rows of a replacement, each under the rowid given first. */
+  private impSql(count: number): string {
+    return `INSERT INTO ${this.name} (rowid, ${COLUMNS}) VALUES ${new Array<string>(count).fill('(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`;
+  }
+
+  /** A row of a replacement, as the values of its statement. */
+  private impValues(params: SqlParam[], row: Partial<RawRow>, rowid: number, id: string | null, value: string): void {
+    params.push(rowid, id, row.p_id ? String(row.p_id) : '', columnValue(row.year), columnValue(row.month), columnValue(row.day_of_month), columnValue(row.day_of_week), value, this.options.now());
   }
 
   /** The statements that write rows back exactly as they were kept: same row, key and time stamp, with their companions. */
@@ -221,10 +229,33 @@ export class RecordStore {
     ]);
   }
 
-  /** The statements that empty this store and import rows, for a unit over several stores. */
-  replaceStatements(rows: Array<Partial<RawRow>>): SqlStatement[] {
+  /**
+   * The statements that empty this store and import rows, for a unit over several stores. `parsed`,
+   * when given, holds each row's value as read already (JSON.parse of that very text, a fresh object
+   * per row, for this import alone), so it is not parsed again.
+   */
+  replaceStatements(rows: ReadonlyArray<Partial<RawRow>>, parsed?: ReadonlyArray<Record<string, unknown> | undefined>): SqlStatement[] {
     const around = this.companion?.replacing() ?? { before: [], after: [] };
-    return [...around.before, { sql: `DELETE FROM ${this.name}` }, ...rows.flatMap((r) => this.impStatements(r)), ...around.after];
+    const out: SqlStatement[] = [...around.before, { sql: `DELETE FROM ${this.name}` }];
+    const replaced: ReplacedRow[] = [];
+    // Rowids from 1, as SQLite gives them in the table just emptied, written out so that the companion
+    // can name each row's; many rows a statement, where one each costs a run each. Pushed one by one:
+    // a large restore's statements spread into one call exceed the stack.
+    for (let from = 0; from < rows.length; from += ROWS_PER_STATEMENT) {
+      const to = Math.min(rows.length, from + ROWS_PER_STATEMENT);
+      const params: SqlParam[] = [];
+      for (let i = from; i < to; i++) {
+        const row = rows[i];
+        const id = row.id === undefined || row.id === null ? null : String(row.id);
+        const value = typeof row.value === 'string' ? row.value : '{}';
+        this.impValues(params, row, i + 1, id, value);
+        if (this.companion) replaced.push({ rowid: i + 1, id, value, parsed: parsed?.[i] });
+      }
+      out.push({ sql: to - from === ROWS_PER_STATEMENT ? (this.fullImpSql ??= this.impSql(ROWS_PER_STATEMENT)) : this.impSql(to - from), params });
+    }
+    if (this.companion) for (const s of this.companion.replaced(replaced)) out.push(s);
+    for (const s of around.after) out.push(s);
+    return out;
   }
 }
 
@@ -232,8 +263,11 @@ export class RecordStore {
  * Empties stores and refills them from rows as one unit on their common queue: either all of it
  * takes effect or none of it does, and the promise says which.
  */
-export function replaceStores(queue: StoreQueue, parts: Array<{ store: RecordStore; rows: Array<Partial<RawRow>> }>): Promise<void> {
-  return queue.run(parts.flatMap((p) => p.store.replaceStatements(p.rows))).then(() => undefined);
+export function replaceStores(
+  queue: StoreQueue,
+  parts: Array<{ store: RecordStore; rows: ReadonlyArray<Partial<RawRow>>; parsed?: ReadonlyArray<Record<string, unknown> | undefined> }>,
+): Promise<void> {
+  return queue.run(parts.flatMap((p) => p.store.replaceStatements(p.rows, p.parsed))).then(() => undefined);
 }
 
 /** Fresh keys: 32 random hex digits. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openTestStores } from './testStores';
 import { StoreError } from './storeQueue';
 import type { StoredRecord } from './recordStore';
+import { WriteUnit } from './writeUnit';
 
 type Opened = Awaited<ReturnType<typeof openTestStores>>;
 
@@ -81,5 +82,14 @@ describe('a write unit', () => {
       ['shift', 'WHERE p_id = ? AND year = ?', ['w', 2026]],
       ['payment', 'WHERE id IN (?, ?)', ['a', 'b']],
     ]);
+  });
+
+  it('gathers the replacement of a store by more rows than one call can take as arguments', async () => {
+    const s = await openTestStores();
+    const rows = Array.from({ length: 200_000 }, (_, i) => ({ id: `p${i}`, p_id: 'w', year: 2026, month: 0, day_of_month: 1, day_of_week: 4, value: '{}', timestamp: 0 }));
+    const unit = new WriteUnit();
+    unit.replace(s.paymentData, rows);
+    expect(unit.written.reduce((n, s) => n + (s.params?.length ?? 0), 0)).toBe(rows.length * 9);
+    expect(unit.written.at(-1)?.params?.slice(-9, -7)).toEqual([200_000, 'p199999']);
   });
 });

@@ -50,9 +50,10 @@ export class WriteUnit {
     this.touched.push({ table: store.name, clause: where.clause, params: where.params });
   }
 
-  /** Empties the store and fills it with the rows. */
-  replace(store: RecordStore, rows: Array<Partial<RawRow>>): void {
-    this.statements.push(...store.replaceStatements(rows));
+  /** Empties the store and fills it with the rows (`parsed`: their values as read already, see `replaceStatements`). */
+  replace(store: RecordStore, rows: ReadonlyArray<Partial<RawRow>>, parsed?: ReadonlyArray<Record<string, unknown> | undefined>): void {
+    // One by one: a restore's statements are too many to be spread into one call.
+    for (const s of store.replaceStatements(rows, parsed)) this.statements.push(s);
     this.touched.push({ table: store.name, clause: '', params: [] });
   }
 

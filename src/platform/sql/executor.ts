@@ -174,10 +174,22 @@ export interface HeldCheck {
 export const DAMAGED_ERROR = 'database damaged';
 
 /**
- * A batch of more statements than this (a restore, a rebuild) leaves a log about as large as itself:
- * it is emptied after the commit, so the next start has little to read back.
+ * A batch of more statements than this, or of more bound values than `LARGE_BATCH_VALUES` (a restore,
+ * a rebuild, which write many rows a statement), leaves a log about as large as itself: it is emptied
+ * after the commit, so the next start has little to read back.
  */
 const LARGE_BATCH = 2000;
+const LARGE_BATCH_VALUES = 20_000;
+
+function isLarge(units: SqlStatement[][]): boolean {
+  let statements = 0;
+  let values = 0;
+  for (const unit of units) {
+    statements += unit.length;
+    for (const s of unit) values += s.params?.length ?? 0;
+  }
+  return statements > LARGE_BATCH || values > LARGE_BATCH_VALUES;
+}
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -285,7 +297,7 @@ export class UnitExecutor {
       const error = this.held ? (this.checkNow() ? DAMAGED_ERROR : messageOf(e)) : this.damage ? DAMAGED_ERROR : messageOf(e);
       return units.map(() => ({ ok: false as const, error }));
     }
-    if (units.reduce((n, u) => n + u.length, 0) > LARGE_BATCH) this.emptyLog();
+    if (isLarge(units)) this.emptyLog();
     return results;
   }
 
