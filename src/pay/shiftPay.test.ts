@@ -28,6 +28,14 @@ describe('worked examples', () => {
       { work_times: 330, total_base: 5500, total: 6417, total_allowance: 917 },
     ],
     ['wage 1027 snapped to the base pay', { hourly_wage: 1027, start_time: '07:55', quitting_time: '19:24' }, { total_base: 11793, total: 11793 }],
+    // Times no editor writes, but a restored file may hold: computed, not walked hour by hour.
+    [
+      'a window ending at hour 1e+21',
+      { ...NIGHT_25, night_allowance_apply_time_e: '1e+21:00', start_time: '20:00', quitting_time: '23:00' },
+      { work_times: 180, total: 3750, total_allowance: 750 },
+    ],
+    ['a quitting time of 1000:00, with a break', { start_time: '09:00', quitting_time: '1000:00', recess: 60 }, { work_times: 59400, total_base: 990000, total: 990000 }],
+    ['a quitting time of 1e+21:00', { start_time: '09:00', quitting_time: '1e+21:00' }, { total: 1e24 }],
   ])('%s', (_, fields, want) => expect(computeShiftPay(shift(fields))).toMatchObject(want));
 });
 

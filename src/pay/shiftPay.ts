@@ -245,7 +245,9 @@ function fillRates(r: Fields, round: (x: number) => number, slots: number[] | Fl
     const s = sm >= 0 ? Math.floor(sm / 60) : timeParts(start).hour;
     const later = sm >= 0 && em >= 0 ? em < sm : String(end) < String(start);
     const e = (em >= 0 ? Math.floor(em / 60) : timeParts(end).hour) + (later ? 24 : 0);
-    for (let h = s; h < e; h++) {
+    // Only the two days' slots are kept: a window's ends beyond them (a restored file may hold any
+    // number) need no steps there.
+    for (let h = Math.max(s, -24), last = Math.min(e, 48); h < last; h++) {
       if (h >= 0 && h < 48) slots[h] = rate;
       if (h + 24 >= 0 && h + 24 < 48) slots[h + 24] = rate;
     }
@@ -267,11 +269,18 @@ const rateSlots = new Float64Array(48);
 const distinctRates = new Float64Array(48);
 const distinctCounts = new Int32Array(48);
 
-/** The rate found in most slots of [from, to); ties go to the lowest rate. */
-function breakRate(from: number, to: number, rate: (h: number) => number): number {
+/** How many hours of [from, to) fall outside the two days' 48 slots. */
+function hoursOutside(from: number, to: number): number {
+  return Math.max(0, Math.min(to, 0) - from) + Math.max(0, to - Math.max(from, 48));
+}
+
+/**
+ * The rate found in most slots of [from, to); ties go to the lowest rate. Hours outside the two days
+ * (only a restored file's odd times give them) all have the rate `outside`, and are counted, not walked.
+ */
+function breakRate(from: number, to: number, outside: number): number {
   let n = 0;
-  for (let h = from; h < to; h++) {
-    const x = rate(h);
+  const count = (x: number, k: number) => {
     let j = 0;
     while (j < n && distinctRates[j] !== x) j++;
     if (j === n) {
@@ -279,9 +288,12 @@ function breakRate(from: number, to: number, rate: (h: number) => number): numbe
       distinctCounts[n] = 0;
       n++;
     }
-    distinctCounts[j]++;
-  }
-  let best = rate(from);
+    distinctCounts[j] += k;
+  };
+  for (let h = Math.max(from, 0), last = Math.min(to, 48); h < last; h++) count(rateSlots[h], 1);
+  const beyond = hoursOutside(from, to);
+  if (beyond > 0) count(outside, beyond);
+  let best = from >= 0 && from < 48 ? rateSlots[from] : outside;
   let bestCount = -1;
   for (let j = 0; j < n; j++) {
     if (distinctCounts[j] > bestCount || (distinctCounts[j] === bestCount && distinctRates[j] < best)) {
@@ -324,12 +336,14 @@ function dayPay(r: Fields, intervals: Interval[], base: number, overtimeAllowanc
       if (hs >= -1 && he <= 48) {
         for (let h = hs + 1; h < he; h++) m += round(rateSlots[h]);
       } else {
-        for (let h = hs + 1; h < he; h++) m += round(rate(h));
+        // Odd times of a restored file: the hours outside the two days all have the base rate.
+        for (let h = Math.max(hs + 1, 0), last = Math.min(he, 48); h < last; h++) m += round(rateSlots[h]);
+        m += round(v) * hoursOutside(hs + 1, he);
       }
     }
     if (iv.lost !== 0) m += round((re * iv.lost) / 60);
     if (!isBlank(iv.recess)) {
-      const br = hs === he ? rate(hs) : breakRate(hs, he, rate);
+      const br = hs === he ? rate(hs) : breakRate(hs, he, v);
       const minutes = toNum(iv.recess);
       m -= round(Math.trunc(minutes / 60) * br);
       m -= round((Math.trunc(minutes % 60) * br) / 60);
