@@ -55,19 +55,24 @@ export async function benchBackup(): Promise<boolean> {
 
   const text = buildBackupDocument(await exportRows(s), info);
   const rows = (await exportRows(s));
-  const insert = ['customer', 'shift', 'payment'].map((t) => raw.prepare(`INSERT INTO ${t} (id, p_id, year, month, day_of_month, day_of_week, value, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`));
-  const rawImport = () => {
-    raw.exec('BEGIN');
-    (['box', 'shift', 'payment'] as const).forEach((k, i) => {
-      raw.exec(`DELETE FROM ${['customer', 'shift', 'payment'][i]}`);
-      for (const r of rows[k] as RawRow[]) {
-        insert[i].bind([r.id, r.p_id, r.year, r.month, r.day_of_month, r.day_of_week, r.value, Date.now()]);
-        insert[i].step();
-        insert[i].reset(true);
-      }
-    });
-    raw.exec('COMMIT');
+  // The baseline: each table emptied and its rows inserted one by one, in one transaction.
+  const rawImportInto = (db: typeof raw) => {
+    const tables = ['customer', 'shift', 'payment'];
+    const insert = tables.map((t) => db.prepare(`INSERT INTO ${t} (id, p_id, year, month, day_of_month, day_of_week, value, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`));
+    return () => {
+      db.exec('BEGIN');
+      (['box', 'shift', 'payment'] as const).forEach((k, i) => {
+        db.exec(`DELETE FROM ${tables[i]}`);
+        for (const r of rows[k] as RawRow[]) {
+          insert[i].bind([r.id, r.p_id, r.year, r.month, r.day_of_month, r.day_of_week, r.value, Date.now()]);
+          insert[i].step();
+          insert[i].reset(true);
+        }
+      });
+      db.exec('COMMIT');
+    };
   };
+  const rawImport = rawImportInto(raw);
   // The same raw insert into a database of the record tables alone: there the DELETE does not also take
   // out every kept figure through its triggers row by row, which the restore itself does not do (it
   // drops and makes the figure tables anew).
@@ -75,20 +80,7 @@ export async function benchBackup(): Promise<boolean> {
   const plainQueue = new StoreQueue(plainDb);
   const storeOptions = { newKey: () => 'k', now: () => 0, log: () => {} };
   await Promise.all(['customer', 'shift', 'payment'].map((t) => new RecordStore(t, plainQueue, storeOptions).init()));
-  const plain = rawDb(plainDb);
-  const plainInsert = ['customer', 'shift', 'payment'].map((t) => plain.prepare(`INSERT INTO ${t} (id, p_id, year, month, day_of_month, day_of_week, value, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`));
-  const plainImport = () => {
-    plain.exec('BEGIN');
-    (['box', 'shift', 'payment'] as const).forEach((k, i) => {
-      plain.exec(`DELETE FROM ${['customer', 'shift', 'payment'][i]}`);
-      for (const r of rows[k] as RawRow[]) {
-        plainInsert[i].bind([r.id, r.p_id, r.year, r.month, r.day_of_month, r.day_of_week, r.value, Date.now()]);
-        plainInsert[i].step();
-        plainInsert[i].reset(true);
-      }
-    });
-    plain.exec('COMMIT');
-  };
+  const plainImport = rawImportInto(rawDb(plainDb));
   const restore = async () => {
     const doc = checkBackupDocument(text);
     if (!doc) throw new Error('restore failed');
